@@ -1,0 +1,87 @@
+// Builds the page and the stand-in server.
+//   public/js/{boot,app,game}.js, public/sw.js, public/css/style.css, public/index.html,
+//   public/dist/client/{app,game}.<hash>.js with public/dist/manifest, and build/server.js.
+import { build } from 'esbuild';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync, rmSync, existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const pub = join(root, 'public');
+const minify = process.argv.includes('--minify') || process.env.MINIFY === '1';
+
+/** The version query the page and the offline cache worker share. */
+export const ASSET_VERSION = '20260628-mobile-download';
+
+const common = {
+  bundle: true,
+  format: 'iife',
+  target: ['es2020', 'chrome100', 'firefox100', 'safari15'],
+  sourcemap: false,
+  minify,
+  legalComments: 'none',
+  logLevel: 'warning',
+};
+
+async function buildPage() {
+  await Promise.all([
+    build({ ...common, entryPoints: [join(root, 'src/boot/index.ts')], outfile: join(pub, 'js/boot.js') }),
+    build({ ...common, entryPoints: [join(root, 'src/shell/main.ts')], outfile: join(pub, 'js/app.js') }),
+    build({ ...common, entryPoints: [join(root, 'src/game/main.ts')], outfile: join(pub, 'js/game.js') }),
+    build({ ...common, entryPoints: [join(root, 'src/worker/sw.ts')], outfile: join(pub, 'sw.js'),
+      define: { __ASSET_VERSION__: JSON.stringify(ASSET_VERSION) } }),
+    build({ ...common, format: undefined, entryPoints: [join(root, 'src/styles/style.css')],
+      outfile: join(pub, 'css/style.css'), loader: { '.svg': 'file' } }),
+  ]);
+}
+
+/** index.html is assembled from the page skeleton and one partial per screen or modal group. */
+function buildHtml() {
+  const pageDir = join(root, 'src/page');
+  const expand = (text, depth = 0) => text.replace(/^([ \t]*)<!--#include ([\w./-]+) -->[ \t]*$/gm, (_m, indent, file) => {
+    if (depth > 4) throw new Error('include nesting too deep: ' + file);
+    const body = readFileSync(join(pageDir, file), 'utf8').replace(/\s+$/, '');
+    return expand(body, depth + 1).split('\n').map((l) => (l ? indent + l : l)).join('\n');
+  });
+  const html = expand(readFileSync(join(pageDir, 'index.html'), 'utf8')).replaceAll('__ASSET_VERSION__', ASSET_VERSION);
+  writeFileSync(join(pub, 'index.html'), html);
+}
+
+function writeHashedCopies() {
+  const dist = join(pub, 'dist');
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(join(dist, 'client'), { recursive: true });
+  const manifest = { generatedAt: new Date().toISOString() };
+  for (const name of ['app', 'game']) {
+    const code = readFileSync(join(pub, 'js', name + '.js'));
+    const hash = createHash('sha256').update(code).digest('hex').slice(0, 12);
+    const file = `${name}.${hash}.js`;
+    writeFileSync(join(dist, 'client', file), code);
+    manifest[name] = '/client/' + file;
+  }
+  writeFileSync(join(dist, 'manifest'), JSON.stringify(manifest, null, 2) + '\n');
+}
+
+async function buildServer() {
+  if (!existsSync(join(root, 'server/main.ts'))) return;
+  await build({
+    entryPoints: [join(root, 'server/main.ts')],
+    outfile: join(root, 'build/server.js'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: 'inline',
+    logLevel: 'warning',
+    banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+  });
+}
+
+const started = Date.now();
+await buildPage();
+buildHtml();
+writeHashedCopies();
+await buildServer();
+console.log(`built in ${Date.now() - started} ms${minify ? ' (minified)' : ''}`);

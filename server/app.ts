@@ -1,0 +1,63 @@
+// The stand-in game server: HTTP (site root, page routes, /api/) and the event channel.
+import express from 'express';
+import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
+import { Server } from 'socket.io';
+import { resolve, join } from 'node:path';
+import { attachChannel } from './channel';
+import type { ServerContext } from './context';
+import { openStore } from './store';
+import type { ServerSettings } from './settings';
+import { areas } from './areas';
+
+export interface RunningServer {
+  ctx: ServerContext;
+  http: HttpServer;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+  const app = express();
+  app.disable('x-powered-by');
+  app.use(express.json({ limit: '2mb' }));
+  const http = createHttpServer(app);
+  const io = new Server(http, { serveClient: true, maxHttpBufferSize: 4e6 });
+  const db = openStore(settings.dataDir);
+  const ctx: ServerContext = {
+    settings, db, io, conns: new Set(), areas: new Map(),
+    log: (...args) => { if (!settings.testMode) console.log(...args); },
+  };
+
+  for (const area of areas) area.http?.(ctx, app);
+
+  const publicDir = resolve(settings.publicDir);
+  app.use(express.static(publicDir, { index: false }));
+  const page = join(publicDir, 'index.html');
+  // Every page route is answered with the page; the client maps the path to a screen.
+  app.get(/^\/(?!api\/|socket\.io\/).*/, (req, res, next) => {
+    if (/\.[a-z0-9]+$/i.test(req.path)) { next(); return; }
+    res.sendFile(page);
+  });
+  app.use('/api', (_req, res) => { res.status(404).json({ error: 'Not found' }); });
+  // Malformed JSON bodies and other request errors answer with a readable error.
+  app.use((err: any, _req: express.Request, res: express.Response, _next: express.NextFunction) => {
+    const status = Number(err?.status || err?.statusCode) || 500;
+    res.status(status).json({ error: status === 500 ? 'Server error' : 'Bad request' });
+  });
+
+  attachChannel(ctx, io);
+  for (const area of areas) area.start?.(ctx);
+
+  await new Promise<void>((ok) => http.listen(settings.port, settings.host, ok));
+  const address = http.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  return {
+    ctx, http, port,
+    async close() {
+      for (const area of areas) area.stop?.(ctx);
+      io.close();
+      await new Promise<void>((ok) => http.close(() => ok()));
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,14 @@
+// The areas of the stand-in, in start order. Each module registers its channel requests on
+// import and may add HTTP routes and start-up or shut-down work.
+import type express from 'express';
+import type { ServerContext } from './context';
+import { netArea } from './net';
+
+export interface Area {
+  name: string;
+  http?: (ctx: ServerContext, app: express.Express) => void;
+  start?: (ctx: ServerContext) => void;
+  stop?: (ctx: ServerContext) => void;
+}
+
+export const areas: Area[] = [netArea];

@@ -1,0 +1,31 @@
+// Settings of the stand-in, read from the environment.
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** Folder of the SQLite file; ':memory:' keeps everything in memory. */
+  dataDir: string;
+  /** Seed of map generation and bots; the same seed gives the same games. */
+  seed: number;
+  /** Lower-case user names that are site admins. */
+  siteAdmins: Set<string>;
+  /** Enables the scenario loader used by the browser tests. */
+  testMode: boolean;
+  /** Folder served as the site root. */
+  publicDir: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, publicDir = 'public'): ServerSettings {
+  const port = Number(env.PORT ?? 8080);
+  const seed = Number(env.SEED ?? Date.now() % 2147483647);
+  return {
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
+    host: env.HOST || '127.0.0.1',
+    dataDir: env.DATA_DIR || 'data',
+    seed: Number.isFinite(seed) ? Math.floor(seed) : 1,
+    siteAdmins: new Set(
+      (env.SITE_ADMINS ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean),
+    ),
+    testMode: env.TEST_MODE === '1',
+    publicDir: env.PUBLIC_DIR || publicDir,
+  };
+}

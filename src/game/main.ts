@@ -1,0 +1,2 @@
+// The game view's start-up, in its fixed order.
+export {};

@@ -1,0 +1,4 @@
+// Open votes by topic.
+export interface VoteState {
+  [key: string]: unknown;
+}

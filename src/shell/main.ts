@@ -1,0 +1,2 @@
+// The shell's start-up, in its fixed order.
+export {};

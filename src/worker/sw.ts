@@ -1,0 +1,3 @@
+// Offline cache worker.
+declare const __ASSET_VERSION__: string;
+export {};
