@@ -39,12 +39,14 @@ async function buildPage() {
 /** index.html is assembled from the page skeleton and one partial per screen or modal group. */
 function buildHtml() {
   const pageDir = join(root, 'src/page');
-  const expand = (text, depth = 0) => text.replace(/^([ \t]*)<!--#include ([\w./-]+) -->[ \t]*$/gm, (_m, indent, file) => {
+  // `<!--#include file -->` on a line of its own is replaced by that file, relative to the includer.
+  const expand = (text, dir, depth = 0) => text.replace(/^([ \t]*)<!--#include ([\w./-]+) -->[ \t]*$/gm, (_m, indent, file) => {
     if (depth > 4) throw new Error('include nesting too deep: ' + file);
-    const body = readFileSync(join(pageDir, file), 'utf8').replace(/\s+$/, '');
-    return expand(body, depth + 1).split('\n').map((l) => (l ? indent + l : l)).join('\n');
+    const path = join(dir, file);
+    const body = readFileSync(path, 'utf8').replace(/\s+$/, '');
+    return expand(body, dirname(path), depth + 1).split('\n').map((l) => (l ? indent + l : l)).join('\n');
   });
-  const html = expand(readFileSync(join(pageDir, 'index.html'), 'utf8')).replaceAll('__ASSET_VERSION__', ASSET_VERSION);
+  const html = expand(readFileSync(join(pageDir, 'index.html'), 'utf8'), pageDir).replaceAll('__ASSET_VERSION__', ASSET_VERSION);
   writeFileSync(join(pub, 'index.html'), html);
 }
 
