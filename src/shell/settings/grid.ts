@@ -1,0 +1,106 @@
+// The settings grid: one labelled control per field, filled from a settings record and read back.
+import type { GameSettings } from '../../shared/types/settings';
+import {
+  DEFAULT_SETTINGS, RU_SETTING_LABELS, SETTING_FIELDS, isTicked, type SettingField,
+} from '../../shared/settings';
+
+function currentLang(): string {
+  return typeof window !== 'undefined' && window.App ? String(window.App.lang) : 'en';
+}
+
+/** The field's label in the current language. */
+export function settingLabel(field: SettingField): string {
+  if (currentLang() === 'ru' && Object.prototype.hasOwnProperty.call(RU_SETTING_LABELS, field.key)) {
+    return RU_SETTING_LABELS[field.key];
+  }
+  return field.label;
+}
+
+/** The value a control shows: the record's, or the default when the record lacks the key. */
+function shownValue(settings: GameSettings | null | undefined, key: string): unknown {
+  const value = settings ? settings[key] : undefined;
+  return value === undefined || value === null ? DEFAULT_SETTINGS[key] : value;
+}
+
+function makeControl(field: SettingField, value: unknown): HTMLInputElement | HTMLSelectElement {
+  if (field.type === 'select') {
+    const select = document.createElement('select');
+    for (const name of field.options ?? []) {
+      const option = document.createElement('option');
+      option.value = name;
+      option.textContent = name;
+      select.appendChild(option);
+    }
+    select.value = String(value);
+    return select;
+  }
+  const input = document.createElement('input');
+  if (field.type === 'checkbox') {
+    input.type = 'checkbox';
+    input.checked = isTicked(value);
+    return input;
+  }
+  input.type = 'number';
+  if (field.min !== undefined) input.min = String(field.min);
+  if (field.max !== undefined) input.max = String(field.max);
+  input.step = String(field.step ?? 1);
+  input.value = value === undefined || value === null ? '' : String(value);
+  return input;
+}
+
+/**
+ * Fills `container` with every field showing `settings`. When editable and given `onChange`,
+ * every committed change calls it with `settings` overlaid by the grid's fields, so keys the grid
+ * does not show (server-added ones, `draftStart`) are passed on as the room holds them.
+ */
+export function renderSettingsGrid(
+  container: HTMLElement | null | undefined,
+  settings: GameSettings | null | undefined,
+  editable: boolean,
+  onChange?: (settings: GameSettings) => void,
+  showAdvanced = false,
+): void {
+  if (!container) return;
+  container.innerHTML = '';
+  for (const field of SETTING_FIELDS) {
+    const label = document.createElement('label');
+    label.className = 'setting-field' + (field.type === 'checkbox' ? ' setting-check' : '');
+    if (field.advanced) {
+      label.classList.add('advanced-field');
+      if (!showAdvanced) label.hidden = true;
+    }
+    const caption = document.createElement('span');
+    caption.className = 'setting-label';
+    caption.textContent = settingLabel(field);
+    const control = makeControl(field, shownValue(settings, field.key));
+    control.dataset.key = field.key;
+    control.disabled = !editable;
+    if (editable && onChange) {
+      control.addEventListener('change', () => onChange(readSettingsGrid(container, settings ?? undefined)));
+    }
+    label.appendChild(caption);
+    label.appendChild(control);
+    container.appendChild(label);
+  }
+}
+
+/**
+ * Reads every field that carries `data-key` (hidden ones too) over a copy of `base`, the defaults
+ * when not given. Numbers are read as numbers (an empty field as 0), checkboxes as true or false.
+ */
+export function readSettingsGrid(container: ParentNode | null | undefined, base: GameSettings = DEFAULT_SETTINGS): GameSettings {
+  const out: GameSettings = { ...base };
+  delete out.label;
+  if (!container) return out;
+  container.querySelectorAll<HTMLInputElement | HTMLSelectElement>('[data-key]').forEach((el) => {
+    const key = el.dataset.key;
+    if (!key) return;
+    if (el instanceof HTMLInputElement && el.type === 'checkbox') out[key] = el.checked;
+    else if (el instanceof HTMLInputElement && el.type === 'number') {
+      const text = el.value.trim();
+      const n = text === '' ? 0 : Number(text);
+      out[key] = Number.isFinite(n) ? n : 0;
+    } else out[key] = el.value;
+  });
+  return out;
+}
