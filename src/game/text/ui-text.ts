@@ -1,0 +1,39 @@
+// The game screen's own text lookup with placeholder fill, and the names of city tiers.
+import { UI_TEXT_EN, UI_TEXT_RU } from './ui-table';
+
+export type TextVars = Readonly<Record<string, unknown>> | null | undefined;
+
+function appLang(): string {
+  return typeof window !== 'undefined' && (window as any).App ? String((window as any).App.lang) : 'en';
+}
+
+/**
+ * Fills every `{name}` that `vars` has a value for, in one pass: an inserted value is never read
+ * again, so a value holding "{size}" or "$&" shows as it is. Placeholders without a value stay.
+ */
+export function fillPlaceholders(text: string, vars: TextVars): string {
+  if (!vars) return text;
+  return text.replace(/\{([^{}]+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(vars, name) ? String(vars[name]) : whole);
+}
+
+/** `key`'s text in `lang` (Russian for "ru", else English), else the key, with `vars` filled in. */
+export function uiTextIn(lang: string, key: string, vars?: TextVars): string {
+  const table = lang === 'ru' ? UI_TEXT_RU : UI_TEXT_EN;
+  const text = Object.prototype.hasOwnProperty.call(table, key) && table[key] ? table[key] : key;
+  return fillPlaceholders(text, vars);
+}
+
+/** `key`'s text in the current language with its placeholders filled. */
+export function uiText(key: string, vars?: TextVars): string {
+  return uiTextIn(appLang(), key, vars);
+}
+
+/** The shown name of a city tier label: Town, City and Fortress in the current language. */
+export function localCityTier(label: unknown): string {
+  if (label === undefined || label === null || label === '') return uiText('town');
+  const text = String(label);
+  const lower = text.toLowerCase();
+  if (lower === 'town' || lower === 'city' || lower === 'fortress') return uiText(lower);
+  return text;
+}
