@@ -1,35 +1,25 @@
 // The stand-in's game: map generation, the starting state, the engine that applies actions,
 // the per-seat view (fog) and the runner that drives clocks and bots. Rooms call only these.
+import type { GameState } from '../../src/shared/types';
 import type { GameAction } from './types';
-import type { GameState, PlayerSeat } from './types';
+import type { ServerGame } from './model';
+import { viewFor } from './fog';
+import { applyGameAction } from './engine';
 
-export type { GameAction };
-
-export interface ServerGame {
-  /** The full state, every cell visible. */
-  state: GameState;
-  seats: PlayerSeat[];
-  [key: string]: unknown;
-}
-
-export interface NewGameOptions {
-  settings: Record<string, unknown>;
-  seats: PlayerSeat[];
-  seed: number;
-  now?: number;
-}
-
-/** Makes the map and the starting state of a game (draft phase when `draftStart` holds). */
-export function createGame(_options: NewGameOptions): ServerGame {
-  throw new Error('not built yet');
-}
+export type { GameAction } from './types';
+export type { GameState, PlayerSeat } from '../../src/shared/types';
+export type { ServerGame } from './model';
+export type { NewGameOptions } from './create';
+export { createGame } from './create';
+export { startRunner, stopRunner, type RunnerOptions } from './runner';
+export { generateMap, type GeneratedMap } from './mapgen';
 
 /** The state as one seat sees it (`visible` mask when fog is on); null seat: a spectator. */
-export function stateFor(game: ServerGame, _seat: number | null): GameState {
-  return game.state;
+export function stateFor(game: ServerGame, seat: number | null): GameState {
+  return viewFor(game.state, seat);
 }
 
 /** Applies one action of a seat; gives a readable refusal or nothing on success. */
-export function applyAction(_game: ServerGame, _seat: number, _action: GameAction, _now?: number): { error?: string } {
-  return { error: 'Not available' };
+export function applyAction(game: ServerGame, seat: number, action: GameAction, now?: number): { error?: string } {
+  return applyGameAction(game, seat, action, now);
 }

@@ -1,0 +1,40 @@
+// Fields of the state that follow from the rest: provinces, house prices, city labels and
+// upgrade costs, siege needs, the kings, and each player's projected income.
+import type { CityRecord, GameState } from '../../src/shared/types';
+import { houseCostAfter } from '../../src/shared/rules/moves';
+import { incomeBreakdownFor } from '../../src/shared/economy/income';
+import { int, text, CAPTURE_MODE_NAMES } from './config';
+import { TIER_LABELS, upgradeCostFor } from './defs';
+import { computeProvinces } from './provinces';
+
+export function captureNeedOf(state: GameState, city: CityRecord): number {
+  if (text(state.settings, 'captureMode', CAPTURE_MODE_NAMES) === 'instant') return 0;
+  const level = Math.max(1, Math.min(3, Number(city.level ?? 1)));
+  return int(state.settings, 'captureTurns') + (level - 1) + (city.capital ? 1 : 0);
+}
+
+/** Brings every derived field up to date and raises `stateVersion`. */
+export function refreshDerived(state: GameState): void {
+  state.province = computeProvinces(state);
+  for (const city of state.cities) {
+    const level = Math.max(1, Math.min(3, Number(city.level ?? 1)));
+    city.level = level;
+    city.tierLabel = TIER_LABELS[level - 1];
+    city.captureNeed = captureNeedOf(state, city);
+    const up = upgradeCostFor(level);
+    if (up) city.upgradeCost = up; else delete city.upgradeCost;
+  }
+  for (const p of state.players) {
+    p.nextHouseCost = houseCostAfter(state.settings, p.houses) ?? 0;
+    p.kingAlive = state.pieces.some((x) => x.owner === p.index && x.type === 'king') || state.phase === 'draft' ? true : false;
+    if (p.eliminated) p.kingAlive = false;
+    const inc = incomeBreakdownFor(state, p.index);
+    p.projectedIncome = p.eliminated ? 0 : inc.netGold;
+    p.projectedMaterials = p.eliminated ? 0 : inc.netMaterials + (hasCapital(state, p.index) ? int(state.settings, 'capitalMaterialsBonus') : 0);
+  }
+  state.stateVersion = Number(state.stateVersion ?? 0) + 1;
+}
+
+export function hasCapital(state: GameState, seat: number): boolean {
+  return state.cities.some((c) => c.owner === seat && c.capital);
+}

@@ -1,0 +1,17 @@
+// The stand-in's record of one running game.
+import type { GameState, PlayerSeat } from '../../src/shared/types';
+
+export interface ServerGame {
+  /** The full state, every cell visible. */
+  state: GameState;
+  seats: PlayerSeat[];
+  /** Position of the game's random generator (bots, tie breaks). */
+  rngSeed: number;
+  /** Wall-clock time when the current turn (or draft pick) began. */
+  turnStartedAt: number;
+  /** Gold already drained for overtime in the current turn. */
+  drainedThisTurn: number;
+  /** Seats whose players are gone (left the room); the room says so through `setPresence`. */
+  absent: Set<number>;
+  [key: string]: unknown;
+}
