@@ -1,0 +1,67 @@
+// Joining a room: a room in its lobby, a running game as a player or a spectator, or (for a
+// `/game/` address) a saved game when the room cannot be joined.
+import { App } from './app';
+import { request, type Answer } from './request';
+import { setRoute, showScreen, showLobbyAtHome, activeScreenId, gamePath, roomPath } from './routing';
+import { renderRoomLobby } from './room-lobby';
+import { openSavedGame } from './saved-game';
+
+export const JOIN_FAILED = 'Could not join room';
+
+export interface JoinOptions { fromRoute?: boolean; routeType?: 'room' | 'game' }
+
+function usablePayload(payload: unknown): boolean {
+  return !!payload && typeof payload === 'object' && !!(payload as { state?: unknown }).state
+    && typeof (payload as { state?: unknown }).state === 'object';
+}
+
+function usableRoom(room: unknown): boolean {
+  return !!room && typeof room === 'object' && typeof (room as { id?: unknown }).id === 'string';
+}
+
+function nothingUsable(fromRoute: boolean): void {
+  try { App.toast(JOIN_FAILED); } catch { /* no toast line */ }
+  if (fromRoute || activeScreenId() === 'boot-screen' || !activeScreenId()) showLobbyAtHome();
+}
+
+/** Acts on the answer of `room:join` for `roomId`. */
+export function handleJoinAnswer(roomId: string, answer: Answer, options: JoinOptions = {}): void {
+  App.routeApplying = false;
+  const fromRoute = !!options.fromRoute;
+  if (answer.error) {
+    if (fromRoute && options.routeType === 'game') {
+      openSavedGame(roomId, null, { fromRoute: true });
+      return;
+    }
+    try { App.toast(answer.error); } catch { /* no toast line */ }
+    if (fromRoute) showLobbyAtHome();
+    return;
+  }
+  if (answer.game) {
+    App.spectating = !!answer.spectator;
+    if (!usablePayload(answer.payload) || typeof App.onGameState !== 'function') { nothingUsable(fromRoute); return; }
+    // The address moves to the game first, so the game screen's own switch adds no entry.
+    if (fromRoute && options.routeType === 'room') setRoute(gamePath(roomId), { replace: true });
+    App.onGameState(answer.payload);
+    // A state the intake did not take leaves the page where it was; never on the boot card.
+    if (activeScreenId() === 'boot-screen' || !activeScreenId()) nothingUsable(fromRoute);
+    return;
+  }
+  if (usableRoom(answer.room)) {
+    App.spectating = false;
+    App.room = answer.room;
+    renderRoomLobby(answer.room);
+    if (fromRoute && options.routeType === 'game') setRoute(roomPath(roomId), { replace: true });
+    showScreen('room-screen', fromRoute ? { skipRoute: true } : {});
+    return;
+  }
+  nothingUsable(fromRoute);
+}
+
+/** Sends `room:join` and acts on its answer. */
+export function joinRoom(roomId: string, options: JoinOptions = {}): void {
+  if (typeof App.clearReplayUi === 'function') {
+    try { App.clearReplayUi(); } catch (err) { console.error('clearReplayUi failed', err); }
+  }
+  request('room:join', { roomId }, (answer) => handleJoinAnswer(roomId, answer, options));
+}

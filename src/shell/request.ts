@@ -1,0 +1,51 @@
+// Channel requests whose answer drives a control. A request whose answer is lost (the channel
+// drops, or no answer comes in time) still ends: its callback gets a refusal, exactly once, so
+// no control stays disabled and no flow waits for ever.
+import { App } from './app';
+
+export const ANSWER_TIMEOUT_MS = 20_000;
+export const LOST_ANSWER = 'No answer from the server';
+
+export type Answer = { error?: string; [key: string]: any };
+
+function once(done: (answer: Answer) => void): (answer: unknown) => void {
+  const socket = App.socket;
+  let settled = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const lost = () => finish({ error: LOST_ANSWER });
+  const finish = (answer: unknown) => {
+    if (settled) return;
+    settled = true;
+    if (timer !== null) clearTimeout(timer);
+    try { socket?.off('disconnect', lost); } catch { /* the channel is gone */ }
+    done(answer && typeof answer === 'object' ? (answer as Answer) : {});
+  };
+  if (socket) {
+    socket.on('disconnect', lost);
+    timer = setTimeout(lost, ANSWER_TIMEOUT_MS);
+  }
+  return finish;
+}
+
+/** Sends through `App.socketEmit` ("Not connected" without a channel). */
+export function request(event: string, payload: unknown, done: (answer: Answer) => void): void {
+  const finish = once(done);
+  try {
+    App.socketEmit(event, payload, finish);
+  } catch (err) {
+    finish({ error: err instanceof Error ? err.message : String(err) });
+  }
+}
+
+/** Sends straight to the channel client; `payload` undefined sends none. */
+export function requestDirect(event: string, payload: unknown, done: (answer: Answer) => void): void {
+  const socket = App.socket;
+  if (!socket) { done({ error: 'Not connected' }); return; }
+  const finish = once(done);
+  try {
+    if (payload === undefined) socket.emit(event, finish);
+    else socket.emit(event, payload, finish);
+  } catch (err) {
+    finish({ error: err instanceof Error ? err.message : String(err) });
+  }
+}
