@@ -1,5 +1,94 @@
-// The room's map preview.
-// placeholder until implemented
+// The room's map preview: one square per cell, cities as dots, in the theme's preview colours.
 import type { MapPreview } from '../shared/types/room';
 
-export function renderPreview(_preview: MapPreview | null | undefined, _canvas?: HTMLCanvasElement | null): void {}
+export interface PreviewPalette {
+  land: string; land2: string; water: string; water2: string;
+  forest: string; hills: string; city: string; cityEdge: string;
+}
+
+/** The preview colours of each theme. */
+export const PREVIEW_PALETTES: Readonly<Record<'contrast' | 'cream', PreviewPalette>> = {
+  contrast: {
+    land: '#445a52', land2: '#4d665c', water: '#1760a8', water2: '#125292',
+    forest: '#7fcf58', hills: '#b38638', city: '#ffffff', cityEdge: '#000000',
+  },
+  cream: {
+    land: '#bcd99a', land2: '#b2d18e', water: '#a9d2e8', water2: '#9bc8e1',
+    forest: '#3d8a3b', hills: '#cdb98a', city: '#fffdf6', cityEdge: '#6a5a3a',
+  },
+};
+
+export const PREVIEW_EMPTY_FILL = '#10131f';
+
+/** The palette in use: the one the appearance settings chose, else the applied theme's. */
+function currentPalette(): PreviewPalette {
+  const w = window as any;
+  if (w.PREVIEW_COLORS && typeof w.PREVIEW_COLORS === 'object') return w.PREVIEW_COLORS as PreviewPalette;
+  const theme = w.App?.theme || document.documentElement.getAttribute('data-theme');
+  return theme === 'cream' ? PREVIEW_PALETTES.cream : PREVIEW_PALETTES.contrast;
+}
+
+function isCanvas(value: unknown): value is HTMLCanvasElement {
+  return !!value && typeof (value as HTMLCanvasElement).getContext === 'function';
+}
+
+/**
+ * Draws `preview` on `canvas` (the arguments may come in either order). A preview without
+ * terrain, without a usable size, or with terrain shorter than size × size cells fills the
+ * surface with the empty colour instead.
+ */
+export function renderPreview(a: unknown, b?: unknown, palette: PreviewPalette = currentPalette()): void {
+  const canvas = isCanvas(a) ? a : isCanvas(b) ? b : null;
+  const preview = (isCanvas(a) ? b : a) as MapPreview | null | undefined;
+  if (!canvas) return;
+  const App = (window as any).App;
+  if (App) {
+    App.lastPreviewCanvas = canvas;
+    App.lastPreview = preview ?? null;
+  }
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  const W = canvas.width;
+  const H = canvas.height;
+  ctx.clearRect(0, 0, W, H);
+  const size = preview ? Number(preview.size) : NaN;
+  const terrain = preview && Array.isArray(preview.terrain) ? preview.terrain : null;
+  if (!terrain || !Number.isInteger(size) || size <= 0 || terrain.length < size * size) {
+    ctx.fillStyle = PREVIEW_EMPTY_FILL;
+    ctx.fillRect(0, 0, W, H);
+    return;
+  }
+  const cell = Math.floor(Math.min(W, H) / size) || 1;
+  const left = Math.floor((W - cell * size) / 2);
+  const top = Math.floor((H - cell * size) / 2);
+  const features = Array.isArray(preview!.features) ? preview!.features : null;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const i = y * size + x;
+      const odd = (x + y) % 2 === 1;
+      let colour: string;
+      if (terrain[i] === 1) {
+        colour = odd ? palette.land : palette.land2;
+        const f = features ? features[i] : 0;
+        if (f === 1) colour = palette.forest;
+        else if (f === 2) colour = palette.hills;
+      } else {
+        colour = odd ? palette.water : palette.water2;
+      }
+      ctx.fillStyle = colour;
+      ctx.fillRect(left + x * cell, top + y * cell, cell + 1, cell + 1);
+    }
+  }
+  const cities = Array.isArray((preview as any).cities) ? (preview as any).cities as Array<{ x: number; y: number }> : [];
+  const radius = Math.max(2, cell / 2);
+  for (const c of cities) {
+    if (!c || !Number.isFinite(c.x) || !Number.isFinite(c.y)) continue;
+    ctx.beginPath();
+    ctx.arc(left + (c.x + 0.5) * cell, top + (c.y + 0.5) * cell, radius, 0, Math.PI * 2);
+    ctx.fillStyle = palette.city;
+    ctx.fill();
+    ctx.lineWidth = 1;
+    ctx.strokeStyle = palette.cityEdge;
+    ctx.stroke();
+  }
+}

@@ -86,7 +86,7 @@ function sendSettings(settings: GameSettings): void {
 function avatarBadge(seat: PlayerSeat): string {
   const avatarHtml = app().avatarHtml;
   if (typeof avatarHtml !== 'function') return '';
-  try { return String(avatarHtml({ name: seat.name, avatar: seat.avatar }, 'sm')); } catch { return ''; }
+  try { return String(avatarHtml(seat.avatar ?? null, seat.name, 'sm')); } catch { return ''; }
 }
 
 function renderSeats(room: RoomState, admin: boolean): void {
