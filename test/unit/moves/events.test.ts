@@ -1,0 +1,133 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { detectEvents, formatGoldDelta } from '../../../src/game/fx/events';
+import { syncSprites, resetSpriteRoom } from '../../../src/game/fx/sprites';
+import { Sound } from '../../../src/game/fx/sound';
+import { makeGame, stateFrom, piece, player } from './helpers';
+
+const MAP = ['#0##', '####', '##1#', '#n##'];
+
+function tones() {
+  const names = ['move', 'capture', 'build', 'coin', 'turn'] as const;
+  const spies = Object.fromEntries(names.map((n) => [n, vi.spyOn(Sound, n).mockImplementation(() => undefined)]));
+  return () => Object.entries(spies).flatMap(([n, s]) => Array(s.mock.calls.length).fill(n)).sort();
+}
+
+describe('detectEvents', () => {
+  let game: any;
+  beforeEach(() => { game = makeGame(); resetSpriteRoom(); });
+
+  it('reports nothing without a previous state', () => {
+    const played = tones();
+    detectEvents(null, stateFrom(MAP, { lastMove: { fromX: 0, fromY: 0, toX: 1, toY: 0, captured: true } }));
+    expect(played()).toEqual([]);
+    expect(game.particles).toEqual([]);
+  });
+
+  it('a capture by another player: capture tone and 10 gold sparks on the destination', () => {
+    const played = tones();
+    const prev = stateFrom(MAP, { currentPlayer: 1 });
+    const next = stateFrom(MAP, { currentPlayer: 1, lastMove: { fromX: 2, fromY: 2, toX: 2, toY: 0, captured: true } });
+    detectEvents(prev, next);
+    expect(played()).toEqual(['capture']);
+    expect(game.particles).toHaveLength(10);
+    expect(game.particles.every((p: any) => p.kind === 'spark' && p.color === '#ffd34d' && p.x === 2.5 && p.y === 0.5)).toBe(true);
+  });
+
+  it('the own optimistic move plays once: the confirming state has the same last move', () => {
+    const played = tones();
+    const move = { fromX: 0, fromY: 1, toX: 0, toY: 2 };
+    detectEvents(stateFrom(MAP, { lastMove: { ...move } }), stateFrom(MAP, { lastMove: { ...move, captured: false } }));
+    expect(played()).toEqual([]);
+    detectEvents(stateFrom(MAP, { lastMove: move }), stateFrom(MAP, { lastMove: { ...move, toY: 3 } }));
+    expect(played()).toEqual(['move']);
+  });
+
+  it.each([
+    ['+0.5 flashes and chimes but shows no float', 10, 10.5, ['coin'], null],
+    ['-3 shows "-3" in red over the capital', 10, 7, [], { text: '-3', color: '#ff8d8d', x: 1.5, y: 0.3 }],
+    ['+2.35 shows a rounded figure', 10.6, 12.95, ['coin'], { text: '+2.35', color: '#7be0a0', x: 1.5, y: 0.3 }],
+  ] as const)('own gold %s', (_name, before, after, expected, float) => {
+    const played = tones();
+    detectEvents(
+      stateFrom(MAP, { players: [player(0, { balance: before }), player(1)] }),
+      stateFrom(MAP, { players: [player(0, { balance: after }), player(1)] }),
+    );
+    expect(played()).toEqual(expected);
+    const floats = game.particles.filter((p: any) => p.kind === 'float');
+    if (float) expect(floats).toEqual([expect.objectContaining(float)]);
+    else expect(floats).toEqual([]);
+  });
+
+  it('a neutral city taken by seat 0: ring, 16 sparks in the owner colour and the capture tone', () => {
+    const played = tones();
+    detectEvents(stateFrom(MAP), stateFrom(['#0##', '####', '##1#', '#0##']));
+    expect(played()).toEqual(['capture']);
+    expect(game.particles.filter((p: any) => p.kind === 'ring')).toEqual([expect.objectContaining({ x: 1.5, y: 3.5, color: '#3366ff' })]);
+    expect(game.particles.filter((p: any) => p.kind === 'spark')).toHaveLength(16);
+  });
+
+  it('two new buildings: two rings marked as buildings and two build tones', () => {
+    const played = tones();
+    const buildings = [{ x: 0, y: 1, type: 'house', owner: 0 }, { x: 3, y: 3, type: 'market', owner: 7 }];
+    detectEvents(stateFrom(MAP), stateFrom(MAP, { buildings }));
+    expect(played()).toEqual(['build', 'build']);
+    expect(game.particles.map((p: any) => [p.kind, p.source, p.color])).toEqual([
+      ['ring', 'building', '#3366ff'], ['ring', 'building', '#fff'],
+    ]);
+  });
+
+  it('the turn passing to the player plays the turn tone once; staying current plays nothing', () => {
+    const played = tones();
+    detectEvents(stateFrom(MAP, { currentPlayer: 1 }), stateFrom(MAP, { currentPlayer: 0 }));
+    detectEvents(stateFrom(MAP, { currentPlayer: 0, paused: true }), stateFrom(MAP, { currentPlayer: 0 }));
+    expect(played()).toEqual(['turn']);
+  });
+
+  it('a spectator gets the board events but no gold or turn events', () => {
+    game.myIndex = -1;
+    const played = tones();
+    detectEvents(
+      stateFrom(MAP, { currentPlayer: 1, players: [player(0, { balance: 1 }), player(1)] }),
+      stateFrom(MAP, { currentPlayer: 0, players: [player(0, { balance: 9 }), player(1)], lastMove: { fromX: 0, fromY: 0, toX: 0, toY: 1 } }),
+    );
+    expect(played()).toEqual(['move']);
+  });
+});
+
+describe('formatGoldDelta', () => {
+  it.each([[12.949999999999999, '+12.95'], [-3, '-3'], [0.1 + 0.2, '+0.3'], [-1.005, '-1'], [7, '+7']])('%s -> %s', (d, text) => {
+    expect(formatGoldDelta(d)).toBe(text);
+  });
+});
+
+describe('syncSprites', () => {
+  let game: any;
+  beforeEach(() => { game = makeGame(); resetSpriteRoom(); });
+
+  it('the first state makes every sprite without pop-in; later pieces pop in and removed ones burst red', () => {
+    const first = stateFrom(MAP, { pieces: [piece('a', 0, 1, 0), piece('b', 2, 1, 1)] });
+    game.state = first;
+    syncSprites(null);
+    expect([...game.sprites.values()].map((s: any) => s.pop)).toEqual([0, 0]);
+
+    game.sprites.get('b').x = 2.4; // still gliding
+    const second = stateFrom(MAP, { pieces: [piece('a', 0, 2, 0), piece('c', 3, 3, 0)] });
+    game.state = second;
+    syncSprites(first);
+    expect(game.sprites.get('a')).toMatchObject({ x: 0, y: 1, tx: 0, ty: 2 });
+    expect(game.sprites.get('c')).toMatchObject({ x: 3, y: 3, pop: 1 });
+    expect(game.sprites.has('b')).toBe(false);
+    expect(game.particles).toHaveLength(12);
+    expect(game.particles.every((p: any) => p.color === '#ff5a6e' && p.x === 2.9 && p.y === 1.5)).toBe(true);
+  });
+
+  it('a state of another room clears the old sprites without bursts', () => {
+    game.state = stateFrom(MAP, { pieces: [piece('a', 0, 1, 0), piece('b', 2, 1, 1)] });
+    syncSprites(null);
+    game.liveRoomId = 'r2';
+    game.state = stateFrom(MAP, { pieces: [piece('a', 3, 3, 0)] });
+    syncSprites(null);
+    expect(game.particles).toEqual([]);
+    expect([...game.sprites.entries()]).toEqual([['a', { x: 3, y: 3, tx: 3, ty: 3, pop: 0 }]]);
+  });
+});
