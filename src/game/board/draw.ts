@@ -1,0 +1,189 @@
+// One frame of the board: the cached static layer, then the per-frame highlights and objects in
+// their fixed order, the overlay text and the open map-object cards.
+import type { GameState } from '../../shared/types/game';
+import { game } from './env';
+import { boardHooks, cardHooks } from './hooks';
+import { overlayColor } from './palette';
+import { mapViewOptions } from './mapview';
+import { boardCanvas, syncCanvasContext, viewWidth, viewHeight } from './camera';
+import { drawStaticLayer } from './static-layer';
+import { boardOverlayText } from './overlay-text';
+import { seatColorFn, setBoardContext, pulse } from './painters/common';
+import { drawBuilding, drawCity } from './painters/objects';
+import { drawPiece } from './painters/piece';
+import { drawParticles, drawShapes, drawAnalysisOverlay, drawArrow } from './painters/effects';
+import { isMyTurn, isMyDraftPick, isActiveParticipant } from '../rules/turn';
+
+export interface CellRange { minX: number; minY: number; maxX: number; maxY: number }
+
+/** The cells a frame shows (inclusive), for a board of `size` at cell size c. */
+export function visibleRange(size: number, c: number, offsetX: number, offsetY: number, w: number, h: number): CellRange {
+  return {
+    minX: Math.max(0, Math.floor(-offsetX / c)),
+    minY: Math.max(0, Math.floor(-offsetY / c)),
+    maxX: Math.min(size - 1, Math.ceil((w - offsetX) / c)),
+    maxY: Math.min(size - 1, Math.ceil((h - offsetY) / c)),
+  };
+}
+
+/** Completes a state's lists in place: empty piece, city and building lists, a province of -1. */
+export function fillMissingLists(state: GameState): void {
+  if (!Array.isArray(state.cities)) state.cities = [];
+  if (!Array.isArray(state.buildings)) state.buildings = [];
+  if (!Array.isArray(state.pieces)) state.pieces = [];
+  const size = Number(state.size);
+  if (!Array.isArray(state.province) && Number.isInteger(size) && size > 0) {
+    state.province = new Array(size * size).fill(-1);
+  }
+}
+
+function inset(g: CanvasRenderingContext2D, x: number, y: number, c: number, ox: number, oy: number, k: number) {
+  return [x * c + ox + k, y * c + oy + k, c - 2 * k, c - 2 * k] as const;
+}
+
+export function draw(): void {
+  const G = game();
+  const state = G?.state;
+  if (!state) return;
+  const canvas = boardCanvas();
+  if (!canvas) return;
+  fillMissingLists(state);
+  const v = G.view;
+  const c = v.baseCell * v.scale;
+  const t = Number(G.time) || 0;
+  const ox = v.offsetX;
+  const oy = v.offsetY;
+  const g = syncCanvasContext();
+  if (!g) return;
+  setBoardContext(g);
+  const W = viewWidth();
+  const H = viewHeight();
+  g.clearRect(0, 0, W, H);
+  const size = Number(state.size);
+  const overlay = document.getElementById('board-overlay');
+  const turnTests = { isMyTurn, isMyDraftPick, isActiveParticipant };
+  if (!Number.isInteger(size) || size < 1 || !(c > 0) || !Number.isFinite(ox) || !Number.isFinite(oy)) {
+    if (overlay) overlay.textContent = boardOverlayText(G, turnTests);
+    return;
+  }
+  const { minX, minY, maxX, maxY } = visibleRange(size, c, ox, oy, W, H);
+  const near = (x: number, y: number) => x >= minX - 1 && x <= maxX + 1 && y >= minY - 1 && y <= maxY + 1;
+  const seatColor = seatColorFn(state);
+  const flags = mapViewOptions();
+  const myTurn = isMyTurn();
+  const fillInset = (x: number, y: number, k: number, color: string) => {
+    g.fillStyle = color;
+    g.fillRect(...inset(g, x, y, c, ox, oy, k));
+  };
+  const strokeInset = (x: number, y: number, k: number, color: string, width: number) => {
+    g.strokeStyle = color;
+    g.lineWidth = width;
+    g.strokeRect(...inset(g, x, y, c, ox, oy, k));
+  };
+  const dot = (x: number, y: number, r: number, color: string) => {
+    g.fillStyle = color;
+    g.beginPath();
+    g.arc(x * c + ox + c / 2, y * c + oy + c / 2, r, 0, Math.PI * 2);
+    g.fill();
+  };
+
+  drawStaticLayer(g, state, size, c, ox, oy, minX, minY, maxX, maxY, seatColor);
+
+  const valid = G.validCells instanceof Set ? G.validCells : null;
+  if (G.pendingBuild && valid && myTurn) {
+    for (const key of valid) {
+      const [x, y] = String(key).split(',').map(Number);
+      if (!Number.isFinite(x) || !Number.isFinite(y) || !near(x, y)) continue;
+      fillInset(x, y, 1, overlayColor('buildValid'));
+      strokeInset(x, y, 1.5, 'rgba(150, 255, 170, 0.75)', Math.max(1, 0.05 * c));
+    }
+  }
+
+  const lm = state.lastMove;
+  if (lm) {
+    fillInset(lm.fromX, lm.fromY, 1, overlayColor('selected'));
+    fillInset(lm.toX, lm.toY, 1, overlayColor('selected'));
+  }
+
+  if (flags.showBuildings) {
+    for (const b of state.buildings) if (b && near(b.x, b.y)) drawBuilding(b, c);
+  }
+
+  const sel = G.selected as { x: number; y: number; moves?: Array<{ x: number; y: number; capture?: boolean }> } | null;
+  if (sel) {
+    for (const m of Array.isArray(sel.moves) ? sel.moves : []) {
+      if (!m) continue;
+      if (m.capture) {
+        g.globalAlpha = 0.6 + 0.4 * pulse(5);
+        strokeInset(m.x, m.y, 2, 'rgb(255, 90, 110)', Math.max(2, 0.1 * c));
+        g.globalAlpha = 1;
+      } else {
+        dot(m.x, m.y, c * (0.12 + 0.04 * pulse(5)), overlayColor('moveTarget'));
+      }
+    }
+    strokeInset(sel.x, sel.y, 1.5, '#ffd34d', Math.max(2, 0.09 * c));
+  }
+
+  const premoves = Array.isArray(G.premoves) ? G.premoves : [];
+  for (const p of premoves) {
+    if (!p) continue;
+    fillInset(p.fromX, p.fromY, 1, overlayColor('premove'));
+    fillInset(p.toX, p.toY, 1, overlayColor('premove'));
+    drawArrow(p.fromX * c + ox + c / 2, p.fromY * c + oy + c / 2, p.toX * c + ox + c / 2, p.toY * c + oy + c / 2,
+      'rgba(255, 150, 70, 0.92)', c);
+  }
+  const psel = G.premoveSel as typeof sel;
+  if (psel) {
+    for (const m of Array.isArray(psel.moves) ? psel.moves : []) {
+      if (!m) continue;
+      dot(m.x, m.y, c * (0.12 + 0.04 * pulse(5)), `rgba(255, 160, 80, ${0.45 + 0.3 * pulse(5)})`);
+    }
+    strokeInset(psel.x, psel.y, 1.5, '#ff9c4a', Math.max(2, 0.09 * c));
+  }
+
+  const draft = state.phase === 'draft';
+  if (flags.showCities || draft) {
+    for (const city of state.cities) if (city && near(city.x, city.y)) drawCity(city, c, seatColor, t);
+  }
+
+  if (isMyDraftPick()) {
+    g.strokeStyle = overlayColor('draft');
+    g.lineWidth = Math.max(2, 0.1 * c);
+    for (const city of state.cities) {
+      if (!city || (typeof city.owner === 'number' && city.owner >= 0)) continue;
+      g.beginPath();
+      g.arc(city.x * c + ox + c / 2, city.y * c + oy + c / 2, c * (0.5 + 0.12 * pulse(4)), 0, Math.PI * 2);
+      g.stroke();
+    }
+  }
+
+  const sprites = G.sprites instanceof Map ? G.sprites : null;
+  for (const piece of state.pieces) {
+    if (!piece || !near(piece.x, piece.y)) continue;
+    const sprite = sprites?.get(piece.id) ?? { x: piece.x, y: piece.y, tx: piece.x, ty: piece.y, pop: 0 };
+    drawPiece(piece, sprite, c, seatColor);
+  }
+
+  drawParticles(c);
+  drawShapes(c);
+  drawAnalysisOverlay(c);
+
+  const hover = G.hover;
+  if (hover && hover.x >= 0 && hover.y >= 0 && hover.x < size && hover.y < size && myTurn) {
+    let color = 'rgba(255,255,255,0.5)';
+    if (G.pendingBuild && valid) color = valid.has(hover.x + ',' + hover.y) ? overlayColor('hoverValid') : overlayColor('hoverInvalid');
+    strokeInset(hover.x, hover.y, 1, color, Math.max(1.5, 0.06 * c));
+  }
+
+  if (overlay) overlay.textContent = boardOverlayText(G, turnTests);
+
+  cardHooks.positionCityPopover?.();
+  cardHooks.positionBuildingPopover?.();
+  cardHooks.positionFeaturePopover?.();
+}
+
+/** Publishes `draw` page-wide and for the board's own late-bound redraws. */
+export function installDraw(): void {
+  boardHooks.draw = draw;
+  (globalThis as { draw?: () => void }).draw = draw;
+}

@@ -1,0 +1,135 @@
+// Pieces: contact shadow, boat, selection glow, lift, pop-in and dimming.
+import type { PieceRecord } from '../../../shared/types/game';
+import { game } from '../env';
+import { getPieceAsset } from '../assets';
+import { mapViewOptions } from '../mapview';
+import { lighten, darken } from '../color';
+import { pieceCellHasObject, halfCenterOffset, HALF_SIZE } from '../split';
+import { ctx, cellCorner, pulse, type SeatColor } from './common';
+
+export interface SpriteLike { x: number; y: number; tx: number; ty: number; pop?: number }
+
+export function spriteMoving(sp: SpriteLike): boolean {
+  return Math.abs(sp.x - sp.tx) + Math.abs(sp.y - sp.ty) > 0.02;
+}
+
+/** Whether an own piece that has moved is drawn dimmed (at rest, in phase "playing" only). */
+export function pieceDimmed(piece: PieceRecord, moving: boolean, myIndex: number, phase: unknown): boolean {
+  return !!piece.moved && piece.owner === myIndex && !moving && phase === 'playing';
+}
+
+/** Opacity of a piece image: 0.55 when dimmed, times the mode's piece opacity. */
+export function pieceImageAlpha(dim: boolean, modeAlpha: number | undefined): number {
+  return (dim ? 0.55 : 1) * (modeAlpha ?? 1);
+}
+
+export function drawImagePiece(type: string, cx: number, cy: number, s: number, color: string, popScale: number): boolean {
+  const asset = getPieceAsset(type, color);
+  if (!asset || !asset.loaded || !asset.img) return false;
+  const side = 0.84 * s * popScale;
+  ctx().drawImage(asset.img, cx - side / 2, cy - side / 2, side, side);
+  return true;
+}
+
+export function drawBoat(cx: number, cy: number, s: number, color: string, moving: boolean, t: number): void {
+  const g = ctx();
+  const W = 0.42 * s;
+  const H = 0.18 * s;
+  const B = cy + 0.26 * s;
+  if (moving) {
+    g.strokeStyle = 'rgba(255,255,255,0.5)';
+    g.lineWidth = Math.max(1, 0.03 * s);
+    for (let k = 0; k < 2; k++) {
+      const phase = (((2 * t + 0.5 * k) % 1) + 1) % 1;
+      g.globalAlpha = 1 - phase;
+      g.beginPath();
+      g.arc(cx, B, W * (0.7 + 0.7 * phase), 0.15 * Math.PI, 0.85 * Math.PI);
+      g.stroke();
+    }
+    g.globalAlpha = 1;
+  }
+  const hull = g.createLinearGradient(0, B - H, 0, B + H);
+  hull.addColorStop(0, '#8a5a2c');
+  hull.addColorStop(1, '#5e3717');
+  g.fillStyle = hull;
+  g.beginPath();
+  g.moveTo(cx - W, B - 0.5 * H);
+  g.lineTo(cx + W, B - 0.5 * H);
+  g.lineTo(cx + 0.6 * W, B + H);
+  g.lineTo(cx - 0.6 * W, B + H);
+  g.closePath();
+  g.fill();
+  g.strokeStyle = 'rgba(20,12,6,0.5)';
+  g.lineWidth = Math.max(1, 0.03 * s);
+  g.beginPath();
+  g.moveTo(cx - W, B - 0.5 * H);
+  g.lineTo(cx + W, B - 0.5 * H);
+  g.stroke();
+  const M = cx - 0.1 * W;
+  const T = B - 0.46 * s;
+  g.strokeStyle = '#3a2a18';
+  g.lineWidth = Math.max(1, 0.035 * s);
+  g.beginPath();
+  g.moveTo(M, B - 0.5 * H);
+  g.lineTo(M, T);
+  g.stroke();
+  const sail = g.createLinearGradient(M, T, M + 0.7 * W, B);
+  sail.addColorStop(0, lighten(color, 0.3));
+  sail.addColorStop(1, darken(color, 0.12));
+  g.fillStyle = sail;
+  g.beginPath();
+  g.moveTo(M + 0.02 * s, T + 0.02 * s);
+  g.lineTo(M + 0.72 * W, B - 0.7 * H);
+  g.lineTo(M + 0.02 * s, B - 0.7 * H);
+  g.closePath();
+  g.fill();
+  g.strokeStyle = darken(color, 0.4);
+  g.lineWidth = Math.max(0.8, 0.02 * s);
+  g.stroke();
+}
+
+export function drawPiece(piece: PieceRecord, sprite: SpriteLike, c: number, seatColor: SeatColor): void {
+  const G = game();
+  const g = ctx();
+  let cx: number;
+  let cy: number;
+  let s: number;
+  if (pieceCellHasObject(piece.x, piece.y)) {
+    const { sx, sy } = cellCorner(piece.x, piece.y, c);
+    const { dx, dy } = halfCenterOffset(c, 'piece');
+    cx = sx + dx;
+    cy = sy + dy;
+    s = HALF_SIZE * c;
+  } else {
+    cx = sprite.x * c + G.view.offsetX + c / 2;
+    cy = sprite.y * c + G.view.offsetY + c / 2;
+    s = c;
+  }
+  const moving = spriteMoving(sprite);
+  const lift = moving ? 0.12 * c : 0;
+  const dim = pieceDimmed(piece, moving, G.myIndex, G.state?.phase);
+  const alpha = pieceImageAlpha(dim, mapViewOptions().pieceAlpha);
+  const pop = 1 + 0.4 * (Number(sprite.pop) || 0);
+  const sel = G.selected;
+  const selected = !!sel && sel.x === piece.x && sel.y === piece.y;
+  const color = seatColor(piece.owner);
+  const t = Number(G.time) || 0;
+
+  g.fillStyle = 'rgba(0,0,0,0.13)';
+  g.beginPath();
+  g.ellipse(cx, cy + 0.34 * s, Math.max(2, 0.18 * s - 0.3 * lift), 0.055 * s, 0, 0, Math.PI * 2);
+  g.fill();
+  if (piece.onWater) drawBoat(cx, cy, s, color, moving, t);
+  if (selected) {
+    const glow = g.createRadialGradient(cx, cy - lift, 0.08 * s, cx, cy - lift, 0.62 * s);
+    glow.addColorStop(0, `rgba(255, 224, 130, ${0.36 + 0.16 * pulse(6)})`);
+    glow.addColorStop(1, 'rgba(255,224,130,0)');
+    g.fillStyle = glow;
+    g.beginPath();
+    g.arc(cx, cy - lift, 0.62 * s, 0, Math.PI * 2);
+    g.fill();
+  }
+  g.globalAlpha = alpha;
+  drawImagePiece(String(piece.type), cx, cy - lift + 0.03 * s, s, color, pop);
+  g.globalAlpha = 1;
+}
