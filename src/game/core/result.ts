@@ -2,6 +2,7 @@
 import type { GamePayload, GameState } from '../../shared/types/game';
 import type { PlayerSeat } from '../../shared/types/room';
 import { Sound } from '../fx/sound';
+import { noteLiveParticipation } from './requests';
 
 export interface ResultView {
   title: string;
@@ -43,6 +44,7 @@ export function checkResult(): void {
   const Game = (window as any).Game;
   const App = (window as any).App;
   const state: GameState | null = Game?.state ?? null;
+  noteLiveParticipation();
   if (!state || state.phase !== 'finished') return;
   const modal = document.getElementById('result-modal');
   const avatar = document.getElementById('result-avatar');
