@@ -1,14 +1,31 @@
-// The game view's start-up, in its fixed order.
-import { installDraw } from './board/draw';
-import { initBoardSurface } from './board/camera';
-import { initMapViewControls } from './board/mapview';
-import { installBoardTheme, applyStartupTheme } from './board/palette';
+// The game view's start-up, in its fixed order. Each component adds its own line in its place.
+import { installGame } from './core/game';
+import { installGameIntake } from './core/intake';
+import { installPlainPanel } from './panels/plain';
+import { readStored } from '../shared/page/storage';
 
-// the board surface
-installDraw();
-initBoardSurface();
+// `Game`, with the map-view mode, mute flag and replay speed from device storage.
+installGame();
 
-// map-view buttons, the board's theme hook, and last the first theme call (gives the board its palette)
-initMapViewControls();
-installBoardTheme();
-applyStartupTheme();
+// The board surface and its touch handling.
+
+// The state intake: `App.onGameState`.
+installGameIntake();
+
+// Result card, confirm dialog, exit, help, live-settings and resign controls.
+
+// The panels' wiring.
+installPlainPanel();
+
+// The 250 ms clock tick; command and vote buttons; the board's pointer input; the replay
+// controls with `App.clearReplayUi`, `App.openReplay`, `App.requestAnalysis`; keyboard; the mute
+// button; strategy cards; map-view buttons; `App.onBoardTheme`.
+
+// Last: the stored theme, which gives the board its first palette.
+{
+  const App = (globalThis as { App?: { theme?: string; applyTheme?: (theme: string) => void } }).App;
+  const theme = App?.theme || readStored('q9_theme') || 'contrast';
+  if (typeof App?.applyTheme === 'function') {
+    try { App.applyTheme(theme); } catch (err) { console.error('applyTheme failed', err); }
+  }
+}

@@ -4,6 +4,7 @@
 import type {
   GamePayload, GameState, PieceRecord, CityRecord, BuildingRecord,
 } from '../../shared/types/game';
+import { readStored } from '../../shared/page/storage';
 
 export interface CellRef { x: number; y: number }
 
@@ -78,4 +79,122 @@ declare global {
   interface Window {
     Game: GameObject;
   }
+}
+
+/** Card key to the stored place of a floating strategy card. */
+export interface CardPositionRecord { left: number; top: number; width?: number; height?: number }
+
+export interface StrategyCardsRecord {
+  active: string;
+  pinned: Set<string>;
+  positions: Map<string, CardPositionRecord>;
+}
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try { return JSON.parse(text); } catch { return undefined; }
+}
+
+/** The strategy cards' layout from device storage; anything unusable gives the empty layout. */
+export function readStrategyCards(read: (key: string) => string | null = readStored): StrategyCardsRecord {
+  const active = read('q9_strategy_overlay_active') ?? '';
+  const pinnedRaw = parseJson(read('q9_strategy_overlay_pinned'));
+  const pinned = new Set<string>(Array.isArray(pinnedRaw) ? pinnedRaw.filter((k): k is string => typeof k === 'string') : []);
+  const positions = new Map<string, CardPositionRecord>();
+  const posRaw = parseJson(read('q9_strategy_overlay_positions'));
+  if (posRaw && typeof posRaw === 'object' && !Array.isArray(posRaw)) {
+    for (const [key, value] of Object.entries(posRaw as Record<string, any>)) {
+      if (!value || typeof value !== 'object') continue;
+      const { left, top, width, height } = value;
+      if (!Number.isFinite(left) || !Number.isFinite(top)) continue;
+      const pos: CardPositionRecord = { left, top };
+      if (Number.isFinite(width)) pos.width = width;
+      if (Number.isFinite(height)) pos.height = height;
+      positions.set(key, pos);
+    }
+  }
+  return { active, pinned, positions };
+}
+
+/** The replay speed as stored, else 1. */
+function storedSpeed(read: (key: string) => string | null): number {
+  const raw = read('q9_replaySpeed');
+  const n = raw === null || raw.trim() === '' ? NaN : Number(raw);
+  return Number.isFinite(n) && n > 0 ? n : 1;
+}
+
+/** Makes the `Game` object with every member at its first value. */
+export function makeGameObject(read: (key: string) => string | null = readStored): GameObject {
+  return {
+    payload: null,
+    state: null,
+    myIndex: -1,
+    isAdmin: false,
+    lastStateTime: 0,
+    liveRoomId: '',
+    liveStateVersion: -1,
+    fitKey: '',
+    lastGameId: null,
+    view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 16, fitted: false, zoom: null },
+    sprites: new Map(),
+    particles: [],
+    time: 0,
+    looping: false,
+    muted: read('q9_muted') === '1',
+    panKeys: new Set(),
+    mapView: read('q9_mapView') || 'standard',
+    pieceSet: 'fantasy',
+    syncMapViewControls: () => {},
+    staticLayer: { key: '', canvas: null },
+    renderVersion: 0,
+    indexState: null,
+    indexDirty: true,
+    pieceByCell: [],
+    cityByCell: [],
+    buildingByCell: [],
+    validCells: null,
+    optimisticSeq: 0,
+    _confirmEnd: false,
+    selected: null,
+    premoves: [],
+    premoveSel: null,
+    hover: { x: -1, y: -1 },
+    shapes: [],
+    drawing: null,
+    pendingBuild: null,
+    captureTargets: [],
+    disbandTarget: null,
+    demolishTarget: null,
+    cityInfo: null,
+    buildingInfo: null,
+    featureInfo: null,
+    cityRename: null,
+    advice: null,
+    adviceLoading: false,
+    diplomacyUi: { target: null, mode: null },
+    diplomacyNotifiedOffers: new Set(),
+    diplomacyNotifyRoomId: '',
+    activeVotePromptTopic: null,
+    votePromptCollapsed: false,
+    strategyCards: readStrategyCards(read),
+    replay: null,
+    replayIndex: 0,
+    replayExternal: false,
+    replayGameId: null,
+    replaySpeed: storedSpeed(read),
+    replayPreparing: false,
+    replayStartSeq: 0,
+    replayOpenGroups: new Set(),
+    replayStateCache: new Map(),
+    analysis: null,
+    analysisByFrame: null,
+    analysisLoadingId: null,
+  };
+}
+
+/** Makes `Game` once and publishes it page-wide; later calls give the same object. */
+export function installGame(): GameObject {
+  const scope = globalThis as unknown as { Game?: GameObject };
+  if (!scope.Game) scope.Game = makeGameObject();
+  return scope.Game;
 }
