@@ -1,5 +1,166 @@
-// placeholder until implemented
-export function gameSocketEmit(_event: string, _payload?: unknown, _callback?: (answer: any) => void): void {}
+// The game screen's room requests: the request wrapper, leaving to the lobby, the admin's live
+// settings, resigning, the result card's buttons and the help modal.
+import type { GameState } from '../../shared/types/game';
+import { isActiveParticipantIn } from '../../shared/rules/turn';
+import { showGameConfirm, wireGameConfirm } from './confirm';
+
+type Answer = { error?: unknown; [key: string]: unknown } | null | undefined;
+type Callback = (answer: any) => void;
+
+/** How long leaving waits for the server's answer before it goes to the lobby anyway. */
+export const LEAVE_ANSWER_TIMEOUT_MS = 5000;
+
+function App(): Record<string, any> | undefined { return (window as any).App; }
+function Game(): Record<string, any> | undefined { return (window as any).Game; }
+
+function ru(): boolean { return App()?.lang === 'ru'; }
+
+function toast(message: unknown, ok = false): void {
+  const t = App()?.toast;
+  if (typeof t === 'function') t(message, ok);
+}
+
+/** Sends one channel request; the payload may be left out, the callback then taking its place. */
+export function gameSocketEmit(event: string, payload?: unknown, cb?: Callback): void {
+  const emit = App()?.socketEmit;
+  if (typeof emit === 'function') { emit(event, payload, cb); return; }
+  const callback: Callback | undefined = typeof payload === 'function' ? (payload as Callback) : cb;
+  const socket = App()?.socket;
+  if (!socket || typeof socket.emit !== 'function') {
+    if (callback) callback({ error: 'Not connected' });
+    else toast('Not connected');
+    return;
+  }
+  if (typeof payload === 'function') socket.emit(event, payload);
+  else socket.emit(event, payload, callback);
+}
+
+/** The last live state's participation, kept while a replay covers the live game. */
+const live = { roomId: '', active: false };
+
+/** Notes whether the user plays the live state on screen; called for every rendered live state. */
+export function noteLiveParticipation(): void {
+  const G = Game();
+  if (!G || G.replay || G.replayPreparing) return;
+  live.roomId = String(G.liveRoomId || G.payload?.roomId || '');
+  live.active = isActiveParticipantIn(G.state as GameState | null, Number(G.myIndex), false);
+}
+
+function isActiveParticipant(): boolean {
+  const G = Game();
+  return !!G && isActiveParticipantIn(G.state as GameState | null, Number(G.myIndex), !!G.replay);
+}
+
+/** True when leaving would leave a live game the user still plays, also under an open replay. */
+function playsLiveGame(): boolean {
+  const G = Game();
+  if (!G) return false;
+  if (G.replay) return live.active && live.roomId !== '' && live.roomId === String(G.liveRoomId || '');
+  return isActiveParticipant();
+}
+
+function showLobby(): void {
+  const show = App()?.showScreen;
+  if (typeof show === 'function') show('lobby-screen');
+}
+
+/** Sends `room:leave` and shows the lobby once an answer comes, or once it has not come in time. */
+export function sendLeaveAndShowLobby(): void {
+  let done = false;
+  const finish = () => { if (done) return; done = true; clearTimeout(timer); showLobby(); };
+  const timer = setTimeout(finish, LEAVE_ANSWER_TIMEOUT_MS);
+  gameSocketEmit('room:leave', finish);
+}
+
+/** The exit buttons: a player still in the game is asked first. */
+export async function leaveGameToLobby(): Promise<void> {
+  if (!playsLiveGame()) { sendLeaveAndShowLobby(); return; }
+  const yes = await showGameConfirm({
+    title: ru() ? 'Выйти в лобби?' : 'Leave to lobby?',
+    text: ru() ? 'Вы покинете текущую игру и вернётесь в главное меню.' : 'You will leave the current game and return to the lobby.',
+    okText: ru() ? 'Выйти' : 'Leave',
+    danger: false,
+  });
+  if (yes) sendLeaveAndShowLobby();
+}
+
+export const LIVE_FIELDS: ReadonlyArray<{ key: string; input: string }> = [
+  { key: 'timeBankSeconds', input: 'live-timeBank' },
+  { key: 'incrementSeconds', input: 'live-increment' },
+  { key: 'captureTurns', input: 'live-captureTurns' },
+  { key: 'incomePerCity', input: 'live-incomePerCity' },
+];
+
+/**
+ * Reads the four live inputs. An emptied or non-numeric field keeps the game's current value;
+ * when there is none to keep, that field's key comes back as `missing`.
+ */
+export function readLivePatch(
+  read: (inputId: string) => string | null,
+  current: Record<string, unknown> | null | undefined,
+): { patch: Record<string, number>; missing: string | null } {
+  const patch: Record<string, number> = {};
+  for (const field of LIVE_FIELDS) {
+    const text = (read(field.input) ?? '').trim();
+    const typed = text === '' ? NaN : Number(text);
+    if (Number.isFinite(typed)) { patch[field.key] = typed; continue; }
+    const held = current ? current[field.key] : undefined;
+    const kept = typeof held === 'number' ? held : typeof held === 'string' && held.trim() !== '' ? Number(held) : NaN;
+    if (Number.isFinite(kept)) { patch[field.key] = kept; continue; }
+    return { patch, missing: field.key };
+  }
+  return { patch, missing: null };
+}
+
+/** The admin's `apply-live`: sends the four live values as `patch`. */
+export function applyLiveSettings(): void {
+  const G = Game();
+  const current = (G?.state?.settings ?? null) as Record<string, unknown> | null;
+  const { patch, missing } = readLivePatch((id) => {
+    const el = document.getElementById(id) as HTMLInputElement | null;
+    return el ? el.value : null;
+  }, current);
+  if (missing) { toast(`Enter a number for ${missing}`); return; }
+  gameSocketEmit('room:liveSettings', { patch }, (answer: Answer) => {
+    if (answer && answer.error) toast(answer.error);
+    else toast('Settings updated', true);
+  });
+}
+
+/** `resign-btn`: asks, then sends `room:resign`. */
+export async function resignGame(): Promise<void> {
+  const G = Game();
+  if (!G || G.replay || !isActiveParticipant()) return;
+  const yes = await showGameConfirm({
+    title: ru() ? 'Сдаться?' : 'Resign?',
+    text: ru() ? 'Ваш король будет выведен из партии. Это действие нельзя отменить.' : 'Your king will leave the match. This cannot be undone.',
+    okText: ru() ? 'Сдаться' : 'Resign',
+    danger: true,
+  });
+  if (!yes) return;
+  gameSocketEmit('room:resign', (answer: Answer) => { if (answer && answer.error) toast(answer.error); });
+}
+
+function hide(id: string): void { document.getElementById(id)?.classList.remove('show'); }
+
+/** Wires the result card, exits, live settings, resign and the help modal once at load. */
+export function wireGameRequests(): void {
+  const on = (id: string, handler: () => void) => document.getElementById(id)?.addEventListener('click', handler);
+  on('result-close', () => { hide('result-modal'); sendLeaveAndShowLobby(); });
+  on('result-replay', () => {
+    hide('result-modal');
+    const open = App()?.openReplay;
+    if (typeof open === 'function') open(null);
+  });
+  on('exit-game', () => { void leaveGameToLobby(); });
+  on('exit-game-top', () => { void leaveGameToLobby(); });
+  on('apply-live', applyLiveSettings);
+  on('resign-btn', () => { void resignGame(); });
+  on('help-btn', () => document.getElementById('help-modal')?.classList.add('show'));
+  on('help-close', () => hide('help-modal'));
+  const help = document.getElementById('help-modal');
+  help?.addEventListener('click', (ev) => { if (ev.target === help) hide('help-modal'); });
+}
 
 /** The start-up wiring of the result card, confirm dialog, exits, help, live settings and resign. */
 export function wireGameDialogs(): void {
