@@ -3,6 +3,7 @@
 import type express from 'express';
 import type { ServerContext } from './context';
 import { netArea } from './net';
+import { authArea } from './auth';
 
 export interface Area {
   name: string;
@@ -11,4 +12,4 @@ export interface Area {
   stop?: (ctx: ServerContext) => void;
 }
 
-export const areas: Area[] = [netArea];
+export const areas: Area[] = [netArea, authArea];

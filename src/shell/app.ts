@@ -4,6 +4,7 @@ import type { RoomState } from '../shared/types/room';
 import type { UserRecord, Avatar } from '../shared/types/user';
 import type { GamePayload } from '../shared/types/game';
 import type { MapPreview } from '../shared/types/room';
+import { readStored } from '../shared/page/storage';
 
 export type Lang = 'en' | 'ru';
 export type ToastFn = (message: unknown, success?: boolean) => void;
@@ -41,8 +42,8 @@ export interface AppObject {
 
   // services (added during start-up)
   tr: (key: string) => string;
-  avatarHtml: (user: { name?: string; avatar?: Avatar } | null | undefined, size?: string) => string;
-  defaultAvatar: (name: string) => Avatar;
+  avatarHtml: (avatar?: Avatar | null, name?: unknown, size?: string) => string;
+  defaultAvatar: (name: unknown) => Avatar;
   applyLanguage: (lang: string) => void;
   toast: ToastFn;
   socketEmit: EmitFn;
@@ -69,4 +70,58 @@ declare global {
   interface Window {
     App: AppObject;
   }
+}
+
+/** The page's `App`, set once by `createApp`. Modules read it inside their functions, after start-up made it. */
+export let App: AppObject = undefined as unknown as AppObject;
+
+const notReady = (name: string) => () => { throw new Error(name + ' is not available yet'); };
+
+/**
+ * Makes `App` with its initial state (token and language from device storage, best effort) and
+ * publishes it page-wide. Services are filled in by the start-up steps that own them; until then
+ * each one reports that it is not there yet.
+ */
+export function createApp(): AppObject {
+  const app: AppObject = {
+    socket: null,
+    token: readStored('q9_token') || null,
+    user: null,
+    room: null,
+    spectating: false,
+    lang: readStored('q9_lang') || 'en',
+    authMode: 'login',
+    theme: '',
+
+    authPending: false,
+    pingTimer: null,
+    pingSamples: [],
+    routeApplying: false,
+    profileReturnPath: null,
+    roomCards: null,
+    roomPresetKey: null,
+    quickBotRoomId: null,
+    lastPreview: null,
+    lastPreviewCanvas: null,
+    editAvatar: null,
+    loadingReplays: new Set(),
+
+    tr: (key: string) => key,
+    avatarHtml: notReady('avatarHtml') as AppObject['avatarHtml'],
+    defaultAvatar: notReady('defaultAvatar') as AppObject['defaultAvatar'],
+    applyLanguage: notReady('applyLanguage'),
+    toast: notReady('toast'),
+    socketEmit: notReady('socketEmit'),
+    BOARD_THEMES: {},
+    applyTheme: notReady('applyTheme'),
+    renderPreview: notReady('renderPreview'),
+    escapeHtml: notReady('escapeHtml') as AppObject['escapeHtml'],
+    showScreen: notReady('showScreen'),
+    openSavedGame: notReady('openSavedGame'),
+    loadMatchHistory: notReady('loadMatchHistory'),
+    openProfile: notReady('openProfile'),
+  };
+  App = app;
+  (globalThis as unknown as { App: AppObject }).App = app;
+  return app;
 }

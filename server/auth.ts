@@ -1,0 +1,85 @@
+// Sign-in of the stand-in: the channel's `auth` request (token or guest) and the HTTP endpoints
+// /api/login, /api/register and /api/logout.
+import type express from 'express';
+import type { UserRecord } from '../src/shared/types/user';
+import type { Area } from './areas';
+import { onRequest, refuse, type Conn } from './channel';
+import type { ServerContext } from './context';
+import {
+  guestUser, isGuestDeviceId, issueToken, registerUser, revokeToken, userForToken, verifyLogin,
+} from './users';
+
+type SignedInHook = (ctx: ServerContext, conn: Conn, user: UserRecord) => void;
+const signedInHooks: SignedInHook[] = [];
+
+/** Runs after every accepted `auth`, once its answer has gone out (for the lobby's first pushes). */
+export function onSignedIn(hook: SignedInHook): void { signedInHooks.push(hook); }
+
+function runSignedIn(ctx: ServerContext, conn: Conn, user: UserRecord): void {
+  setImmediate(() => {
+    if (!ctx.conns.has(conn) || conn.userId !== user.userId) return;
+    for (const hook of signedInHooks) {
+      try { hook(ctx, conn, user); } catch (err) { ctx.log('sign-in hook failed', err); }
+    }
+  });
+}
+
+onRequest('auth', (ctx, conn, payload) => {
+  const body = payload && typeof payload === 'object' ? payload : {};
+  let user: UserRecord | null = null;
+  if (typeof body.token === 'string' && body.token) {
+    user = userForToken(ctx, body.token);
+    if (!user) refuse('Your session has ended. Please sign in again.');
+  } else if (body.guest && typeof body.guest === 'object') {
+    const id = typeof body.guest.userId === 'string' && body.guest.userId.startsWith('guest:')
+      ? body.guest.userId.slice('guest:'.length) : null;
+    if (!isGuestDeviceId(id)) refuse('Guest identity is not valid');
+    user = guestUser(ctx, id);
+  } else {
+    refuse('Sign in with a token or as a guest');
+  }
+  conn.userId = user.userId;
+  runSignedIn(ctx, conn, user);
+  return { user };
+}, { open: true });
+
+interface Credentials { name: string; password: string }
+
+function credentials(body: unknown): Credentials | null {
+  if (!body || typeof body !== 'object') return null;
+  const { name, password } = body as Record<string, unknown>;
+  if (typeof name !== 'string' || typeof password !== 'string') return null;
+  return { name: name.trim(), password };
+}
+
+function bearer(req: express.Request): string {
+  const header = req.get('authorization') ?? '';
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1] : '';
+}
+
+function http(ctx: ServerContext, app: express.Express): void {
+  const signIn = (kind: 'login' | 'register') => async (req: express.Request, res: express.Response) => {
+    const cred = credentials(req.body);
+    if (!cred) { res.status(400).json({ error: 'Name and password are required' }); return; }
+    if (kind === 'login' && (!cred.name || !cred.password)) { res.status(400).json({ error: 'Name and password are required' }); return; }
+    try {
+      const outcome = kind === 'register'
+        ? await registerUser(ctx, cred.name, cred.password)
+        : await verifyLogin(ctx, cred.name, cred.password);
+      if ('error' in outcome) { res.status(outcome.status).json({ error: outcome.error }); return; }
+      res.json({ token: issueToken(ctx, outcome.user.userId), user: outcome.user });
+    } catch (err) {
+      console.error('sign-in failed', err);
+      res.status(500).json({ error: 'Server error' });
+    }
+  };
+  app.post('/api/login', signIn('login'));
+  app.post('/api/register', signIn('register'));
+  app.post('/api/logout', (req, res) => {
+    revokeToken(ctx, bearer(req));
+    res.json({ ok: true });
+  });
+}
+
+export const authArea: Area = { name: 'auth', http };

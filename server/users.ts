@@ -1,0 +1,205 @@
+// Accounts of the stand-in: registered users in the store (scrypt password hashes, tokens kept
+// only as hashes) and guests in memory, known by a public id derived from their secret device id.
+import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { defaultAvatar } from '../src/shared/avatar';
+import { guestName } from '../src/shared/auth';
+import type { UserRecord } from '../src/shared/types/user';
+import type { Conn } from './channel';
+import { areaState, type ServerContext } from './context';
+import { addSchema } from './store';
+
+addSchema(`
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  name_key TEXT NOT NULL UNIQUE,
+  pass_salt TEXT NOT NULL,
+  pass_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  rating INTEGER NOT NULL DEFAULT 1200,
+  games INTEGER NOT NULL DEFAULT 0,
+  wins INTEGER NOT NULL DEFAULT 0,
+  losses INTEGER NOT NULL DEFAULT 0,
+  draws INTEGER NOT NULL DEFAULT 0,
+  avatar_color TEXT,
+  avatar_icon TEXT,
+  headline TEXT NOT NULL DEFAULT '',
+  bio TEXT NOT NULL DEFAULT '',
+  location TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+`);
+
+export const NAME_MIN = 3;
+export const NAME_MAX = 20;
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 200;
+const NAME_PATTERN = /^[\p{L}\p{N}_-]+$/u;
+const GUEST_DEVICE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const KEY_LENGTH = 64;
+
+export interface UserRow {
+  id: string;
+  name: string;
+  name_key: string;
+  pass_salt: string;
+  pass_hash: string;
+  created_at: number;
+  rating: number;
+  games: number;
+  wins: number;
+  losses: number;
+  draws: number;
+  avatar_color: string | null;
+  avatar_icon: string | null;
+  headline: string;
+  bio: string;
+  location: string;
+}
+
+/** Names compare without regard to case. */
+export function nameKey(name: string): string {
+  return name.normalize('NFC').toLowerCase();
+}
+
+/** A readable reason why the name cannot be registered, or null. */
+export function nameProblem(name: string): string | null {
+  if (name.length < NAME_MIN || name.length > NAME_MAX) return `Name must be ${NAME_MIN} to ${NAME_MAX} characters long`;
+  if (!NAME_PATTERN.test(name)) return 'Name may hold only letters, digits, "_" and "-"';
+  return null;
+}
+
+export function passwordProblem(password: string): string | null {
+  if (password.length < PASSWORD_MIN) return `Password must be at least ${PASSWORD_MIN} characters long`;
+  if (password.length > PASSWORD_MAX) return `Password must be at most ${PASSWORD_MAX} characters long`;
+  return null;
+}
+
+function hashPassword(password: string, salt: string): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    scrypt(password, salt, KEY_LENGTH, { N: 16384, r: 8, p: 1 }, (err, key) => (err ? fail(err) : ok(key)));
+  });
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+function isSiteAdminName(ctx: ServerContext, name: string): boolean {
+  return ctx.settings.siteAdmins.has(name.toLowerCase());
+}
+
+export function recordOfRow(ctx: ServerContext, row: UserRow): UserRecord {
+  const derived = defaultAvatar(row.name);
+  return {
+    userId: row.id,
+    name: row.name,
+    isGuest: false,
+    avatar: { color: row.avatar_color || derived.color, icon: row.avatar_icon || derived.icon },
+    rating: row.rating,
+    stats: { games: row.games, wins: row.wins, losses: row.losses, draws: row.draws },
+    isSiteAdmin: isSiteAdminName(ctx, row.name),
+    profile: { headline: row.headline, bio: row.bio, location: row.location },
+  };
+}
+
+export function userRow(ctx: ServerContext, userId: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+}
+
+export function userRowByName(ctx: ServerContext, name: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE name_key = ?').get(nameKey(name)) as UserRow | undefined;
+}
+
+export type Outcome = { user: UserRecord } | { error: string; status: number };
+
+/** Registers a user; the name must be free (in any case) and the password long enough. */
+export async function registerUser(ctx: ServerContext, name: string, password: string): Promise<Outcome> {
+  const problem = nameProblem(name) ?? passwordProblem(password);
+  if (problem) return { error: problem, status: 400 };
+  if (userRowByName(ctx, name)) return { error: 'That name is already taken', status: 409 };
+  const salt = randomBytes(16).toString('hex');
+  const hash = (await hashPassword(password, salt)).toString('hex');
+  const id = 'u' + randomUUID().replace(/-/g, '').slice(0, 16);
+  try {
+    ctx.db.prepare(`INSERT INTO users (id, name, name_key, pass_salt, pass_hash, created_at)
+      VALUES (?, ?, ?, ?, ?, ?)`).run(id, name, nameKey(name), salt, hash, Date.now());
+  } catch (err) {
+    // Two registrations of one name at once: the second meets the unique key.
+    if (String((err as Error)?.message).includes('UNIQUE')) return { error: 'That name is already taken', status: 409 };
+    throw err;
+  }
+  return { user: recordOfRow(ctx, userRow(ctx, id)!) };
+}
+
+const DUMMY_SALT = 'no-such-user';
+
+/** Checks a name and password; the same work is done for an unknown name. */
+export async function verifyLogin(ctx: ServerContext, name: string, password: string): Promise<Outcome> {
+  const row = name ? userRowByName(ctx, name) : undefined;
+  const key = await hashPassword(password.slice(0, PASSWORD_MAX), row ? row.pass_salt : DUMMY_SALT);
+  const stored = row ? Buffer.from(row.pass_hash, 'hex') : Buffer.alloc(KEY_LENGTH);
+  if (!row || stored.length !== key.length || !timingSafeEqual(stored, key)) {
+    return { error: 'Wrong name or password', status: 401 };
+  }
+  return { user: recordOfRow(ctx, row) };
+}
+
+/** A new random token for the user; only its hash is stored. */
+export function issueToken(ctx: ServerContext, userId: string): string {
+  const token = randomBytes(32).toString('base64url');
+  ctx.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, Date.now());
+  return token;
+}
+
+export function userForToken(ctx: ServerContext, token: string): UserRecord | null {
+  if (!token || token.length > 200) return null;
+  const hit = ctx.db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(sha256(token)) as { user_id: string } | undefined;
+  const row = hit ? userRow(ctx, hit.user_id) : undefined;
+  return row ? recordOfRow(ctx, row) : null;
+}
+
+export function revokeToken(ctx: ServerContext, token: string): void {
+  if (!token || token.length > 200) return;
+  ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token));
+}
+
+const guests = (ctx: ServerContext) => areaState(ctx, 'users.guests', () => new Map<string, UserRecord>());
+
+export function isGuestDeviceId(id: unknown): id is string {
+  return typeof id === 'string' && GUEST_DEVICE_ID.test(id);
+}
+
+/** The public id of a guest: never the device id itself, which is the guest's secret. */
+export function guestPublicId(deviceId: string): string {
+  return 'guest:' + sha256('guest:' + deviceId).slice(0, 16);
+}
+
+/** The guest of a device id, made on first sight; the name follows from the id as on the device. */
+export function guestUser(ctx: ServerContext, deviceId: string): UserRecord {
+  const userId = guestPublicId(deviceId);
+  const known = guests(ctx).get(userId);
+  if (known) return known;
+  const name = guestName(deviceId);
+  const user: UserRecord = { userId, name, isGuest: true, avatar: defaultAvatar(name), isSiteAdmin: false };
+  guests(ctx).set(userId, user);
+  return user;
+}
+
+/** Any signed-in user by id: a registered user from the store or a guest seen by this server. */
+export function getUser(ctx: ServerContext, userId: string | null | undefined): UserRecord | null {
+  if (!userId || typeof userId !== 'string') return null;
+  if (userId.startsWith('guest:')) return guests(ctx).get(userId) ?? null;
+  if (userId.startsWith('bot:')) return null;
+  const row = userRow(ctx, userId);
+  return row ? recordOfRow(ctx, row) : null;
+}
+
+/** The user signed in on a connection, or null before `auth`. */
+export function userOfConn(ctx: ServerContext, conn: Conn): UserRecord | null {
+  return getUser(ctx, conn.userId);
+}
+
+export const userForConn = userOfConn;
