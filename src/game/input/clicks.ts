@@ -1,0 +1,172 @@
+// A click on a board cell does exactly one thing, chosen in a fixed order from the phase, the
+// turn, build mode, the half of a split cell that was hit, the selection and the cell's contents.
+import type { GameObject } from '../core/game';
+import type { GameState } from '../../shared/types/game';
+import { Sound } from '../fx/sound';
+import { sendAction } from '../core/actions';
+import { pieceAt, cityAt, buildingAt } from '../rules/spatial';
+import { isMyTurn, isMyDraftPick } from '../rules/turn';
+import { splitCellHitTarget, cellShowsObject } from '../board/split';
+import {
+  panelHooks, closeObjectCards, refreshCommandButtons, type CellHit,
+} from './panel-hooks';
+import { handlePremoveClick, movesOf, hasTarget, type CellSelection } from './premoves';
+
+function game(): GameObject { return (globalThis as { Game?: GameObject }).Game!; }
+
+function pageCall(name: 'renderPanel' | 'draw'): void {
+  const fn = (globalThis as Record<string, unknown>)[name];
+  if (typeof fn === 'function') (fn as () => void)();
+}
+
+function errorToast(message: string): void {
+  const app = (globalThis as { App?: { toast?: (m: unknown, ok?: boolean) => void } }).App;
+  app?.toast?.(message, false);
+}
+
+function onBoard(state: GameState, x: number, y: number): boolean {
+  return Number.isInteger(x) && Number.isInteger(y) && x >= 0 && y >= 0 && x < state.size && y < state.size;
+}
+
+/** The click hit the object half of a split cell. */
+function hitObjectZone(x: number, y: number, hit: CellHit | null | undefined): boolean {
+  if (panelHooks.isCellObjectZone) return !!panelHooks.isCellObjectZone(x, y, hit);
+  if (!hit) return false;
+  return splitCellHitTarget(x, y, hit) === 'object';
+}
+
+function visibleObject(x: number, y: number): boolean {
+  if (panelHooks.cellObjectAt) return !!panelHooks.cellObjectAt(x, y);
+  return cellShowsObject(x, y);
+}
+
+/** Opens the card of the cell's visible object; false when none opened (or the cards are not loaded). */
+function openCard(x: number, y: number): boolean {
+  if (!panelHooks.showCellObjectPopover || !visibleObject(x, y)) return false;
+  return !!panelHooks.showCellObjectPopover(x, y);
+}
+
+/** The draft pick waiting for its answer, and the state it was made on. */
+let pickInFlight: GameState | null = null;
+
+function sendDraftPick(x: number, y: number): void {
+  const g = game();
+  // A second click while the first pick is unanswered would send it twice; a new state (the
+  // answer may be lost) lets the player pick again.
+  if (pickInFlight && pickInFlight === g.state) return;
+  const madeOn = g.state;
+  pickInFlight = madeOn;
+  sendAction({ type: 'pickStart', x, y }, undefined, {
+    onAnswer: () => { if (pickInFlight === madeOn) pickInFlight = null; },
+  });
+}
+
+/** Selects the own piece on a cell with its legal targets. */
+export function requestMoves(x: number, y: number): void {
+  const g = game();
+  const piece = pieceAt(x, y);
+  g.selected = { x, y, moves: movesOf(piece) } satisfies CellSelection;
+  closeObjectCards();
+  refreshCommandButtons();
+  pageCall('draw');
+}
+
+function leaveBuildMode(): void {
+  const g = game();
+  if (panelHooks.clearBuildMode) panelHooks.clearBuildMode();
+  else { g.pendingBuild = null; g.validCells = null; }
+  pageCall('renderPanel');
+  pageCall('draw');
+}
+
+/** One click on cell (x, y); `hit` is the point inside the cell in CSS px from its top-left corner. */
+export function handleCellClick(x: number, y: number, hit?: CellHit | null): void {
+  const g = game();
+  const state = g.state;
+  if (!state || !onBoard(state, x, y)) return;
+  Sound.resume();
+  const objectZone = hitObjectZone(x, y, hit);
+
+  if (state.phase === 'draft') {
+    if (!isMyDraftPick()) return;
+    const city = cityAt(x, y);
+    if (!city) return;
+    if (city.owner !== null && city.owner !== undefined) {
+      Sound.error();
+      errorToast('That city is already taken');
+      return;
+    }
+    sendDraftPick(x, y);
+    return;
+  }
+  if (state.phase !== 'playing') return;
+
+  const piece = pieceAt(x, y);
+  const me = g.myIndex;
+
+  if (!isMyTurn()) {
+    if ((objectZone || !piece) && !(g.premoveSel && !objectZone) && openCard(x, y)) return;
+    handlePremoveClick(x, y);
+    return;
+  }
+
+  const build = g.pendingBuild as { kind?: string; piece?: string; structure?: string } | null;
+  if (build) {
+    if (!g.validCells || !g.validCells.has(x + ',' + y)) {
+      Sound.error();
+      errorToast('Invalid spot for ' + (build.piece || build.structure || build.kind || ''));
+      leaveBuildMode();
+      return;
+    }
+    if (build.kind === 'piece') sendAction({ type: 'buildPiece', piece: build.piece, x, y });
+    else sendAction({ type: 'buildStructure', structure: build.structure, x, y });
+    closeObjectCards();
+    return;
+  }
+
+  if (objectZone && openCard(x, y)) return;
+
+  const sel = g.selected as CellSelection | null;
+  if (sel && hasTarget(sel, x, y)) {
+    sendAction({ type: 'move', fromX: sel.x, fromY: sel.y, toX: x, toY: y });
+    g.selected = null;
+    closeObjectCards();
+    pageCall('draw');
+    return;
+  }
+
+  if (!piece && !sel && openCard(x, y)) return;
+
+  const own = !!piece && me >= 0 && piece.owner === me;
+  if (own && !piece!.moved) {
+    requestMoves(x, y);
+    Sound.select();
+    return;
+  }
+  if (own) {
+    g.selected = { x, y, moves: [] } satisfies CellSelection;
+    closeObjectCards();
+    refreshCommandButtons();
+    Sound.select();
+    pageCall('renderPanel');
+    pageCall('draw');
+    return;
+  }
+  const city = piece ? undefined : cityAt(x, y);
+  if (city) {
+    g.selected = { x, y, moves: [] } satisfies CellSelection;
+    closeObjectCards();
+    panelHooks.showCityPopover?.(x, y);
+    refreshCommandButtons();
+    Sound.select();
+    pageCall('renderPanel');
+    pageCall('draw');
+    return;
+  }
+  g.selected = null;
+  closeObjectCards();
+  if (buildingAt(x, y)) panelHooks.showBuildingPopover?.(x, y);
+  refreshCommandButtons();
+  pageCall('renderPanel');
+  pageCall('draw');
+}
