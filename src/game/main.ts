@@ -3,6 +3,7 @@ import { installGame } from './core/game';
 import { installGameIntake } from './core/intake';
 import { installPlainPanel } from './panels/plain';
 import { readStored } from '../shared/page/storage';
+import { wireGameDialogs } from './core/requests';
 
 // `Game`, with the map-view mode, mute flag and replay speed from device storage.
 installGame();
@@ -13,6 +14,7 @@ installGame();
 installGameIntake();
 
 // Result card, confirm dialog, exit, help, live-settings and resign controls.
+wireGameDialogs();
 
 // The panels' wiring.
 installPlainPanel();
