@@ -92,7 +92,7 @@ export function createGame(options: NewGameOptions): ServerGame {
     mapType: map.type,
   };
   const game: ServerGame = {
-    state, seats, rngSeed: rng.seed, turnStartedAt: options.now ?? Date.now(), drainedThisTurn: 0, absent: new Set(),
+    state, seats, rngSeed: rng.seed, turnStartedAt: options.now ?? Date.now(), bankAtTurnStart: bankMs, drainedThisTurn: 0, absent: new Set(),
   };
   if (!draft) {
     const picks = spreadCapitals(state, players.length, rng);

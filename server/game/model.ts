@@ -9,6 +9,8 @@ export interface ServerGame {
   rngSeed: number;
   /** Wall-clock time when the current turn (or draft pick) began. */
   turnStartedAt: number;
+  /** The current player's bank when the turn began. */
+  bankAtTurnStart: number;
   /** Gold already drained for overtime in the current turn. */
   drainedThisTurn: number;
   /** Seats whose players are gone (left the room); the room says so through `setPresence`. */
