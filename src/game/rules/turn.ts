@@ -1,5 +1,24 @@
-// placeholder until implemented
-export function isMyTurn(): boolean { return false; }
-export function isActiveParticipant(): boolean { return false; }
-export function isDraft(): boolean { return false; }
-export function isMyDraftPick(): boolean { return false; }
+// Turn and phase tests on the state on screen for the user's seat.
+import type { GameObject } from '../core/game';
+import { isActiveParticipantIn, isDraftIn, isMyDraftPickIn, isMyTurnIn } from '../../shared/rules/turn';
+
+function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
+
+export function isMyTurn(): boolean {
+  const G = game();
+  return !!G && isMyTurnIn(G.state, G.myIndex);
+}
+
+export function isActiveParticipant(): boolean {
+  const G = game();
+  return !!G && isActiveParticipantIn(G.state, G.myIndex, !!G.replay);
+}
+
+export function isDraft(): boolean {
+  return isDraftIn(game()?.state);
+}
+
+export function isMyDraftPick(): boolean {
+  const G = game();
+  return !!G && isMyDraftPickIn(G.state, G.myIndex);
+}
