@@ -167,6 +167,12 @@ export function applyOptimisticAction(action: GameAction | null | undefined): Op
   return change;
 }
 
+/** Gives a record exactly the fields of its copy back (fields added since are removed). */
+function restoreFields<T extends object>(record: T, copy: T): void {
+  for (const key of Object.keys(record)) if (!(key in copy)) delete (record as Record<string, unknown>)[key];
+  Object.assign(record, copy);
+}
+
 /** The data side of a rollback. */
 function undoChange(state: GameState, change: OptimisticChange): void {
   switch (change.type) {
@@ -184,12 +190,12 @@ function undoChange(state: GameState, change: OptimisticChange): void {
     }
     case 'buildPiece':
       state.pieces = (state.pieces ?? []).filter((p) => p.id !== change.id);
-      Object.assign(change.city, change.cityWas);
-      Object.assign(change.player, change.playerWas);
+      restoreFields(change.city, change.cityWas);
+      restoreFields(change.player, change.playerWas);
       break;
     case 'buildStructure':
       state.buildings = (state.buildings ?? []).filter((b) => b !== change.building);
-      Object.assign(change.player, change.playerWas);
+      restoreFields(change.player, change.playerWas);
       break;
     case 'removeBuilding':
       state.buildings = [...(state.buildings ?? []), { ...change.building }];
