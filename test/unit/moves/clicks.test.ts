@@ -27,7 +27,7 @@ let game: any;
 let toast: ReturnType<typeof vi.fn>;
 let select: ReturnType<typeof vi.spyOn>;
 let error: ReturnType<typeof vi.spyOn>;
-let cards: { city: ReturnType<typeof vi.fn>; building: ReturnType<typeof vi.fn>; object: ReturnType<typeof vi.fn> };
+let cards: Record<"city" | "building" | "object", any>;
 
 /** Split halves of a 40 px cell. */
 const PIECE_HALF = { localX: 8, localY: 30 };
@@ -54,7 +54,7 @@ function outcome() {
     selected: game.selected ? [game.selected.x, game.selected.y, game.selected.moves.length] : null,
     premoveSel: game.premoveSel ? [game.premoveSel.x, game.premoveSel.y] : null,
     premoves: game.premoves.map((p: any) => [p.fromX, p.fromY, p.toX, p.toY]),
-    card: cards.object.mock.calls.map((c) => c.slice(0, 2)).concat(cards.city.mock.calls.map((c) => ['city', ...c]), cards.building.mock.calls.map((c) => ['building', ...c])),
+    card: cards.object.mock.calls.map((c: any[]) => c.slice(0, 2)).concat(cards.city.mock.calls.map((c: any[]) => ['city', ...c]), cards.building.mock.calls.map((c: any[]) => ['building', ...c])),
     tone: select.mock.calls.length ? 'select' : error.mock.calls.length ? 'error' : null,
     build: game.pendingBuild ? game.pendingBuild.structure : null,
   };
