@@ -4,6 +4,8 @@ import type express from 'express';
 import type { ServerContext } from './context';
 import { netArea } from './net';
 import { authArea } from './auth';
+import { roomsArea } from './room-requests';
+import { adminArea } from './admin';
 
 export interface Area {
   name: string;
@@ -12,4 +14,4 @@ export interface Area {
   stop?: (ctx: ServerContext) => void;
 }
 
-export const areas: Area[] = [netArea, authArea];
+export const areas: Area[] = [netArea, authArea, roomsArea, adminArea];

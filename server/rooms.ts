@@ -1,0 +1,256 @@
+// The room registry of the stand-in: rooms and their seats, the current room of each connection,
+// the records sent for them (RoomState, RoomSummary, GamePayload) and the pushes. Other areas
+// (room admin requests, game actions) find a connection's room and game here and broadcast
+// through these functions.
+import { randomBytes } from 'node:crypto';
+import type { Conn } from './channel';
+import { refuse } from './channel';
+import { areaState, type ServerContext } from './context';
+import type { GameSettings } from '../src/shared/types/settings';
+import type { MapPreview, PlayerSeat, RoomState, RoomSummary } from '../src/shared/types/room';
+import type { GamePayload } from '../src/shared/types/game';
+import { DEFAULT_SETTINGS } from '../src/shared/settings';
+import { stateFor, generateMap, type ServerGame } from './game/index';
+import { normalizeSettings } from './game/config';
+import { makeRng } from './game/rng';
+
+export type RoomStatus = 'lobby' | 'playing' | 'finished';
+
+export interface Room {
+  id: string;
+  name: string;
+  status: RoomStatus;
+  adminUserId: string;
+  /** Seats in seat order, bots included. The game's seats are a copy made at the start. */
+  players: PlayerSeat[];
+  settings: GameSettings;
+  /** Seed of the room's map: the preview and the game use the same map. */
+  mapSeed: number;
+  preview: MapPreview | null;
+  game: ServerGame | null;
+  archivedGameId?: string;
+  createdAt: number;
+  /** Counter of bot ids within the room. */
+  botSeq: number;
+}
+
+interface Registry {
+  rooms: Map<string, Room>;
+  seq: number;
+  lastSummary: string;
+}
+
+export function registry(ctx: ServerContext): Registry {
+  return areaState(ctx, 'rooms', () => ({ rooms: new Map<string, Room>(), seq: 0, lastSummary: '' }));
+}
+
+export function getRoom(ctx: ServerContext, id: unknown): Room | null {
+  return typeof id === 'string' ? registry(ctx).rooms.get(id) ?? null : null;
+}
+
+// ---- settings and maps ----
+
+const KNOWN_KEYS = Object.keys(DEFAULT_SETTINGS);
+
+/** The room's settings: the 24 known keys, each checked and clamped to the grid's limits. */
+export function roomSettings(input: unknown): GameSettings {
+  const given = input && typeof input === 'object' && !Array.isArray(input) ? (input as GameSettings) : {};
+  const picked: GameSettings = {};
+  for (const key of KNOWN_KEYS) picked[key] = key in given ? given[key] : DEFAULT_SETTINGS[key];
+  const normal = normalizeSettings(picked);
+  const out: GameSettings = {};
+  for (const key of KNOWN_KEYS) out[key] = normal[key];
+  return out;
+}
+
+/** The map of the room's settings and seed, as the room lobby previews it. */
+export function roomPreviewFor(room: Pick<Room, 'settings' | 'mapSeed'>): MapPreview {
+  const s = normalizeSettings(room.settings);
+  // The game draws its map seed from the room's seed first, so the preview shows that same map.
+  const seed = makeRng(room.mapSeed).int(2147483647);
+  const map = generateMap({
+    type: String(s.mapType), size: Number(s.boardSize), cityCount: Number(s.cityCount),
+    forestDensity: Number(s.forestDensity), seed,
+  });
+  return { type: map.type, size: map.size, terrain: map.terrain, features: map.features, cities: map.cities };
+}
+
+/** A new map seed for a room, repeatable under the server's seed. */
+export function nextMapSeed(ctx: ServerContext): number {
+  const reg = registry(ctx);
+  reg.seq += 1;
+  return (Math.imul(ctx.settings.seed >>> 0, 2654435761) + reg.seq * 7919) >>> 0;
+}
+
+// ---- ids and texts ----
+
+const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function newRoomId(ctx: ServerContext): string {
+  for (;;) {
+    const bytes = randomBytes(6);
+    let id = '';
+    for (const b of bytes) id += CODE_CHARS[b % CODE_CHARS.length];
+    if (!registry(ctx).rooms.has(id)) return id;
+  }
+}
+
+export const ROOM_NAME_MAX = 48;
+
+/** A room name: text without control characters, trimmed, at most 48 characters; empty when unusable. */
+export function cleanRoomName(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  // eslint-disable-next-line no-control-regex
+  return value.replace(/[\u0000-\u001f\u007f]/g, ' ').trim().slice(0, ROOM_NAME_MAX).trim();
+}
+
+// ---- membership ----
+
+/** The connections whose current room is this one. */
+export function membersOf(ctx: ServerContext, room: Room): Conn[] {
+  return [...ctx.conns].filter((c) => c.roomId === room.id && c.userId);
+}
+
+export function roomOfConn(ctx: ServerContext, conn: Conn): Room | null {
+  return conn.roomId ? getRoom(ctx, conn.roomId) : null;
+}
+
+/** The connection's room, or a refusal. */
+export function requireRoom(ctx: ServerContext, conn: Conn): Room {
+  const room = roomOfConn(ctx, conn);
+  if (!room) refuse('You are not in a room');
+  return room;
+}
+
+/** The connection's room when its user is the room's admin, or a refusal. */
+export function requireRoomAdmin(ctx: ServerContext, conn: Conn): Room {
+  const room = requireRoom(ctx, conn);
+  if (!conn.userId || room.adminUserId !== conn.userId) refuse('Only the room admin can do that');
+  return room;
+}
+
+/** The seat of a user in the room (or its running game), -1 for none. */
+export function seatIndexOf(room: Room, userId: string | null | undefined): number {
+  if (!userId) return -1;
+  const seats = room.game ? room.game.seats : room.players;
+  return seats.findIndex((s) => s?.userId === userId);
+}
+
+/** The connection's room with its game and the connection's seat (-1 for a spectator), or a refusal. */
+export function requireGame(ctx: ServerContext, conn: Conn): { room: Room; game: ServerGame; seat: number } {
+  const room = requireRoom(ctx, conn);
+  if (!room.game) refuse('The game has not started');
+  return { room, game: room.game, seat: seatIndexOf(room, conn.userId) };
+}
+
+// ---- records ----
+
+export function roomStateOf(room: Room): RoomState {
+  return {
+    id: room.id, name: room.name, status: room.status, adminUserId: room.adminUserId,
+    players: room.players.map((p) => ({ ...p })), settings: { ...room.settings }, preview: room.preview,
+  };
+}
+
+export function roomSummaryOf(room: Room): RoomSummary {
+  const admin = room.players.find((p) => p.userId === room.adminUserId);
+  const summary: RoomSummary = {
+    id: room.id, name: room.name, status: room.status, adminName: admin?.name ?? '',
+    mapType: room.game?.state.mapType ?? String(room.settings.mapType ?? 'random'),
+    players: room.game ? room.game.seats.length : room.players.length,
+    maxPlayers: Number(room.settings.maxPlayers) || room.players.length,
+  };
+  if (room.game) summary.activePlayers = room.game.state.players.filter((p) => !p.eliminated).length;
+  return summary;
+}
+
+/** The game as one seat sees it (-1 or null: a spectator). */
+export function payloadFor(room: Room, seat: number | null): GamePayload | null {
+  const game = room.game;
+  if (!game) return null;
+  const payload: GamePayload = {
+    roomId: room.id,
+    players: game.seats.map((s) => ({ ...s })),
+    adminUserId: room.adminUserId,
+    state: stateFor(game, seat !== null && seat >= 0 ? seat : null),
+  };
+  if (room.archivedGameId) payload.archivedGameId = room.archivedGameId;
+  return payload;
+}
+
+// ---- pushes (sent after the answer of the request that caused them) ----
+
+function later(fn: () => void): void {
+  setImmediate(() => { try { fn(); } catch (err) { console.error('push failed', err); } });
+}
+
+function signedIn(ctx: ServerContext): Conn[] {
+  return [...ctx.conns].filter((c) => c.userId);
+}
+
+/** Rooms as the lobby lists them: newest first, finished rooms only the latest few. */
+export function lobbyList(ctx: ServerContext): RoomSummary[] {
+  const rooms = [...registry(ctx).rooms.values()].sort((a, b) => a.createdAt - b.createdAt);
+  const finished = rooms.filter((r) => r.status === 'finished').slice(-FINISHED_LISTED);
+  return rooms.filter((r) => r.status !== 'finished' || finished.includes(r)).map(roomSummaryOf);
+}
+
+const FINISHED_LISTED = 12;
+
+export function pushLobbyListTo(ctx: ServerContext, conn: Conn): void {
+  conn.socket.emit('lobby:list', lobbyList(ctx));
+}
+
+/** `lobby:list` to every signed-in connection. */
+export function pushLobbyList(ctx: ServerContext): void {
+  later(() => {
+    const list = lobbyList(ctx);
+    registry(ctx).lastSummary = JSON.stringify(list);
+    for (const conn of signedIn(ctx)) conn.socket.emit('lobby:list', list);
+  });
+}
+
+/** `lobby:list` to everybody, only when the list differs from the last one sent. */
+export function pushLobbyListIfChanged(ctx: ServerContext): void {
+  const text = JSON.stringify(lobbyList(ctx));
+  if (text !== registry(ctx).lastSummary) pushLobbyList(ctx);
+}
+
+/** `room:update` to every member of the room. */
+export function pushRoomUpdate(ctx: ServerContext, room: Room): void {
+  later(() => {
+    const record = roomStateOf(room);
+    for (const conn of membersOf(ctx, room)) conn.socket.emit('room:update', record);
+  });
+}
+
+/** `game:state` to every member, each with its own view. */
+export function pushGameState(ctx: ServerContext, room: Room): void {
+  later(() => {
+    if (!room.game) return;
+    for (const conn of membersOf(ctx, room)) {
+      conn.socket.emit('game:state', payloadFor(room, seatIndexOf(room, conn.userId)));
+    }
+  });
+}
+
+/** After any change of a lobby room: its members and the lobby list hear of it. */
+export function roomChanged(ctx: ServerContext, room: Room): void {
+  pushRoomUpdate(ctx, room);
+  pushLobbyList(ctx);
+}
+
+type GameChangeHook = (ctx: ServerContext, room: Room) => void;
+const gameChangeHooks: GameChangeHook[] = [];
+
+/** Work to do before the pushes of every game change (the archive of a finished game). */
+export function onGameChange(hook: GameChangeHook): void { gameChangeHooks.push(hook); }
+
+/** After any change of a running game: states to every member, the lobby list when it differs. */
+export function gameChanged(ctx: ServerContext, room: Room): void {
+  for (const hook of gameChangeHooks) {
+    try { hook(ctx, room); } catch (err) { console.error('game change hook failed', err); }
+  }
+  pushGameState(ctx, room);
+  pushLobbyListIfChanged(ctx);
+}
