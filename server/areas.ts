@@ -6,6 +6,8 @@ import { netArea } from './net';
 import { authArea } from './auth';
 import { roomsArea } from './room-requests';
 import { adminArea } from './admin';
+import { roomAdminArea } from './room-admin';
+import { roomGameArea } from './room-game';
 
 export interface Area {
   name: string;
@@ -14,4 +16,4 @@ export interface Area {
   stop?: (ctx: ServerContext) => void;
 }
 
-export const areas: Area[] = [netArea, authArea, roomsArea, adminArea];
+export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, adminArea];
