@@ -2,7 +2,8 @@
 // on a free loopback port, and the page's base URL pointing at it.
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export interface StandIn {
   url: string;
@@ -16,7 +17,7 @@ export interface ServerOptions {
 }
 
 async function startStandIn(env: Record<string, string> = {}): Promise<{ server: StandIn; proc: ChildProcess }> {
-  const root = resolve(__dirname, '../..');
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
   const proc = spawn(process.execPath, [resolve(root, 'build/server.js')], {
     cwd: root,
     env: {
