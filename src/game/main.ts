@@ -4,6 +4,10 @@ import { installGameIntake } from './core/intake';
 import { installPlainPanel } from './panels/plain';
 import { readStored } from '../shared/page/storage';
 import { wireGameDialogs } from './core/requests';
+import { wireEndTurnButton } from './core/end-turn';
+import { wireBoardClicks } from './input/board-click';
+import { wireEscapeKey } from './input/escape';
+import { wireMuteButton } from './fx/mute';
 
 // `Game`, with the map-view mode, mute flag and replay speed from device storage.
 installGame();
@@ -22,6 +26,10 @@ installPlainPanel();
 // The 250 ms clock tick; command and vote buttons; the board's pointer input; the replay
 // controls with `App.clearReplayUi`, `App.openReplay`, `App.requestAnalysis`; keyboard; the mute
 // button; strategy cards; map-view buttons; `App.onBoardTheme`.
+wireEndTurnButton();
+wireBoardClicks();
+wireEscapeKey();
+wireMuteButton();
 
 // Last: the stored theme, which gives the board its first palette.
 {
