@@ -8,6 +8,7 @@ import { roomsArea } from './room-requests';
 import { adminArea } from './admin';
 import { roomAdminArea } from './room-admin';
 import { roomGameArea } from './room-game';
+import { gameActionsArea } from './game-actions';
 
 export interface Area {
   name: string;
@@ -16,4 +17,4 @@ export interface Area {
   stop?: (ctx: ServerContext) => void;
 }
 
-export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, adminArea];
+export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, gameActionsArea, adminArea];
