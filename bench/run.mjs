@@ -1,0 +1,147 @@
+// Benchmark runner: builds nothing itself (`npm run bench` builds first), starts a stand-in
+// server on a loopback port, launches Chromium and runs every bench/*.bench.mjs module in name
+// order (or those named on the command line: `npm run bench -- size startup`).
+//
+// A module exports a default async function (ctx) returning rows { name, value, unit, note? }.
+// ctx: { root, baseURL, browser, newPage(options?), startServer(env?), median(list), percentile(list, p), log(...) }
+// The results are printed as one table and written to bench/out/results.json.
+import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Chromium from the CHROMIUM setting, else the first on PATH (as the browser tests find it). */
+export function findChromium() {
+  const set = process.env.CHROMIUM || process.env.CHROMIUM_PATH;
+  if (set) {
+    if (!existsSync(set)) throw new Error(`CHROMIUM names ${set}, which does not exist`);
+    return set;
+  }
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium package or set CHROMIUM to its path");
+}
+
+/** Starts build/server.js on a free loopback port with an in-memory store. */
+export function startServer(env = {}) {
+  const server = join(root, 'build/server.js');
+  if (!existsSync(server)) throw new Error('build/server.js is missing: run `npm run build` first');
+  const proc = spawn(process.execPath, [server], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: ':memory:', SEED: '1', TEST_MODE: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output = [];
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => { proc.kill(); fail(new Error('stand-in did not start:\n' + output.join(''))); }, 15000);
+    proc.stdout.on('data', (chunk) => {
+      const text = chunk.toString();
+      output.push(text);
+      const m = /on (http:\/\/[\d.]+:\d+)\//.exec(text);
+      if (m) {
+        clearTimeout(timer);
+        ok({ url: m[1], output, stop: () => new Promise((done) => { proc.once('exit', done); proc.kill('SIGTERM'); }) });
+      }
+    });
+    proc.stderr.on('data', (c) => output.push(c.toString()));
+    proc.on('exit', (code) => { clearTimeout(timer); fail(new Error(`stand-in exited (${code}):\n` + output.join(''))); });
+  });
+}
+
+export function median(list) {
+  return percentile(list, 50);
+}
+
+/** Nearest-rank percentile of a list of numbers. */
+export function percentile(list, p) {
+  const sorted = list.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[rank];
+}
+
+function formatValue(value) {
+  if (typeof value !== 'number') return String(value);
+  if (!Number.isFinite(value)) return '—';
+  return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2);
+}
+
+function printTable(rows) {
+  const head = ['benchmark', 'figure', 'value', 'unit', 'note'];
+  const body = rows.map((r) => [r.bench, r.name, formatValue(r.value), r.unit ?? '', r.note ?? '']);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
+  const line = (cells) => cells.map((c, i) => (i === 2 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ').trimEnd();
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const b of body) console.log(line(b));
+}
+
+async function main() {
+  const wanted = process.argv.slice(2);
+  const modules = readdirSync(join(root, 'bench'))
+    .filter((f) => f.endsWith('.bench.mjs'))
+    .filter((f) => !wanted.length || wanted.includes(f.replace(/\.bench\.mjs$/, '')))
+    .sort();
+  if (!modules.length) throw new Error('No benchmark modules matched');
+
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const contexts = [];
+  const ctx = {
+    root,
+    baseURL: server.url,
+    browser,
+    async newPage(options = {}) {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, ...options });
+      contexts.push(context);
+      const page = await context.newPage();
+      return page;
+    },
+    startServer,
+    median,
+    percentile,
+    log: (...args) => console.error(...args),
+  };
+
+  const rows = [];
+  let failed = false;
+  try {
+    for (const file of modules) {
+      const bench = file.replace(/\.bench\.mjs$/, '');
+      const started = Date.now();
+      try {
+        const mod = await import(pathToFileURL(join(root, 'bench', file)).href);
+        const result = await mod.default(ctx);
+        for (const row of result ?? []) rows.push({ bench, ...row });
+      } catch (err) {
+        failed = true;
+        rows.push({ bench, name: 'FAILED', value: NaN, unit: '', note: String(err?.message ?? err).split('\n')[0] });
+      } finally {
+        for (const c of contexts.splice(0)) await c.close().catch(() => {});
+      }
+      ctx.log(`${bench}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    }
+  } finally {
+    await browser.close().catch(() => {});
+    await server.stop();
+  }
+
+  printTable(rows);
+  mkdirSync(join(root, 'bench/out'), { recursive: true });
+  writeFileSync(join(root, 'bench/out/results.json'), JSON.stringify({ at: new Date().toISOString(), rows }, null, 2) + '\n');
+  if (failed) process.exitCode = 1;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err) => { console.error(err); process.exit(1); });
+}
