@@ -1,0 +1,127 @@
+// @vitest-environment jsdom
+import { describe, it, expect, beforeEach } from 'vitest';
+import { draw, visibleRange, fillMissingLists } from '../../../src/game/board/draw';
+import { boardOverlayText } from '../../../src/game/board/overlay-text';
+import { freshGame, boardFromAscii, recordingContext, callsNamed } from './helpers';
+import type { GameObject } from '../../../src/game/core/game';
+
+const contexts = new WeakMap<HTMLCanvasElement, ReturnType<typeof recordingContext>>();
+HTMLCanvasElement.prototype.getContext = function getContext(this: HTMLCanvasElement) {
+  if (!contexts.has(this)) contexts.set(this, recordingContext(this));
+  return contexts.get(this)!;
+} as any;
+
+function page(): ReturnType<typeof recordingContext> {
+  document.body.innerHTML = '<section id="game-screen" class="screen active"><div class="board-wrap">'
+    + '<canvas id="board"></canvas><div id="board-overlay"></div></div></section>';
+  return (document.getElementById('board') as HTMLCanvasElement).getContext('2d') as any;
+}
+
+function game(patch: Partial<GameObject> = {}, rows = ['##', '##']): GameObject {
+  return freshGame({
+    view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 20, fitted: true, zoom: null, cssWidth: 200, cssHeight: 200, dpr: 1 },
+    state: boardFromAscii(rows),
+    ...patch,
+  });
+}
+
+describe('overlay text', () => {
+  const tests = (myTurn: boolean, pick = false, active = true) => ({
+    isMyTurn: () => myTurn, isMyDraftPick: () => pick, isActiveParticipant: () => active,
+  });
+
+  it.each([
+    ['my draft pick', { phase: 'draft', draftTotal: 8 }, {}, tests(true, true), 'Draft — click a city to found your capital (1/8)'],
+    ['another seat picks', { phase: 'draft', draftTotal: 8, draftCurrent: 0 }, {}, tests(false), 'Draft — P0 is choosing… (1/8)'],
+    ['draft, nobody named', { phase: 'draft', draftCurrent: null }, {}, tests(false), 'Draft'],
+    ['finished', { phase: 'finished' }, {}, tests(true), 'Game over'],
+    ['paused', { paused: true }, {}, tests(false), 'Game paused'],
+    ['placing a recruit', { pieceDefs: { knight: { label: 'Knight' } } }, { pendingBuild: { kind: 'piece', piece: 'knight' } }, tests(true), 'Placing Knight — green = valid · Esc to cancel'],
+    ['placing a structure without a label', {}, { pendingBuild: { kind: 'structure', structure: 'pier' } }, tests(true), 'Placing pier — green = valid · Esc to cancel'],
+    ['premoves queued', {}, { premoves: [{}, {}] }, tests(false), '2 premove(s) queued — Esc to clear'],
+    ['opponent\'s turn', {}, {}, tests(false), 'Opponent\'s turn — click your piece to premove'],
+    ['spectator', {}, { myIndex: -1 }, tests(false, false, false), 'Watching game'],
+    ['my turn', {}, { myIndex: 0 }, tests(true), 'Map: continents · 3×3 · Turn 1'],
+  ])('%s', (_name, statePatch, gamePatch, t, text) => {
+    const G = game({ myIndex: 0, ...gamePatch } as Partial<GameObject>, ['.1.', '...', '..c']);
+    Object.assign(G.state!, statePatch);
+    expect(boardOverlayText(G, t)).toBe(text);
+  });
+
+  it('the picking seat\'s name comes from the payload first', () => {
+    const G = game({ payload: { players: [{ name: 'Ada' }] } } as any);
+    Object.assign(G.state!, { phase: 'draft', draftCurrent: 0, draftTotal: 2 });
+    expect(boardOverlayText(G, tests(false))).toBe('Draft — Ada is choosing… (0/2)');
+  });
+});
+
+describe('frame drawing', () => {
+  beforeEach(() => { document.documentElement.setAttribute('data-theme', 'contrast'); });
+
+  it('does nothing without a state, and completes missing lists in place', () => {
+    const ctx = page();
+    game({ state: null });
+    draw();
+    expect(ctx.calls).toHaveLength(0);
+    const state = { size: 2, terrain: [1, 1, 1, 1] } as any;
+    fillMissingLists(state);
+    expect(state).toMatchObject({ pieces: [], cities: [], buildings: [], province: [-1, -1, -1, -1] });
+  });
+
+  it.each([[0], [-1], [undefined]])('survives a board size of %j', (size) => {
+    const ctx = page();
+    const G = game();
+    (G.state as any).size = size;
+    expect(() => draw()).not.toThrow();
+    expect(callsNamed(ctx, 'drawImage')).toHaveLength(0);
+  });
+
+  it('computes the visible range and culls objects beyond one cell of it', () => {
+    expect(visibleRange(80, 10, -105, 0, 200, 100)).toEqual({ minX: 10, minY: 0, maxX: 31, maxY: 10 });
+    const ctx = page();
+    const state = boardFromAscii(new Array(40).fill('#'.repeat(40)));
+    state.cities = [{ x: 9, y: 0, owner: null }, { x: 5, y: 0, owner: null }, { x: 32, y: 10, owner: null }];
+    game({ state, mapView: 'standard', view: { scale: 1, offsetX: -105, offsetY: 0, baseCell: 10, fitted: true, zoom: null, cssWidth: 200, cssHeight: 100, dpr: 1 } });
+    draw();
+    const discs = callsNamed(ctx, 'arc').filter((a) => a.args[2] === 10 * (0.32 + 0.03));
+    expect(discs.map((a) => a.args[0])).toEqual([9 * 10 - 105 + 5, 32 * 10 - 105 + 5]);
+  });
+
+  it('shows build cells and the hover outline only on the player\'s own turn, and not while paused', () => {
+    const ctx = page();
+    const G = game({ myIndex: 0, pendingBuild: { kind: 'piece', piece: 'pawn' }, validCells: new Set(['1,1']), hover: { x: 1, y: 1 } });
+    const outlined = () => callsNamed(ctx, 'strokeRect').map((c) => c.state.strokeStyle);
+    draw();
+    expect(outlined()).toEqual(['rgba(150, 255, 170, 0.75)', 'rgba(150,255,170,0.95)']);
+    ctx.calls.length = 0;
+    G.state!.paused = true;
+    draw();
+    expect(outlined()).toEqual([]);
+    ctx.calls.length = 0;
+    G.state!.paused = false;
+    G.state!.currentPlayer = 1;
+    draw();
+    expect(outlined()).toEqual([]);
+  });
+
+  it('draws a piece without a sprite at rest on its cell', () => {
+    const ctx = page();
+    const G = game();
+    G.state!.pieces = [{ id: 'p1', x: 1, y: 0, type: 'rook', owner: 0 }];
+    G.sprites = new Map();
+    draw();
+    const shadow = callsNamed(ctx, 'ellipse').find((e) => e.state.fillStyle === 'rgba(0,0,0,0.13)')!;
+    expect(shadow.args.slice(0, 2)).toEqual([30, 10 + 0.34 * 20]);
+  });
+
+  it('pulses the draft rings only for the player whose pick it is', () => {
+    const ctx = page();
+    const G = game({ myIndex: 0, time: 0 }, ['c#', '#0']);
+    Object.assign(G.state!, { phase: 'draft', draftCurrent: 0, currentPlayer: 0, draftTotal: 2 });
+    G.mapView = 'clean';
+    draw();
+    const rings = callsNamed(ctx, 'arc').filter((a) => a.args[2] === 20 * 0.56);
+    expect(rings.map((r) => r.args.slice(0, 2))).toEqual([[10, 10]]);
+    expect(document.getElementById('board-overlay')!.textContent).toBe('Draft — click a city to found your capital (1/2)');
+  });
+});

@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { describe, it, expect, vi } from 'vitest';
+import { DEFAULT_PALETTE, mergeBoardPalette, onBoardTheme, applyStartupTheme, installBoardTheme } from '../../../src/game/board/palette';
+import * as palette from '../../../src/game/board/palette';
+import { boardHooks } from '../../../src/game/board/hooks';
+import { freshGame, boardFromAscii } from './helpers';
+
+const contrast = {
+  land: ['#445a52', '#4d665c'], beach: '#ffe08a',
+  overlays: { selected: 'rgba(255,255,0,0.38)', premove: 'rgba(255,170,0,0.5)', draft: 'rgba(0,255,120,0.95)' },
+};
+const cream = { land: ['#bcd99a', '#b2d18e'], overlays: { selected: 'rgba(126,88,18,0.34)' } };
+
+describe('theme palettes', () => {
+  it('starting in cream keeps the default premove and draft colours', () => {
+    const p = mergeBoardPalette(DEFAULT_PALETTE, cream);
+    expect(p.land).toEqual(['#bcd99a', '#b2d18e']);
+    expect(p.water).toEqual(DEFAULT_PALETTE.water);
+    expect(p.overlays.selected).toBe('rgba(126,88,18,0.34)');
+    expect(p.overlays.premove).toBe('rgba(255, 140, 60, 0.34)');
+    expect(p.overlays.draft).toBe('rgba(120, 230, 150, 0.75)');
+  });
+
+  it('switching from contrast to cream keeps contrast\'s premove and draft colours', () => {
+    const p = mergeBoardPalette(mergeBoardPalette(DEFAULT_PALETTE, contrast), cream);
+    expect(p.beach).toBe('#ffe08a');
+    expect(p.overlays.premove).toBe('rgba(255,170,0,0.5)');
+    expect(p.overlays.draft).toBe('rgba(0,255,120,0.95)');
+    expect(p.overlays.selected).toBe('rgba(126,88,18,0.34)');
+  });
+
+  it('makes a fresh record each time and survives a palette without overlays', () => {
+    const before = palette.COLORS;
+    onBoardTheme({ grid: 'red' });
+    expect(palette.COLORS).not.toBe(before);
+    expect(palette.COLORS.grid).toBe('red');
+    expect(palette.COLORS.overlays).toEqual(before.overlays);
+    expect(before.grid).not.toBe('red');
+    onBoardTheme(null);
+    expect(palette.COLORS.grid).toBe('red');
+  });
+
+  it('redraws only while a board is shown, and ignores a failing draw', () => {
+    const G = freshGame();
+    const draw = vi.fn(() => { throw new Error('not ready'); });
+    boardHooks.draw = draw;
+    onBoardTheme(cream);
+    expect(draw).not.toHaveBeenCalled();
+    G.state = boardFromAscii(['#']);
+    expect(() => onBoardTheme(cream)).not.toThrow();
+    expect(draw).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['cream', null, 'cream'],
+    ['', 'cream', 'cream'],
+    ['', null, 'contrast'],
+  ])('the first theme call uses App.theme %j, else the stored %j', (appTheme, stored, expected) => {
+    freshGame();
+    localStorage.clear();
+    if (stored) localStorage.setItem('q9_theme', stored);
+    const applyTheme = vi.fn();
+    Object.assign((globalThis as any).App, { theme: appTheme, applyTheme });
+    installBoardTheme();
+    applyStartupTheme();
+    expect((globalThis as any).App.onBoardTheme).toBe(onBoardTheme);
+    expect(applyTheme).toHaveBeenCalledWith(expected);
+  });
+});

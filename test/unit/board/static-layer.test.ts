@@ -1,0 +1,177 @@
+// @vitest-environment jsdom
+import { describe, it, expect, beforeEach } from 'vitest';
+import {
+  useWholeBoardLayer, layerSide, renderStaticLayerTo, drawStaticLayer, renderThemeKey,
+} from '../../../src/game/board/static-layer';
+import { seatColorFn } from '../../../src/game/board/painters/common';
+import { freshGame, boardFromAscii, recordingContext, callsNamed } from './helpers';
+import type { GameState } from '../../../src/shared/types/game';
+
+const contexts = new WeakMap<HTMLCanvasElement, ReturnType<typeof recordingContext>>();
+HTMLCanvasElement.prototype.getContext = function getContext(this: HTMLCanvasElement) {
+  if (!contexts.has(this)) contexts.set(this, recordingContext(this));
+  return contexts.get(this)!;
+} as any;
+
+function paint(state: GameState, c: number) {
+  const ctx = recordingContext();
+  const n = state.size - 1;
+  renderStaticLayerTo(ctx, state, state.size, c, 0, 0, 0, 0, n, n, seatColorFn(state), 500, 500);
+  return ctx;
+}
+
+const rects = (ctx: ReturnType<typeof recordingContext>, fill: string) =>
+  callsNamed(ctx, 'fillRect').filter((c) => c.state.fillStyle === fill).map((c) => c.args.map((v) => +(v as number).toFixed(2)));
+
+describe('static layer mode', () => {
+  it.each([
+    // size, c, dpr, whole board
+    [50, 16, 2, true],     // L = 802
+    [80, 52, 1, false],    // L = 4162
+    [80, 25.5, 2, true],   // L = 2042, 4084 device px
+    [80, 25.6, 2, false],  // L = 2050, 4100 device px
+  ])('%i cells at c = %s and ratio %s: whole board %s', (size, c, dpr, whole) => {
+    expect(useWholeBoardLayer(size, c, dpr)).toBe(whole);
+  });
+
+  it('the whole layer side is the board plus two pixels', () => {
+    expect(layerSide(50, 16)).toBe(802);
+    expect(layerSide(80, 52)).toBe(4162);
+  });
+});
+
+describe('repaints while panning', () => {
+  let board: ReturnType<typeof recordingContext>;
+  beforeEach(() => { board = recordingContext(); });
+
+  function frame(state: GameState, c: number, ox: number, oy: number) {
+    const G = (globalThis as any).Game;
+    G.view.offsetX = ox;
+    G.view.offsetY = oy;
+    drawStaticLayer(board, state, state.size, c, ox, oy, 0, 0, state.size - 1, state.size - 1, seatColorFn(state));
+    return contexts.get(G.staticLayer.canvas)!;
+  }
+  const repaints = (layer: ReturnType<typeof recordingContext>) => callsNamed(layer, 'clearRect').length;
+
+  it('caches a board that fits in 4096 device pixels: a pan only moves the copy', () => {
+    const state = boardFromAscii(new Array(50).fill('#.'.repeat(25)));
+    freshGame({ state, view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 16, fitted: true, zoom: null, cssWidth: 800, cssHeight: 600, dpr: 2 } });
+    let layer = frame(state, 16, 0, 0);
+    for (let i = 1; i <= 5; i++) layer = frame(state, 16, i * 7.3, -i * 3);
+    expect(repaints(layer)).toBe(1);
+    const copies = callsNamed(board, 'drawImage');
+    expect(copies).toHaveLength(6);
+    expect(copies[5].args.slice(1)).toEqual([5 * 7.3, -15, 802, 802]);
+  });
+
+  it('repaints the view-sized layer of a larger board on every pan step, not on a finer one', () => {
+    const state = boardFromAscii(new Array(80).fill('#'.repeat(80)));
+    freshGame({ state, view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 52, fitted: true, zoom: null, cssWidth: 800, cssHeight: 600, dpr: 1 } });
+    let layer = frame(state, 52, 0, 0);
+    for (let i = 1; i <= 4; i++) layer = frame(state, 52, -i * 10, 0);
+    expect(repaints(layer)).toBe(5);
+    layer = frame(state, 52, -40.02, 0);
+    expect(repaints(layer)).toBe(5);
+    expect(callsNamed(board, 'drawImage').at(-1)!.args.slice(1)).toEqual([0, 0, 800, 600]);
+  });
+
+  it('repaints after the state changes, the mode switches or the theme key changes', () => {
+    const state = boardFromAscii(['##', '##']);
+    const G = freshGame({ state, view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 20, fitted: true, zoom: null, cssWidth: 100, cssHeight: 100, dpr: 1 } });
+    frame(state, 20, 0, 0);
+    G.renderVersion += 1;
+    frame(state, 20, 0, 0);
+    const before = renderThemeKey();
+    G.mapView = 'clean';
+    expect(renderThemeKey()).not.toBe(before);
+    const layer = frame(state, 20, 0, 0);
+    expect(repaints(layer)).toBe(3);
+  });
+});
+
+describe('static content', () => {
+  beforeEach(() => { document.documentElement.setAttribute('data-theme', 'cream'); });
+
+  it('paints beaches inside water cells beside land, none on land', () => {
+    freshGame();
+    const state = boardFromAscii([
+      '.#.',
+      '..#',
+      '...',
+    ]);
+    const ctx = paint(state, 20);
+    const strips = rects(ctx, 'rgba(226, 211, 160, 0.85)');
+    // w = max(1.2, 0.12 * 20) = 2.4; (1,1) has land above and to its right: a top and a right strip
+    expect(strips).toEqual([
+      [17.6, 0, 2.4, 20],
+      [40, 17.6, 20, 2.4], [40, 0, 2.4, 20],
+      [20, 20, 20, 2.4], [37.6, 20, 2.4, 20],
+      [40, 40, 20, 2.4],
+    ]);
+    // no strip lies inside a land cell
+    for (const [x, y] of strips) expect(state.terrain[Math.floor(y / 20) * 3 + Math.floor(x / 20)]).toBe(0);
+  });
+
+  it.each([
+    // c, beaches, province borders, grid, forests and hills
+    [4, false, false, false, false],
+    [5, true, false, false, true],
+    [9, true, true, false, true],
+    [10, true, true, true, true],
+  ])('at c = %i: beaches %s, borders %s, grid %s, features %s', (c, beach, borders, grid, features) => {
+    freshGame();
+    const state = boardFromAscii(['#.', '##']);
+    state.province = [0, -1, 0, 0];
+    state.features = [2, 0, 0, 0];
+    const ctx = paint(state, c);
+    expect(rects(ctx, 'rgba(226, 211, 160, 0.85)').length > 0).toBe(beach);
+    expect(callsNamed(ctx, 'stroke').some((s) => s.state.strokeStyle === '#336699')).toBe(borders);
+    expect(callsNamed(ctx, 'stroke').some((s) => s.state.strokeStyle === 'rgba(0,0,0,0.10)')).toBe(grid);
+    expect(callsNamed(ctx, 'fill').some((s) => s.state.fillStyle === '#8a7a55')).toBe(features);
+  });
+
+  it('draws a border between two owners from both sides and along the rim', () => {
+    freshGame();
+    const state = boardFromAscii(['##', '##']);
+    state.province = [0, 1, 0, 1];
+    const ctx = paint(state, 20);
+    const strokes = callsNamed(ctx, 'stroke').map((s) => s.state.strokeStyle);
+    expect(strokes.slice(0, 2)).toEqual(['#336699', '#cc3333']);
+    const moves = callsNamed(ctx, 'moveTo').map((m) => m.args.join(','));
+    expect(moves).toContain('19.5,0');   // right edge of owner 0's cell (0,0)
+    expect(moves).toContain('20.5,0');   // left edge of owner 1's cell (1,0)
+    expect(moves).toContain('0,0.5');    // top rim
+  });
+
+  it.each([
+    ['contrast', 'rgba(0,0,0,0.46)'],
+    ['cream', 'rgba(18,24,24,0.28)'],
+  ])('fogs unseen cells in the %s theme, leaving hills bright', (theme, fog) => {
+    document.documentElement.setAttribute('data-theme', theme);
+    freshGame();
+    const state = boardFromAscii(['##', '##']);
+    state.visible = [1, 0, true, false];
+    state.features = [0, 2, 0, 0];
+    const ctx = paint(state, 20);
+    expect(rects(ctx, fog).map(([x, y]) => [x, y])).toEqual([[20, 0], [20, 20]]);
+    const lastFog = ctx.calls.map((c) => c.state.fillStyle).lastIndexOf(fog);
+    const hill = ctx.calls.findIndex((c) => c.name === 'fill' && c.state.fillStyle === '#8a7a55');
+    expect(hill).toBeGreaterThan(lastFog);
+  });
+
+  it('has no fog without a visibility list', () => {
+    freshGame();
+    const ctx = paint(boardFromAscii(['##', '##']), 20);
+    expect(rects(ctx, 'rgba(18,24,24,0.28)')).toEqual([]);
+  });
+
+  it('tints provinces by relation in the diplomacy view', () => {
+    const state = boardFromAscii(['##', '##'], { diplomacy: { pacts: [{ from: 0, to: 1, status: 'active' }] } });
+    state.province = [0, 1, 2, -1];
+    freshGame({ state, mapView: 'diplomacy', myIndex: 0 });
+    const ctx = paint(state, 20);
+    const tints = callsNamed(ctx, 'fillRect').filter((c) => c.args[2] === 21 && c.state.globalAlpha !== 1)
+      .map((c) => [c.state.fillStyle, c.state.globalAlpha]);
+    expect(tints).toEqual([['#336699', 0.28], ['#cc3333', 0.34], ['#33aa55', 0.38]]);
+  });
+});
