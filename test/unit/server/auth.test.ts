@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { startServer, type RunningServer } from '../../../server/app';
+import { readSettings } from '../../../server/settings';
+import { guestName } from '../../../src/shared/auth';
+
+let server: RunningServer;
+let base = '';
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  server = await startServer(readSettings({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: ':memory:', SEED: '1', TEST_MODE: '1', SITE_ADMINS: 'Boss' }));
+  base = `http://127.0.0.1:${server.port}`;
+});
+afterAll(async () => {
+  for (const s of sockets) s.disconnect();
+  await server.close();
+});
+
+function post(path: string, body: unknown, headers: Record<string, string> = {}) {
+  return fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  }).then(async (r) => ({ status: r.status, body: await r.json() }));
+}
+
+async function channel(): Promise<Socket> {
+  const s = connect(base, { transports: ['websocket'], forceNew: true });
+  sockets.push(s);
+  await new Promise<void>((ok) => s.on('connect', () => ok()));
+  return s;
+}
+
+const ask = (s: Socket, event: string, payload?: unknown) =>
+  new Promise<any>((ok) => (payload === undefined ? s.emit(event, ok) : s.emit(event, payload, ok)));
+
+describe('accounts over HTTP', () => {
+  it('registers, refuses a second name in another case, and logs in', async () => {
+    const made = await post('/api/register', { name: 'Boss', password: 'hunter22' });
+    expect(made.status).toBe(200);
+    expect(made.body.token).toEqual(expect.any(String));
+    expect(made.body.user).toMatchObject({ name: 'Boss', isGuest: false, isSiteAdmin: true, rating: 1200, stats: { games: 0 } });
+    expect(await post('/api/register', { name: 'boss', password: 'hunter22' })).toEqual({ status: 409, body: { error: 'That name is already taken' } });
+    const login = await post('/api/login', { name: 'BOSS', password: 'hunter22' });
+    expect(login.status).toBe(200);
+    expect(login.body.token).not.toBe(made.body.token);
+  });
+
+  it.each([
+    { path: '/api/login', body: { name: 'Boss', password: 'wrong-pass' }, status: 401, error: 'Wrong name or password' },
+    { path: '/api/login', body: { name: 'Nobody', password: 'whatever' }, status: 401, error: 'Wrong name or password' },
+    { path: '/api/register', body: { name: 'Owl', password: 'short' }, status: 400, error: 'Password must be at least 6 characters long' },
+    { path: '/api/register', body: { name: 'ab', password: 'longenough' }, status: 400, error: 'Name must be 3 to 20 characters long' },
+    { path: '/api/register', body: { name: '../../etc', password: 'longenough' }, status: 400, error: 'Name may hold only letters, digits, "_" and "-"' },
+    { path: '/api/register', body: { name: ['x'], password: 'longenough' }, status: 400, error: 'Name and password are required' },
+    { path: '/api/login', body: '{"name":', status: 400, error: 'Bad request' },
+  ])('$path refuses $body with $status', async ({ path, body, status, error }) => {
+    expect(await post(path, body)).toEqual({ status, body: { error } });
+  });
+
+  it('keeps only hashes of passwords and tokens', async () => {
+    const { body } = await post('/api/register', { name: 'Heron', password: 'plain-secret' });
+    const dump = JSON.stringify(server.ctx.db.prepare('SELECT * FROM users').all())
+      + JSON.stringify(server.ctx.db.prepare('SELECT * FROM tokens').all());
+    expect(dump).not.toContain('plain-secret');
+    expect(dump).not.toContain(body.token);
+  });
+});
+
+describe('auth on the channel', () => {
+  it('refuses other requests before sign-in', async () => {
+    const s = await channel();
+    expect(await ask(s, 'lobby:list')).toEqual({ error: 'Not signed in' });
+    expect(await ask(s, 'net:ping')).toMatchObject({ ok: true });
+  });
+
+  it('a guest gets a public id that does not reveal the device id, the same on every sign-in', async () => {
+    const s = await channel();
+    const device = 'abc-device_0123456789XYZ';
+    const first = await ask(s, 'auth', { guest: { userId: 'guest:' + device, name: 'ignored <b>' } });
+    expect(first.user).toMatchObject({ isGuest: true, name: guestName(device), isSiteAdmin: false });
+    expect(first.user.userId).toMatch(/^guest:[0-9a-f]{16}$/);
+    expect(JSON.stringify(first)).not.toContain(device);
+    const again = await ask(await channel(), 'auth', { guest: { userId: 'guest:' + device, name: 'x' } });
+    expect(again.user.userId).toBe(first.user.userId);
+  });
+
+  it.each([
+    { what: 'nothing', payload: {} },
+    { what: 'a bad guest id', payload: { guest: { userId: 'guest:<script>' } } },
+    { what: 'a guest without the prefix', payload: { guest: { userId: 'abc' } } },
+    { what: 'an unknown token', payload: { token: 'nope' } },
+    { what: 'a token that is not text', payload: { token: { $ne: 1 } } },
+    { what: 'no payload object', payload: 'auth me' },
+  ])('refuses $what with a readable error', async ({ payload }) => {
+    const s = await channel();
+    const answer = await ask(s, 'auth', payload);
+    expect(answer.error).toEqual(expect.any(String));
+    expect(await ask(s, 'lobby:list')).toEqual({ error: 'Not signed in' });
+  });
+
+  it('signs in with a token until logout forgets it', async () => {
+    const { body } = await post('/api/register', { name: 'Kestrel', password: 'feathers9' });
+    const s = await channel();
+    expect((await ask(s, 'auth', { token: body.token })).user).toMatchObject({ name: 'Kestrel', isGuest: false, isSiteAdmin: false });
+    expect(await post('/api/logout', {}, { Authorization: 'Bearer ' + body.token })).toEqual({ status: 200, body: { ok: true } });
+    expect((await ask(await channel(), 'auth', { token: body.token })).error).toEqual(expect.any(String));
+    expect(await post('/api/logout', {})).toEqual({ status: 200, body: { ok: true } });
+  });
+});
