@@ -8,11 +8,17 @@ import { wireEndTurnButton } from './core/end-turn';
 import { wireBoardClicks } from './input/board-click';
 import { wireEscapeKey } from './input/escape';
 import { wireMuteButton } from './fx/mute';
+import { installDraw } from './board/draw';
+import { initBoardSurface } from './board/camera';
+import { initMapViewControls } from './board/mapview';
+import { installBoardTheme } from './board/palette';
 
 // `Game`, with the map-view mode, mute flag and replay speed from device storage.
 installGame();
 
 // The board surface and its touch handling.
+installDraw();
+initBoardSurface();
 
 // The state intake: `App.onGameState`.
 installGameIntake();
@@ -30,6 +36,8 @@ wireEndTurnButton();
 wireBoardClicks();
 wireEscapeKey();
 wireMuteButton();
+initMapViewControls();
+installBoardTheme();
 
 // Last: the stored theme, which gives the board its first palette.
 {

@@ -1,6 +1,5 @@
 // The board palette `COLORS` and the hook through which a theme switch replaces it.
 import type { BoardPalette, OverlayColors } from '../../shared/types/board';
-import { readStored } from '../../shared/page/storage';
 import { app, game } from './env';
 import { safeRedraw } from './hooks';
 
@@ -56,11 +55,4 @@ export function onBoardTheme(palette: unknown): void {
 export function installBoardTheme(): void {
   const A = app();
   if (A) A.onBoardTheme = onBoardTheme;
-}
-
-/** The game view's first theme call, which gives the board its theme's palette. */
-export function applyStartupTheme(): void {
-  const A = app();
-  if (!A || typeof A.applyTheme !== 'function') return;
-  A.applyTheme(A.theme || readStored('q9_theme') || 'contrast');
 }

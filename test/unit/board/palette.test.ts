@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi } from 'vitest';
-import { DEFAULT_PALETTE, mergeBoardPalette, onBoardTheme, applyStartupTheme, installBoardTheme } from '../../../src/game/board/palette';
+import { DEFAULT_PALETTE, mergeBoardPalette, onBoardTheme, installBoardTheme } from '../../../src/game/board/palette';
 import * as palette from '../../../src/game/board/palette';
 import { boardHooks } from '../../../src/game/board/hooks';
 import { freshGame, boardFromAscii } from './helpers';
@@ -51,19 +51,9 @@ describe('theme palettes', () => {
     expect(draw).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['cream', null, 'cream'],
-    ['', 'cream', 'cream'],
-    ['', null, 'contrast'],
-  ])('the first theme call uses App.theme %j, else the stored %j', (appTheme, stored, expected) => {
+  it('installs itself as the shell\'s board-theme hook', () => {
     freshGame();
-    localStorage.clear();
-    if (stored) localStorage.setItem('q9_theme', stored);
-    const applyTheme = vi.fn();
-    Object.assign((globalThis as any).App, { theme: appTheme, applyTheme });
     installBoardTheme();
-    applyStartupTheme();
     expect((globalThis as any).App.onBoardTheme).toBe(onBoardTheme);
-    expect(applyTheme).toHaveBeenCalledWith(expected);
   });
 });
