@@ -76,8 +76,16 @@ export const BOARD_THEMES: Record<ThemeId, BoardTheme> = {
   },
 };
 
-/** The current map preview palette: `contrast` until the first theme switch. */
+/**
+ * The current map preview palette: `contrast` until the first theme switch. Also published
+ * page-wide, where the map preview reads it.
+ */
 export let PREVIEW_COLORS: PreviewPalette = BOARD_THEMES.contrast.preview;
+
+function publishPreviewColors(): void {
+  (globalThis as unknown as { PREVIEW_COLORS: PreviewPalette }).PREVIEW_COLORS = PREVIEW_COLORS;
+}
+publishPreviewColors();
 
 export function previewColors(): PreviewPalette { return PREVIEW_COLORS; }
 
@@ -91,6 +99,7 @@ export function applyTheme(name: unknown): void {
   App.theme = id;
   document.documentElement.setAttribute('data-theme', id);
   PREVIEW_COLORS = BOARD_THEMES[id].preview;
+  publishPreviewColors();
   writeStored('q9_theme', id);
   if (typeof App.onBoardTheme === 'function') App.onBoardTheme(BOARD_THEMES[id].board);
   if (App.lastPreview && App.lastPreviewCanvas && typeof App.renderPreview === 'function') {

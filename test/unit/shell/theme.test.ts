@@ -19,6 +19,7 @@ describe('applyTheme', () => {
     expect(window.App.theme).toBe(expected);
     expect(localStorage.getItem('q9_theme')).toBe(expected);
     expect(previewColors()).toBe(BOARD_THEMES[expected].preview);
+    expect((window as any).PREVIEW_COLORS).toBe(BOARD_THEMES[expected].preview);
     expect(onBoardTheme).toHaveBeenCalledWith(BOARD_THEMES[expected].board);
     const marked = [...document.querySelectorAll('.theme-opt.sel')].map((b) => b.getAttribute('data-theme-id'));
     expect(marked).toEqual([expected]);
