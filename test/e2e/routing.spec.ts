@@ -1,0 +1,131 @@
+// Addresses and screens against the stand-in: reload on a game's address, back and forward,
+// an address of a room whose game runs, and the admin panel at /ops.
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, waitForLobby } from './fixtures';
+
+async function quickBot(page: Page): Promise<string> {
+  await page.click('#quick-bot');
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  await expect(page).toHaveURL(/\/game\/[A-Z0-9]+$/);
+  return new URL(page.url()).pathname.split('/')[2];
+}
+
+async function lobbyPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const page = await (await browser.newContext({ baseURL })).newPage();
+  await page.goto('/home');
+  await waitForLobby(page);
+  return page;
+}
+
+/** Registers a user and keeps its token on the device, as a sign-in would. */
+async function signedInAs(page: Page, name: string): Promise<void> {
+  const res = await page.request.post('/api/register', { data: { name, password: 'secret-pass' } });
+  expect(res.ok()).toBe(true);
+  const { token } = await res.json();
+  await page.addInitScript((t) => { localStorage.setItem('q9_token', t); }, token);
+}
+
+test('the first address of a guest is /home, and a reload on /game/{id} rejoins the own seat', async ({ page }) => {
+  await page.goto('/');
+  await waitForLobby(page);
+  await expect(page).toHaveURL(/\/home$/);
+  const id = await quickBot(page);
+  await page.reload();
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  await expect(page).toHaveURL(new RegExp(`/game/${id}$`));
+  await expect(page.locator('#players-panel .player-row.me')).toHaveCount(1);
+  expect(await page.evaluate(() => (window as any).Game.myIndex)).toBe(0);
+});
+
+test('back and forward follow the screens', async ({ page }) => {
+  await page.goto('/home');
+  await waitForLobby(page);
+  const id = await quickBot(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+  await page.goForward();
+  await expect(page).toHaveURL(new RegExp(`/game/${id}$`));
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  await expect(page.locator('#players-panel .player-row.me')).toHaveCount(1);
+});
+
+test('a step back from a room stays on the lobby while the room goes on changing', async ({ page, browser, baseURL }) => {
+  await page.goto('/home');
+  await waitForLobby(page);
+  const host = await lobbyPage(browser, baseURL);
+  await host.click('#open-create');
+  await host.click('#create-confirm');
+  await expect(host).toHaveURL(/\/room\/[A-Z0-9]+$/);
+  const id = new URL(host.url()).pathname.split('/')[2];
+
+  await page.locator(`.room-card[data-room-id="${id}"] .join-btn`).click();
+  await expect(page).toHaveURL(new RegExp(`/room/${id}$`));
+  await expect(host.locator('#room-players-list .player-li')).toHaveCount(2);
+
+  await page.goBack();
+  await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+  // the room changes after the step back (its seat list shrinks for the host)...
+  await expect(host.locator('#room-players-list .player-li')).toHaveCount(1);
+  await expect(page.locator(`.room-card[data-room-id="${id}"] .meta`)).toContainText('1/4 players');
+  // ...and the lobby stays
+  await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.goForward();
+  await expect(page).toHaveURL(new RegExp(`/room/${id}$`));
+  await expect(page.locator('#room-screen')).toHaveClass(/\bactive\b/);
+  await expect(page.locator('#room-players-list .player-li')).toHaveCount(2);
+});
+
+test('a room address that leads into a running game leaves one history entry', async ({ page, browser, baseURL }) => {
+  const host = await lobbyPage(browser, baseURL);
+  const id = await quickBot(host);
+  await page.goto('/home');
+  await waitForLobby(page);
+  await page.goto(`/room/${id}`);
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  await expect(page).toHaveURL(new RegExp(`/game/${id}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+});
+
+test('an unknown game address shows the refusal and lands on the lobby', async ({ page }) => {
+  await page.goto('/game/NOSUCH');
+  await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('#toast')).toHaveText('Saved game not found');
+});
+
+test('a site admin opens /ops; a plain user and a guest land on the lobby', async ({ page, browser, baseURL }) => {
+  await signedInAs(page, 'admin');
+  await page.goto('/ops');
+  await expect(page.locator('#ops-screen')).toHaveClass(/\bactive\b/);
+  await expect(page).toHaveURL(/\/ops$/);
+  await expect(page.locator('#ops-users')).toContainText('admin');
+  await page.screenshot({ path: '/tmp/shots/ops.png' });
+  await page.click('#ops-back');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('#ops-entry-btn')).toHaveText('Admin');
+  await page.click('#ops-entry-btn');
+  await expect(page.locator('#ops-screen')).toHaveClass(/\bactive\b/);
+  await expect(page).toHaveURL(/\/ops$/);
+
+  const plain = await (await browser.newContext({ baseURL })).newPage();
+  await signedInAs(plain, 'plainuser');
+  await plain.goto('/ops');
+  await expect(plain.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+  await expect(plain).toHaveURL(/\/home$/);
+  await expect(plain.locator('#ops-entry-btn')).toHaveCount(0);
+  await expect(plain.locator('#ops-screen')).toHaveCount(0);
+  const refused = await plain.evaluate(async () => (await fetch('/api/admin/bootstrap', {
+    headers: { Authorization: 'Bearer ' + localStorage.getItem('q9_token') },
+  })).status);
+  expect(refused).toBe(403);
+
+  const guest = await (await browser.newContext({ baseURL })).newPage();
+  await guest.goto('/ops');
+  await expect(guest.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+  await expect(guest).toHaveURL(/\/home$/);
+});
