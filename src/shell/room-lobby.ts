@@ -12,6 +12,23 @@ export const ROOM_ANSWER_TIMEOUT_MS = 8000;
 
 const RENAME_FALLBACK = 'Could not rename room';
 
+/** The room screen's own labels, English and Russian. */
+const ROOM_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  'add-bot-label': ['Add bot', 'Добавить бота'],
+  'advanced-toggle-text': ['Advanced settings', 'Расширенные настройки'],
+};
+const REROLL_TITLE: readonly [string, string] = ['Reroll map', 'Новая карта'];
+
+function labelRoomScreen(): void {
+  const ru = app().lang === 'ru' ? 1 : 0;
+  for (const [id, pair] of Object.entries(ROOM_LABELS)) {
+    const el = byId(id);
+    if (el) el.textContent = pair[ru];
+  }
+  const reroll = byId('reroll-map');
+  if (reroll) reroll.title = REROLL_TITLE[ru];
+}
+
 type Answer = { error?: unknown; room?: RoomState } | null | undefined;
 
 function app(): Record<string, any> {
@@ -198,6 +215,7 @@ export function renderRoomLobby(room: RoomState | null | undefined): void {
   const code = byId('room-code');
   if (code) code.textContent = String(room.id ?? '');
 
+  labelRoomScreen();
   renderNameEditor(room, admin);
   renderSeats(room, admin);
   renderAddBotRow(room, admin);

@@ -1,0 +1,185 @@
+// The room lobby against the stand-in, with two players in two browser contexts: settings,
+// bots, renaming, the map preview, starting, the language switch and resigning.
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, waitForLobby } from './fixtures';
+
+async function player(browser: Browser, baseURL: string, path = '/'): Promise<Page> {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await page.goto(path);
+  return page;
+}
+
+/** The admin creates a room through the create modal; gives its code. */
+async function createRoom(page: Page): Promise<string> {
+  await waitForLobby(page);
+  await page.click('#open-create');
+  await page.click('#create-confirm');
+  await expect(page.locator('#room-screen')).toHaveClass(/\bactive\b/);
+  await expect(page).toHaveURL(/\/room\/[A-Z0-9]+$/);
+  return (await page.locator('#room-code').textContent())!.trim();
+}
+
+async function joinRoom(browser: Browser, baseURL: string, code: string): Promise<Page> {
+  const page = await player(browser, baseURL, `/room/${code}`);
+  await expect(page.locator('#room-screen')).toHaveClass(/\bactive\b/);
+  await expect(page.locator('#room-code')).toHaveText(code);
+  return page;
+}
+
+/** Records every room request the page sends from now on. */
+async function recordRoomRequests(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__sent = [];
+    const socket = w.App.socket;
+    const emit = socket.emit.bind(socket);
+    socket.emit = (event: string, ...args: unknown[]) => {
+      if (String(event).startsWith('room:')) w.__sent.push(event);
+      return emit(event, ...args);
+    };
+  });
+}
+
+/** Sends one request as the page would and gives its answer. */
+function request(page: Page, event: string, payload?: unknown): Promise<any> {
+  return page.evaluate(([e, p]) => new Promise((done) => {
+    const socket = (window as any).App.socket;
+    if (p === undefined) socket.emit(e, done); else socket.emit(e, p, done);
+  }), [event, payload] as const);
+}
+
+test('the admin edits settings and bots; another member sees them read-only and sends nothing', async ({ browser, baseURL }) => {
+  const admin = await player(browser, baseURL!);
+  const code = await createRoom(admin);
+  const member = await joinRoom(browser, baseURL!, code);
+  await expect(admin.locator('#room-players-list .player-li')).toHaveCount(2);
+
+  // the admin's view
+  await expect(admin.locator('#settings-readonly-note')).toHaveText('You are the admin — adjust settings below.');
+  await expect(admin.locator('#room-players-list .crown-icon')).toHaveCount(1);
+  await expect(admin.locator('#start-game')).toBeEnabled();
+  await admin.locator('#settings-grid [data-key="boardSize"]').fill('64');
+  await admin.locator('#settings-grid [data-key="boardSize"]').press('Tab');
+  await expect(member.locator('#settings-grid [data-key="boardSize"]')).toHaveValue('64');
+  await admin.locator('#game-presets .preset-chip', { hasText: 'Island Trade' }).click();
+  await expect(member.locator('#settings-grid [data-key="mapType"]')).toHaveValue('islands');
+  await expect(member.locator('#settings-grid [data-key="boardSize"]')).toHaveValue('64');
+  await expect(admin.locator('#game-presets .preset-chip.sel')).toHaveText('⚓ Island Trade');
+
+  // a value outside the field's limits is refused by name
+  const refused = await request(admin, 'room:settings', { settings: { boardSize: 500 } });
+  expect(refused.error).toMatch(/^Board size/);
+
+  // the member's view: everything disabled, nothing sent
+  await recordRoomRequests(member);
+  await expect(member.locator('#settings-readonly-note')).toHaveText('Only the room admin can change settings.');
+  await expect(member.locator('#room-name-editor')).toBeHidden();
+  await expect(member.locator('#add-bot-row')).toBeHidden();
+  await expect(member.locator('#reroll-map')).toBeHidden();
+  await expect(member.locator('#start-game')).toBeHidden();
+  await expect(member.locator('#room-players-list .muted')).toHaveText('you');
+  for (const control of await member.locator('#settings-grid [data-key], .preset-chip, #show-advanced-settings').all()) {
+    await expect(control).toBeDisabled();
+  }
+  await member.locator('#game-presets .preset-chip').first().click({ force: true });
+  await member.locator('#settings-grid [data-key="fogOfWar"]').dispatchEvent('change');
+  await page_screenshot(member, 'room-member');
+  expect(await member.evaluate(() => (window as any).__sent)).toEqual([]);
+
+  // bots: add one, then remove it; the member sees both changes
+  await admin.click('#add-bot-row [data-diff="hard"]');
+  await expect(member.locator('#room-players-list .player-li.bot')).toHaveCount(1);
+  await expect(member.locator('.bot-remove')).toHaveCount(0);
+  await admin.click('.bot-remove');
+  await expect(member.locator('#room-players-list .player-li')).toHaveCount(2);
+  await page_screenshot(admin, 'room-admin');
+});
+
+test('renaming keeps the typed name through a push; the map rerolls through "Generating preview…"', async ({ browser, baseURL }) => {
+  const admin = await player(browser, baseURL!);
+  const code = await createRoom(admin);
+  const input = admin.locator('#room-name-input');
+  await input.fill('War Council');
+  const member = await joinRoom(browser, baseURL!, code); // a push while the admin types
+  await expect(admin.locator('#room-players-list .player-li')).toHaveCount(2);
+  await expect(input).toHaveValue('War Council');
+  await input.press('Enter');
+  await expect(admin.locator('#room-title')).toHaveText('War Council');
+  await expect(member.locator('#room-title')).toHaveText('War Council');
+
+  await admin.evaluate(() => {
+    const w = window as any;
+    w.__notes = [];
+    const note = document.getElementById('preview-note')!;
+    new MutationObserver(() => w.__notes.push(note.textContent)).observe(note, { childList: true, characterData: true, subtree: true });
+  });
+  await expect(admin.locator('#preview-note')).toHaveText(/^Map: \w+ · \d+×\d+ · \d+ cities$/);
+  await admin.click('#reroll-map');
+  await expect.poll(() => admin.evaluate(() => (window as any).__notes as string[])).toContain('Generating preview…');
+  await expect(admin.locator('#preview-note')).toHaveText(/^Map: \w+ · \d+×\d+ · \d+ cities$/);
+  const centre = await admin.evaluate(() => {
+    const c = document.getElementById('room-preview') as HTMLCanvasElement;
+    return Array.from(c.getContext('2d')!.getImageData(c.width / 2, c.height / 2, 1, 1).data.slice(0, 3));
+  });
+  expect(centre).not.toEqual([0x10, 0x13, 0x1f]);
+});
+
+test('start is refused with one seat; with two it starts for both, in Russian, and a resign ends it', async ({ browser, baseURL }) => {
+  const admin = await player(browser, baseURL!);
+  await createRoom(admin);
+  await admin.evaluate(() => {
+    const App = (window as any).App;
+    if (typeof App.applyTheme === 'function') App.applyTheme('cream');
+    else document.documentElement.setAttribute('data-theme', 'cream');
+  });
+  await expect(admin.locator('#start-game')).toBeDisabled();
+  await expect(admin.locator('#start-hint')).toHaveText('Need at least 2 players to start.');
+  expect((await request(admin, 'room:start')).error).toBeTruthy();
+
+  // Russian: the lobby's texts at once, the room's settings labels at the next drawing
+  await admin.evaluate(() => (window as any).App.applyLanguage('ru'));
+  await expect(admin.locator('#room-screen [data-i18n="players"]')).toHaveText('Игроки');
+  await expect(admin.locator('#refresh-rooms')).toHaveText('Обновить');
+  const code = (await admin.locator('#room-code').textContent())!;
+  const member = await joinRoom(browser, baseURL!, code);
+  await expect(admin.locator('#settings-grid')).toContainText('Размер карты');
+  await page_screenshot(admin, 'room-admin-cream-ru');
+
+  // no draft, so both players are in play at once
+  const settings = await admin.evaluate(() => (window as any).App.room.settings);
+  expect((await request(admin, 'room:settings', { settings: { ...settings, draftStart: false } })).error).toBeUndefined();
+  await admin.click('#start-game');
+  for (const page of [admin, member]) await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  await expect(admin.locator('#end-turn')).toHaveText('Завершить ход');
+  await expect(admin.locator('#resign-btn')).toHaveText('Сдаться');
+
+  await member.click('#resign-btn');
+  await expect(member.locator('#confirm-title')).toHaveText('Resign?');
+  await page_screenshot(member, 'game-confirm-resign');
+  await member.click('#confirm-ok');
+  await expect(member.locator('#result-modal')).toHaveClass(/\bshow\b/);
+  await expect(member.locator('#result-title')).toHaveText('Defeat');
+  await expect(admin.locator('#result-modal')).toHaveClass(/\bshow\b/);
+  await expect(admin.locator('#result-title')).toHaveText('Victory!');
+  await page_screenshot(admin, 'game-result-victory');
+  await admin.click('#result-close');
+  await expect(admin.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+});
+
+test('the help modal opens from the game screen and closes on its backdrop', async ({ page }) => {
+  await page.goto('/');
+  await waitForLobby(page);
+  await page.click('#quick-bot');
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  await page.click('#help-btn');
+  await expect(page.locator('#help-modal')).toHaveClass(/\bshow\b/);
+  await expect(page.locator('#help-modal [data-help="goal"]')).toContainText('king');
+  await page_screenshot(page, 'game-help');
+  await page.mouse.click(5, 5);
+  await expect(page.locator('#help-modal')).not.toHaveClass(/\bshow\b/);
+});
+
+async function page_screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+}
