@@ -122,6 +122,8 @@ function develop(game: ServerGame, seat: number, lvl: number, rng: Rng, now: num
     }
   }
   const plan: string[] = ['sawmill', 'house', 'market'];
+  // On water maps a pier lets the army reach the rivals.
+  if (lvl >= 1 && state.turnNumber > 6 && !state.buildings.some((b) => b.owner === seat && b.type === 'pier')) plan.unshift('pier');
   for (const type of plan) {
     const s = game.state; const p = s.players[seat];
     const def = s.buildingDefs[type];

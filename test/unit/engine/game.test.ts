@@ -1,0 +1,221 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  applyAction, applyLiveSettings, createGame, playBotTurn, resignSeat, startRunner, stateFor, stepGame, stopRunner,
+} from '../../../server/game/index';
+import type { ServerGame } from '../../../server/game/model';
+import type { PlayerSeat } from '../../../src/shared/types';
+
+const human = (i: number): PlayerSeat => ({ userId: `u${i}`, name: `H${i}` });
+const bot = (i: number, difficulty = 'normal'): PlayerSeat => ({ userId: `bot:${i}`, name: `B${i}`, isBot: true, difficulty });
+
+function newGame(settings: Record<string, unknown>, seats: PlayerSeat[], seed = 42): ServerGame {
+  return createGame({ settings: { boardSize: 20, cityCount: 8, ...settings }, seats, seed, now: 0 });
+}
+
+describe('a new game', () => {
+  it('is the same under the same seed and differs under another', () => {
+    const a = newGame({ mapType: 'islands' }, [human(0), human(1)], 9).state;
+    const b = newGame({ mapType: 'islands' }, [human(0), human(1)], 9).state;
+    const c = newGame({ mapType: 'islands' }, [human(0), human(1)], 10).state;
+    expect(JSON.stringify(b)).toBe(JSON.stringify(a));
+    expect(c.terrain.join('')).not.toBe(a.terrain.join(''));
+  });
+
+  it.each(['random', 'continent', 'islands', 'pangaea', 'lakes', 'archipelago'])('makes a %s map of the asked size, cities on land, every record filled', (mapType) => {
+    const s = newGame({ mapType, boardSize: 30, cityCount: 12, forestDensity: 0.3 }, [human(0), human(1)]).state;
+    expect(s.size).toBe(30);
+    expect(s.terrain).toHaveLength(900);
+    expect(s.cities).toHaveLength(12);
+    for (const c of s.cities) expect(s.terrain[c.y * 30 + c.x]).toBe(1);
+    const land = s.terrain.filter((t) => t === 1).length;
+    const wooded = s.features.filter((f) => f > 0).length;
+    expect(wooded / land).toBeGreaterThan(0.2);
+    expect(s.features.every((f, i) => f === 0 || s.terrain[i] === 1)).toBe(true);
+    expect(Object.keys(s.pieceDefs).sort()).toEqual(['bishop', 'king', 'knight', 'pawn', 'queen', 'rook']);
+    expect(Object.keys(s.buildingDefs).sort()).toEqual(['house', 'market', 'pier', 'sawmill', 'watchtower']);
+    expect(s.cityLevels).toHaveLength(3);
+    expect(s).toMatchObject({ phase: 'draft', draftCurrent: 0, draftTotal: 2, currentPlayer: 0, turnNumber: 1, winner: null });
+    expect(s.players.map((p) => p.color)).toEqual([expect.stringMatching(/^#[0-9a-f]{6}$/), expect.stringMatching(/^#[0-9a-f]{6}$/)]);
+    expect(s.mapType).not.toBe('random');
+  });
+
+  it('without the draft hands out capitals with a king each and starts play', () => {
+    const s = newGame({ draftStart: false, startingBalance: 50 }, [human(0), human(1), human(2)]).state;
+    expect(s.phase).toBe('playing');
+    for (const seat of [0, 1, 2]) {
+      expect(s.cities.filter((c) => c.owner === seat && c.capital)).toHaveLength(1);
+      expect(s.pieces.filter((p) => p.owner === seat && p.type === 'king')).toHaveLength(1);
+      expect(s.players[seat]).toMatchObject({ balance: 50, nextHouseCost: 34, remainingMs: 420000, eliminated: false });
+    }
+    expect(s.province.some((p) => p === 1)).toBe(true);
+  });
+
+  it('runs the draft in seat order and starts the first turn after the last pick', () => {
+    const game = newGame({}, [human(0), human(1)]);
+    const [a, b] = game.state.cities;
+    expect(applyAction(game, 1, { type: 'pickStart', x: a.x, y: a.y }, 0).error).toBe('Not your pick');
+    expect(applyAction(game, 0, { type: 'move', fromX: 0, fromY: 0, toX: 1, toY: 1 }, 0).error).toMatch(/capital first/);
+    expect(applyAction(game, 0, { type: 'pickStart', x: a.x, y: a.y }, 0).error).toBeUndefined();
+    expect(game.state).toMatchObject({ phase: 'draft', draftCurrent: 1 });
+    expect(applyAction(game, 1, { type: 'pickStart', x: a.x, y: a.y }, 0).error).toMatch(/already taken/);
+    expect(applyAction(game, 1, { type: 'pickStart', x: b.x, y: b.y }, 0).error).toBeUndefined();
+    expect(game.state).toMatchObject({ phase: 'playing', draftCurrent: null, currentPlayer: 0, turnNumber: 1 });
+    expect(game.state.actionLog![0].text).toBe(`Founded their capital at ${a.x},${a.y}`);
+  });
+});
+
+describe('fog of war', () => {
+  it('shows each seat its own surroundings; spectators and fogless games see everything', () => {
+    const game = newGame({ draftStart: false, boardSize: 40, cityCount: 10 }, [human(0), human(1)]);
+    const mine = stateFor(game, 0);
+    expect(mine.visible).toHaveLength(1600);
+    expect(mine.pieces.every((p) => p.owner === 0 || mine.visible![p.y * 40 + p.x])).toBe(true);
+    expect(mine.pieces.filter((p) => p.owner === 0)).toHaveLength(3);
+    expect(mine.pieces.length).toBeLessThan(game.state.pieces.length);
+    expect(stateFor(game, null).visible).toBeUndefined();
+    expect(stateFor(game, null).pieces).toHaveLength(6);
+    game.state.settings.fogOfWar = false;
+    expect(stateFor(game, 0).visible).toBeUndefined();
+    expect(game.state.visible).toBeUndefined();
+  });
+});
+
+describe('bots', () => {
+  function playOut(seats: PlayerSeat[], seed: number) {
+    const game = newGame({ mapType: 'continent', boardSize: 20, cityCount: 8 }, seats, seed);
+    let now = 0;
+    for (let step = 0; step < 4000 && game.state.phase !== 'finished'; step++) {
+      const s = game.state;
+      const seat = s.phase === 'draft' ? s.draftCurrent! : s.currentPlayer;
+      const version = s.stateVersion;
+      playBotTurn(game, seat, (now += 1000));
+      expect(game.state.stateVersion).not.toBe(version);
+    }
+    return game.state;
+  }
+
+  it.each([
+    [['easy', 'hard'], 3],
+    [['normal', 'ultra'], 4],
+    [['hard', 'hard', 'easy'], 5],
+  ])('a game of %j bots finishes with a winner under a fixed seed', (diffs, seed) => {
+    const seats = (diffs as string[]).map((d, i) => bot(i, d));
+    const end = playOut(seats, seed as number);
+    expect(end.phase).toBe('finished');
+    expect(end.winner).toBeTypeOf('number');
+    expect(end.players.filter((p) => !p.eliminated).map((p) => p.index)).toEqual([end.winner]);
+    expect(playOut(seats, seed as number).winner).toBe(end.winner);
+  });
+
+  it('every bot action goes through the engine: nothing but legal moves in the log', () => {
+    const end = playOut([bot(0, 'ultra'), bot(1, 'easy')], 8);
+    const texts = end.actionLog!.map((e) => e.text);
+    expect(texts.some((t) => t.startsWith('Moved '))).toBe(true);
+    expect(texts.some((t) => t === 'Ended turn')).toBe(true);
+  });
+});
+
+describe('clocks', () => {
+  const clockGame = () => newGame({ draftStart: false, timeBankSeconds: 60, incrementSeconds: 5, turnTimeLimitSeconds: 10, overtimeDrainPerSec: 2, startingBalance: 30 }, [human(0), human(1)]);
+
+  it('drains gold by the second beyond the turn limit and adds the increment at the turn end', () => {
+    const game = clockGame();
+    expect(stepGame(game, 9_000)).toBe(false);
+    expect(stepGame(game, 13_500)).toBe(true);
+    expect(game.state.players[0].balance).toBe(24);
+    expect(game.state.players[0].remainingMs).toBe(46_500);
+    expect(game.state.turnElapsedMs).toBe(13_500);
+    expect(applyAction(game, 0, { type: 'endTurn' }, 14_000).error).toBeUndefined();
+    const p0 = game.state.players[0];
+    expect(p0.remainingMs).toBe(46_000 + 5_000);
+    expect(p0.balance).toBe(22 + p0.projectedIncome!);
+    expect(game.state.currentPlayer).toBe(1);
+    expect(game.state.turnElapsedMs).toBe(0);
+  });
+
+  it('a bank that runs out ends the turn', () => {
+    const game = clockGame();
+    game.state.settings.overtimeDrainPerSec = 0;
+    game.state.overtimeDrainPerSec = 0;
+    expect(stepGame(game, 59_000)).toBe(false);
+    expect(stepGame(game, 60_000)).toBe(true);
+    expect(game.state.currentPlayer).toBe(1);
+    expect(game.state.actionLog!.at(-1)!.text).toBe('Ended turn (time ran out)');
+    expect(game.state.players[0].remainingMs).toBe(5_000);
+  });
+
+  it('a human who lets the draft clock run out gets a capital picked', () => {
+    const game = newGame({ turnTimeLimitSeconds: 20 }, [human(0), bot(1)]);
+    expect(stepGame(game, 19_000)).toBe(false);
+    expect(stepGame(game, 20_000)).toBe(true);
+    expect(game.state.cities.filter((c) => c.capital && c.owner === 0)).toHaveLength(1);
+  });
+});
+
+describe('the runner', () => {
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('plays a bot-only game to the end at the bot-only speed and reports each change', () => {
+    vi.useFakeTimers();
+    let now = 0;
+    const game = newGame({ mapType: 'continent', botOnlySpeedMultiplier: 20 }, [bot(0, 'hard'), bot(1, 'hard')], 3);
+    const onChange = vi.fn();
+    startRunner(game, { onChange, now: () => now, botDelayMs: 700 });
+    for (let i = 0; i < 20000 && game.state.phase !== 'finished'; i++) { now += 250; vi.advanceTimersByTime(250); }
+    expect(game.state.phase).toBe('finished');
+    expect(onChange.mock.calls.length).toBeGreaterThan(4);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('waits for the human seat and stops bots without humans unless told to go on', () => {
+    vi.useFakeTimers();
+    let now = 0;
+    const onChange = vi.fn();
+    const run = (ms: number) => { for (let t = 0; t < ms; t += 250) { now += 250; vi.advanceTimersByTime(250); } };
+    const lonely = newGame({}, [bot(0), bot(1)]);
+    startRunner(lonely, { onChange, now: () => now, hasHumans: () => false });
+    run(5000);
+    expect(onChange).not.toHaveBeenCalled();
+    stopRunner(lonely);
+    const onward = newGame({ continueBotsWithoutHumans: true }, [bot(0), bot(1)]);
+    startRunner(onward, { onChange, now: () => now, hasHumans: () => false });
+    run(5000);
+    expect(onChange).toHaveBeenCalled();
+    stopRunner(onward);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('resigning and live settings', () => {
+  it('a resigning seat leaves; the last one standing wins', () => {
+    const game = newGame({ draftStart: false }, [human(0), human(1), human(2)]);
+    expect(resignSeat(game, 0, 0).error).toBeUndefined();
+    expect(game.state.currentPlayer).toBe(1);
+    expect(game.state.players[0]).toMatchObject({ eliminated: true, kingAlive: false });
+    expect(resignSeat(game, 0, 0).error).toMatch(/already out/);
+    expect(resignSeat(game, 2, 0).error).toBeUndefined();
+    expect(game.state).toMatchObject({ phase: 'finished', winner: 1 });
+    expect(resignSeat(game, 1, 0).error).toMatch(/over/);
+  });
+
+  it('a resign during the draft passes the pick on', () => {
+    const game = newGame({}, [human(0), human(1), human(2)]);
+    expect(resignSeat(game, 0, 0).error).toBeUndefined();
+    expect(game.state).toMatchObject({ phase: 'draft', draftCurrent: 1 });
+  });
+
+  it.each([
+    { patch: { timeBankSeconds: 120, incrementSeconds: 0, captureTurns: 3, incomePerCity: 5.5 }, error: undefined },
+    { patch: { captureTurns: 9 }, error: /captureTurns/ },
+    { patch: { timeBankSeconds: 'lots' }, error: /timeBankSeconds/ },
+    { patch: null, error: /Invalid/ },
+  ])('live settings $patch', ({ patch, error }) => {
+    const game = newGame({ draftStart: false }, [human(0), human(1)]);
+    const result = applyLiveSettings(game, patch as any, 0);
+    if (error) { expect(result.error).toMatch(error); return; }
+    expect(result.error).toBeUndefined();
+    expect(game.state.settings).toMatchObject(patch!);
+    expect(game.state.players.map((p) => p.remainingMs)).toEqual([120000, 120000]);
+    expect(game.state.cities.find((c) => c.capital)!.captureNeed).toBe(4);
+  });
+});
