@@ -9,6 +9,7 @@ import { adminArea } from './admin';
 import { roomAdminArea } from './room-admin';
 import { roomGameArea } from './room-game';
 import { gameActionsArea } from './game-actions';
+import { testScenarioArea } from './test-scenario';
 
 export interface Area {
   name: string;
@@ -17,4 +18,4 @@ export interface Area {
   stop?: (ctx: ServerContext) => void;
 }
 
-export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, gameActionsArea, adminArea];
+export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, gameActionsArea, testScenarioArea, adminArea];

@@ -1,0 +1,57 @@
+// Browser-test scenarios (TEST_MODE only): put pieces on chosen cells of the running game of the
+// connection's room, so captures and other positions can be played on purpose. `remove` first
+// takes away every piece of the given owner and type (to move a king, say).
+import { onRequest, refuse } from './channel';
+import type { Area } from './areas';
+import { requireGame, gameChanged } from './rooms';
+import { transact } from './game/engine';
+
+const PIECE_TYPES = new Set(['king', 'queen', 'rook', 'bishop', 'knight', 'pawn']);
+
+interface PlacedPiece { x: number; y: number; type: string; owner: number; moved?: boolean }
+
+function readPieces(value: unknown, size: number, seats: number): PlacedPiece[] {
+  if (!Array.isArray(value) || value.length > 64) refuse('Invalid pieces');
+  return value.map((p) => {
+    const { x, y, type, owner, moved } = (p ?? {}) as Record<string, unknown>;
+    const ok = Number.isInteger(x) && Number.isInteger(y) && (x as number) >= 0 && (y as number) >= 0
+      && (x as number) < size && (y as number) < size && typeof type === 'string' && PIECE_TYPES.has(type)
+      && Number.isInteger(owner) && (owner as number) >= 0 && (owner as number) < seats;
+    if (!ok) refuse('Invalid pieces');
+    return { x: x as number, y: y as number, type: type as string, owner: owner as number, moved: moved === true };
+  });
+}
+
+function readRemovals(value: unknown, seats: number): Array<{ owner: number; type: string }> {
+  if (!Array.isArray(value) || value.length > 16) refuse('Invalid removals');
+  return value.map((r) => {
+    const { owner, type } = (r ?? {}) as Record<string, unknown>;
+    if (!Number.isInteger(owner) || (owner as number) < 0 || (owner as number) >= seats || typeof type !== 'string' || !PIECE_TYPES.has(type)) {
+      refuse('Invalid removals');
+    }
+    return { owner: owner as number, type: type as string };
+  });
+}
+
+let seq = 0;
+
+onRequest('test:placePieces', (ctx, conn, payload) => {
+  if (!ctx.settings.testMode) refuse('Unknown request');
+  const { room, game } = requireGame(ctx, conn);
+  const pieces = readPieces(payload?.pieces, game.state.size, game.state.players.length);
+  const remove = payload?.remove === undefined ? [] : readRemovals(payload.remove, game.state.players.length);
+  const result = transact(game, (g) => {
+    const taken = new Set(pieces.map((p) => p.x + ',' + p.y));
+    g.state.pieces = g.state.pieces.filter((p) => !taken.has(p.x + ',' + p.y)
+      && !remove.some((r) => r.owner === p.owner && r.type === p.type));
+    for (const p of pieces) {
+      const onWater = g.state.terrain[p.y * g.state.size + p.x] === 0;
+      g.state.pieces.push({ id: 'test-' + (++seq), ...p, onWater });
+    }
+  });
+  if (result.error) refuse(result.error);
+  gameChanged(ctx, room);
+  return { ok: true };
+});
+
+export const testScenarioArea: Area = { name: 'test-scenario' };
