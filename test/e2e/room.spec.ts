@@ -181,6 +181,6 @@ test('the help modal opens from the game screen and closes on its backdrop', asy
 });
 
 async function page_screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
