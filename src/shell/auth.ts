@@ -7,8 +7,9 @@ import { ensureGuestIdentity } from './guest';
 import { reconnectSocket } from './channel';
 import { tr } from './i18n';
 import { setRoute, showScreen } from './routing';
+import { setAuthPending } from './auth-pending';
 
-export { ensureGuestIdentity };
+export { ensureGuestIdentity, setAuthPending };
 
 /** POST /api/login or /api/register with the JSON name and password; raises the readable failure. */
 export async function api(path: string, body: { name: string; password: string }): Promise<SignInResult> {
@@ -20,25 +21,6 @@ export async function api(path: string, body: { name: string; password: string }
   let text = '';
   try { text = await res.text(); } catch { text = ''; }
   return readSignInAnswer(res.ok, text);
-}
-
-const pendingText = () => (App.lang === 'ru' ? 'Подождите…' : 'Please wait…');
-const modeText = () => tr(App.authMode === 'register' ? 'register' : 'login');
-
-/** Puts the sign-in form in or out of its pending state. */
-export function setAuthPending(flag: boolean): void {
-  App.authPending = flag;
-  const submit = byId<HTMLButtonElement>('auth-submit');
-  if (submit) {
-    submit.disabled = flag;
-    submit.classList.toggle('loading', flag);
-    submit.textContent = flag ? pendingText() : modeText();
-  }
-  for (const id of ['auth-name', 'auth-pass', 'auth-guest']) {
-    const el = byId<HTMLInputElement | HTMLButtonElement>(id);
-    if (el) el.disabled = flag;
-  }
-  for (const tab of $$<HTMLButtonElement>('#auth-screen .tab')) tab.disabled = flag;
 }
 
 function setAuthError(text: string): void {

@@ -8,6 +8,7 @@ import { App } from './app';
 import { ensureGuestIdentity } from './guest';
 import { startPingMonitor, stopPingMonitor } from './ping';
 import { toast } from './toast';
+import { setAuthPending } from './auth-pending';
 import { updateTopbar } from './topbar';
 import { applyCurrentRoute } from './routing';
 import { renderLeaderboard, renderRooms } from './lobby';
@@ -84,6 +85,9 @@ function signIn(socket: ChannelSocket): void {
     if (user) { acceptAuth(user); return; }
     removeStored('q9_token');
     App.token = null;
+    // A token refused right after the form signed in would leave the form pending for good:
+    // the user goes on as a guest, so the form is given back.
+    if (App.authPending) setAuthPending(false);
     guestAuth(socket, false);
   });
 }

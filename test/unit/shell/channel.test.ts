@@ -91,6 +91,19 @@ describe('signing the connection in', () => {
     expect(applyCurrentRoute).not.toHaveBeenCalled();
   });
 
+  it('a token refused right after the form signed in gives the form back', () => {
+    document.body.insertAdjacentHTML('beforeend', `<section id="auth-screen"><button class="tab"></button>
+      <input id="auth-name"><input id="auth-pass"><button id="auth-submit"></button></section>`);
+    localStorage.setItem('q9_token', 'fresh');
+    createApp();
+    window.App.authPending = true;
+    const s = connect();
+    s.auths()[0].ack!({ error: 'no such token' });
+    expect(window.App.authPending).toBe(false);
+    expect((document.getElementById('auth-submit') as HTMLButtonElement).disabled).toBe(false);
+    expect((document.getElementById('auth-name') as HTMLInputElement).disabled).toBe(false);
+  });
+
   it('an answer without a user record is not taken as a sign-in', () => {
     createApp();
     const s = connect();
