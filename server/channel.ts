@@ -19,7 +19,7 @@ const handlers = new Map<string, Entry>();
 const connectHooks: Array<(ctx: ServerContext, conn: Conn) => void> = [];
 const disconnectHooks: Array<(ctx: ServerContext, conn: Conn) => void> = [];
 
-/** Registers a request. `open` requests may be sent before sign-in (only `auth` and `net:ping`). */
+/** Registers a request. Only `open` requests may be sent before sign-in (that is `auth` alone). */
 export function onRequest(event: string, handler: Handler, options: { open?: boolean } = {}): void {
   handlers.set(event, { handler, open: !!options.open });
 }

@@ -2,6 +2,6 @@
 import { onRequest } from './channel';
 import type { Area } from './areas';
 
-onRequest('net:ping', () => ({ ok: true, t: Date.now() }), { open: true });
+onRequest('net:ping', () => ({ ok: true, t: Date.now() }));
 
 export const netArea: Area = { name: 'net' };

@@ -95,6 +95,20 @@ test.describe('sign-in', () => {
     await expect(page.locator('#toast')).toBeEmpty();
   });
 
+  test('without device storage the page still starts, as a guest who lives for the page', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', { get() { throw new Error('storage is disabled'); } });
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await waitForLobby(page);
+    await expect(page.locator('#lobby-user')).toHaveText(/^Anonymous\d{4}$/);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'contrast');
+    expect(await page.evaluate(() => window.App.lang)).toBe('en');
+    expect(errors).toEqual([]);
+  });
+
   test.describe('refusals show in the error line and free the form', () => {
     for (const c of [
       { what: 'a wrong password', mode: 'login' as const, name: 'Heron', password: 'wrong-one', error: 'Wrong name or password' },

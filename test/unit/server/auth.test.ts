@@ -72,6 +72,8 @@ describe('auth on the channel', () => {
   it('refuses other requests before sign-in', async () => {
     const s = await channel();
     expect(await ask(s, 'lobby:list')).toEqual({ error: 'Not signed in' });
+    expect(await ask(s, 'net:ping')).toEqual({ error: 'Not signed in' });
+    await ask(s, 'auth', { guest: { userId: 'guest:pinger' } });
     expect(await ask(s, 'net:ping')).toMatchObject({ ok: true });
   });
 
