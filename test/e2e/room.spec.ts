@@ -85,6 +85,8 @@ test('the admin edits settings and bots; another member sees them read-only and 
   await member.locator('#game-presets .preset-chip').first().click({ force: true });
   await member.locator('#settings-grid [data-key="fogOfWar"]').dispatchEvent('change');
   await page_screenshot(member, 'room-member');
+  await member.setViewportSize({ width: 390, height: 844 });
+  await member.screenshot({ path: '/tmp/shots/room-member-phone.png', fullPage: true });
   expect(await member.evaluate(() => (window as any).__sent)).toEqual([]);
 
   // bots: add one, then remove it; the member sees both changes
