@@ -31,21 +31,31 @@ function threatened(state: GameState, seat: number, look: StateLookup): Set<numb
   return cells;
 }
 
-function nearest(from: PieceRecord, cells: Array<{ x: number; y: number }>): number {
-  let best = Infinity;
-  for (const c of cells) best = Math.min(best, Math.max(Math.abs(c.x - from.x), Math.abs(c.y - from.y)));
-  return best;
+/** Chebyshev distance from every cell to the nearest goal cell (a breadth-first pass). */
+function distanceField(size: number, goals: Array<{ x: number; y: number }>): Int32Array {
+  const dist = new Int32Array(size * size).fill(-1);
+  const queue = new Int32Array(size * size);
+  let head = 0; let tail = 0;
+  for (const g of goals) {
+    const i = g.y * size + g.x;
+    if (dist[i] === -1) { dist[i] = 0; queue[tail++] = i; }
+  }
+  while (head < tail) {
+    const i = queue[head++]; const x = i % size; const y = (i - x) / size;
+    for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) {
+      const nx = x + dx; const ny = y + dy;
+      if (nx < 0 || ny < 0 || nx >= size || ny >= size) continue;
+      const j = ny * size + nx;
+      if (dist[j] === -1) { dist[j] = dist[i] + 1; queue[tail++] = j; }
+    }
+  }
+  return dist;
 }
 
 interface Choice { piece: PieceRecord; x: number; y: number; score: number }
 
-function chooseMove(state: GameState, seat: number, lvl: number, rng: Rng): Choice | null {
+function chooseMove(state: GameState, seat: number, lvl: number, rng: Rng, danger: Set<number> | null, field: Int32Array | null): Choice | null {
   const look = makeLookup(state);
-  const danger = lvl >= 2 ? threatened(state, seat, look) : null;
-  const goals = [
-    ...state.cities.filter((c) => c.owner !== seat),
-    ...state.pieces.filter((p) => p.owner !== seat && (p.type === 'king' || lvl >= 1)),
-  ];
   let best: Choice | null = null;
   for (const piece of state.pieces) {
     if (piece.owner !== seat || piece.moved) continue;
@@ -58,11 +68,7 @@ function chooseMove(state: GameState, seat: number, lvl: number, rng: Rng): Choi
       if (victim) score += (VALUE[victim.type] ?? 1) * (lvl === 0 ? 2 : 10);
       const city = look.cityAt(t.x, t.y);
       if (city && city.owner !== seat) score += lvl === 0 ? 3 : 8;
-      if (lvl >= 1 && goals.length) {
-        const before = nearest(piece, goals);
-        const after = nearest({ ...piece, x: t.x, y: t.y }, goals);
-        score += (before - after) * 1.5;
-      }
+      if (field) score += (field[piece.y * state.size + piece.x] - field[t.y * state.size + t.x]) * 1.5;
       if (danger) {
         const unsafe = danger.has(t.y * state.size + t.x);
         const worth = VALUE[piece.type] ?? 1;
@@ -159,9 +165,13 @@ export function playBotTurn(game: ServerGame, seat: number, now = Date.now()): v
       }
     }
     const maxMoves = game.state.pieces.filter((p) => p.owner === seat).length;
+    // The enemy's reach is taken once per turn: their pieces do not move until it ends.
+    const danger = lvl >= 2 ? threatened(game.state, seat, makeLookup(game.state)) : null;
+    const goals = [...game.state.cities.filter((c) => c.owner !== seat), ...game.state.pieces.filter((p) => p.owner !== seat)];
+    const field = lvl >= 1 && goals.length ? distanceField(game.state.size, goals) : null;
     for (let i = 0; i < maxMoves && game.state.phase === 'playing' && game.state.currentPlayer === seat; i++) {
       if (lvl === 0 && rng.next() < 0.25) continue;
-      const choice = chooseMove(game.state, seat, lvl, rng);
+      const choice = chooseMove(game.state, seat, lvl, rng, danger, field);
       if (!choice) break;
       if (!tryAct(game, seat, { type: 'move', fromX: choice.piece.x, fromY: choice.piece.y, toX: choice.x, toY: choice.y }, now)) break;
     }

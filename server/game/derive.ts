@@ -5,7 +5,7 @@ import { houseCostAfter } from '../../src/shared/rules/moves';
 import { incomeBreakdownFor } from '../../src/shared/economy/income';
 import { int, text, CAPTURE_MODE_NAMES } from './config';
 import { TIER_LABELS, upgradeCostFor } from './defs';
-import { computeProvinces } from './provinces';
+import { provincesOf } from './provinces';
 
 export function captureNeedOf(state: GameState, city: CityRecord): number {
   if (text(state.settings, 'captureMode', CAPTURE_MODE_NAMES) === 'instant') return 0;
@@ -15,7 +15,9 @@ export function captureNeedOf(state: GameState, city: CityRecord): number {
 
 /** Brings every derived field up to date and raises `stateVersion`. */
 export function refreshDerived(state: GameState): void {
-  state.province = computeProvinces(state);
+  const provinces = provincesOf(state);
+  // The province list is shared between states and never written to.
+  state.province = provinces.province;
   for (const city of state.cities) {
     const level = Math.max(1, Math.min(3, Number(city.level ?? 1)));
     city.level = level;
@@ -24,11 +26,12 @@ export function refreshDerived(state: GameState): void {
     const up = upgradeCostFor(level);
     if (up) city.upgradeCost = up; else delete city.upgradeCost;
   }
+  const counts = provinces.counts;
   for (const p of state.players) {
     p.nextHouseCost = houseCostAfter(state.settings, p.houses) ?? 0;
     p.kingAlive = state.pieces.some((x) => x.owner === p.index && x.type === 'king') || state.phase === 'draft' ? true : false;
     if (p.eliminated) p.kingAlive = false;
-    const inc = incomeBreakdownFor(state, p.index);
+    const inc = incomeBreakdownFor(state, p.index, counts);
     p.projectedIncome = p.eliminated ? 0 : inc.netGold;
     p.projectedMaterials = p.eliminated ? 0 : inc.netMaterials + (hasCapital(state, p.index) ? int(state.settings, 'capitalMaterialsBonus') : 0);
   }

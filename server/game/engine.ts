@@ -2,6 +2,7 @@
 // works on a copy of the state that replaces the game's only when it is accepted.
 import type { GameAction } from './types';
 import type { ServerGame } from './model';
+import type { GameState } from '../../src/shared/types';
 import * as act from './actions';
 import { pickStart } from './draft';
 import { refreshDerived } from './derive';
@@ -33,10 +34,28 @@ function check(game: ServerGame, seat: number, action: GameAction): string | nul
   return null;
 }
 
+/**
+ * A copy deep enough for any action: the records that actions change are copied; the board's cell
+ * lists and the definitions are shared, since no action writes into them (provinces are replaced).
+ */
+export function copyState(state: GameState): GameState {
+  return {
+    ...state,
+    players: state.players.map((p) => ({ ...p })),
+    pieces: state.pieces.map((p) => ({ ...p })),
+    cities: state.cities.map((c) => ({ ...c, capture: c.capture ? { ...c.capture } : c.capture })),
+    buildings: state.buildings.map((b) => ({ ...b })),
+    settings: { ...state.settings },
+    actionLog: [...(state.actionLog ?? [])],
+    lastMove: state.lastMove ? { ...state.lastMove } : state.lastMove,
+    diplomacy: state.diplomacy ? structuredClone(state.diplomacy) : state.diplomacy,
+  };
+}
+
 /** Runs `change` on a copy of the game; the copy is kept only when nothing was refused. */
 export function transact(game: ServerGame, change: (game: ServerGame) => void): { error?: string } {
   const backup = { state: game.state, rngSeed: game.rngSeed, turnStartedAt: game.turnStartedAt, bankAtTurnStart: game.bankAtTurnStart, drainedThisTurn: game.drainedThisTurn };
-  game.state = structuredClone(game.state);
+  game.state = copyState(game.state);
   try {
     change(game);
     refreshDerived(game.state);

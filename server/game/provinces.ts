@@ -2,6 +2,22 @@
 import type { GameState } from '../../src/shared/types';
 import { int } from './config';
 
+interface Cached { key: string; province: number[]; counts: Map<number, number> }
+const cache = new WeakMap<number[], Cached>();
+
+/** Provinces with the cells per owner; recomputed only when a city, its owner or the radius changed. */
+export function provincesOf(state: GameState): Cached {
+  const key = `${int(state.settings, 'provinceRadius')}|${state.cities.map((c) => `${c.x},${c.y},${c.owner ?? -1}`).join(';')}`;
+  const hit = cache.get(state.terrain);
+  if (hit && hit.key === key) return hit;
+  const province = computeProvinces(state);
+  const counts = new Map<number, number>();
+  for (const p of province) counts.set(p, (counts.get(p) ?? 0) + 1);
+  const entry = { key, province, counts };
+  cache.set(state.terrain, entry);
+  return entry;
+}
+
 export function computeProvinces(state: GameState): number[] {
   const size = state.size;
   const n = size * size;

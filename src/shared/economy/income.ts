@@ -37,14 +37,22 @@ function isForest(state: GameState, x: number, y: number): boolean {
     && state.features[y * state.size + x] === 1;
 }
 
-export function incomeBreakdownFor(state: GameState | null | undefined, owner: number): IncomeBreakdown {
+/** Province cells per seat, for callers that ask for every seat's income at once. */
+export function provinceCellCounts(state: GameState): Map<number, number> {
+  const counts = new Map<number, number>();
+  for (const p of state.province ?? []) counts.set(p, (counts.get(p) ?? 0) + 1);
+  return counts;
+}
+
+export function incomeBreakdownFor(state: GameState | null | undefined, owner: number, cellCounts?: Map<number, number>): IncomeBreakdown {
   const out: IncomeBreakdown = {
     provinceGold: 0, provinceMaterials: 0, cityGold: 0, cityMaterials: 0,
     buildingGold: 0, buildingMaterials: 0, upkeep: 0, netGold: 0, netMaterials: 0,
   };
   if (!state) return out;
   let cells = 0;
-  for (const p of state.province ?? []) if (p === owner) cells++;
+  if (cellCounts) cells = cellCounts.get(owner) ?? 0;
+  else for (const p of state.province ?? []) if (p === owner) cells++;
   // Cells are counted first and multiplied once, so 30 cells at 0.35 make 10.5 and round to 11.
   out.provinceGold = roundHalfUp(clean(cells * settingOr(state.settings, 'incomePerProvinceCell', 0)));
   let cityGold = 0;
