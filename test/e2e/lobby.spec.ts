@@ -10,6 +10,11 @@ function sentFrames(page: Page): string[] {
   return frames;
 }
 
+/** Waits until no transition or animation runs, for a screenshot of the settled page. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 async function lobbyPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const context = await browser.newContext({ baseURL });
   const page = await context.newPage();
@@ -150,4 +155,23 @@ test('a room name with markup shows as text in the list and on the room screen',
   await expect(page.locator('#room-title')).toHaveText(evil);
   await expect(page.locator('#room-screen img[src="x"]')).toHaveCount(0);
   expect(dialogs).toBe(0);
+});
+
+test('the lobby fits a phone, in the cream theme too', async ({ page, browser, baseURL }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await waitForLobby(page);
+  const other = await lobbyPage(browser, baseURL);
+  await quickBot(other);
+  await expect(page.locator('.room-card')).toHaveCount(1);
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(width).toBeLessThanOrEqual(390);
+  await page.screenshot({ path: '/tmp/shots/lobby-phone.png', fullPage: true });
+  await page.evaluate(() => (window as any).App.applyTheme('cream'));
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'cream');
+  await settled(page);
+  await page.screenshot({ path: '/tmp/shots/lobby-phone-cream.png', fullPage: true });
+  await page.click('#open-create');
+  await settled(page);
+  await page.screenshot({ path: '/tmp/shots/create-modal-phone.png' });
 });
