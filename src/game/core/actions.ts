@@ -65,7 +65,7 @@ function canApplyLocally(g: GameObject): boolean {
 }
 
 /** The data side of an optimistic change: changes the state and returns the record to undo it. */
-function applyChange(g: GameObject, action: GameAction): OptimisticChange | null {
+function applyChange(g: GameObject, action: GameAction, reuseId?: string): OptimisticChange | null {
   if (!canApplyLocally(g)) return null;
   const state = g.state!;
   const me = g.myIndex;
@@ -104,8 +104,11 @@ function applyChange(g: GameObject, action: GameAction): OptimisticChange | null
     const cost = Number(def.cost) || 0;
     if ((Number(player.balance) || 0) < cost) return null;
     if (def.requiresCityLevel && (city.level ?? 1) < def.requiresCityLevel) return null;
-    g.optimisticSeq = (Number(g.optimisticSeq) || 0) + 1;
-    const id = 'opt-piece-' + g.optimisticSeq;
+    let id = reuseId;
+    if (!id) {
+      g.optimisticSeq = (Number(g.optimisticSeq) || 0) + 1;
+      id = 'opt-piece-' + g.optimisticSeq;
+    }
     const change: OptimisticChange = {
       type: 'buildPiece', id, city, cityWas: { ...city }, player, playerWas: { ...player },
     };
@@ -248,7 +251,8 @@ function undoRefused(entry: InFlight): void {
   undoChange(state, entry.change);
   for (const l of later) {
     markStateSpatialDirty();
-    l.change = applyChange(g, l.action);
+    // a recruit applied again keeps its id, so its sprite stays
+    l.change = applyChange(g, l.action, l.change?.type === 'buildPiece' ? l.change.id : undefined);
   }
   afterRollback();
 }

@@ -132,7 +132,8 @@ describe('optimistic builds', () => {
     expect(game.state.players[0].balance).toBe(6);
     expect(tones.build).toHaveBeenCalledTimes(2);
     sent[0].answer({ error: 'No' });
-    expect(game.state.pieces.some((p: any) => p.id === 'opt-piece-1')).toBe(false);
+    // the later recruit stays, under its own id
+    expect(game.state.pieces.filter((p: any) => p.id.startsWith('opt-')).map((p: any) => p.id)).toEqual(['opt-piece-2']);
     expect(game.state.cities[0].recruited).toBeFalsy();
     expect(game.state.players[0].balance).toBe(8);
   });
