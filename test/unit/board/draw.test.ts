@@ -43,7 +43,7 @@ describe('overlay text', () => {
     ['spectator', {}, { myIndex: -1 }, tests(false, false, false), 'Watching game'],
     ['my turn', {}, { myIndex: 0 }, tests(true), 'Map: continents · 3×3 · Turn 1'],
   ])('%s', (_name, statePatch, gamePatch, t, text) => {
-    const G = game({ myIndex: 0, ...gamePatch } as Partial<GameObject>, ['.1.', '...', '..c']);
+    const G = game({ myIndex: 0, ...gamePatch } as Partial<GameObject>, ['.0.', '...', '..c']);
     Object.assign(G.state!, statePatch);
     expect(boardOverlayText(G, t)).toBe(text);
   });
@@ -102,6 +102,16 @@ describe('frame drawing', () => {
     G.state!.currentPlayer = 1;
     draw();
     expect(outlined()).toEqual([]);
+  });
+
+  it('outlines the halo of seat 0\'s building in its colour in the buildings view, neutral without an owner', () => {
+    const ctx = page();
+    const G = game({ mapView: 'structures' });
+    G.state!.buildings = [{ x: 0, y: 0, type: 'house', owner: 0 }, { x: 1, y: 0, type: 'castle', owner: 9 }];
+    G.state!.cities = [{ x: 1, y: 1, owner: null }];
+    draw();
+    const halos = callsNamed(ctx, 'strokeRect').filter((c) => c.args[2] === 0.76 * 20).map((c) => c.state.strokeStyle);
+    expect(halos).toEqual(['#336699', '#f7efe0', '#f7efe0']);
   });
 
   it('draws a piece without a sprite at rest on its cell', () => {

@@ -1,0 +1,203 @@
+// The board as a player sees it: a real match from the stand-in, drawn in the page.
+import type { Page } from '@playwright/test';
+import { test, expect, waitForLobby } from './fixtures';
+
+const PALETTES = {
+  contrast: { land: ['#445a52', '#4d665c'], water: ['#1760a8', '#125292'], fog: [0, 0, 0, 0.46] },
+  cream: { land: ['#bcd99a', '#b2d18e'], water: ['#a9d2e8', '#9bc8e1'], fog: [18, 24, 24, 0.28] },
+} as const;
+
+type Rgb = [number, number, number];
+const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb;
+const over = (base: Rgb, top: Rgb, a: number): Rgb => base.map((v, i) => v * (1 - a) + top[i] * a) as Rgb;
+
+/** Starts a match against one bot with the given settings and waits for the fitted board. */
+async function startMatch(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.goto('/');
+  await waitForLobby(page);
+  const error = await page.evaluate((s) => new Promise<string | null>((done) => {
+    const App = (window as any).App;
+    App.socketEmit('room:create', { name: 'Board test', settings: s }, (a: any) => {
+      if (a?.error) return done(a.error);
+      App.socketEmit('room:addBot', { difficulty: 'easy' }, (b: any) => {
+        if (b?.error) return done(b.error);
+        App.socketEmit('room:start', {}, (c: any) => done(c?.error ?? null));
+      });
+    });
+  }), settings);
+  expect(error).toBeNull();
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state.phase === 'playing');
+}
+
+/** Plain cells of the board on screen: land or water with nothing drawn at their centre. */
+async function plainCells(page: Page) {
+  return page.evaluate(() => {
+    const G = (window as any).Game;
+    const s = G.state;
+    const busy = new Set<string>();
+    for (const list of [s.pieces, s.cities, s.buildings]) for (const o of list) busy.add(o.x + ',' + o.y);
+    if (s.lastMove) { busy.add(s.lastMove.fromX + ',' + s.lastMove.fromY); busy.add(s.lastMove.toX + ',' + s.lastMove.toY); }
+    const cells: Array<{ x: number; y: number; land: boolean; seen: boolean; province: number }> = [];
+    for (let y = 1; y < s.size - 1; y++) {
+      for (let x = 1; x < s.size - 1; x++) {
+        const i = y * s.size + x;
+        if (s.features[i] !== 0 || busy.has(x + ',' + y)) continue;
+        cells.push({ x, y, land: s.terrain[i] === 1, seen: !s.visible || !!s.visible[i], province: s.province[i] });
+      }
+    }
+    return { cells, me: G.myIndex, colors: s.players.map((p: any) => p.color) };
+  });
+}
+
+/** The colour of the board surface at the centre of cell (x, y). */
+async function pixelAt(page: Page, x: number, y: number): Promise<Rgb> {
+  return page.evaluate(([cx, cy]) => {
+    const G = (window as any).Game;
+    const c = G.view.baseCell * G.view.scale;
+    const canvas = document.getElementById('board') as HTMLCanvasElement;
+    const dpr = G.view.dpr || 1;
+    const px = Math.floor((G.view.offsetX + (cx + 0.5) * c) * dpr);
+    const py = Math.floor((G.view.offsetY + (cy + 0.5) * c) * dpr);
+    const d = canvas.getContext('2d')!.getImageData(px, py, 1, 1).data;
+    return [d[0], d[1], d[2]] as [number, number, number];
+  }, [x, y]);
+}
+
+function expectColor(actual: Rgb, expected: Rgb): void {
+  const off = Math.max(...actual.map((v, i) => Math.abs(v - expected[i])));
+  expect(off, `pixel ${actual} vs ${expected.map(Math.round)}`).toBeLessThanOrEqual(4);
+}
+
+test('a match draws land, water, fog and the own province at the cells\' centres, in every map view and both themes', async ({ page }) => {
+  await startMatch(page, { boardSize: 40, draftStart: false, mapType: 'archipelago' });
+  const { cells, me, colors } = await plainCells(page);
+  const pick = (test: (c: typeof cells[number]) => boolean) => {
+    const found = cells.find(test);
+    expect(found, 'a cell of the kind exists').toBeTruthy();
+    return found!;
+  };
+  const land = pick((c) => c.land && c.seen && c.province < 0);
+  const water = pick((c) => !c.land && c.seen && c.province < 0);
+  const fogged = pick((c) => c.land && !c.seen && c.province < 0);
+  const own = pick((c) => c.land && c.seen && c.province === me);
+  const seat = hex(colors[me]);
+
+  for (const theme of ['contrast', 'cream'] as const) {
+    await page.evaluate((t) => (window as any).App.applyTheme(t), theme);
+    const P = PALETTES[theme];
+    const shadeOf = (c: { x: number; y: number }, pair: readonly string[]) => hex(pair[(c.x + c.y) % 2]);
+    const fog = (base: Rgb) => over(base, P.fog.slice(0, 3) as unknown as Rgb, P.fog[3]);
+    const black = [0, 0, 0] as Rgb;
+    const modes: Array<[string, { land: Rgb; own: Rgb }]> = [
+      ['standard', { land: shadeOf(land, P.land), own: over(shadeOf(own, P.land), seat, 0.2) }],
+      ['resources', { land: shadeOf(land, P.land), own: shadeOf(own, P.land) }],
+      ['structures', { land: over(shadeOf(land, P.land), black, 0.16), own: over(shadeOf(own, P.land), black, 0.16) }],
+      ['diplomacy', { land: over(shadeOf(land, P.land), black, 0.24), own: over(over(shadeOf(own, P.land), black, 0.24), seat, 0.28) }],
+      ['clean', { land: shadeOf(land, P.land), own: shadeOf(own, P.land) }],
+    ];
+    for (const [mode, expected] of modes) {
+      await page.click(`#map-view-controls [data-map-view="${mode}"]`);
+      await expect(page.locator(`#map-view-controls [data-map-view="${mode}"]`)).toHaveAttribute('aria-pressed', 'true');
+      expect(await page.evaluate(() => (window as any).Game.mapView)).toBe(mode);
+      if (mode !== 'standard') expect(await page.evaluate(() => localStorage.getItem('q9_mapView'))).toBe(mode);
+      expectColor(await pixelAt(page, land.x, land.y), expected.land);
+      expectColor(await pixelAt(page, own.x, own.y), expected.own);
+      if (mode === 'standard') {
+        expectColor(await pixelAt(page, water.x, water.y), shadeOf(water, P.water));
+        expectColor(await pixelAt(page, fogged.x, fogged.y), fog(shadeOf(fogged, P.land)));
+      }
+      await page.screenshot({ path: `/tmp/shots/board-${theme}-${mode}.png` });
+    }
+    await page.click('#map-view-controls [data-map-view="standard"]');
+  }
+  await expect(page.locator('#board-overlay')).toHaveText(/Map: .+ · 40×40 · Turn \d+|Opponent's turn/);
+});
+
+test('panning a board cached whole repaints no static layer; zooming far in switches to the view-sized layer', async ({ page }) => {
+  await startMatch(page, { boardSize: 50, draftStart: false });
+  const result = await page.evaluate(() => {
+    const G = (window as any).Game;
+    const draw = (window as any).draw as () => void;
+    draw();
+    const layer = G.staticLayer.canvas as HTMLCanvasElement;
+    const ctx = layer.getContext('2d')!;
+    let repaints = 0;
+    const clear = ctx.clearRect.bind(ctx);
+    ctx.clearRect = (...a: [number, number, number, number]) => { repaints += 1; clear(...a); };
+    const key = G.staticLayer.key;
+    for (let i = 0; i < 20; i++) { G.view.offsetX += 13.7; G.view.offsetY -= 4.2; draw(); }
+    const afterPan = { repaints, sameKey: G.staticLayer.key === key, whole: key.startsWith('world:') };
+    G.view.scale = 8;
+    draw();
+    const zoomed = G.staticLayer.key;
+    G.view.offsetX -= 30; draw();
+    G.view.offsetX -= 30; draw();
+    return { afterPan, zoomedWhole: zoomed.startsWith('world:'), zoomRepaints: repaints };
+  });
+  expect(result.afterPan).toEqual({ repaints: 0, sameKey: true, whole: true });
+  expect(result.zoomedWhole).toBe(false);
+  expect(result.zoomRepaints).toBe(3);
+});
+
+test('each map icon and each piece image per colour is requested once', async ({ page }) => {
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/assets/map/') || path.startsWith('/assets/pieces/')) requests.push(path);
+  });
+  await startMatch(page, { boardSize: 24, draftStart: false });
+  // many redraws, mode switches and both themes ask for the same images again
+  for (const mode of ['structures', 'resources', 'standard']) await page.click(`#map-view-controls [data-map-view="${mode}"]`);
+  await page.evaluate(() => { (window as any).App.applyTheme('cream'); for (let i = 0; i < 5; i++) (window as any).draw(); });
+  await page.waitForFunction(() => {
+    const G = (window as any).Game;
+    return G.state.pieces.length > 0;
+  });
+  const pairs = await page.evaluate(() => {
+    const s = (window as any).Game.state;
+    const letter: Record<string, string> = { king: 'k', queen: 'q', rook: 'r', bishop: 'b', knight: 'n', pawn: 'p' };
+    return [...new Set<string>(s.pieces.map((p: any) => letter[p.type] + ':' + s.players[p.owner].color))];
+  });
+  const counts = new Map<string, number>();
+  for (const r of requests) counts.set(r, (counts.get(r) ?? 0) + 1);
+  for (const [path, n] of counts) {
+    if (path.startsWith('/assets/map/')) expect(n, path).toBe(1);
+  }
+  const perFile = new Map<string, number>();
+  for (const p of pairs) perFile.set(p.split(':')[0], (perFile.get(p.split(':')[0]) ?? 0) + 1);
+  for (const [letter, n] of perFile) expect(counts.get(`/assets/pieces/svg-pieces/fantasy/${letter}.svg`), letter).toBe(n);
+  expect(counts.get('/assets/map/city-hall-neutral.svg') ?? counts.get('/assets/map/capital-city-hall-i.svg')).toBe(1);
+});
+
+test('screenshots of a small board and of an 80×80 board, zoomed out and in, in both themes', async ({ page }) => {
+  for (const [size, name] of [[20, 'small'], [80, 'large']] as const) {
+    await startMatch(page, { boardSize: size, draftStart: false, cityCount: size === 80 ? 120 : 8 });
+    for (const theme of ['contrast', 'cream']) {
+      await page.evaluate((t) => (window as any).App.applyTheme(t), theme);
+      await page.screenshot({ path: `/tmp/shots/board-${name}-${theme}-fit.png` });
+      for (const cellPx of [64, 16]) {
+        await page.evaluate((px) => {
+          const G = (window as any).Game;
+          const own = G.state.cities.find((c: any) => c.owner === G.myIndex && c.capital) ?? G.state.cities[0];
+          G.view.scale = px / G.view.baseCell;
+          G.view.offsetX = G.view.cssWidth / 2 - (own.x + 0.5) * px;
+          G.view.offsetY = G.view.cssHeight / 2 - (own.y + 0.5) * px;
+          (window as any).draw();
+        }, cellPx);
+        await page.waitForTimeout(300); // images arrive on their own callbacks
+        await page.screenshot({ path: `/tmp/shots/board-${name}-${theme}-${cellPx}px.png` });
+      }
+    }
+  }
+});
+
+test('the map-view buttons become a row of icons on a phone', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 800 });
+  await startMatch(page, { boardSize: 24, draftStart: false });
+  await expect(page.locator('#map-view-controls [data-map-view="resources"] > span')).toBeHidden();
+  const box = await page.locator('#board').boundingBox();
+  expect(box!.width).toBeGreaterThan(300);
+  expect(box!.height).toBeGreaterThan(280);
+  await page.screenshot({ path: '/tmp/shots/board-phone.png', fullPage: true });
+});
