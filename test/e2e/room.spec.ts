@@ -155,6 +155,7 @@ test('start is refused with one seat; with two it starts for both, in Russian, a
   for (const page of [admin, member]) await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
   await expect(admin.locator('#end-turn')).toHaveText('Завершить ход');
   await expect(admin.locator('#resign-btn')).toHaveText('Сдаться');
+  await page_screenshot(admin, 'game-cream-ru');
 
   await member.click('#resign-btn');
   await expect(member.locator('#confirm-title')).toHaveText('Resign?');
