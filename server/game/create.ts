@@ -59,8 +59,10 @@ export function createGame(options: NewGameOptions): ServerGame {
     projectedMaterials: 0,
   }));
   const draft = flag(settings, 'draftStart');
+  const now = options.now ?? Date.now();
   const state: GameState = {
-    stateVersion: 0,
+    // Versions start from the clock, so a later game of the same room never counts as stale.
+    stateVersion: now,
     size: map.size,
     terrain: map.terrain,
     features: map.features,
@@ -92,7 +94,7 @@ export function createGame(options: NewGameOptions): ServerGame {
     mapType: map.type,
   };
   const game: ServerGame = {
-    state, seats, rngSeed: rng.seed, turnStartedAt: options.now ?? Date.now(), bankAtTurnStart: bankMs, drainedThisTurn: 0, absent: new Set(),
+    state, seats, rngSeed: rng.seed, turnStartedAt: now, bankAtTurnStart: bankMs, drainedThisTurn: 0, absent: new Set(),
   };
   if (!draft) {
     const picks = spreadCapitals(state, players.length, rng);

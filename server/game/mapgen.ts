@@ -64,10 +64,9 @@ function landMask(type: string, size: number, rng: Rng): number[] {
     }
   } else if (type === 'lakes') {
     landShare = 0.8;
-    for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) {
-      const edge = Math.min(x, y, size - 1 - x, size - 1 - y) / size;
-      height[y * size + x] = noise[y * size + x] + Math.min(0.3, edge);
-    }
+    // Finer noise alone: water gathers in many inland lakes rather than along the edge.
+    const fine = fractal(rng, size, [size / 6, size / 12]);
+    for (let i = 0; i < n; i++) height[i] = fine[i] * 0.7 + noise[i] * 0.3;
   } else {
     // islands: a few large masses; archipelago: many small ones.
     const small = type === 'archipelago';

@@ -2,7 +2,7 @@
 import type { GameState, PieceRecord, ResourceAmount } from '../../shared/types/game';
 import type { MoveTarget } from '../../shared/rules/types';
 import type { GameObject } from '../core/game';
-import { movesForPieceIn, structureCostIn } from '../../shared/rules/moves';
+import { knightLandPathAllowed, landStepAllowed, movesForPieceIn, structureCostIn } from '../../shared/rules/moves';
 import { canAttackIn, canEnterCityIn } from '../../shared/rules/attack';
 import type { StateLookup } from '../../shared/rules/spatial';
 import { buildingAt, cityAt, pieceAt } from './spatial';
@@ -28,6 +28,18 @@ export function localCanAttack(attacker: number | null | undefined, defender: nu
 
 export function localCanEnterCity(attacker: number | null | undefined, cityOwner: number | null | undefined): boolean {
   return canEnterCityIn(game()?.state, attacker, cityOwner);
+}
+
+/** A land-to-land step from (fx, fy) by (dx, dy) on the state on screen: the corner rule. */
+export function localLandStepAllowed(fx: number, fy: number, dx: number, dy: number): boolean {
+  const state = game()?.state;
+  return !!state && landStepAllowed(screenLookup(state), fx, fy, dx, dy);
+}
+
+/** A knight's land jump from (x, y) by (dx, dy) has an all-land L path on the state on screen. */
+export function localKnightLandPathAllowed(x: number, y: number, dx: number, dy: number): boolean {
+  const state = game()?.state;
+  return !!state && knightLandPathAllowed(screenLookup(state), x, y, dx, dy);
 }
 
 /**
