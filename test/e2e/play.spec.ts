@@ -179,13 +179,15 @@ test.describe('playing against a bot', () => {
     await expect(page.locator('#end-turn')).not.toHaveClass(/\bconfirm\b/);
     await page.waitForFunction(() => (window as any).Game.state.currentPlayer !== (window as any).Game.myIndex);
 
-    // back on turn: move every piece that can move, then one press ends the turn
+    // back on turn: move every piece by clicks, then a single press ends the turn
     await page.waitForFunction(myTurn);
-    await page.evaluate(() => {
-      // pieces without any legal move cannot be moved; the test hands their turn over by hand
-      const G = (window as any).Game;
-      for (const p of G.state.pieces) if (p.owner === G.myIndex) p.moved = true;
-    });
+    for (let guard = 0; guard < 10 && (await ownUnmovedPieces(page)).length; guard++) {
+      const { piece, target } = await selectMovablePiece(page);
+      await clickCell(page, target, 'whole');
+      await page.waitForFunction(({ id, x, y }) => (window as any).Game.state.pieces.some((p: any) => p.id === id && p.x === x && p.y === y && p.moved)
+        && (window as any).Game.liveStateVersion >= 0, { id: piece.id, ...target });
+    }
+    expect(await ownUnmovedPieces(page)).toEqual([]);
     await page.click('#end-turn');
     await expect(page.locator('#end-turn')).not.toHaveClass(/\bconfirm\b/);
     await page.waitForFunction(() => (window as any).Game.state.currentPlayer !== (window as any).Game.myIndex);
