@@ -12,7 +12,7 @@ import type { PlayerSeat } from '../src/shared/types/room';
 import {
   registry, getRoom, roomOfConn, requireRoomAdmin, seatIndexOf, membersOf, roomStateOf, payloadFor,
   roomSettings, roomPreviewFor, nextMapSeed, newRoomId, cleanRoomName, roomChanged, gameChanged,
-  pushLobbyList, pushLobbyListTo, pushGameState, type Room,
+  pushLobbyList, pushLobbyListTo, pushGameState, pruneFinishedRooms, type Room,
 } from './rooms';
 import { leaderboard, onResults, savedGame } from './game-archive';
 
@@ -216,7 +216,10 @@ onSignedIn((ctx, conn) => {
   else conn.socket.emit('leaderboard', board);
 });
 
-onResults((ctx) => { setImmediate(() => pushLeaderboardToAll(ctx)); });
+onResults((ctx) => {
+  pruneFinishedRooms(ctx);
+  setImmediate(() => pushLeaderboardToAll(ctx));
+});
 
 export const roomsArea: Area = {
   name: 'rooms',

@@ -188,14 +188,24 @@ function signedIn(ctx: ServerContext): Conn[] {
   return [...ctx.conns].filter((c) => c.userId);
 }
 
-/** Rooms as the lobby lists them: newest first, finished rooms only the latest few. */
+/** Finished rooms the lobby keeps listing; older ones without members are forgotten. */
+const FINISHED_LISTED = 12;
+
+/** Rooms as the lobby lists them, oldest first; of the finished rooms only the latest few. */
 export function lobbyList(ctx: ServerContext): RoomSummary[] {
   const rooms = [...registry(ctx).rooms.values()].sort((a, b) => a.createdAt - b.createdAt);
   const finished = rooms.filter((r) => r.status === 'finished').slice(-FINISHED_LISTED);
   return rooms.filter((r) => r.status !== 'finished' || finished.includes(r)).map(roomSummaryOf);
 }
 
-const FINISHED_LISTED = 12;
+/** Forgets finished rooms beyond the listed ones that nobody is in any more. */
+export function pruneFinishedRooms(ctx: ServerContext): void {
+  const reg = registry(ctx);
+  const finished = [...reg.rooms.values()].filter((r) => r.status === 'finished').sort((a, b) => a.createdAt - b.createdAt);
+  for (const room of finished.slice(0, Math.max(0, finished.length - FINISHED_LISTED))) {
+    if (membersOf(ctx, room).length === 0) reg.rooms.delete(room.id);
+  }
+}
 
 export function pushLobbyListTo(ctx: ServerContext, conn: Conn): void {
   conn.socket.emit('lobby:list', lobbyList(ctx));
