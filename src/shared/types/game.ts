@@ -106,6 +106,8 @@ export interface BuildingDef {
 export interface CityLevelDef {
   level?: number;
   label?: string;
+  /** Factor on the city's gold income; absent or 0 counts as 1. */
+  incomeMult?: number;
   [key: string]: unknown;
 }
 

@@ -25,6 +25,8 @@ describe('supply', () => {
     { name: 'a tiny step counts as 0.01', supply: 19, upkeep: 4, settings: { supplyOverageStep: 0.001 }, cities: true, want: { capacity: 18, over: 1, penaltyUpkeep: 6, totalUpkeep: 10 } },
     { name: 'a negative penalty share counts as 0', supply: 21, upkeep: 10, settings: { supplyOveragePenaltyPct: -1 }, cities: true, want: { capacity: 18, over: 3, penaltyUpkeep: 0, totalUpkeep: 10 } },
     { name: 'a negative capacity setting is taken as given', supply: 2, upkeep: 4, settings: { supplyPerCity: -10, supplyCapitalBonus: 1, supplyCityLevelBonus: 1 }, cities: true, want: { capacity: -18, over: 20, penaltyUpkeep: 10, totalUpkeep: 14 } },
+    // 3 × 0.1 × 10 is 3.0000000000000004 in floating point; the penalty is 3, not 4.
+    { name: 'a product that is whole is not rounded up past itself', supply: 1, upkeep: 3, settings: { supplyOveragePenaltyPct: 0.1 }, cities: false, want: { capacity: 0, over: 1, penaltyUpkeep: 3, totalUpkeep: 6 } },
     { name: 'custom capacity keys', supply: 10, upkeep: 2, settings: { supplyPerCity: 2, supplyCapitalBonus: 3, supplyCityLevelBonus: 1 }, cities: true, want: { capacity: 8, over: 2, penaltyUpkeep: 2, totalUpkeep: 4 } },
   ])('$name', ({ supply, upkeep, settings, cities, want }) => {
     const got = supplyFor(army(supply, upkeep, settings, cities), 0);
