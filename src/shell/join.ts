@@ -42,7 +42,7 @@ export function handleJoinAnswer(roomId: string, answer: Answer, options: JoinOp
     if (!usablePayload(answer.payload) || typeof App.onGameState !== 'function') { nothingUsable(fromRoute); return; }
     // The address moves to the game first, so the game screen's own switch adds no entry.
     if (fromRoute && options.routeType === 'room') setRoute(gamePath(roomId), { replace: true });
-    App.onGameState(answer.payload);
+    try { App.onGameState(answer.payload); } catch (err) { console.error('onGameState failed', err); }
     // A state the intake did not take leaves the page where it was; never on the boot card.
     if (activeScreenId() === 'boot-screen' || !activeScreenId()) nothingUsable(fromRoute);
     return;

@@ -31,7 +31,14 @@ export function openSavedGame(gameId: string, row?: HTMLElement | null, options:
       return;
     }
     document.getElementById('profile-modal')?.classList.remove('show');
-    openReplay(record, { fromRoute });
+    try {
+      openReplay(record, { fromRoute });
+    } catch (err) {
+      console.error('openReplay failed', err);
+      try { App.toast(text('replayUnavailable')); } catch { /* no toast line */ }
+      if (fromRoute || activeScreenId() === 'boot-screen') showLobbyAtHome();
+      return;
+    }
     if (!fromRoute) setRoute(gamePath(id));
   });
 }
