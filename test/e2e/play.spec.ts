@@ -8,7 +8,22 @@ const SHOTS = '/tmp/shots';
 
 interface Cell { x: number; y: number }
 
+/** Records the frequency of every oscillator the page starts, as `window.__tones`. */
+function recordTones() {
+  const Ctor = (window as any).AudioContext;
+  if (!Ctor) return;
+  (window as any).__tones = [];
+  const create = Ctor.prototype.createOscillator;
+  Ctor.prototype.createOscillator = function (this: AudioContext) {
+    const osc = create.call(this);
+    const set = osc.frequency.setValueAtTime.bind(osc.frequency);
+    osc.frequency.setValueAtTime = (v: number, t: number) => { (window as any).__tones.push(v); return set(v, t); };
+    return osc;
+  };
+}
+
 async function startBotMatch(page: Page): Promise<void> {
+  await page.addInitScript(recordTones);
   await page.goto('/');
   await waitForLobby(page);
   await page.click('#quick-bot');
@@ -123,6 +138,13 @@ test.describe('playing against a bot', () => {
     expect(await pieceById(page, piece.id)).toMatchObject({ x: target.x, y: target.y, moved: true });
     expect(await page.evaluate((id) => { const s = (window as any).Game.sprites.get(id); return [s.tx, s.ty]; }, piece.id)).toEqual([target.x, target.y]);
     expect(await page.evaluate(() => (window as any).Game.selected)).toBeNull();
+    // the move tone played, and the sprite glides there in the frame loop, which then stops
+    expect(await page.evaluate(() => (window as any).__tones)).toContain(330);
+    await page.waitForFunction((id) => {
+      const G = (window as any).Game;
+      const s = G.sprites.get(id);
+      return s.x === s.tx && s.y === s.ty && !G.looping;
+    }, piece.id);
     await page.evaluate(() => (window as any).__releaseAnswers());
     // the server's state confirms the move
     await page.waitForFunction(({ id, x, y }) => {

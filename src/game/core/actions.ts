@@ -276,6 +276,8 @@ export function sendAction(action: GameAction | null | undefined, onOk?: () => v
   const madeOn = g.state;
   const change = applyOptimisticAction(act);
   let entry: InFlight | null = null;
+  // changes made on states that have since been replaced wait for nothing any more
+  for (let i = inFlight.length - 1; i >= 0; i--) if (inFlight[i].state !== madeOn) inFlight.splice(i, 1);
   if (change && madeOn) {
     playChangeTone(change);
     entry = { action: act, change, state: madeOn };
