@@ -61,8 +61,8 @@ function guarded<T>(name: string, fn: (payload: T) => void): (payload: T) => voi
 
 function acceptAuth(user: UserRecord): void {
   App.user = user;
-  updateTopbar(user);
-  applyCurrentRoute();
+  try { updateTopbar(user); } catch (err) { console.error('top bar failed', err); }
+  try { applyCurrentRoute(); } catch (err) { console.error('route failed', err); }
 }
 
 function guestAuth(socket: ChannelSocket, retry: boolean): void {
@@ -97,6 +97,7 @@ export function connectSocket(): void {
   const io = (globalThis as { io?: ChannelFactory }).io;
   if (typeof io !== 'function') {
     console.error('The channel client script did not load');
+    toast(NOT_CONNECTED);
     return;
   }
   const socket = io();
