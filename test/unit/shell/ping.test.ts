@@ -24,19 +24,22 @@ describe('latency display value', () => {
 });
 
 describe('latency indicator', () => {
+  // from the kept samples to what both indicators show
   it.each([
-    { value: 45, host: 'example.org', text: '45 ms', cls: 'good' },
-    { value: 59.4, host: 'example.org', text: '59 ms', cls: 'good' },
-    { value: 59.5, host: 'example.org', text: '60 ms', cls: 'warn' },
-    { value: 139.4, host: 'example.org', text: '139 ms', cls: 'warn' },
-    { value: 139.5, host: 'example.org', text: '140 ms', cls: 'bad' },
-    { value: 12, host: 'localhost', text: '12 ms local', cls: 'good' },
-    { value: 12, host: '127.0.0.1', text: '12 ms local', cls: 'good' },
-    { value: 12, host: '[::1]', text: '12 ms local', cls: 'good' },
-    { value: 12, host: '::1', text: '12 ms local', cls: 'good' },
-    { value: null, host: 'localhost', text: '— ms', cls: '' },
-  ])('$value ms on $host', ({ value, host, text, cls }) => {
-    const view = pingView(value, value, value, host);
+    { samples: [40, 45, 200], host: 'example.org', text: '45 ms', cls: 'good' },
+    { samples: [30, 31, 32, 33, 100, 120, 140, 160], host: 'example.org', text: '36 ms', cls: 'good' },
+    { samples: [59.4], host: 'example.org', text: '59 ms', cls: 'good' },
+    { samples: [59.5], host: 'example.org', text: '60 ms', cls: 'warn' },
+    { samples: [139.4], host: 'example.org', text: '139 ms', cls: 'warn' },
+    { samples: [139.5], host: 'example.org', text: '140 ms', cls: 'bad' },
+    { samples: [12], host: 'localhost', text: '12 ms local', cls: 'good' },
+    { samples: [12], host: '127.0.0.1', text: '12 ms local', cls: 'good' },
+    { samples: [12], host: '[::1]', text: '12 ms local', cls: 'good' },
+    { samples: [12], host: '::1', text: '12 ms local', cls: 'good' },
+    { samples: [], host: 'localhost', text: '— ms', cls: '' },
+  ])('$samples on $host -> "$text" $cls', ({ samples, host, text, cls }) => {
+    const value = pingDisplayValue(samples);
+    const view = pingView(value, samples[samples.length - 1] ?? null, samples.length ? Math.min(...samples) : null, host);
     expect(view.text).toBe(text);
     expect(view.cls).toBe(cls);
   });
