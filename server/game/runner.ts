@@ -19,7 +19,13 @@ export interface RunnerOptions {
   botDelayMs?: number;
 }
 
-interface Running { timer: ReturnType<typeof setInterval>; botDue: number | null; options: RunnerOptions }
+interface Running {
+  timer: ReturnType<typeof setInterval>;
+  /** One-shot timer for the bot's turn when it falls between two ticks. */
+  botTimer: ReturnType<typeof setTimeout> | null;
+  botDue: number | null;
+  options: RunnerOptions;
+}
 
 const running = new WeakMap<ServerGame, Running>();
 
@@ -72,23 +78,29 @@ export function startRunner(game: ServerGame, options: RunnerOptions): void {
     game.turnStartedAt = now();
     game.bankAtTurnStart = game.state.players[game.state.currentPlayer]?.remainingMs ?? 0;
   }
-  const run: Running = {
-    botDue: null,
-    options,
-    timer: setInterval(() => {
-      let changed = false;
-      try { changed = stepGame(game, now(), options, run); } catch (err) { console.error('game runner failed', err); }
-      if (changed) {
-        try { options.onChange(game); } catch (err) { console.error('game change listener failed', err); }
-      }
-      if (game.state.phase === 'finished') stopRunner(game);
-    }, TICK_MS),
+  const run: Running = { timer: undefined as unknown as ReturnType<typeof setInterval>, botTimer: null, botDue: null, options };
+  const step = () => {
+    if (running.get(game) !== run) return;
+    let changed = false;
+    try { changed = stepGame(game, now(), options, run); } catch (err) { console.error('game runner failed', err); }
+    if (changed) {
+      try { options.onChange(game); } catch (err) { console.error('game change listener failed', err); }
+    }
+    if (game.state.phase === 'finished') { stopRunner(game); return; }
+    if (run.botDue !== null && !run.botTimer) {
+      run.botTimer = setTimeout(() => { run.botTimer = null; step(); }, Math.max(0, run.botDue - now()));
+    }
   };
+  run.timer = setInterval(step, TICK_MS);
   running.set(game, run);
 }
 
 export function stopRunner(game: ServerGame): void {
   const run = running.get(game);
-  if (run) { clearInterval(run.timer); running.delete(game); }
+  if (run) {
+    clearInterval(run.timer);
+    if (run.botTimer) clearTimeout(run.botTimer);
+    running.delete(game);
+  }
 }
 
