@@ -29,7 +29,7 @@ onRequest('auth', (ctx, conn, payload) => {
   let user: UserRecord | null = null;
   if (typeof body.token === 'string' && body.token) {
     user = userForToken(ctx, body.token);
-    if (!user) refuse('Your session has ended. Please sign in again.');
+    if (!user) refuse('Your sign-in has expired. Please sign in again.');
   } else if (body.guest && typeof body.guest === 'object') {
     const id = typeof body.guest.userId === 'string' && body.guest.userId.startsWith('guest:')
       ? body.guest.userId.slice('guest:'.length) : null;

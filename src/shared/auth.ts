@@ -1,4 +1,4 @@
-// Sign-in helpers shared by the page and the stand-in: the guest identity and the sign-in answer.
+// Sign-in functions shared by the page and the stand-in: the guest identity and the sign-in answer.
 import type { UserRecord } from './types/user';
 
 export const GUEST_ID_MAX = 24;

@@ -63,7 +63,7 @@ describe('signing the connection in', () => {
     createApp();
     const s = connect();
     expect(s.auths()[0].payload).toEqual({ token: 'old-token' });
-    s.auths()[0].ack!({ error: 'Your session has ended' });
+    s.auths()[0].ack!({ error: 'Your sign-in has expired' });
     expect(localStorage.getItem('q9_token')).toBeNull();
     expect(window.App.token).toBeNull();
     const guest = s.auths()[1].payload.guest;
