@@ -1,4 +1,4 @@
-// Markup helpers. Every interpolated value is escaped unless it is wrapped with `raw`.
+// Building markup. Every interpolated value is escaped unless it is wrapped with `raw`.
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
