@@ -161,3 +161,6 @@ export interface GameState {
   overtimeDrainPerSec?: number;
   mapType?: string;
 }
+
+/** The `game:action` vocabulary, kept with the action sender's records. */
+export type { GameAction, GameActionType, MoveAction } from './actions';
