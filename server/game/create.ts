@@ -4,7 +4,7 @@ import type { GameState, PlayerSeat, PlayerState } from '../../src/shared/types'
 import { flag, int, normalizeSettings } from './config';
 import { BUILDING_DEFS, CITY_LEVELS, GAME_ONLY_SETTINGS, PIECE_DEFS, SEAT_COLORS } from './defs';
 import { refreshDerived } from './derive';
-import { generateMap } from './mapgen';
+import { generateMap, type GeneratedMap } from './mapgen';
 import type { ServerGame } from './model';
 import { makeRng, type Rng } from './rng';
 import { foundCapital } from './capitals';
@@ -35,14 +35,21 @@ function spreadCapitals(state: GameState, count: number, rng: Rng): number[] {
   return chosen;
 }
 
+/** The map a game of these settings gets under `seed`: the first draw of the game's generator. */
+export function gameMapFor(settings: Record<string, unknown>, seed: number): GeneratedMap {
+  const s = normalizeSettings(settings as any);
+  return generateMap({
+    type: String(s.mapType), size: int(s, 'boardSize'), cityCount: int(s, 'cityCount'),
+    forestDensity: Number(s.forestDensity), seed: makeRng(seed).int(2147483647),
+  });
+}
+
 export function createGame(options: NewGameOptions): ServerGame {
   const settings = { ...normalizeSettings(options.settings as any), ...GAME_ONLY_SETTINGS };
   const seats = (options.seats ?? []).slice(0, 8);
   const rng = makeRng(options.seed);
-  const map = generateMap({
-    type: String(settings.mapType), size: int(settings, 'boardSize'), cityCount: int(settings, 'cityCount'),
-    forestDensity: Number(settings.forestDensity), seed: rng.int(2147483647),
-  });
+  rng.int(2147483647); // the map's seed, drawn as gameMapFor draws it
+  const map = gameMapFor(settings, options.seed);
   const bankMs = int(settings, 'timeBankSeconds') * 1000;
   const players: PlayerState[] = seats.map((seat, index) => ({
     index,

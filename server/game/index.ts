@@ -5,8 +5,7 @@ import type { GameAction } from './types';
 import type { ServerGame } from './model';
 import { viewFor } from './fog';
 import { applyGameAction } from './engine';
-import { int, normalizeSettings } from './config';
-import { generateMap } from './mapgen';
+import { gameMapFor } from './create';
 
 export type { GameAction } from './types';
 export type { GameState, PlayerSeat } from '../../src/shared/types';
@@ -28,12 +27,8 @@ export function applyAction(game: ServerGame, seat: number, action: GameAction, 
   return applyGameAction(game, seat, action, now);
 }
 
-/** The map a room's settings make under a seed, as the room lobby's preview shows it. */
+/** The map that `createGame` makes of these settings and seed, as the room lobby previews it. */
 export function previewMap(settings: Record<string, unknown>, seed: number): MapPreview {
-  const s = normalizeSettings(settings as any);
-  const map = generateMap({
-    type: String(s.mapType), size: int(s, 'boardSize'), cityCount: int(s, 'cityCount'),
-    forestDensity: Number(s.forestDensity), seed,
-  });
+  const map = gameMapFor(settings, seed);
   return { type: map.type, size: map.size, terrain: map.terrain, features: map.features, cities: map.cities };
 }

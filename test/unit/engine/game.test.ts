@@ -219,3 +219,15 @@ describe('resigning and live settings', () => {
     expect(game.state.cities.find((c) => c.capital)!.captureNeed).toBe(4);
   });
 });
+
+describe('the room preview', () => {
+  it('shows the map the game then gets', async () => {
+    const { previewMap } = await import('../../../server/game/index');
+    const settings = { mapType: 'random', boardSize: 24, cityCount: 9 };
+    const preview = previewMap(settings, 77);
+    const s = createGame({ settings, seats: [human(0), human(1)], seed: 77, now: 0 }).state;
+    expect(preview.terrain).toEqual(s.terrain);
+    expect(preview.type).toBe(s.mapType);
+    expect((preview as any).cities).toEqual(s.cities.map((c) => ({ x: c.x, y: c.y })));
+  });
+});
