@@ -113,7 +113,7 @@ function recruit(game: ServerGame, seat: number, lvl: number, now: number): void
   }
 }
 
-function develop(game: ServerGame, seat: number, lvl: number, rng: Rng, now: number): void {
+function develop(game: ServerGame, seat: number, lvl: number, rng: Rng, now: number, field: Int32Array | null): void {
   if (lvl === 0 && rng.next() < 0.5) return;
   const state = game.state;
   const me = state.players[seat];
@@ -137,7 +137,15 @@ function develop(game: ServerGame, seat: number, lvl: number, rng: Rng, now: num
     if (p.balance < gold + 12 || (p.materials ?? 0) < (def?.cost?.materials ?? 0)) continue;
     const cells = [...validCellsIn(s, { kind: 'structure', structure: type }, seat)];
     if (!cells.length) continue;
-    const [x, y] = cells[rng.int(cells.length)].split(',').map(Number);
+    // A pier goes where the rivals are nearest; other structures anywhere that fits.
+    const size = s.size;
+    const pick = type === 'pier' && field
+      ? cells.reduce((a, b) => {
+        const [ax, ay] = a.split(',').map(Number); const [bx, by] = b.split(',').map(Number);
+        return field[by * size + bx] < field[ay * size + ax] ? b : a;
+      })
+      : cells[rng.int(cells.length)];
+    const [x, y] = pick.split(',').map(Number);
     tryAct(game, seat, { type: 'buildStructure', structure: type, x, y }, now);
   }
 }
@@ -183,7 +191,7 @@ export function playBotTurn(game: ServerGame, seat: number, now = Date.now()): v
         if (c.owner !== seat && p && p.owner === seat && !c.capture) tryAct(game, seat, { type: 'capture', x: c.x, y: c.y }, now);
       }
     }
-    develop(game, seat, lvl, rng, now);
+    develop(game, seat, lvl, rng, now, field);
     recruit(game, seat, lvl, now);
   } finally {
     game.rngSeed = rng.seed;
