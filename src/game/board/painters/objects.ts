@@ -4,6 +4,7 @@ import { game } from '../env';
 import { getMapAsset } from '../assets';
 import { mapViewOptions } from '../mapview';
 import { pieceCellHasObject, halfCenterOffset, cellHalfSize } from '../split';
+import { drawRaster } from '../raster';
 import { ctx, cellCorner, hasOwner, seatColorFn, type SeatColor } from './common';
 
 /** Centre and drawing size of the object on cell (x, y): the object half when the cell is split. */
@@ -37,13 +38,8 @@ export function drawBuildingAsset(type: string, left: number, top: number, s: nu
   if (!asset.loaded || !asset.img) return false;
   const p = buildingIconPlacement(type);
   const side = p.side * s;
-  const g = ctx();
-  g.save();
-  g.shadowColor = 'rgba(0,0,0,0.28)';
-  g.shadowBlur = Math.max(2, 0.08 * s);
-  g.shadowOffsetY = Math.max(1, 0.035 * s);
-  g.drawImage(asset.img, left + (s - side) / 2, top + p.top * s, side, side);
-  g.restore();
+  drawRaster(ctx(), asset.img, left + (s - side) / 2, top + p.top * s, side, side,
+    { color: 'rgba(0,0,0,0.28)', blur: Math.max(2, 0.08 * s), offsetY: Math.max(1, 0.035 * s) });
   return true;
 }
 
@@ -63,14 +59,9 @@ export function cityHallAssetName(city: CityRecord): string {
 export function drawCityAsset(city: CityRecord, cx: number, cy: number, s: number): boolean {
   const asset = getMapAsset(cityHallAssetName(city));
   if (!asset.loaded || !asset.img) return false;
-  const g = ctx();
   const side = 0.84 * s;
-  g.save();
-  g.shadowColor = 'rgba(0,0,0,0.3)';
-  g.shadowBlur = Math.max(2, 0.08 * s);
-  g.shadowOffsetY = Math.max(1, 0.035 * s);
-  g.drawImage(asset.img, cx - side / 2, cy - side / 2, side, side);
-  g.restore();
+  drawRaster(ctx(), asset.img, cx - side / 2, cy - side / 2, side, side,
+    { color: 'rgba(0,0,0,0.3)', blur: Math.max(2, 0.08 * s), offsetY: Math.max(1, 0.035 * s) });
   return true;
 }
 

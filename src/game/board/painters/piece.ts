@@ -6,6 +6,7 @@ import { mapViewOptions } from '../mapview';
 import { lighten, darken } from '../color';
 import { pieceCellHasObject, halfCenterOffset, HALF_SIZE } from '../split';
 import { ctx, cellCorner, pulse, type SeatColor } from './common';
+import { drawRaster } from '../raster';
 
 export interface SpriteLike { x: number; y: number; tx: number; ty: number; pop?: number }
 
@@ -27,7 +28,7 @@ export function drawImagePiece(type: string, cx: number, cy: number, s: number, 
   const asset = getPieceAsset(type, color);
   if (!asset || !asset.loaded || !asset.img) return false;
   const side = 0.84 * s * popScale;
-  ctx().drawImage(asset.img, cx - side / 2, cy - side / 2, side, side);
+  drawRaster(ctx(), asset.img, cx - side / 2, cy - side / 2, side, side);
   return true;
 }
 

@@ -5,6 +5,7 @@ import { mapViewOptions } from '../mapview';
 import { isContrastBoardTheme } from '../relations';
 import { getForestAsset } from '../assets';
 import { pieceCellHasObject } from '../split';
+import { drawRaster } from '../raster';
 
 export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -46,7 +47,7 @@ export function drawForest(ctx: Ctx2D, sx: number, sy: number, c: number, x: num
   const asset = getForestAsset();
   if (asset.loaded && asset.img) {
     const p = forestIconPlace(sx, sy, c, x, y, pieceCellHasObject(x, y));
-    ctx.drawImage(asset.img, p.left, p.top, p.side, p.side);
+    drawRaster(ctx, asset.img, p.left, p.top, p.side, p.side);
     return;
   }
   const j = cellHash(x, y, FOREST_HASH[0], FOREST_HASH[1]);

@@ -1,0 +1,81 @@
+// Bitmaps of the board's images at the size they are drawn. A scalable image drawn straight onto
+// a canvas is rasterised again on every call, and an icon's drop shadow is blurred again on every
+// call; both are done once here per image, device-pixel size and shadow, and the bitmap is copied.
+import { game } from './env';
+import type { Ctx2D } from './painters/terrain';
+
+export interface ShadowSpec { color: string; blur: number; offsetY: number }
+
+/** Sizes kept per image; older sizes are dropped first (a smooth zoom passes through many). */
+const SIZES_PER_IMAGE = 12;
+
+type Bitmap = { canvas: HTMLCanvasElement | OffscreenCanvas; margin: number };
+const cache = new WeakMap<object, Map<string, Bitmap | null>>();
+
+function makeCanvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas | null {
+  if (typeof document !== 'undefined') {
+    const c = document.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    return c;
+  }
+  return typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(w, h) : null;
+}
+
+function render(img: CanvasImageSource, pw: number, ph: number, shadow: ShadowSpec | undefined): Bitmap | null {
+  const margin = shadow ? Math.ceil(shadow.blur * 1.5 + Math.abs(shadow.offsetY)) : 0;
+  const canvas = makeCanvas(pw + 2 * margin, ph + 2 * margin);
+  const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
+  if (!canvas || !ctx) return null;
+  if (shadow) {
+    ctx.shadowColor = shadow.color;
+    ctx.shadowBlur = shadow.blur;
+    ctx.shadowOffsetY = shadow.offsetY;
+  }
+  try {
+    ctx.drawImage(img, margin, margin, pw, ph);
+  } catch {
+    return null;
+  }
+  return { canvas, margin };
+}
+
+/**
+ * Draws `img` into the w × h CSS-px square at (x, y), from a bitmap made once for that size (in
+ * device pixels) and shadow. The shadow's blur and offset are in device pixels, as a canvas
+ * shadow is (it ignores the drawing transform).
+ */
+export function drawRaster(ctx: Ctx2D, img: CanvasImageSource, x: number, y: number, w: number, h: number, shadow?: ShadowSpec): void {
+  const dpr = game()?.view?.dpr || 1;
+  const pw = Math.max(1, Math.round(w * dpr));
+  const ph = Math.max(1, Math.round(h * dpr));
+  if (pw > 2048 || ph > 2048) {
+    // far beyond any cell size: draw directly rather than keep a huge bitmap
+    if (shadow) {
+      ctx.save();
+      ctx.shadowColor = shadow.color;
+      ctx.shadowBlur = shadow.blur;
+      ctx.shadowOffsetY = shadow.offsetY;
+    }
+    ctx.drawImage(img, x, y, w, h);
+    if (shadow) ctx.restore();
+    return;
+  }
+  const key = shadow
+    ? `${pw}x${ph}|${shadow.color}|${Math.round(shadow.blur * 2)}|${Math.round(shadow.offsetY * 4)}`
+    : `${pw}x${ph}`;
+  let sizes = cache.get(img as object);
+  if (!sizes) cache.set(img as object, (sizes = new Map()));
+  let bitmap = sizes.get(key);
+  if (bitmap === undefined) {
+    bitmap = render(img, pw, ph, shadow);
+    sizes.set(key, bitmap);
+    if (sizes.size > SIZES_PER_IMAGE) sizes.delete(sizes.keys().next().value as string);
+  }
+  if (!bitmap) {
+    ctx.drawImage(img, x, y, w, h);
+    return;
+  }
+  const m = bitmap.margin / dpr;
+  ctx.drawImage(bitmap.canvas as CanvasImageSource, x - m, y - m, pw / dpr + 2 * m, ph / dpr + 2 * m);
+}
