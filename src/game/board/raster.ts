@@ -9,10 +9,11 @@ export interface ShadowSpec { color: string; blur: number; offsetY: number }
 /** Sizes kept per image; older sizes are dropped first (a smooth zoom passes through many). */
 const SIZES_PER_IMAGE = 12;
 
-type Bitmap = { canvas: HTMLCanvasElement | OffscreenCanvas; margin: number };
+type Bitmap = { canvas: CanvasImageSource; margin: number };
 const cache = new WeakMap<object, Map<string, Bitmap | null>>();
 
 function makeCanvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas | null {
+  if (typeof globalThis.OffscreenCanvas !== 'undefined') return new globalThis.OffscreenCanvas(w, h);
   if (typeof document !== 'undefined') {
     const c = document.createElement('canvas');
     c.width = w;
@@ -37,7 +38,9 @@ function render(img: CanvasImageSource, pw: number, ph: number, shadow: ShadowSp
   } catch {
     return null;
   }
-  return { canvas, margin };
+  // a finished bitmap copies faster than a canvas that could still change
+  const bitmap = 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas;
+  return { canvas: bitmap, margin };
 }
 
 /**
@@ -77,5 +80,5 @@ export function drawRaster(ctx: Ctx2D, img: CanvasImageSource, x: number, y: num
     return;
   }
   const m = bitmap.margin / dpr;
-  ctx.drawImage(bitmap.canvas as CanvasImageSource, x - m, y - m, pw / dpr + 2 * m, ph / dpr + 2 * m);
+  ctx.drawImage(bitmap.canvas, x - m, y - m, pw / dpr + 2 * m, ph / dpr + 2 * m);
 }

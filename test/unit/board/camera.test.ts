@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import {
   fitValues, fitBoard, backingRatio, resizeCanvas, clampZoomScale, zoomAt, finishZoomAnimation,
-  screenToWorld, worldToScreen, scheduleFitBoard,
+  screenToWorld, worldToScreen, scheduleFitBoard, onWindowResize,
 } from '../../../src/game/board/camera';
 import { splitHalfForHit, splitCellHitTarget, pieceCellHasObject } from '../../../src/game/board/split';
 import { boardHooks } from '../../../src/game/board/hooks';
@@ -106,6 +106,24 @@ describe('canvas sizing', () => {
     resizeCanvas();
     expect(G.staticLayer.key).toBe('k');
     vi.unstubAllGlobals();
+  });
+
+  it('a window resize while zoomed sizes the surface again and keeps the zoom and the offsets', () => {
+    const G = freshGame({ state: boardFromAscii(['##', '##']) });
+    let w = 400;
+    boardIn(400, 300);
+    const wrap = document.querySelector('.board-wrap') as HTMLElement;
+    Object.defineProperty(wrap, 'clientWidth', { configurable: true, get: () => w });
+    Object.assign(G.view, { baseCell: 20, scale: 3, offsetX: -17, offsetY: 9 });
+    const draw = vi.fn();
+    boardHooks.draw = draw;
+    w = 640;
+    onWindowResize();
+    expect(G.view).toMatchObject({ cssWidth: 640, baseCell: 20, scale: 3, offsetX: -17, offsetY: 9 });
+    expect(draw).toHaveBeenCalledTimes(1);
+    document.getElementById('game-screen')!.classList.remove('active');
+    onWindowResize();
+    expect(draw).toHaveBeenCalledTimes(1);
   });
 
   it('treats a container of zero size as 1 by 1', () => {
