@@ -185,7 +185,7 @@ test('screenshots of a small board and of an 80×80 board, zoomed out and in, in
           G.view.offsetY = G.view.cssHeight / 2 - (own.y + 0.5) * px;
           (window as any).draw();
         }, cellPx);
-        await page.waitForTimeout(300); // images arrive on their own callbacks
+        await page.waitForLoadState('networkidle'); // images arrive on their own callbacks
         await page.screenshot({ path: `/tmp/shots/board-${name}-${theme}-${cellPx}px.png` });
       }
     }
