@@ -82,3 +82,41 @@ export function drawRaster(ctx: Ctx2D, img: CanvasImageSource, x: number, y: num
   const m = bitmap.margin / dpr;
   ctx.drawImage(bitmap.canvas, x - m, y - m, pw / dpr + 2 * m, ph / dpr + 2 * m);
 }
+
+/** Bitmaps of painted shapes by key (hills), a bounded number kept. */
+const PAINTED_KEPT = 64;
+const painted = new Map<string, Bitmap | null>();
+
+/**
+ * Draws a shape that depends only on its key from a bitmap painted once: `paint` draws it in CSS
+ * px into the box of w × h at (x, y) (with `margin` device px around it for shadows); later calls
+ * with the same key copy that bitmap to their own box corner.
+ */
+export function drawPainted(ctx: Ctx2D, key: string, x: number, y: number, w: number, h: number, margin: number,
+  paint: (g: Ctx2D) => void): void {
+  const dpr = game()?.view?.dpr || 1;
+  const pw = Math.max(1, Math.ceil(w * dpr)) + 2 * margin;
+  const ph = Math.max(1, Math.ceil(h * dpr)) + 2 * margin;
+  const fullKey = `${key}|${dpr}`;
+  let bitmap = painted.get(fullKey);
+  if (bitmap === undefined) {
+    bitmap = null;
+    const canvas = pw <= 2048 && ph <= 2048 ? makeCanvas(pw, ph) : null;
+    const g = canvas?.getContext('2d') as Ctx2D | null | undefined;
+    if (canvas && g) {
+      g.setTransform(dpr, 0, 0, dpr, margin - x * dpr, margin - y * dpr);
+      paint(g);
+      bitmap = { canvas: 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas, margin };
+    }
+    painted.set(fullKey, bitmap);
+    if (painted.size > PAINTED_KEPT) painted.delete(painted.keys().next().value as string);
+  }
+  if (!bitmap) {
+    ctx.save();
+    paint(ctx);
+    ctx.restore();
+    return;
+  }
+  const m = margin / dpr;
+  ctx.drawImage(bitmap.canvas, x - m, y - m, pw / dpr, ph / dpr);
+}

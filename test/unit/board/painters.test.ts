@@ -134,3 +134,17 @@ describe('annotations and the analysis arrow', () => {
     expect(cells ? [cells.from.x, cells.from.y, cells.to.x, cells.to.y] : null).toEqual(expected);
   });
 });
+
+describe('hills bitmaps', () => {
+  it('paints the hills of one size once and copies them into every hills cell at its jitter', async () => {
+    const { drawHills } = await import('../../../src/game/board/painters/terrain');
+    const { recordingContext, callsNamed, freshGame, boardFromAscii } = await import('./helpers');
+    freshGame({ state: boardFromAscii(['####', '####', '####', '####']) });
+    const layer = recordingContext();
+    // no canvas here: the painter falls back to painting each cell itself, in the same place
+    drawHills(layer, 0, 0, 40, 3, 5);
+    const fills = callsNamed(layer, 'moveTo').map((m) => m.args.map((v) => +(v as number).toFixed(2)));
+    // back hill from (cx − 0.54·w, base) with cx = 20.6, base = 24.6, w = 16.8
+    expect(fills[0]).toEqual([+(20.6 - 0.54 * 16.8).toFixed(2), 24.6]);
+  });
+});

@@ -127,7 +127,7 @@ describe('static content', () => {
     expect(rects(ctx, 'rgba(226, 211, 160, 0.85)').length > 0).toBe(beach);
     expect(callsNamed(ctx, 'stroke').some((s) => s.state.strokeStyle === '#336699')).toBe(borders);
     expect(callsNamed(ctx, 'stroke').some((s) => s.state.strokeStyle === 'rgba(0,0,0,0.10)')).toBe(grid);
-    expect(callsNamed(ctx, 'fill').some((s) => s.state.fillStyle === '#8a7a55')).toBe(features);
+    expect(callsNamed(ctx, 'drawImage').length > 0).toBe(features);
   });
 
   it('draws a border between two owners from both sides and along the rim', () => {
@@ -154,8 +154,8 @@ describe('static content', () => {
     state.features = [0, 2, 0, 0];
     const ctx = paint(state, 20);
     expect(rects(ctx, fog).map(([x, y]) => [x, y])).toEqual([[20, 0], [20, 20]]);
-    const lastFog = ctx.calls.map((c) => c.state.fillStyle).lastIndexOf(fog);
-    const hill = ctx.calls.findIndex((c) => c.name === 'fill' && c.state.fillStyle === '#8a7a55');
+    const lastFog = ctx.calls.map((c) => (c.name === 'fillRect' ? c.state.fillStyle : '')).lastIndexOf(fog);
+    const hill = ctx.calls.findIndex((c) => c.name === 'drawImage');
     expect(hill).toBeGreaterThan(lastFog);
   });
 

@@ -5,7 +5,7 @@ import { mapViewOptions } from '../mapview';
 import { isContrastBoardTheme } from '../relations';
 import { getForestAsset } from '../assets';
 import { pieceCellHasObject } from '../split';
-import { drawRaster } from '../raster';
+import { drawRaster, drawPainted } from '../raster';
 
 export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -71,10 +71,10 @@ export function drawForest(ctx: Ctx2D, sx: number, sy: number, c: number, x: num
   ctx.fill();
 }
 
-export function drawHills(ctx: Ctx2D, sx: number, sy: number, c: number, x: number, y: number): void {
-  const { cx, base, w, h } = hillsPlace(sx, sy, c, x, y, pieceCellHasObject(x, y));
+/** The two hills about (cx, base), w wide and h high, in the current palette and mode. */
+function paintHills(ctx: Ctx2D, cx: number, base: number, w: number, h: number, c: number, focus: boolean, contrast: boolean): void {
   ctx.save();
-  if (mapViewOptions().resourceFocus) {
+  if (focus) {
     ctx.shadowColor = 'rgba(255,224,132,0.58)';
     ctx.shadowBlur = Math.max(1, 0.08 * c);
   } else {
@@ -82,7 +82,7 @@ export function drawHills(ctx: Ctx2D, sx: number, sy: number, c: number, x: numb
     ctx.shadowBlur = Math.max(1, 0.04 * c);
   }
   ctx.shadowOffsetY = Math.max(0.5, 0.018 * c);
-  ctx.strokeStyle = isContrastBoardTheme() ? 'rgba(255,236,180,0.72)' : 'rgba(55,42,20,0.38)';
+  ctx.strokeStyle = contrast ? 'rgba(255,236,180,0.72)' : 'rgba(55,42,20,0.38)';
   ctx.lineWidth = Math.max(1, 0.035 * c);
   const hill = (pts: Array<[number, number]>, fill: string) => {
     ctx.beginPath();
@@ -97,4 +97,23 @@ export function drawHills(ctx: Ctx2D, sx: number, sy: number, c: number, x: numb
   hill([[cx - 0.54 * w, base], [cx - 0.16 * w, base - h], [cx + 0.18 * w, base]], COLORS.hills[0]);
   hill([[cx - 0.08 * w, base], [cx + 0.26 * w, base - 0.78 * h], [cx + 0.58 * w, base]], COLORS.hills[1]);
   ctx.restore();
+}
+
+/**
+ * Hills are the same picture in every cell of one size, shifted by the cell's jitter: the picture
+ * is painted once per size, mode, theme and palette and copied into each cell.
+ */
+export function drawHills(ctx: Ctx2D, sx: number, sy: number, c: number, x: number, y: number): void {
+  const split = pieceCellHasObject(x, y);
+  const { cx, base, w, h } = hillsPlace(sx, sy, c, x, y, split);
+  const focus = !!mapViewOptions().resourceFocus;
+  const contrast = isContrastBoardTheme();
+  const line = Math.max(1, 0.035 * c);
+  const blur = focus ? Math.max(1, 0.08 * c) : Math.max(1, 0.04 * c);
+  const margin = Math.ceil(blur * 1.5 + Math.max(0.5, 0.018 * c) + line * 2);
+  const left = cx - 0.54 * w - line;
+  const top = base - h - line;
+  const key = ['hills', Math.round(c * 100), split ? 1 : 0, focus ? 1 : 0, contrast ? 1 : 0, COLORS.hills.join(',')].join(':');
+  drawPainted(ctx, key, left, top, 1.12 * w + 2 * line, h + 2 * line, margin,
+    (g) => paintHills(g, cx, base, w, h, c, focus, contrast));
 }
