@@ -13,7 +13,8 @@ export function hasOwner(seat: unknown): seat is number {
 /** The seat colour function of a state: the player's colour, "#888" (or `fallback`) without one. */
 export function seatColorFn(state: GameState | null | undefined, fallback = '#888'): SeatColor {
   const players = Array.isArray(state?.players) ? state!.players : [];
-  return (seat) => (hasOwner(seat) && players[seat] ? boardColor(players[seat].color, fallback) : fallback);
+  const colors = players.map((p) => (p ? boardColor(p.color, fallback) : fallback));
+  return (seat) => (hasOwner(seat) && seat < colors.length ? colors[seat] : fallback);
 }
 
 /** The 2D context of the board surface, which every per-frame painter draws on. */
