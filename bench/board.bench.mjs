@@ -102,8 +102,13 @@ export default async function board(ctx) {
     // warm up
     for (let i = 0; i < 20; i++) { B.draw(); flush(); }
 
-    const pan = timed((i) => { v.offsetX = fit.offsetX + 40 * Math.sin(i / 12); v.offsetY = fit.offsetY + 25 * Math.cos(i / 15); });
+    const panStep = (i) => { v.offsetX = fit.offsetX + 40 * Math.sin(i / 12); v.offsetY = fit.offsetY + 25 * Math.cos(i / 15); };
+    const pan = timed(panStep);
     const panMode = layerMode();
+    // the same frames without the read-back: the page's own work, rasterisation left to the compositor
+    const panCalls = [];
+    for (let i = 0; i < FRAMES; i++) { panStep(i); const t0 = performance.now(); B.draw(); panCalls.push(performance.now() - t0); }
+    flush();
 
     Object.assign(v, fit);
     const cx = v.cssWidth / 2, cy = v.cssHeight / 2;
@@ -134,13 +139,14 @@ export default async function board(ctx) {
     };
     Object.assign(v, fit);
     const wholeRepaint = repaint('whole');
-    return { pan, panMode, zoom, panZoomed, zoomedMode, wholeRepaint, cell: v.baseCell, dpr: v.dpr, view: [v.cssWidth, v.cssHeight] };
+    return { pan, panCalls, panMode, zoom, panZoomed, zoomedMode, wholeRepaint, cell: v.baseCell, dpr: v.dpr, view: [v.cssWidth, v.cssHeight] };
   }, FRAMES);
 
   const m = (l) => ctx.median(l), p = (l) => ctx.percentile(l, 95);
   const note = (l, extra) => `p95 ${p(l).toFixed(2)} ms, ${FRAMES} frames${extra ? ', ' + extra : ''}`;
   return [
     { name: 'draw while panning, 80×80, 8 seats, dpr 2, median', value: m(result.pan), unit: 'ms', note: note(result.pan, `${result.panMode} layer, cell ${result.cell.toFixed(2)} px, view ${result.view.join('×')}`) },
+    { name: 'draw while panning, drawing calls only (no read-back), median', value: m(result.panCalls), unit: 'ms', note: `p95 ${p(result.panCalls).toFixed(2)} ms` },
     { name: 'draw while zooming (scale 1 to 4), median', value: m(result.zoom), unit: 'ms', note: note(result.zoom, 'layer repainted each frame') },
     { name: 'draw while panning zoomed in (scale 6), median', value: m(result.panZoomed), unit: 'ms', note: note(result.panZoomed, `${result.zoomedMode} layer`) },
     { name: 'static layer repaint, whole 80×80 board, median', value: m(result.wholeRepaint.times), unit: 'ms', note: `p95 ${p(result.wholeRepaint.times).toFixed(2)} ms, 30 repaints` },

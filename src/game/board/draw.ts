@@ -41,6 +41,11 @@ function inset(g: CanvasRenderingContext2D, x: number, y: number, c: number, ox:
   return [x * c + ox + k, y * c + oy + k, c - 2 * k, c - 2 * k] as const;
 }
 
+/** Sets the overlay line; an unchanged text is left alone (the line is a live region). */
+function setOverlay(el: HTMLElement | null, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
 export function draw(): void {
   const G = game();
   const state = G?.state;
@@ -63,7 +68,7 @@ export function draw(): void {
   const overlay = document.getElementById('board-overlay');
   const turnTests = { isMyTurn, isMyDraftPick, isActiveParticipant };
   if (!Number.isInteger(size) || size < 1 || !(c > 0) || !Number.isFinite(ox) || !Number.isFinite(oy)) {
-    if (overlay) overlay.textContent = boardOverlayText(G, turnTests);
+    setOverlay(overlay, boardOverlayText(G, turnTests));
     return;
   }
   const { minX, minY, maxX, maxY } = visibleRange(size, c, ox, oy, W, H);
@@ -175,7 +180,7 @@ export function draw(): void {
     strokeInset(hover.x, hover.y, 1, color, Math.max(1.5, 0.06 * c));
   }
 
-  if (overlay) overlay.textContent = boardOverlayText(G, turnTests);
+  setOverlay(overlay, boardOverlayText(G, turnTests));
 
   cardHooks.positionCityPopover?.();
   cardHooks.positionBuildingPopover?.();
