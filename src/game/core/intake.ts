@@ -12,7 +12,7 @@ import { scheduleFitBoard } from '../board/camera';
 import { syncSprites } from '../fx/sprites';
 import { detectEvents } from '../fx/events';
 import { requestMoves } from '../input/clicks';
-import { executePremoves } from '../input/premoves';
+import { executePremoves, clearPremoves } from '../input/premoves';
 import { scheduleGameRender } from './render';
 
 function game(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
@@ -96,7 +96,7 @@ export function onGameState(payload: GamePayload): void {
   const userId = App?.user?.userId;
   G.myIndex = ownSeatIndex(payload.players, userId);
   if (App) App.spectating = G.myIndex === -1;
-  if (G.myIndex === -1 || !sameRoom) { G.premoves = []; G.premoveSel = null; }
+  if (G.myIndex === -1 || !sameRoom) guarded('clearPremoves', clearPremoves);
   G.isAdmin = typeof userId === 'string' && userId !== '' && payload.adminUserId === userId;
 
   // 13: saved-game id
@@ -162,7 +162,7 @@ export function onGameState(payload: GamePayload): void {
       });
     }
   }
-  if (state.phase !== 'playing') { G.premoves = []; G.premoveSel = null; }
+  if (state.phase !== 'playing') guarded('clearPremoves', clearPremoves);
 
   // 26
   scheduleGameRender();

@@ -27,7 +27,10 @@ vi.mock('../../../src/game/board/camera', () => ({ scheduleFitBoard: () => { cal
 vi.mock('../../../src/game/fx/sprites', () => ({ syncSprites: () => {} }));
 vi.mock('../../../src/game/fx/events', () => ({ detectEvents: (a: unknown, b: unknown) => { calls.events.push([a, b]); } }));
 vi.mock('../../../src/game/input/clicks', () => ({ requestMoves: (x: number, y: number) => { calls.requestMoves.push([x, y]); } }));
-vi.mock('../../../src/game/input/premoves', () => ({ executePremoves: () => { calls.executePremoves += 1; } }));
+vi.mock('../../../src/game/input/premoves', () => ({
+  executePremoves: () => { calls.executePremoves += 1; },
+  clearPremoves: () => { const G = (globalThis as any).Game; G.premoves = []; G.premoveSel = null; },
+}));
 vi.mock('../../../src/game/fx/loop', () => ({ startLoop: () => { calls.startLoop += 1; } }));
 vi.mock('../../../src/game/core/result', () => ({ checkResult: () => { calls.checkResult += 1; } }));
 
