@@ -9,6 +9,12 @@ import type { LeaderboardEntry } from '../shared/types/user';
 
 export const NO_ROOMS = 'No rooms yet. Create the first one!';
 
+/** The leaderboard's empty line, by language. */
+export const NO_RANKED: Readonly<Record<'en' | 'ru', string>> = {
+  en: 'No ranked players yet.',
+  ru: 'В рейтинге пока никого нет.',
+};
+
 const ICONS = '/assets/ui-icons/';
 
 function statusLabel(status: unknown): string {
@@ -110,7 +116,10 @@ export function renderLeaderboard(list: unknown): void {
   const entries = (Array.isArray(list) ? list : []).filter((e): e is LeaderboardEntry => !!e && typeof e === 'object');
   target.innerHTML = '';
   if (entries.length === 0) {
-    if (empty) empty.hidden = false;
+    if (empty) {
+      empty.textContent = NO_RANKED[App.lang === 'ru' ? 'ru' : 'en'];
+      empty.hidden = false;
+    }
     return;
   }
   if (empty) empty.hidden = true;

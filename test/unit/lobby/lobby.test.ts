@@ -116,6 +116,13 @@ describe('leaderboard', () => {
     expect(document.querySelectorAll('.lb-row')).toHaveLength(0);
     expect(document.getElementById('leaderboard-empty')!.hidden).toBe(false);
   });
+
+  it.each([['en', 'No ranked players yet.'], ['ru', 'В рейтинге пока никого нет.']] as const)(
+    'an empty board says so in the current language (%s)', (lang, line) => {
+      App.lang = lang;
+      renderLeaderboard([]);
+      expect(document.getElementById('leaderboard-empty')!.textContent).toBe(line);
+    });
 });
 
 describe('settings records', () => {
