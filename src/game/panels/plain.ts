@@ -62,7 +62,7 @@ export function renderPlainPanel(): void {
     const you = i === G.myIndex ? ` (${text('you', 'you')})` : '';
     const dead = p.eliminated ? ' ☠' : '';
     const gold = Number.isFinite(Number(p.balance)) ? Number(p.balance) : 0;
-    return html`<div class="${classes.join(' ')}" style="--player-color:${color}">${raw(avatar)}<div class="pname"><span class="team-dot"></span>${seatName(state, G.payload, i)}${you}${dead}</div><div class="stats"><span class="gold">${gold} gold</span></div></div>`.html;
+    return html`<div class="${classes.join(' ')}" style="--player-color:${color}">${raw(avatar)}<div class="pname"><span class="team-dot"></span>${seatName(state, G.payload, i)}${you}${dead}</div><div class="stats"><span class="gold">${gold} ${ru() ? 'золота' : 'gold'}</span></div></div>`.html;
   }).join('');
 }
 
