@@ -49,7 +49,7 @@ export interface AppObject {
   socketEmit: EmitFn;
   BOARD_THEMES: Record<string, unknown>;
   applyTheme: (theme: string) => void;
-  renderPreview: (preview: MapPreview | null | undefined, canvas?: HTMLCanvasElement | null) => void;
+  renderPreview: (canvas: HTMLCanvasElement | null | undefined, preview: MapPreview | null | undefined) => void;
   escapeHtml: (value: unknown) => string;
   showScreen: (id: string, options?: ShowScreenOptions) => void;
   openSavedGame: (gameId: string, options?: Record<string, unknown>) => void;

@@ -28,19 +28,16 @@ function currentPalette(): PreviewPalette {
   return theme === 'cream' ? PREVIEW_PALETTES.cream : PREVIEW_PALETTES.contrast;
 }
 
-function isCanvas(value: unknown): value is HTMLCanvasElement {
-  return !!value && typeof (value as HTMLCanvasElement).getContext === 'function';
-}
-
 /**
- * Draws `preview` on `canvas` (the arguments may come in either order). A preview without
- * terrain, without a usable size, or with terrain shorter than size × size cells fills the
- * surface with the empty colour instead.
+ * Draws `preview` on `canvas`. A preview without terrain, without a usable size, or with terrain
+ * shorter than size × size cells fills the surface with the empty colour instead.
  */
-export function renderPreview(a: unknown, b?: unknown, palette: PreviewPalette = currentPalette()): void {
-  const canvas = isCanvas(a) ? a : isCanvas(b) ? b : null;
-  const preview = (isCanvas(a) ? b : a) as MapPreview | null | undefined;
-  if (!canvas) return;
+export function renderPreview(
+  canvas: HTMLCanvasElement | null | undefined,
+  preview: MapPreview | null | undefined,
+  palette: PreviewPalette = currentPalette(),
+): void {
+  if (!canvas || typeof canvas.getContext !== 'function') return;
   const App = (window as any).App;
   if (App) {
     App.lastPreviewCanvas = canvas;

@@ -188,7 +188,7 @@ function renderAddBotRow(room: RoomState, admin: boolean): void {
 
 function renderPreviewBlock(room: RoomState, admin: boolean): void {
   const canvas = byId<HTMLCanvasElement>('room-preview');
-  if (canvas) renderPreview(room.preview ?? null, canvas);
+  if (canvas) renderPreview(canvas, room.preview ?? null);
   const reroll = byId<HTMLButtonElement>('reroll-map');
   if (reroll) {
     reroll.style.display = admin ? 'inline-block' : 'none';

@@ -103,7 +103,7 @@ export function applyTheme(name: unknown): void {
   writeStored('q9_theme', id);
   if (typeof App.onBoardTheme === 'function') App.onBoardTheme(BOARD_THEMES[id].board);
   if (App.lastPreview && App.lastPreviewCanvas && typeof App.renderPreview === 'function') {
-    try { App.renderPreview(App.lastPreview, App.lastPreviewCanvas); } catch (err) { console.error('preview redraw failed', err); }
+    try { App.renderPreview(App.lastPreviewCanvas, App.lastPreview); } catch (err) { console.error('preview redraw failed', err); }
   }
   for (const el of $$('.theme-opt[data-theme-id]')) el.classList.toggle('sel', el.getAttribute('data-theme-id') === id);
 }

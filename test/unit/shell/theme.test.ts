@@ -31,7 +31,7 @@ describe('applyTheme', () => {
     Object.assign(window.App, { renderPreview, lastPreview: { type: 'islands', size: 2, terrain: [0, 0, 0, 0] }, lastPreviewCanvas: canvas });
     window.App.onBoardTheme = undefined;
     applyTheme('cream');
-    expect(renderPreview).toHaveBeenCalledWith(window.App.lastPreview, canvas);
+    expect(renderPreview).toHaveBeenCalledWith(canvas, window.App.lastPreview);
   });
 
   it('cream names no premove or draft colour, so the board keeps its own', () => {

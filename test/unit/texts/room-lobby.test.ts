@@ -168,7 +168,7 @@ describe('renderPreview', () => {
     ['terrain shorter than the board', { type: 'lakes', size: 3, terrain: [1, 1, 1] }],
   ])('fills the surface with the empty colour for %s', (_n, preview) => {
     const r = recorder(40, 30);
-    renderPreview(preview as any, r.canvas);
+    renderPreview(r.canvas, preview as any);
     expect(r.fills).toEqual([['#10131f', 0, 0, 40, 30]]);
   });
 
@@ -177,7 +177,7 @@ describe('renderPreview', () => {
     const r = recorder(50, 40);
     // # .      row 0: land, water
     // # #      row 1: land (forest), land
-    renderPreview({ type: 'lakes', size: 2, terrain: [1, 0, 1, 1], features: [0, 0, 1, 0], cities: [{ x: 1, y: 1 }] } as any, r.canvas, pal);
+    renderPreview(r.canvas, { type: 'lakes', size: 2, terrain: [1, 0, 1, 1], features: [0, 0, 1, 0], cities: [{ x: 1, y: 1 }] } as any, pal);
     expect(r.fills).toEqual([
       [pal.land2, 5, 0, 21, 21], [pal.water, 25, 0, 21, 21],
       [pal.forest, 5, 20, 21, 21], [pal.land2, 25, 20, 21, 21],
@@ -188,7 +188,7 @@ describe('renderPreview', () => {
 
   it('draws a map larger than the surface at one pixel per cell with 2 px cities', () => {
     const r = recorder(4, 4);
-    renderPreview({ type: 'x', size: 6, terrain: new Array(36).fill(0), cities: [{ x: 0, y: 0 }] } as any, r.canvas);
+    renderPreview(r.canvas, { type: 'x', size: 6, terrain: new Array(36).fill(0), cities: [{ x: 0, y: 0 }] } as any);
     expect(r.fills[0].slice(1)).toEqual([-1, -1, 2, 2]);
     expect(r.arcs).toEqual([2]);
   });
