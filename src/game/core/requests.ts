@@ -84,12 +84,21 @@ export async function leaveGameToLobby(): Promise<void> {
   if (yes) sendLeaveAndShowLobby();
 }
 
-export const LIVE_FIELDS: ReadonlyArray<{ key: string; input: string }> = [
-  { key: 'timeBankSeconds', input: 'live-timeBank' },
-  { key: 'incrementSeconds', input: 'live-increment' },
-  { key: 'captureTurns', input: 'live-captureTurns' },
-  { key: 'incomePerCity', input: 'live-incomePerCity' },
+/** The four live inputs, with the text key of each input's label. */
+export const LIVE_FIELDS: ReadonlyArray<{ key: string; input: string; label: string }> = [
+  { key: 'timeBankSeconds', input: 'live-timeBank', label: 'timeBank' },
+  { key: 'incrementSeconds', input: 'live-increment', label: 'increment' },
+  { key: 'captureTurns', input: 'live-captureTurns', label: 'captureTurns' },
+  { key: 'incomePerCity', input: 'live-incomePerCity', label: 'cityIncome' },
 ];
+
+/** The refusal of an apply whose field `key` holds no number and has no value to keep. */
+export function missingLiveText(key: string): string {
+  const field = LIVE_FIELDS.find((f) => f.key === key);
+  const tr = App()?.tr;
+  const label = field && typeof tr === 'function' ? String(tr(field.label)) : key;
+  return ru() ? `Введите число: ${label}` : `Enter a number for ${label}`;
+}
 
 /**
  * Reads the four live inputs. An emptied or non-numeric field keeps the game's current value;
@@ -120,7 +129,7 @@ export function applyLiveSettings(): void {
     const el = document.getElementById(id) as HTMLInputElement | null;
     return el ? el.value : null;
   }, current);
-  if (missing) { toast(`Enter a number for ${missing}`); return; }
+  if (missing) { toast(missingLiveText(missing)); return; }
   gameSocketEmit('room:liveSettings', { patch }, (answer: Answer) => {
     if (answer && answer.error) toast(answer.error);
     else toast('Settings updated', true);

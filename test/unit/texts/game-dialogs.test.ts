@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resultView, checkResult } from '../../../src/game/core/result';
 import { showGameConfirm } from '../../../src/game/core/confirm';
-import { readLivePatch, wireGameDialogs, leaveGameToLobby, gameSocketEmit } from '../../../src/game/core/requests';
+import { readLivePatch, wireGameDialogs, leaveGameToLobby, gameSocketEmit, applyLiveSettings } from '../../../src/game/core/requests';
 import { Sound } from '../../../src/game/fx/sound';
 import type { GameState } from '../../../src/shared/types/game';
 
@@ -114,6 +114,33 @@ describe('in-game requests', () => {
 
   it('refuses an emptied field when the game holds no value for it', () => {
     expect(readLivePatch(() => '', {}).missing).toBe('timeBankSeconds');
+  });
+
+  it('applies live settings: an emptied field keeps the game value, the answer shows in a toast', () => {
+    document.body.insertAdjacentHTML('beforeend', ['timeBank', 'increment', 'captureTurns', 'incomePerCity']
+      .map((k) => `<input id="live-${k}">`).join(''));
+    const set = (k: string, v: string) => { (document.getElementById(`live-${k}`) as HTMLInputElement).value = v; };
+    set('timeBank', '600'); set('increment', ''); set('captureTurns', '3'); set('incomePerCity', '5');
+    const sent: unknown[] = [];
+    let answer: unknown = { ok: true };
+    const toast = vi.fn();
+    (window as any).App = {
+      lang: 'en', toast, tr: (k: string) => ({ timeBank: 'Time bank (sec)' } as Record<string, string>)[k] ?? k,
+      socketEmit: (e: string, p: unknown, cb: (a: unknown) => void) => { sent.push([e, p]); cb(answer); },
+    };
+    (window as any).Game = { state: { settings: { incrementSeconds: 20 } } };
+    applyLiveSettings();
+    expect(sent).toEqual([['room:liveSettings', { patch: { timeBankSeconds: 600, incrementSeconds: 20, captureTurns: 3, incomePerCity: 5 } }]]);
+    expect(toast).toHaveBeenLastCalledWith('Settings updated', true);
+    answer = { error: 'Only the room admin can do that' };
+    applyLiveSettings();
+    expect(toast).toHaveBeenLastCalledWith('Only the room admin can do that', false);
+    // nothing to keep: refused here, naming the field, and nothing sent
+    set('timeBank', '');
+    (window as any).Game.state.settings = {};
+    applyLiveSettings();
+    expect(toast).toHaveBeenLastCalledWith('Enter a number for Time bank (sec)', false);
+    expect(sent).toHaveLength(2);
   });
 
   it('gives "Not connected" without a channel, to the callback standing in for the payload', () => {
