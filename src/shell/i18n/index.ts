@@ -61,6 +61,7 @@ export function applyLanguage(lang: string): void {
   writeStored(LANG_STORAGE_KEY, next);
   if (typeof document === 'undefined') return;
   const byId = (id: string) => document.getElementById(id);
+  const tr = (key: string) => lookupText(next, key);
 
   document.documentElement.setAttribute('lang', next);
 
