@@ -139,9 +139,12 @@ const DUMMY_SALT = 'no-such-user';
 /** Checks a name and password; the same work is done for an unknown name. */
 export async function verifyLogin(ctx: ServerContext, name: string, password: string): Promise<Outcome> {
   const row = name ? userRowByName(ctx, name) : undefined;
+  // No registered password is longer than PASSWORD_MAX, so a longer one is wrong; only its
+  // first part is hashed, to bound the work, and it never matches.
+  const tooLong = password.length > PASSWORD_MAX;
   const key = await hashPassword(password.slice(0, PASSWORD_MAX), row ? row.pass_salt : DUMMY_SALT);
   const stored = row ? Buffer.from(row.pass_hash, 'hex') : Buffer.alloc(KEY_LENGTH);
-  if (!row || stored.length !== key.length || !timingSafeEqual(stored, key)) {
+  if (!row || tooLong || stored.length !== key.length || !timingSafeEqual(stored, key)) {
     return { error: 'Wrong name or password', status: 401 };
   }
   return { user: recordOfRow(ctx, row) };

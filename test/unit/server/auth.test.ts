@@ -59,6 +59,14 @@ describe('accounts over HTTP', () => {
     expect(await post(path, body)).toEqual({ status, body: { error } });
   });
 
+  it('a password longer than the longest allowed never matches, even when it starts with the right one', async () => {
+    const password = 'p'.repeat(200);
+    expect((await post('/api/register', { name: 'Longpass', password })).status).toBe(200);
+    expect((await post('/api/login', { name: 'Longpass', password })).status).toBe(200);
+    expect(await post('/api/login', { name: 'Longpass', password: password + 'extra' }))
+      .toEqual({ status: 401, body: { error: 'Wrong name or password' } });
+  });
+
   it('keeps only hashes of passwords and tokens', async () => {
     const { body } = await post('/api/register', { name: 'Heron', password: 'plain-secret' });
     const dump = JSON.stringify(server.ctx.db.prepare('SELECT * FROM users').all())
