@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium, chromiumArgs } from './test/e2e/chromium';
+import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
 
 export default defineConfig({
   testDir: 'test/e2e',

@@ -8,26 +8,11 @@
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** Chromium from the CHROMIUM setting, else the first on PATH (as the browser tests find it). */
-export function findChromium() {
-  const set = process.env.CHROMIUM || process.env.CHROMIUM_PATH;
-  if (set) {
-    if (!existsSync(set)) throw new Error(`CHROMIUM names ${set}, which does not exist`);
-    return set;
-  }
-  for (const dir of (process.env.PATH || '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium package or set CHROMIUM to its path");
-}
 
 /** Starts build/server.js on a free loopback port with an in-memory store. */
 export function startServer(env = {}) {
@@ -92,10 +77,7 @@ async function main() {
   if (!modules.length) throw new Error('No benchmark modules matched');
 
   const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const contexts = [];
   const ctx = {
     root,
