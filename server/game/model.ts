@@ -15,5 +15,7 @@ export interface ServerGame {
   drainedThisTurn: number;
   /** Seats whose players are gone (left the room); the room says so through `setPresence`. */
   absent: Set<number>;
+  /** When the game began to stand still for want of humans in the room; none while it runs. */
+  haltedAt?: number | null;
   [key: string]: unknown;
 }

@@ -1,6 +1,6 @@
 // The runner drives a game with timers: the turn clock (overtime drain, a bank that runs out
 // ends the turn), bot turns and picks, and the pick of a human who lets the draft clock run out.
-// It reports every change through `onChange`.
+// It reports every change through `onChange`. While no human is in the room the game stands still.
 import { flag, int } from './config';
 import { applyGameAction } from './engine';
 import { autoPickCell } from './draft';
@@ -38,15 +38,37 @@ export function botsOnly(game: ServerGame): boolean {
   return game.seats.every((seat, i) => seat?.isBot || game.state.players[i]?.eliminated);
 }
 
+/**
+ * While no human is in the room (and `continueBotsWithoutHumans` is off) the game stands still:
+ * nothing is played and the clock of the turn is frozen. Gives true while it stands still.
+ */
+function standsStill(game: ServerGame, now: number, options: Pick<RunnerOptions, 'hasHumans'>, run?: { botDue: number | null }): boolean {
+  const away = !!options.hasHumans && !flag(game.state.settings, 'continueBotsWithoutHumans') && !options.hasHumans();
+  if (away) {
+    if (game.haltedAt === undefined || game.haltedAt === null) {
+      // The clock is brought up to the moment the last human left, then held there.
+      transact(game, (g) => { settleClock(g, now); });
+      game.haltedAt = now;
+    }
+    if (run) run.botDue = null;
+    return true;
+  }
+  if (game.haltedAt !== undefined && game.haltedAt !== null) {
+    game.turnStartedAt += Math.max(0, now - game.haltedAt);
+    game.haltedAt = null;
+  }
+  return false;
+}
+
 /** One step of the runner at time `now`; gives true when the game changed. */
 export function stepGame(game: ServerGame, now: number, options: Pick<RunnerOptions, 'hasHumans' | 'botDelayMs'> = {}, run?: { botDue: number | null }): boolean {
   const state = game.state;
   if (state.phase === 'finished' || state.paused) return false;
   const seat = state.phase === 'draft' ? state.draftCurrent : state.currentPlayer;
   if (seat === null || seat === undefined) return false;
+  if (standsStill(game, now, options, run)) return false;
   const isBot = !!game.seats[seat]?.isBot;
   const onlyBots = botsOnly(game);
-  if (onlyBots && !flag(state.settings, 'continueBotsWithoutHumans') && options.hasHumans && !options.hasHumans()) return false;
   if (isBot) {
     const speed = onlyBots ? Math.max(1, int(state.settings, 'botOnlySpeedMultiplier')) : 1;
     const delay = (options.botDelayMs ?? 700) / speed;

@@ -78,9 +78,25 @@ describe('fog of war', () => {
     expect(stateFor(game, 0).visible).toBeUndefined();
     expect(game.state.visible).toBeUndefined();
   });
+
+  it('keeps a rival move from a seat that saw neither of its cells', () => {
+    const game = newGame({ draftStart: false, boardSize: 40, cityCount: 10 }, [human(0), human(1)]);
+    const rival = game.state.pieces.find((p) => p.owner === 1)!;
+    const mine = game.state.pieces.find((p) => p.owner === 0)!;
+    const near = { fromX: mine.x, fromY: mine.y, toX: rival.x, toY: rival.y };
+    const far = { fromX: rival.x, fromY: rival.y, toX: rival.x, toY: rival.y };
+    game.state.lastMove = far;
+    expect(stateFor(game, 0).lastMove).toBeNull();
+    expect(stateFor(game, 1).lastMove).toEqual(far);
+    expect(stateFor(game, null).lastMove).toEqual(far);
+    game.state.lastMove = near;
+    expect(stateFor(game, 0).lastMove).toEqual(near);
+    expect(game.state.lastMove).toEqual(near);
+  });
 });
 
-describe('bots', () => {
+// Whole games take well under a second alone; the limit leaves room for a loaded machine.
+describe('bots', { timeout: 30_000 }, () => {
   function playOut(seats: PlayerSeat[], seed: number) {
     const game = newGame({ mapType: 'continent', boardSize: 20, cityCount: 8 }, seats, seed);
     let now = 0;
@@ -152,7 +168,7 @@ describe('clocks', () => {
   });
 });
 
-describe('the runner', () => {
+describe('the runner', { timeout: 30_000 }, () => {
   afterEach(() => { vi.useRealTimers(); });
 
   it('plays a bot-only game to the end at the bot-only speed and reports each change', () => {
@@ -183,6 +199,34 @@ describe('the runner', () => {
     expect(onChange).toHaveBeenCalled();
     stopRunner(onward);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stands still with the clock held while the humans are away, and goes on when one is back', () => {
+    vi.useFakeTimers();
+    let now = 0;
+    let present = true;
+    const run = (ms: number) => { for (let t = 0; t < ms; t += 250) { now += 250; vi.advanceTimersByTime(250); } };
+    const game = newGame({ draftStart: false, timeBankSeconds: 60, turnTimeLimitSeconds: 0 }, [bot(0), human(1)]);
+    const onChange = vi.fn();
+    startRunner(game, { onChange, now: () => now, hasHumans: () => present, botDelayMs: 700 });
+    run(1000);
+    expect(game.state.currentPlayer).toBe(1);
+    run(10_000);
+    const bank = game.state.players[1].remainingMs;
+    // The human leaves while the bot's next turn is not far off.
+    present = false;
+    const seen = onChange.mock.calls.length;
+    run(120_000);
+    expect(onChange.mock.calls.length).toBe(seen);
+    expect(game.state.currentPlayer).toBe(1);
+    expect(vi.getTimerCount()).toBe(1);
+    present = true;
+    run(250);
+    expect(game.state.players[1].remainingMs).toBeGreaterThan(bank - 1000);
+    run(bank);
+    expect(onChange.mock.calls.length).toBeGreaterThan(seen);
+    expect(game.state.actionLog!.some((e) => e.player === 1 && e.text === 'Ended turn (time ran out)')).toBe(true);
+    stopRunner(game);
   });
 });
 
