@@ -32,8 +32,12 @@ export function viewFor(state: GameState, seat: number | null): GameState {
   const visible = visibleCells(state, seat);
   const size = state.size;
   const seen = (x: number, y: number) => visible[y * size + x] === 1;
+  const seenCell = (x: number, y: number) => x >= 0 && y >= 0 && x < size && y < size && seen(x, y);
   view.visible = visible;
   view.pieces = state.pieces.filter((p) => p.owner === seat || seen(p.x, p.y));
   view.buildings = state.buildings.filter((b) => b.owner === seat || seen(b.x, b.y));
+  // A move the seat saw neither end of is not shown to it.
+  const last = state.lastMove;
+  if (last && !seenCell(last.fromX, last.fromY) && !seenCell(last.toX, last.toY)) view.lastMove = null;
   return view;
 }
