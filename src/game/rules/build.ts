@@ -27,14 +27,16 @@ export function nextBuildAffordable(state: GameState, player: PlayerState, build
   const gold = Number(player.balance ?? 0) || 0;
   const materials = Number(player.materials ?? 0) || 0;
   if (build.kind === 'piece') {
-    const cost = Number(state.pieceDefs?.[build.piece ?? '']?.cost ?? 0) || 0;
-    return gold >= cost;
+    const def = build.piece ? state.pieceDefs?.[build.piece] : undefined;
+    return !!def && gold >= (Number(def.cost ?? 0) || 0);
   }
+  if (build.kind !== 'structure') return true;
+  if (!build.structure || !state.buildingDefs?.[build.structure]) return false;
   if (build.structure === 'house') {
     const price = houseCostAfter(state.settings, Number(player.houses ?? 0));
     return price !== undefined && gold >= Math.max(price, Number(player.nextHouseCost ?? 0) || 0);
   }
-  const cost = state.buildingDefs?.[build.structure ?? '']?.cost;
+  const cost = state.buildingDefs[build.structure].cost;
   return gold >= (Number(cost?.gold ?? 0) || 0) && materials >= (Number(cost?.materials ?? 0) || 0);
 }
 

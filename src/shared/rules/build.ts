@@ -8,7 +8,8 @@ const NEIGHBOURS: Array<[number, number]> = [[-1, -1], [0, -1], [1, -1], [-1, 0]
 
 export function validCellsIn(state: GameState | null | undefined, build: PendingBuild | null | undefined, me: number): Set<string> {
   const cells = new Set<string>();
-  if (!state || !build) return cells;
+  // Without a seat (a spectator, a replay) nothing is the user's, not even the unowned land.
+  if (!state || !build || !Number.isInteger(me) || me < 0) return cells;
   const look = makeLookup(state);
   const size = look.size;
   if (build.kind === 'piece') {

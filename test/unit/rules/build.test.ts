@@ -58,6 +58,14 @@ describe('valid cells of each build kind', () => {
     const noFeatures = { ...state, features: undefined as unknown as number[] };
     expect(validCellsIn(noFeatures, { kind: 'structure', structure: 'sawmill' }, 0).size).toBe(0);
   });
+
+  it('without a seat nothing is valid, not even the unowned land and water', () => {
+    const state = boardState(['0#..', '####', '#n#.', '....'], { province: ['....', '....', '....', '....'] });
+    for (const build of [{ kind: 'piece', piece: 'pawn' }, { kind: 'structure', structure: 'pier' }, { kind: 'structure', structure: 'house' }]) {
+      expect(validCellsIn(state, build, -1).size).toBe(0);
+    }
+    expect(validCellsIn(state, { kind: 'structure', structure: 'house' }, 1).size).toBe(0);
+  });
 });
 
 describe('after a placement', () => {
@@ -96,6 +104,17 @@ describe('after a placement', () => {
     } else {
       expect(toast).toHaveBeenCalledWith('Build mode cancelled: not enough resources.', true);
     }
+  });
+
+  it.each([
+    { name: 'a recruit of a type the state does not define', build: { kind: 'piece', piece: 'dragon' } },
+    { name: 'a structure the state does not define', build: { kind: 'structure', structure: 'castle' } },
+  ])('$name ends build mode', ({ build }) => {
+    G.state = boardState(['0##', '###', '##0'], { province: ['000', '000', '000'], players: [{ balance: 500, materials: 500 }] });
+    G.pendingBuild = build;
+    refreshPendingBuildAfterPlacement();
+    expect(G.pendingBuild ?? null).toBeNull();
+    expect(toast).toHaveBeenCalledWith('Build mode cancelled: not enough resources.', true);
   });
 
   it('a recruit that leaves too little gold ends build mode with the Russian toast', () => {
