@@ -3,25 +3,29 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../src/shell/app';
 import { startPingMonitor, stopPingMonitor } from '../../../src/shell/ping';
 
-/** A channel whose `net:ping` answers come from the test: a number of ms, or null for a time-out. */
-function pingSocket(replies: Array<number | null>) {
+/**
+ * A channel whose `net:ping` answers come from the test: a number of ms, null for a time-out, or
+ * 'refused' for an answer with `error`. Probes can only be sent as volatile messages.
+ */
+function pingSocket(replies: Array<number | null | 'refused'>) {
   let clock = 0;
   vi.spyOn(performance, 'now').mockImplementation(() => clock);
   const sent: number[] = [];
-  const socket: any = {
-    connected: true,
-    get volatile() { return socket; },
+  const volatile = {
     timeout: (ms: number) => ({
       emit: (_event: string, ack: (err: unknown, answer?: unknown) => void) => {
         sent.push(ms);
         const r = replies.shift();
+        const after = typeof r === 'number' ? r : r === 'refused' ? 1 : ms;
         setTimeout(() => {
           if (r === null || r === undefined) ack(new Error('timeout'));
+          else if (r === 'refused') { clock += after; ack(null, { error: 'Not signed in' }); }
           else { clock += r; ack(null, { ok: true }); }
-        }, r ?? ms);
+        }, after);
       },
     }),
   };
+  const socket: any = { connected: true, volatile };
   return { socket, sent };
 }
 
@@ -49,6 +53,16 @@ describe('latency probe', () => {
       expect(ind.className).toBe('good');
       expect(ind.title).toBe('Connection latency (local browser/device) · last 200 ms · best 40 ms');
     }
+  });
+
+  it('a refused probe gives no sample, the rest of its burst still counts', async () => {
+    const { socket, sent } = pingSocket(['refused', 20, 24]);
+    window.App.socket = socket;
+    startPingMonitor();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent).toHaveLength(3);
+    expect(window.App.pingSamples).toEqual([20, 24]);
+    expect(el().textContent).toBe('24 ms local'); // of two samples, the one at position 1
   });
 
   it('a burst that only times out shows no value and keeps the samples', async () => {
