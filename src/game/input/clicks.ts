@@ -51,13 +51,14 @@ let pickInFlight: GameState | null = null;
 
 function sendDraftPick(x: number, y: number): void {
   const g = game();
-  // A second click while the first pick is unanswered would send it twice; a new state (the
-  // answer may be lost) lets the player pick again.
+  // A second click before the pick has shown its effect would send it twice: the pick stays
+  // locked on the state it was made on until a refusal or a new state (the answer may be lost,
+  // and an accepted pick is followed by the state that shows it).
   if (pickInFlight && pickInFlight === g.state) return;
   const madeOn = g.state;
   pickInFlight = madeOn;
   sendAction({ type: 'pickStart', x, y }, undefined, {
-    onAnswer: () => { if (pickInFlight === madeOn) pickInFlight = null; },
+    onAnswer: (answer) => { if (answer.error && pickInFlight === madeOn) pickInFlight = null; },
   });
 }
 

@@ -162,6 +162,13 @@ describe('draft pick', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('an accepted pick is not sent again before the state that shows it arrives', () => {
+    handleCellClick(3, 0);
+    sent[0].answer({ ok: true });
+    handleCellClick(3, 0);
+    expect(sent).toHaveLength(1);
+  });
+
   it('a new state lets the player pick again when an answer never came', () => {
     handleCellClick(3, 0);
     setup({ phase: 'draft', draftCurrent: 0 });
