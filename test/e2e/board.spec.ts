@@ -11,10 +11,14 @@ type Rgb = [number, number, number];
 const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb;
 const over = (base: Rgb, top: Rgb, a: number): Rgb => base.map((v, i) => v * (1 - a) + top[i] * a) as Rgb;
 
-/** Starts a match against one bot with the given settings and waits for the fitted board. */
+/**
+ * Starts a match against one bot with the given settings and waits for the fitted board. The
+ * turn has no time limit, so the board stays as it was dealt while a test looks at it.
+ */
 async function startMatch(page: Page, settings: Record<string, unknown>): Promise<void> {
   await page.goto('/');
   await waitForLobby(page);
+  const still = { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, ...settings };
   const error = await page.evaluate((s) => new Promise<string | null>((done) => {
     const App = (window as any).App;
     App.socketEmit('room:create', { name: 'Board test', settings: s }, (a: any) => {
@@ -24,7 +28,7 @@ async function startMatch(page: Page, settings: Record<string, unknown>): Promis
         App.socketEmit('room:start', {}, (c: any) => done(c?.error ?? null));
       });
     });
-  }), settings);
+  }), still);
   expect(error).toBeNull();
   await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
   await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state.phase === 'playing');
@@ -46,7 +50,7 @@ async function plainCells(page: Page) {
         cells.push({ x, y, land: s.terrain[i] === 1, seen: !s.visible || !!s.visible[i], province: s.province[i] });
       }
     }
-    return { cells, me: G.myIndex, colors: s.players.map((p: any) => p.color) };
+    return { cells, me: G.myIndex, colors: s.players.map((p: any) => p.color), version: s.stateVersion };
   });
 }
 
@@ -70,17 +74,18 @@ function expectColor(actual: Rgb, expected: Rgb): void {
 }
 
 test('a match draws land, water, fog and the own province at the cells\' centres, in every map view and both themes', async ({ page }) => {
-  await startMatch(page, { boardSize: 40, draftStart: false, mapType: 'archipelago' });
-  const { cells, me, colors } = await plainCells(page);
-  const pick = (test: (c: typeof cells[number]) => boolean) => {
+  // a small province radius leaves seen land outside the own province beside it
+  await startMatch(page, { boardSize: 40, draftStart: false, mapType: 'archipelago', provinceRadius: 2 });
+  const { cells, me, colors, version } = await plainCells(page);
+  const pick = (kind: string, test: (c: typeof cells[number]) => boolean) => {
     const found = cells.find(test);
-    expect(found, 'a cell of the kind exists').toBeTruthy();
+    expect(found, `a plain ${kind} cell exists`).toBeTruthy();
     return found!;
   };
-  const land = pick((c) => c.land && c.seen && c.province < 0);
-  const water = pick((c) => !c.land && c.seen && c.province < 0);
-  const fogged = pick((c) => c.land && !c.seen && c.province < 0);
-  const own = pick((c) => c.land && c.seen && c.province === me);
+  const land = pick('seen unowned land', (c) => c.land && c.seen && c.province < 0);
+  const water = pick('seen unowned water', (c) => !c.land && c.seen && c.province < 0);
+  const fogged = pick('unseen unowned land', (c) => c.land && !c.seen && c.province < 0);
+  const own = pick('own province land', (c) => c.land && c.seen && c.province === me);
   const seat = hex(colors[me]);
 
   for (const theme of ['contrast', 'cream'] as const) {
@@ -101,6 +106,7 @@ test('a match draws land, water, fog and the own province at the cells\' centres
       await expect(page.locator(`#map-view-controls [data-map-view="${mode}"]`)).toHaveAttribute('aria-pressed', 'true');
       expect(await page.evaluate(() => (window as any).Game.mapView)).toBe(mode);
       if (mode !== 'standard') expect(await page.evaluate(() => localStorage.getItem('q9_mapView'))).toBe(mode);
+      await page.waitForFunction(() => document.getAnimations().length === 0);
       expectColor(await pixelAt(page, land.x, land.y), expected.land);
       expectColor(await pixelAt(page, own.x, own.y), expected.own);
       if (mode === 'standard') {
@@ -112,6 +118,36 @@ test('a match draws land, water, fog and the own province at the cells\' centres
     await page.click('#map-view-controls [data-map-view="standard"]');
   }
   await expect(page.locator('#board-overlay')).toHaveText(/Map: .+ · 40×40 · Turn \d+|Opponent's turn/);
+  // the cells were chosen from the state that was drawn all along
+  expect(await page.evaluate(() => (window as any).Game.state.stateVersion)).toBe(version);
+});
+
+test('the quick bot match from the lobby draws its draft board, cities shown in every map view', async ({ page }) => {
+  await page.goto('/');
+  await waitForLobby(page);
+  await page.click('#quick-bot');
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state.phase === 'draft');
+  await expect(page.locator('#board-overlay'))
+    .toHaveText(/^Draft — (click a city to found your capital|.+ is choosing…) \(0\/2\)$/);
+  const { cells } = await plainCells(page);
+  const land = cells.find((c) => c.land && c.seen && c.province < 0);
+  expect(land, 'a plain seen land cell exists').toBeTruthy();
+  const P = PALETTES.contrast;
+  expectColor(await pixelAt(page, land!.x, land!.y), hex(P.land[(land!.x + land!.y) % 2]));
+  // a city's centre shows its icon, not the terrain below it, even in the view without cities
+  await page.click('#map-view-controls [data-map-view="clean"]');
+  const city = await page.evaluate(() => {
+    const s = (window as any).Game.state;
+    return s.cities.find((c: any) => s.terrain[c.y * s.size + c.x] === 1 && (!s.visible || s.visible[c.y * s.size + c.x]));
+  });
+  expect(city, 'a seen city on land').toBeTruthy();
+  const plain = hex(P.land[(city.x + city.y) % 2]);
+  await expect.poll(async () => {
+    const px = await pixelAt(page, city.x, city.y);
+    return Math.max(...px.map((v, i) => Math.abs(v - plain[i])));
+  }).toBeGreaterThan(20);
+  await page.screenshot({ path: '/tmp/shots/board-quick-draft.png' });
 });
 
 test('panning a board cached whole repaints no static layer; zooming far in switches to the view-sized layer', async ({ page }) => {
@@ -173,8 +209,14 @@ test('each map icon and each piece image per colour is requested once', async ({
 test('screenshots of a small board and of an 80×80 board, zoomed out and in, in both themes', async ({ page }) => {
   for (const [size, name] of [[20, 'small'], [80, 'large']] as const) {
     await startMatch(page, { boardSize: size, draftStart: false, cityCount: size === 80 ? 120 : 8 });
+    const fit = await page.evaluate(() => ({ ...(window as any).Game.view }));
     for (const theme of ['contrast', 'cream']) {
-      await page.evaluate((t) => (window as any).App.applyTheme(t), theme);
+      await page.evaluate(([t, v]) => {
+        Object.assign((window as any).Game.view, { scale: v.scale, offsetX: v.offsetX, offsetY: v.offsetY });
+        (window as any).App.applyTheme(t);
+      }, [theme, fit] as const);
+      // the page's colours ease into the new theme
+      await page.waitForFunction(() => document.getAnimations().length === 0);
       await page.screenshot({ path: `/tmp/shots/board-${name}-${theme}-fit.png` });
       for (const cellPx of [64, 16]) {
         await page.evaluate((px) => {
