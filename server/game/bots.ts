@@ -1,5 +1,5 @@
 // Bots: each difficulty plays a whole turn of legal actions through the engine. Easy bots move
-// at random and take what they stumble on; normal bots prefer captures and cities; hard bots
+// mostly at random, drift slowly toward the rivals and take what they stumble on; normal bots prefer captures and cities; hard bots
 // also avoid squares the enemy attacks; ultra bots also guard their king and value trades.
 import type { GameState, PieceRecord } from '../../src/shared/types';
 import { movesForPieceIn } from '../../src/shared/rules/moves';
@@ -68,7 +68,7 @@ function chooseMove(state: GameState, seat: number, lvl: number, rng: Rng, dange
       if (victim) score += (VALUE[victim.type] ?? 1) * (lvl === 0 ? 2 : 10);
       const city = look.cityAt(t.x, t.y);
       if (city && city.owner !== seat) score += lvl === 0 ? 3 : 8;
-      if (field) score += (field[piece.y * state.size + piece.x] - field[t.y * state.size + t.x]) * 1.5;
+      if (field) score += (field[piece.y * state.size + piece.x] - field[t.y * state.size + t.x]) * (lvl === 0 ? 0.75 : 1.5);
       if (danger) {
         const unsafe = danger.has(t.y * state.size + t.x);
         const worth = VALUE[piece.type] ?? 1;
@@ -176,7 +176,7 @@ export function playBotTurn(game: ServerGame, seat: number, now = Date.now()): v
     // The enemy's reach is taken once per turn: their pieces do not move until it ends.
     const danger = lvl >= 2 ? threatened(game.state, seat, makeLookup(game.state)) : null;
     const goals = [...game.state.cities.filter((c) => c.owner !== seat), ...game.state.pieces.filter((p) => p.owner !== seat)];
-    const field = lvl >= 1 && goals.length ? distanceField(game.state.size, goals) : null;
+    const field = goals.length ? distanceField(game.state.size, goals) : null;
     for (let i = 0; i < maxMoves && game.state.phase === 'playing' && game.state.currentPlayer === seat; i++) {
       if (lvl === 0 && rng.next() < 0.25) continue;
       const choice = chooseMove(game.state, seat, lvl, rng, danger, field);
