@@ -2,6 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { startLoop, requestDraw, setFrameClock, frameStep, hasActiveRenderWork, updateSmoothZoom } from '../../../src/game/fx/loop';
 import { spawnBurst } from '../../../src/game/fx/particles';
+import { flashGold } from '../../../src/game/fx/page-effects';
 import { makeGame } from './helpers';
 
 /** A display-frame scheduler driven by the test. */
@@ -115,5 +116,24 @@ describe('smooth zoom easing', () => {
     for (let i = 0; i < 100 && game.view.zoom; i++) updateSmoothZoom(0.016);
     expect(game.view.scale).toBe(2);
     expect(game.view.offsetX).toBeCloseTo(40 - 4 * 20, 10);
+  });
+});
+
+describe('gold flash', () => {
+  const rows = (gold: number) => `<div class="player-row me"><span class="gold">${gold}</span></div><div class="player-row"><span class="gold">1</span></div>`;
+  const ownGold = () => document.querySelector('#players-panel .player-row.me .gold')!;
+  const settle = () => new Promise((ok) => setTimeout(ok, 0));
+
+  it('starts on the own figure and once more on the figure of the render that follows', async () => {
+    document.body.innerHTML = `<div id="players-panel">${rows(10)}</div>`;
+    const panel = document.getElementById('players-panel')!;
+    flashGold();
+    expect(ownGold().classList.contains('flash')).toBe(true);
+    panel.innerHTML = rows(12);
+    await settle();
+    expect(ownGold().classList.contains('flash')).toBe(true);
+    panel.innerHTML = rows(12);
+    await settle();
+    expect(ownGold().classList.contains('flash')).toBe(false);
   });
 });
