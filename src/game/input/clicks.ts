@@ -106,7 +106,12 @@ export function handleCellClick(x: number, y: number, hit?: CellHit | null): voi
   const me = g.myIndex;
 
   if (!isMyTurn()) {
-    if ((objectZone || !piece) && !(g.premoveSel && !objectZone) && openCard(x, y)) return;
+    if ((objectZone || !piece) && !(g.premoveSel && !objectZone)) {
+      if (openCard(x, y)) return;
+      // a click on an object is never a premove click that empties the queue, also while the
+      // object cards are not loaded
+      if (!piece && visibleObject(x, y)) return;
+    }
     handlePremoveClick(x, y);
     return;
   }

@@ -131,6 +131,16 @@ describe('handleCellClick', () => {
     for (const [k, v] of Object.entries(expected)) expect((got as any)[k], k).toEqual(v);
   });
 
+  it('off turn, a city keeps the premove queue also while the object cards are not loaded', () => {
+    setup({ currentPlayer: 1 });
+    delete (panelHooks as any).showCellObjectPopover;
+    game.premoves = [{ fromX: 0, fromY: 1, toX: 0, toY: 2 }];
+    handleCellClick(3, 0);
+    expect(game.premoves).toHaveLength(1);
+    handleCellClick(3, 1);
+    expect(game.premoves).toEqual([]);
+  });
+
   it('an invalid build cell shows "Invalid spot for" with the build key', () => {
     setup();
     game.pendingBuild = { kind: 'piece', piece: 'pawn' };
