@@ -15,6 +15,11 @@ function button(): HTMLElement | null {
 }
 
 let confirmTimer: ReturnType<typeof setTimeout> | null = null;
+/**
+ * The state on which "endTurn" was sent: further presses on it are ignored (a double press would
+ * send it twice and show the refusal of the second) until a refusal or a new state.
+ */
+let endSentOn: unknown = null;
 /** The turn in which the window was opened; a confirmation never carries over to another turn. */
 let confirmTurn: unknown = null;
 
@@ -40,6 +45,7 @@ function turnKey(g: GameObject): string {
 export function pressEndTurn(): void {
   const g = game();
   if (!isMyTurn()) { closeEndTurnConfirm(); return; }
+  if (endSentOn !== null && endSentOn === g.state) return;
   if (g._confirmEnd && confirmTurn !== turnKey(g)) closeEndTurnConfirm();
   const count = unmovedCount(g);
   if (count > 0 && !g._confirmEnd) {
@@ -56,7 +62,11 @@ export function pressEndTurn(): void {
   g.selected = null;
   g.pendingBuild = null;
   g.validCells = null;
-  sendAction({ type: 'endTurn' });
+  const madeOn = g.state;
+  endSentOn = madeOn;
+  sendAction({ type: 'endTurn' }, undefined, {
+    onAnswer: (answer) => { if (answer.error && endSentOn === madeOn) endSentOn = null; },
+  });
 }
 
 export function wireEndTurnButton(): void {

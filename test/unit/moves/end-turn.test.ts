@@ -74,6 +74,22 @@ describe('end-turn button', () => {
     expect(game._confirmEnd).toBe(true);
   });
 
+  it('a double press sends "endTurn" once; a refusal or a new state lets it be sent again', () => {
+    for (const p of game.state.pieces) p.moved = true;
+    pressEndTurn();
+    pressEndTurn();
+    expect(endTurns()).toBe(1);
+    sent[0].answer({ error: 'Not your turn' });
+    pressEndTurn();
+    expect(endTurns()).toBe(2);
+    sent[1].answer({ ok: true });
+    pressEndTurn();
+    expect(endTurns()).toBe(2);
+    game.state = stateFrom(['0#', '##'], { turnNumber: 2 });
+    pressEndTurn();
+    expect(endTurns()).toBe(3);
+  });
+
   it.each([
     ['every piece moved: sends at once', (g: any) => { for (const p of g.state.pieces) p.moved = true; }, 1],
     ['off turn: does nothing', (g: any) => { g.state.currentPlayer = 1; }, 0],
