@@ -49,11 +49,14 @@ export interface PieceAssetEntry {
 
 const mapAssets = new Map<string, MapAssetEntry>();
 const pieceAssets = new Map<string, PieceAssetEntry>();
+/** The same entries by set, type and colour as given, so a frame's lookups build no text. */
+const pieceLookup = new Map<string, Map<string, Map<unknown, PieceAssetEntry>>>();
 
 /** Forget every cached image (tests only). */
 export function resetAssetCaches(): void {
   mapAssets.clear();
   pieceAssets.clear();
+  pieceLookup.clear();
 }
 
 function retryLater(attempts: number, again: () => void): boolean {
@@ -154,14 +157,22 @@ function fetchPiece(entry: PieceAssetEntry, file: string, color: string): void {
  */
 export function getPieceAsset(type: string, color: unknown): PieceAssetEntry | null {
   const set = pieceSetInUse();
+  let byType = pieceLookup.get(set);
+  if (!byType) pieceLookup.set(set, (byType = new Map()));
+  let byColor = byType.get(type);
+  const known = byColor?.get(color);
+  if (known) return known;
   const file = pieceAssetUrl(set, type);
   if (!file || !canMakeImages()) return null;
   const safe = boardColor(color);
   const key = set + ':' + type + ':' + safe;
-  const stored = pieceAssets.get(key);
-  if (stored) return stored;
-  const entry: PieceAssetEntry = { loaded: false, error: false, img: null, url: null, attempts: 0 };
-  pieceAssets.set(key, entry);
-  fetchPiece(entry, file, safe);
+  let entry = pieceAssets.get(key);
+  if (!entry) {
+    entry = { loaded: false, error: false, img: null, url: null, attempts: 0 };
+    pieceAssets.set(key, entry);
+    fetchPiece(entry, file, safe);
+  }
+  if (!byColor) byType.set(type, (byColor = new Map()));
+  byColor.set(color, entry);
   return entry;
 }

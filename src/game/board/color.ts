@@ -18,8 +18,28 @@ export function _hexToRgb(color: unknown): Rgb {
 
 function roundHalfUp(v: number): number { return Math.floor(v + 0.5); }
 
+/** Shades already worked out, by amount and colour: boats ask for the same few on every frame. */
+const shades = new Map<number, Map<string, string>>();
+const SHADES_KEPT = 256;
+
 /** The colour moved toward white (amount >= 0) or black (amount < 0), as "rgb(R, G, B)". */
 export function shade(color: unknown, amount: number): string {
+  if (typeof color !== 'string') return shadeOf(color, amount);
+  let byColor = shades.get(amount);
+  if (!byColor) {
+    if (shades.size >= 64) shades.clear();
+    shades.set(amount, (byColor = new Map()));
+  }
+  let out = byColor.get(color);
+  if (out === undefined) {
+    if (byColor.size >= SHADES_KEPT) byColor.clear();
+    out = shadeOf(color, amount);
+    byColor.set(color, out);
+  }
+  return out;
+}
+
+function shadeOf(color: unknown, amount: number): string {
   const { r, g, b } = _hexToRgb(color);
   const a = Number.isFinite(amount) ? Math.min(1, Math.abs(amount)) : 0;
   const target = amount >= 0 || !Number.isFinite(amount) ? 255 : 0;

@@ -12,6 +12,16 @@ const SIZES_PER_IMAGE = 12;
 type Bitmap = { canvas: CanvasImageSource; margin: number };
 const cache = new WeakMap<object, Map<string, Bitmap | null>>();
 
+/** The bitmap each image was last drawn from, with what it was made for: most calls repeat it. */
+interface LastUse { pw: number; ph: number; shadow: ShadowSpec | undefined; bitmap: Bitmap | null }
+const lastUse = new WeakMap<object, LastUse>();
+
+function sameShadow(a: ShadowSpec | undefined, b: ShadowSpec | undefined): boolean {
+  if (!a || !b) return a === b;
+  return a.color === b.color && Math.round(a.blur * 2) === Math.round(b.blur * 2)
+    && Math.round(a.offsetY * 4) === Math.round(b.offsetY * 4);
+}
+
 function makeCanvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas | null {
   if (typeof globalThis.OffscreenCanvas !== 'undefined') return new globalThis.OffscreenCanvas(w, h);
   if (typeof document !== 'undefined') {
@@ -64,16 +74,23 @@ export function drawRaster(ctx: Ctx2D, img: CanvasImageSource, x: number, y: num
     if (shadow) ctx.restore();
     return;
   }
-  const key = shadow
-    ? `${pw}x${ph}|${shadow.color}|${Math.round(shadow.blur * 2)}|${Math.round(shadow.offsetY * 4)}`
-    : `${pw}x${ph}`;
-  let sizes = cache.get(img as object);
-  if (!sizes) cache.set(img as object, (sizes = new Map()));
-  let bitmap = sizes.get(key);
-  if (bitmap === undefined) {
-    bitmap = render(img, pw, ph, shadow);
-    sizes.set(key, bitmap);
-    if (sizes.size > SIZES_PER_IMAGE) sizes.delete(sizes.keys().next().value as string);
+  const last = lastUse.get(img as object);
+  let bitmap: Bitmap | null | undefined;
+  if (last && last.pw === pw && last.ph === ph && sameShadow(last.shadow, shadow)) {
+    bitmap = last.bitmap;
+  } else {
+    const key = shadow
+      ? `${pw}x${ph}|${shadow.color}|${Math.round(shadow.blur * 2)}|${Math.round(shadow.offsetY * 4)}`
+      : `${pw}x${ph}`;
+    let sizes = cache.get(img as object);
+    if (!sizes) cache.set(img as object, (sizes = new Map()));
+    bitmap = sizes.get(key);
+    if (bitmap === undefined) {
+      bitmap = render(img, pw, ph, shadow);
+      sizes.set(key, bitmap);
+      if (sizes.size > SIZES_PER_IMAGE) sizes.delete(sizes.keys().next().value as string);
+    }
+    lastUse.set(img as object, { pw, ph, shadow: shadow && { ...shadow }, bitmap });
   }
   if (!bitmap) {
     ctx.drawImage(img, x, y, w, h);

@@ -2,7 +2,8 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { draw, visibleRange, fillMissingLists } from '../../../src/game/board/draw';
 import { boardOverlayText } from '../../../src/game/board/overlay-text';
-import { freshGame, boardFromAscii, recordingContext, callsNamed } from './helpers';
+import { freshGame, boardFromAscii, recordingContext, callsNamed, type RecordedGradient } from './helpers';
+import { lighten, darken } from '../../../src/game/board/color';
 import type { GameObject } from '../../../src/game/core/game';
 
 const contexts = new WeakMap<HTMLCanvasElement, ReturnType<typeof recordingContext>>();
@@ -122,6 +123,32 @@ describe('frame drawing', () => {
     draw();
     const shadow = callsNamed(ctx, 'ellipse').find((e) => e.state.fillStyle === 'rgba(0,0,0,0.13)')!;
     expect(shadow.args.slice(0, 2)).toEqual([30, 10 + 0.34 * 20]);
+  });
+
+  it('puts a piece on water in a boat with a sail in its owner\'s colour, and a wake only while it glides', () => {
+    const ctx = page();
+    const G = game({}, ['..', '..']);
+    G.state!.pieces = [{ id: 'p1', x: 1, y: 0, type: 'rook', owner: 1, onWater: true }];
+    G.sprites = new Map([['p1', { x: 1, y: 0, tx: 1, ty: 0, pop: 0 }]]);
+    const wake = () => callsNamed(ctx, 'arc').filter((a) => a.state.strokeStyle === 'rgba(255,255,255,0.5)').length;
+    draw();
+    const fills = callsNamed(ctx, 'fill').map((f) => f.state.fillStyle as RecordedGradient);
+    expect(fills.map((f) => f.stops).filter(Boolean)).toEqual([
+      [[0, '#8a5a2c'], [1, '#5e3717']],
+      [[0, lighten('#cc3333', 0.3)], [1, darken('#cc3333', 0.12)]],
+    ]);
+    expect(callsNamed(ctx, 'stroke').map((s) => s.state.strokeStyle)).toContain(darken('#cc3333', 0.4));
+    expect(wake()).toBe(0);
+    ctx.calls.length = 0;
+    G.sprites.set('p1', { x: 0.5, y: 0, tx: 1, ty: 0, pop: 0 });
+    draw();
+    expect(wake()).toBe(2);
+    // the same boat on the next frame takes the same sail; the camera is back where it was
+    expect(callsNamed(ctx, 'fill').map((f) => (f.state.fillStyle as RecordedGradient).stops).filter(Boolean)[1])
+      .toEqual([[0, lighten('#cc3333', 0.3)], [1, darken('#cc3333', 0.12)]]);
+    const moves = callsNamed(ctx, 'translate').map((t) => t.args);
+    expect(moves).toHaveLength(2);
+    expect(moves[1]).toEqual(moves[0].map((v) => -(v as number)));
   });
 
   it('pulses the draft rings only for the player whose pick it is', () => {

@@ -5,7 +5,8 @@ import { getMapAsset } from '../assets';
 import { mapViewOptions } from '../mapview';
 import { pieceCellHasObject, halfCenterOffset, cellHalfSize } from '../split';
 import { drawRaster } from '../raster';
-import { ctx, cellCorner, hasOwner, seatColorFn, type SeatColor } from './common';
+import { ctx, cellCorner, hasOwner, type SeatColor } from './common';
+import { boardColor } from '../color';
 
 /** Centre and drawing size of the object on cell (x, y): the object half when the cell is split. */
 export function objectPlace(x: number, y: number, c: number) {
@@ -21,7 +22,9 @@ export function drawObjectFocusHalo(x: number, y: number, c: number, owner: numb
   const { sx, sy } = cellCorner(x, y, c);
   g.fillStyle = kind === 'city' ? 'rgba(255,210,63,0.22)' : 'rgba(255,255,255,0.16)';
   g.fillRect(sx + 0.12 * c, sy + 0.12 * c, 0.76 * c, 0.76 * c);
-  g.strokeStyle = seatColorFn(game().state, '#f7efe0')(owner);
+  const players = game().state?.players;
+  const player = hasOwner(owner) && Array.isArray(players) ? players[owner] : undefined;
+  g.strokeStyle = player ? boardColor(player.color, '#f7efe0') : '#f7efe0';
   g.lineWidth = Math.max(1.5, 0.07 * c);
   g.strokeRect(sx + 0.12 * c, sy + 0.12 * c, 0.76 * c, 0.76 * c);
 }

@@ -32,6 +32,38 @@ export function drawImagePiece(type: string, cx: number, cy: number, s: number, 
   return true;
 }
 
+/**
+ * The hull and sail gradients of a boat of size s in a colour, made in the boat's own coordinates
+ * (origin at the hull's centre on the waterline) so one pair serves every boat of that size and
+ * colour on every frame.
+ */
+interface BoatPaint { hull: CanvasGradient; sail: CanvasGradient; stroke: string }
+const boatPaints = new WeakMap<object, Map<string, BoatPaint>>();
+const BOAT_PAINTS_KEPT = 64;
+
+function boatPaint(g: CanvasRenderingContext2D, s: number, color: string): BoatPaint {
+  let kept = boatPaints.get(g);
+  if (!kept) boatPaints.set(g, (kept = new Map()));
+  const key = s + '|' + color;
+  let paint = kept.get(key);
+  if (!paint) {
+    const W = 0.42 * s;
+    const H = 0.18 * s;
+    const M = -0.1 * W;
+    const T = -0.46 * s;
+    const hull = g.createLinearGradient(0, -H, 0, H);
+    hull.addColorStop(0, '#8a5a2c');
+    hull.addColorStop(1, '#5e3717');
+    const sail = g.createLinearGradient(M, T, M + 0.7 * W, 0);
+    sail.addColorStop(0, lighten(color, 0.3));
+    sail.addColorStop(1, darken(color, 0.12));
+    paint = { hull, sail, stroke: darken(color, 0.4) };
+    if (kept.size >= BOAT_PAINTS_KEPT) kept.clear();
+    kept.set(key, paint);
+  }
+  return paint;
+}
+
 export function drawBoat(cx: number, cy: number, s: number, color: string, moving: boolean, t: number): void {
   const g = ctx();
   const W = 0.42 * s;
@@ -49,44 +81,42 @@ export function drawBoat(cx: number, cy: number, s: number, color: string, movin
     }
     g.globalAlpha = 1;
   }
-  const hull = g.createLinearGradient(0, B - H, 0, B + H);
-  hull.addColorStop(0, '#8a5a2c');
-  hull.addColorStop(1, '#5e3717');
-  g.fillStyle = hull;
+  const paint = boatPaint(g, s, color);
+  // drawn about the hull's centre on the waterline, where the gradients were made
+  g.translate(cx, B);
+  g.fillStyle = paint.hull;
   g.beginPath();
-  g.moveTo(cx - W, B - 0.5 * H);
-  g.lineTo(cx + W, B - 0.5 * H);
-  g.lineTo(cx + 0.6 * W, B + H);
-  g.lineTo(cx - 0.6 * W, B + H);
+  g.moveTo(-W, -0.5 * H);
+  g.lineTo(W, -0.5 * H);
+  g.lineTo(0.6 * W, H);
+  g.lineTo(-0.6 * W, H);
   g.closePath();
   g.fill();
   g.strokeStyle = 'rgba(20,12,6,0.5)';
   g.lineWidth = Math.max(1, 0.03 * s);
   g.beginPath();
-  g.moveTo(cx - W, B - 0.5 * H);
-  g.lineTo(cx + W, B - 0.5 * H);
+  g.moveTo(-W, -0.5 * H);
+  g.lineTo(W, -0.5 * H);
   g.stroke();
-  const M = cx - 0.1 * W;
-  const T = B - 0.46 * s;
+  const M = -0.1 * W;
+  const T = -0.46 * s;
   g.strokeStyle = '#3a2a18';
   g.lineWidth = Math.max(1, 0.035 * s);
   g.beginPath();
-  g.moveTo(M, B - 0.5 * H);
+  g.moveTo(M, -0.5 * H);
   g.lineTo(M, T);
   g.stroke();
-  const sail = g.createLinearGradient(M, T, M + 0.7 * W, B);
-  sail.addColorStop(0, lighten(color, 0.3));
-  sail.addColorStop(1, darken(color, 0.12));
-  g.fillStyle = sail;
+  g.fillStyle = paint.sail;
   g.beginPath();
   g.moveTo(M + 0.02 * s, T + 0.02 * s);
-  g.lineTo(M + 0.72 * W, B - 0.7 * H);
-  g.lineTo(M + 0.02 * s, B - 0.7 * H);
+  g.lineTo(M + 0.72 * W, -0.7 * H);
+  g.lineTo(M + 0.02 * s, -0.7 * H);
   g.closePath();
   g.fill();
-  g.strokeStyle = darken(color, 0.4);
+  g.strokeStyle = paint.stroke;
   g.lineWidth = Math.max(0.8, 0.02 * s);
   g.stroke();
+  g.translate(-cx, -B);
 }
 
 export function drawPiece(piece: PieceRecord, sprite: SpriteLike, c: number, seatColor: SeatColor): void {
