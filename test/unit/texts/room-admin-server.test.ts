@@ -1,0 +1,115 @@
+// The room admin's requests on the stand-in over a real channel: who may send them, what each
+// changes, and the push that shows it to every member.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { startServer, type RunningServer } from '../../../server/app';
+import { readSettings } from '../../../server/settings';
+
+let server: RunningServer;
+let base = '';
+const sockets: Socket[] = [];
+let guestSeq = 0;
+
+beforeAll(async () => {
+  server = await startServer(readSettings({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: ':memory:', SEED: '4', TEST_MODE: '1' }));
+  base = `http://127.0.0.1:${server.port}`;
+});
+afterAll(async () => {
+  for (const s of sockets) s.disconnect();
+  await server.close();
+});
+
+const ask = (s: Socket, event: string, payload?: unknown) =>
+  new Promise<any>((ok) => (payload === undefined ? s.emit(event, ok) : s.emit(event, payload, ok)));
+
+interface Client { socket: Socket; next(event: string, test?: (p: any) => boolean): Promise<any> }
+
+/** A signed-in guest whose pushes can be awaited, also when they came before the wait. */
+async function client(): Promise<Client> {
+  const socket = connect(base, { transports: ['websocket'], forceNew: true });
+  sockets.push(socket);
+  const pushes: Array<[string, any]> = [];
+  const waiters: Array<{ event: string; test: (p: any) => boolean; ok: (p: any) => void }> = [];
+  socket.onAny((event: string, payload: any) => {
+    const w = waiters.find((x) => x.event === event && x.test(payload));
+    if (w) { waiters.splice(waiters.indexOf(w), 1); w.ok(payload); } else pushes.push([event, payload]);
+  });
+  await new Promise<void>((ok) => socket.on('connect', () => ok()));
+  guestSeq += 1;
+  await ask(socket, 'auth', { guest: { userId: `guest:roomadmin${guestSeq}`, name: `Anonymous${2000 + guestSeq}` } });
+  return {
+    socket,
+    next(event, test = () => true) {
+      const seen = pushes.findIndex(([e, p]) => e === event && test(p));
+      if (seen >= 0) return Promise.resolve(pushes.splice(seen, 1)[0][1]);
+      return new Promise((ok) => waiters.push({ event, test, ok }));
+    },
+  };
+}
+
+async function roomOfTwo(): Promise<{ admin: Client; member: Client; roomId: string }> {
+  const admin = await client();
+  const member = await client();
+  const { room } = await ask(admin.socket, 'room:create', { name: 'Council', settings: { boardSize: 20, cityCount: 6 } });
+  await ask(member.socket, 'room:join', { roomId: room.id });
+  return { admin, member, roomId: room.id };
+}
+
+describe('room admin requests on the stand-in', () => {
+  it('are refused to a member who is not the admin', async () => {
+    const { admin, member } = await roomOfTwo();
+    await ask(admin.socket, 'room:addBot', { difficulty: 'easy' });
+    const { players } = await member.next('room:update', (r) => r.players.length === 3);
+    const bot = players.find((p: any) => p.isBot).userId;
+    for (const [event, payload] of [
+      ['room:removeBot', { botUserId: bot }], ['room:rename', { name: 'Mine' }],
+      ['room:settings', { settings: { boardSize: 30 } }], ['room:previewMap', { reroll: true }],
+    ] as const) {
+      expect(await ask(member.socket, event, payload)).toEqual({ error: 'Only the room admin can do that' });
+    }
+    const { room } = await ask(admin.socket, 'room:rename', { name: '  War room  ' });
+    expect([room.name, room.players.length, room.settings.boardSize]).toEqual(['War room', 3, 20]);
+  });
+
+  it('show each accepted change to every member', async () => {
+    const { admin, member } = await roomOfTwo();
+    expect((await ask(admin.socket, 'room:rename', { name: 'Renamed' })).room.name).toBe('Renamed');
+    await member.next('room:update', (r) => r.name === 'Renamed');
+
+    const settings = { ...(await member.next('room:update', (r) => !!r.preview)).settings, boardSize: 24, draftStart: false };
+    expect(await ask(admin.socket, 'room:settings', { settings })).toEqual({ ok: true });
+    // the map is made anew: first no preview, then one of the new size
+    await member.next('room:update', (r) => r.settings.boardSize === 24 && r.preview === null);
+    const made = await member.next('room:update', (r) => r.preview?.size === 24);
+    expect(made.settings.draftStart).toBe(false);
+
+    expect((await ask(admin.socket, 'room:settings', { settings: { cityCount: 500 } })).error).toMatch(/^Cities on map/);
+    expect((await ask(admin.socket, 'room:settings', { settings: { maxPlayers: 1 } })).error).toMatch(/^Max players/);
+
+    expect(await ask(admin.socket, 'room:previewMap', { reroll: true })).toEqual({ ok: true });
+    await member.next('room:update', (r) => r.preview === null);
+    const rerolled = await member.next('room:update', (r) => !!r.preview);
+    expect(rerolled.preview.size).toBe(24);
+    expect(rerolled.preview.terrain).not.toEqual(made.preview.terrain);
+  });
+
+  it('in a game: live settings are the admin\'s and reach the next state; a resign ends a game of two', async () => {
+    const { admin, member, roomId } = await roomOfTwo();
+    await ask(admin.socket, 'room:settings', { settings: { draftStart: false } });
+    expect(await ask(admin.socket, 'room:start')).toEqual({ ok: true });
+    await member.next('game:state', (g) => g.state.phase === 'playing');
+    expect((await ask(admin.socket, 'room:settings', { settings: { boardSize: 30 } })).error).toBe('The game has already started');
+
+    const patch = { timeBankSeconds: 600, incrementSeconds: 5, captureTurns: 3, incomePerCity: 4.5 };
+    expect(await ask(member.socket, 'room:liveSettings', { patch })).toEqual({ error: 'Only the room admin can do that' });
+    expect((await ask(admin.socket, 'room:liveSettings', { patch: { ...patch, incrementSeconds: null } })).error).toMatch(/incrementSeconds/);
+    expect(await ask(admin.socket, 'room:liveSettings', { patch })).toEqual({ ok: true });
+    const live = await member.next('game:state', (g) => g.state.settings.incomePerCity === 4.5);
+    expect(live.state.settings).toMatchObject(patch);
+
+    expect(await ask(member.socket, 'room:resign')).toEqual({ ok: true });
+    const end = await admin.next('game:state', (g) => g.state.phase === 'finished');
+    expect([end.roomId, end.state.winner]).toEqual([roomId, 0]);
+    expect(await ask(member.socket, 'room:resign')).toEqual({ error: expect.any(String) });
+  });
+});
