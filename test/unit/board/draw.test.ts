@@ -115,6 +115,17 @@ describe('frame drawing', () => {
     expect(halos).toEqual(['#336699', '#f7efe0', '#f7efe0']);
   });
 
+  it('fills a city disc in its seat colour, #888 when the colour is unreadable or the seat has no player', () => {
+    const ctx = page();
+    const G = game({}, ['0#', '#1']);
+    G.state!.players[0].color = 'red;background:url(x)';
+    G.state!.cities.push({ x: 1, y: 0, owner: 7, level: 1 }, { x: 0, y: 1, owner: null, level: 1 });
+    draw();
+    const discs = callsNamed(ctx, 'fill').map((f) => f.state.fillStyle)
+      .filter((c) => ['#888', '#cc3333', '#d7dceb', 'red;background:url(x)'].includes(c as string));
+    expect(discs).toEqual(['#888', '#cc3333', '#888', '#d7dceb']);
+  });
+
   it('draws a piece without a sprite at rest on its cell', () => {
     const ctx = page();
     const G = game();
