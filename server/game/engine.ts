@@ -29,7 +29,9 @@ function check(game: ServerGame, seat: number, action: GameAction): string | nul
   if (state.players[seat].eliminated) return 'You are out of this game';
   if (state.phase === 'draft') return action.type === 'pickStart' ? null : 'Pick your capital first';
   if (action.type === 'pickStart') return 'The draft is over';
-  if (action.type !== 'endTurn' && !TURN_ACTIONS[action.type]) return 'This action is not available in this game';
+  if (action.type !== 'endTurn' && !Object.prototype.hasOwnProperty.call(TURN_ACTIONS, action.type)) {
+    return 'This action is not available in this game';
+  }
   if (state.currentPlayer !== seat) return 'Not your turn';
   return null;
 }

@@ -67,6 +67,7 @@ describe('turn actions, accepted and refused', () => {
     { name: 'disband the king', action: { type: 'disband', x: 1, y: 0 }, error: /king cannot/ },
     { name: 'capture a city without a piece in it', action: { type: 'capture', x: 0, y: 4 }, error: /Move a piece/ },
     { name: 'an unknown action', action: { type: 'teleport' }, error: /not available/ },
+    { name: 'an action named like a built-in member', action: { type: 'constructor' }, error: /not available/ },
     { name: 'a draft pick during play', action: { type: 'pickStart', x: 0, y: 4 }, error: 'The draft is over' },
   ])('$name', ({ action, error, check, patch, options }: any) => {
     const game = setup(options, patch);
