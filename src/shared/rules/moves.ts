@@ -98,23 +98,28 @@ function slideTargets(look: StateLookup, piece: PieceRecord, dirs: Array<[number
   }
 }
 
+/** One knight jump by (dx, dy): the target it gives, or none. */
+export function localTryStep(look: StateLookup, piece: PieceRecord, dx: number, dy: number, originPier = hasPier(look, piece.x, piece.y)): MoveTarget | null {
+  const x = piece.x + dx; const y = piece.y + dy;
+  if (!look.inBoard(x, y)) return null;
+  if (!isLand(look, x, y)) {
+    if (!(piece.onWater || originPier || hasPier(look, x, y, piece.owner))) return null;
+  } else if (!piece.onWater && !knightLandPathAllowed(look, piece.x, piece.y, dx, dy)) {
+    return null;
+  }
+  const other = look.pieceAt(x, y);
+  if (other) {
+    return other.owner !== piece.owner && canAttackIn(look.state, piece.owner, other.owner) ? { x, y, capture: true } : null;
+  }
+  if (blockedByCity(look, piece, x, y)) return null;
+  return { x, y, capture: false };
+}
+
 function knightTargets(look: StateLookup, piece: PieceRecord, out: MoveTarget[]): void {
   const originPier = hasPier(look, piece.x, piece.y);
   for (const [dx, dy] of KNIGHT_JUMPS) {
-    const x = piece.x + dx; const y = piece.y + dy;
-    if (!look.inBoard(x, y)) continue;
-    if (!isLand(look, x, y)) {
-      if (!(piece.onWater || originPier || hasPier(look, x, y, piece.owner))) continue;
-    } else if (!piece.onWater && !knightLandPathAllowed(look, piece.x, piece.y, dx, dy)) {
-      continue;
-    }
-    const other = look.pieceAt(x, y);
-    if (other) {
-      if (other.owner !== piece.owner && canAttackIn(look.state, piece.owner, other.owner)) out.push({ x, y, capture: true });
-      continue;
-    }
-    if (blockedByCity(look, piece, x, y)) continue;
-    out.push({ x, y, capture: false });
+    const target = localTryStep(look, piece, dx, dy, originPier);
+    if (target) out.push(target);
   }
 }
 
