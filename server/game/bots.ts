@@ -11,6 +11,7 @@ import type { ServerGame } from './model';
 import { makeRng, type Rng } from './rng';
 import { autoPickCell } from './draft';
 import { captureModeOf } from './turns';
+import { supplyFor } from '../../src/shared/economy/supply';
 
 export const BOT_DIFFICULTIES = ['easy', 'normal', 'hard', 'ultra'];
 
@@ -52,6 +53,46 @@ function distanceField(size: number, goals: Array<{ x: number; y: number }>): In
   return dist;
 }
 
+/** Cells with no way to a goal count from this many board widths on. */
+const STRANDED = 4;
+
+/**
+ * How many steps every cell is from the nearest goal for a piece of `seat`, over land and water as
+ * pieces travel: water is entered from land only at the seat's own piers, and left onto any land.
+ * Cells with no such way (an island without a pier) count their straight distance on top of a
+ * large offset, so that pieces there still gather on the shore nearest the goals.
+ */
+function travelField(state: GameState, seat: number, goals: Array<{ x: number; y: number }>, straight: Int32Array): Int32Array {
+  const size = state.size;
+  const n = size * size;
+  const reach = new Int32Array(n).fill(-1);
+  const pier = new Uint8Array(n);
+  for (const b of state.buildings) if (b.type === 'pier' && b.owner === seat) pier[b.y * size + b.x] = 1;
+  const land = (i: number) => state.terrain[i] === 1;
+  const queue = new Int32Array(n);
+  let head = 0; let tail = 0;
+  for (const g of goals) {
+    const i = g.y * size + g.x;
+    if (reach[i] === -1) { reach[i] = 0; queue[tail++] = i; }
+  }
+  // Backwards from the goals: the cells from which a piece can step onto cell i.
+  while (head < tail) {
+    const i = queue[head++]; const x = i % size; const y = (i - x) / size;
+    for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) {
+      const nx = x + dx; const ny = y + dy;
+      if ((dx === 0 && dy === 0) || nx < 0 || ny < 0 || nx >= size || ny >= size) continue;
+      const j = ny * size + nx;
+      if (reach[j] !== -1) continue;
+      // land to land, water to water and water to land always; land to water onto an own pier.
+      if (land(i) || !land(j) || pier[i] === 1) { reach[j] = reach[i] + 1; queue[tail++] = j; }
+    }
+  }
+  const offset = STRANDED * size;
+  const field = new Int32Array(n);
+  for (let i = 0; i < n; i++) field[i] = reach[i] >= 0 ? reach[i] : offset + Math.max(0, straight[i]);
+  return field;
+}
+
 interface Choice { piece: PieceRecord; x: number; y: number; score: number }
 
 function chooseMove(state: GameState, seat: number, lvl: number, rng: Rng, danger: Set<number> | null, field: Int32Array | null): Choice | null {
@@ -68,7 +109,10 @@ function chooseMove(state: GameState, seat: number, lvl: number, rng: Rng, dange
       if (victim) score += (VALUE[victim.type] ?? 1) * (lvl === 0 ? 2 : 10);
       const city = look.cityAt(t.x, t.y);
       if (city && city.owner !== seat) score += lvl === 0 ? 3 : 8;
-      if (field) score += (field[piece.y * state.size + piece.x] - field[t.y * state.size + t.x]) * (lvl === 0 ? 0.75 : 1.5);
+      if (field) {
+        const gain = Math.max(-8, Math.min(8, field[piece.y * state.size + piece.x] - field[t.y * state.size + t.x]));
+        score += gain * (lvl === 0 ? 0.75 : 1.5);
+      }
       if (danger) {
         const unsafe = danger.has(t.y * state.size + t.x);
         const worth = VALUE[piece.type] ?? 1;
@@ -100,10 +144,13 @@ function recruit(game: ServerGame, seat: number, lvl: number, now: number): void
     const me = state.players[seat];
     const supplyOk = lvl >= 2 ? (me.projectedIncome ?? 0) > 4 : true;
     if (!supplyOk) return;
+    // Beyond the supply the whole army's upkeep rises: the better bots stay within it.
+    const supply = supplyFor(state, seat);
     let done = false;
     for (const type of order) {
       const def = state.pieceDefs[type];
       if (!def || me.balance < def.cost + (lvl >= 1 ? 4 : 0)) continue;
+      if (lvl >= 1 && supply.used + (Number(def.supply) || 0) > supply.capacity) continue;
       const cells = [...validCellsIn(state, { kind: 'piece', piece: type }, seat)];
       if (!cells.length) continue;
       const [x, y] = cells[0].split(',').map(Number);
@@ -113,7 +160,7 @@ function recruit(game: ServerGame, seat: number, lvl: number, now: number): void
   }
 }
 
-function develop(game: ServerGame, seat: number, lvl: number, rng: Rng, now: number, field: Int32Array | null): void {
+function develop(game: ServerGame, seat: number, lvl: number, rng: Rng, now: number, straight: Int32Array | null, field: Int32Array | null): void {
   if (lvl === 0 && rng.next() < 0.5) return;
   const state = game.state;
   const me = state.players[seat];
@@ -128,8 +175,14 @@ function develop(game: ServerGame, seat: number, lvl: number, rng: Rng, now: num
     }
   }
   const plan: string[] = ['sawmill', 'house', 'market'];
-  // On water maps a pier lets the army reach the rivals.
-  if (lvl >= 1 && state.turnNumber > 6 && !state.buildings.some((b) => b.owner === seat && b.type === 'pier')) plan.unshift('pier');
+  // On water maps a pier lets the army reach the rivals: one is raised beside the army while part
+  // of it has no way to any goal.
+  const size = state.size;
+  const army = state.pieces.filter((p) => p.owner === seat && p.type !== 'king' && !p.onWater);
+  const near = army.length ? distanceField(size, army) : null;
+  const piers = state.buildings.filter((b) => b.owner === seat && b.type === 'pier').length;
+  const stranded = !!field && army.some((p) => field[p.y * size + p.x] >= STRANDED * size);
+  if (lvl >= 1 && near && straight && stranded && piers < 4) plan.unshift('pier');
   for (const type of plan) {
     const s = game.state; const p = s.players[seat];
     const def = s.buildingDefs[type];
@@ -137,14 +190,14 @@ function develop(game: ServerGame, seat: number, lvl: number, rng: Rng, now: num
     if (p.balance < gold + 12 || (p.materials ?? 0) < (def?.cost?.materials ?? 0)) continue;
     const cells = [...validCellsIn(s, { kind: 'structure', structure: type }, seat)];
     if (!cells.length) continue;
-    // A pier goes where the rivals are nearest; other structures anywhere that fits.
-    const size = s.size;
-    const pick = type === 'pier' && field
-      ? cells.reduce((a, b) => {
-        const [ax, ay] = a.split(',').map(Number); const [bx, by] = b.split(',').map(Number);
-        return field[by * size + bx] < field[ay * size + ax] ? b : a;
-      })
-      : cells[rng.int(cells.length)];
+    // A pier goes beside the army, on the coast nearest the rivals; other structures anywhere.
+    let pick = cells[rng.int(cells.length)];
+    if (type === 'pier' && near && straight) {
+      const at = (cell: string) => { const [x, y] = cell.split(',').map(Number); return y * size + x; };
+      const close = cells.filter((c) => near[at(c)] <= 2);
+      if (!close.length) continue;
+      pick = close.reduce((a, b) => (straight[at(b)] + near[at(b)] < straight[at(a)] + near[at(a)] ? b : a));
+    }
     const [x, y] = pick.split(',').map(Number);
     tryAct(game, seat, { type: 'buildStructure', structure: type, x, y }, now);
   }
@@ -176,7 +229,8 @@ export function playBotTurn(game: ServerGame, seat: number, now = Date.now()): v
     // The enemy's reach is taken once per turn: their pieces do not move until it ends.
     const danger = lvl >= 2 ? threatened(game.state, seat, makeLookup(game.state)) : null;
     const goals = [...game.state.cities.filter((c) => c.owner !== seat), ...game.state.pieces.filter((p) => p.owner !== seat)];
-    const field = goals.length ? distanceField(game.state.size, goals) : null;
+    const straight = goals.length ? distanceField(game.state.size, goals) : null;
+    const field = straight ? travelField(game.state, seat, goals, straight) : null;
     for (let i = 0; i < maxMoves && game.state.phase === 'playing' && game.state.currentPlayer === seat; i++) {
       if (lvl === 0 && rng.next() < 0.25) continue;
       const choice = chooseMove(game.state, seat, lvl, rng, danger, field);
@@ -191,7 +245,7 @@ export function playBotTurn(game: ServerGame, seat: number, now = Date.now()): v
         if (c.owner !== seat && p && p.owner === seat && !c.capture) tryAct(game, seat, { type: 'capture', x: c.x, y: c.y }, now);
       }
     }
-    develop(game, seat, lvl, rng, now, field);
+    develop(game, seat, lvl, rng, now, straight, field);
     recruit(game, seat, lvl, now);
   } finally {
     game.rngSeed = rng.seed;

@@ -4,6 +4,8 @@ import {
 } from '../../../server/game/index';
 import type { ServerGame } from '../../../server/game/model';
 import type { PlayerSeat } from '../../../src/shared/types';
+import { boardState } from '../../fixtures/boards';
+import { gameFrom } from './helpers';
 
 const human = (i: number): PlayerSeat => ({ userId: `u${i}`, name: `H${i}` });
 const bot = (i: number, difficulty = 'normal'): PlayerSeat => ({ userId: `bot:${i}`, name: `B${i}`, isBot: true, difficulty });
@@ -121,6 +123,23 @@ describe('bots', { timeout: 30_000 }, () => {
     expect(end.winner).toBeTypeOf('number');
     expect(end.players.filter((p) => !p.eliminated).map((p) => p.index)).toEqual([end.winner]);
     expect(playOut(seats, seed as number).winner).toBe(end.winner);
+  });
+
+  it('a bot whose army has no way to the rivals raises a pier beside it and puts to sea', () => {
+    const rows = ['###.......', '#0#.......', '###.......', '..........', '..........', '..........', '..........', '.......###', '.......#1#', '.......###'];
+    const state = boardState(rows, {
+      pieces: [{ x: 0, y: 0, type: 'king', owner: 0 }, { x: 2, y: 2, type: 'pawn', owner: 0 }, { x: 9, y: 9, type: 'king', owner: 1 }],
+      players: [{ balance: 200, materials: 40 }, { balance: 0, materials: 0 }],
+    });
+    for (const c of state.cities) c.capital = true;
+    const game = gameFrom(state, [bot(0, 'normal'), bot(1, 'easy')]);
+    let sailed = false;
+    for (let turn = 1; turn <= 12 && !sailed; turn++) {
+      playBotTurn(game, game.state.currentPlayer, turn * 1000);
+      sailed = game.state.pieces.some((p) => p.owner === 0 && p.onWater);
+    }
+    expect(game.state.buildings.filter((b) => b.owner === 0 && b.type === 'pier')).toHaveLength(1);
+    expect(sailed).toBe(true);
   });
 
   it('every bot action goes through the engine: nothing but legal moves in the log', () => {
