@@ -6,39 +6,16 @@
 // ctx: { root, baseURL, browser, newPage(options?), startServer(env?), median(list), percentile(list, p), log(...) }
 // The results are printed as one table and written to bench/out/results.json.
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { startStandIn } from '../scripts/standin.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Starts build/server.js on a free loopback port with an in-memory store. */
-export function startServer(env = {}) {
-  const server = join(root, 'build/server.js');
-  if (!existsSync(server)) throw new Error('build/server.js is missing: run `npm run build` first');
-  const proc = spawn(process.execPath, [server], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: ':memory:', SEED: '1', TEST_MODE: '1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const output = [];
-  return new Promise((ok, fail) => {
-    const timer = setTimeout(() => { proc.kill(); fail(new Error('stand-in did not start:\n' + output.join(''))); }, 15000);
-    proc.stdout.on('data', (chunk) => {
-      const text = chunk.toString();
-      output.push(text);
-      const m = /on (http:\/\/[\d.]+:\d+)\//.exec(text);
-      if (m) {
-        clearTimeout(timer);
-        ok({ url: m[1], output, stop: () => new Promise((done) => { proc.once('exit', done); proc.kill('SIGTERM'); }) });
-      }
-    });
-    proc.stderr.on('data', (c) => output.push(c.toString()));
-    proc.on('exit', (code) => { clearTimeout(timer); fail(new Error(`stand-in exited (${code}):\n` + output.join(''))); });
-  });
-}
+export const startServer = startStandIn;
 
 export function median(list) {
   return percentile(list, 50);
