@@ -1,0 +1,4 @@
+// placeholder until implemented
+
+/** Recomputes the demolish target and the demolish button. */
+export function updateDemolishButton(): void {}
