@@ -8,6 +8,7 @@ import { roomsArea } from './room-requests';
 import { adminArea } from './admin';
 import { roomAdminArea } from './room-admin';
 import { roomGameArea } from './room-game';
+import { roomKickArea } from './room-kick';
 import { gameActionsArea } from './game-actions';
 import { testScenarioArea } from './test-scenario';
 
@@ -18,4 +19,4 @@ export interface Area {
   stop?: (ctx: ServerContext) => void;
 }
 
-export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, gameActionsArea, testScenarioArea, adminArea];
+export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, testScenarioArea, adminArea];

@@ -12,6 +12,8 @@ import { installDraw } from './board/draw';
 import { initBoardSurface } from './board/camera';
 import { initMapViewControls } from './board/mapview';
 import { installBoardTheme } from './board/palette';
+import { wireEconomyHud } from './panels/economy-hud';
+import { installMoveLog } from './panels/move-log';
 
 // `Game`, with the map-view mode, mute flag and replay speed from device storage.
 installGame();
@@ -28,6 +30,8 @@ wireGameDialogs();
 
 // The panels' wiring.
 installPlainPanel();
+wireEconomyHud();
+installMoveLog();
 
 // The 250 ms clock tick; command and vote buttons; the board's pointer input; the replay
 // controls with `App.clearReplayUi`, `App.openReplay`, `App.requestAnalysis`; keyboard; the mute

@@ -1,0 +1,32 @@
+// `room:kick`: the room admin takes another player out of the running game. The player's seat
+// resigns (the game carries on without it), and that player's connections leave the room after
+// hearing the state that shows it.
+import { onRequest, refuse } from './channel';
+import type { Area } from './areas';
+import { resignSeat } from './game/index';
+import { requireGame, gameChanged, membersOf, payloadFor } from './rooms';
+
+onRequest('room:kick', (ctx, conn, payload) => {
+  const { room, game, seat: mySeat } = requireGame(ctx, conn);
+  if (!conn.userId || room.adminUserId !== conn.userId) refuse('Only the room admin can do that');
+  const target = payload && typeof payload === 'object' ? (payload as Record<string, unknown>).targetUserId : undefined;
+  if (typeof target !== 'string' || target === '' || target.length > 128) refuse('Player not found');
+  if (target === conn.userId) refuse('You cannot kick yourself');
+  const seat = game.seats.findIndex((s) => s?.userId === target);
+  if (seat < 0 || seat === mySeat) refuse('Player not found');
+  if (game.state.phase === 'finished') refuse('The game is over');
+  if (game.state.players[seat]?.eliminated) refuse('That player is already out of the game');
+  const result = resignSeat(game, seat, Date.now());
+  if (result.error) refuse(result.error);
+  const kicked = membersOf(ctx, room).filter((c) => c.userId === target);
+  for (const c of kicked) {
+    const last = payloadFor(room, seat);
+    c.roomId = null;
+    setImmediate(() => { try { c.socket.emit('game:state', last); } catch { /* gone */ } });
+  }
+  if (!game.seats[seat]?.isBot) game.absent.add(seat);
+  gameChanged(ctx, room);
+  return { ok: true };
+});
+
+export const roomKickArea: Area = { name: 'room-kick' };
