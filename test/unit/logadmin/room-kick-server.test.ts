@@ -1,0 +1,99 @@
+// room:kick on the stand-in over a real channel: only the admin, only another player still in
+// the game; the kicked seat is out, its player leaves the room and the rest hear of it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { startServer, type RunningServer } from '../../../server/app';
+import { readSettings } from '../../../server/settings';
+
+let server: RunningServer;
+let base = '';
+const sockets: Socket[] = [];
+let guestSeq = 0;
+
+beforeAll(async () => {
+  server = await startServer(readSettings({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: ':memory:', SEED: '4', TEST_MODE: '1' }));
+  base = `http://127.0.0.1:${server.port}`;
+});
+afterAll(async () => {
+  for (const s of sockets) s.disconnect();
+  await server.close();
+});
+
+const ask = (s: Socket, event: string, payload?: unknown) =>
+  new Promise<any>((ok) => (payload === undefined ? s.emit(event, ok) : s.emit(event, payload, ok)));
+
+interface Client { socket: Socket; next(event: string, test?: (p: any) => boolean): Promise<any> }
+
+/** A signed-in guest whose pushes can be awaited, also when they came before the wait. */
+async function client(): Promise<Client> {
+  const socket = connect(base, { transports: ['websocket'], forceNew: true });
+  sockets.push(socket);
+  const pushes: Array<[string, any]> = [];
+  const waiters: Array<{ event: string; test: (p: any) => boolean; ok: (p: any) => void }> = [];
+  socket.onAny((event: string, payload: any) => {
+    const w = waiters.find((x) => x.event === event && x.test(payload));
+    if (w) { waiters.splice(waiters.indexOf(w), 1); w.ok(payload); } else pushes.push([event, payload]);
+  });
+  await new Promise<void>((ok) => socket.on('connect', () => ok()));
+  guestSeq += 1;
+  await ask(socket, 'auth', { guest: { userId: `guest:kick${guestSeq}`, name: `Anonymous${3000 + guestSeq}` } });
+  return {
+    socket,
+    next(event, test = () => true) {
+      const seen = pushes.findIndex(([e, p]) => e === event && test(p));
+      if (seen >= 0) return Promise.resolve(pushes.splice(seen, 1)[0][1]);
+      return new Promise((ok) => waiters.push({ event, test, ok }));
+    },
+  };
+}
+
+
+/** A running game of the admin, a second guest and a bot. */
+async function gameOfThree(): Promise<{ admin: Client; member: Client; adminId: string; memberId: string; botId: string }> {
+  const admin = await client();
+  const member = await client();
+  const { room } = await ask(admin.socket, 'room:create', { name: 'Court', settings: { boardSize: 20, cityCount: 6, draftStart: false } });
+  await ask(member.socket, 'room:join', { roomId: room.id });
+  await ask(admin.socket, 'room:addBot', { difficulty: 'easy' });
+  const started = admin.next('game:state');
+  expect(await ask(admin.socket, 'room:start')).toEqual({ ok: true });
+  const payload = await started;
+  return {
+    admin, member,
+    adminId: payload.players[0].userId,
+    memberId: payload.players[1].userId,
+    botId: payload.players[2].userId,
+  };
+}
+
+describe('room:kick on the stand-in', () => {
+  it.each([
+    ['a non-admin', 'member', (g: any) => g.botId, 'Only the room admin can do that'],
+    ['the admin itself', 'admin', (g: any) => g.adminId, 'You cannot kick yourself'],
+    ['an unknown user', 'admin', () => 'guest:nobody', 'Player not found'],
+    ['a malformed target', 'admin', () => 42, 'Player not found'],
+  ])('is refused for %s', async (_name, who, target, error) => {
+    const g: any = await gameOfThree();
+    expect(await ask(g[who].socket, 'room:kick', { targetUserId: target(g) })).toEqual({ error });
+  });
+
+  it('takes a human player out: the seat resigns, the player leaves, the others see the state', async () => {
+    const { admin, member, memberId } = await gameOfThree();
+    const seen = admin.next('game:state', (p) => p.state.players[1].eliminated);
+    const told = member.next('game:state', (p) => p.state.players[1].eliminated);
+    expect(await ask(admin.socket, 'room:kick', { targetUserId: memberId })).toEqual({ ok: true });
+    expect((await seen).state.players[1].eliminated).toBe(true);
+    expect((await told).state.players[1].eliminated).toBe(true);
+    // out of the room: a request of the game is refused to the kicked player
+    expect(await ask(member.socket, 'room:resign')).toEqual({ error: 'You are not in a room' });
+    expect(await ask(admin.socket, 'room:kick', { targetUserId: memberId })).toEqual({ error: 'That player is already out of the game' });
+  });
+
+  it('kicks a bot by its bot: id', async () => {
+    const { admin, botId } = await gameOfThree();
+    expect(botId.startsWith('bot:')).toBe(true);
+    const seen = admin.next('game:state', (p) => p.state.players[2].eliminated);
+    expect(await ask(admin.socket, 'room:kick', { targetUserId: botId })).toEqual({ ok: true });
+    expect((await seen).state.players[2].eliminated).toBe(true);
+  });
+});
