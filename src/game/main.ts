@@ -5,8 +5,8 @@ import { installPlainPanel } from './panels/plain';
 import { readStored } from '../shared/page/storage';
 import { wireGameDialogs } from './core/requests';
 import { wireEndTurnButton } from './core/end-turn';
-import { wireBoardClicks } from './input/board-click';
-import { wireEscapeKey } from './input/escape';
+import { wireBoardPointer } from './input/pointer';
+import { wireKeyboard } from './input/keyboard';
 import { wireMuteButton } from './fx/mute';
 import { installDraw } from './board/draw';
 import { initBoardSurface } from './board/camera';
@@ -14,6 +14,7 @@ import { initMapViewControls } from './board/mapview';
 import { installBoardTheme } from './board/palette';
 import { wireEconomyHud } from './panels/economy-hud';
 import { installMoveLog } from './panels/move-log';
+import { installMapObjectCards } from './panels/cards';
 
 // `Game`, with the map-view mode, mute flag and replay speed from device storage.
 installGame();
@@ -32,13 +33,14 @@ wireGameDialogs();
 installPlainPanel();
 wireEconomyHud();
 installMoveLog();
+installMapObjectCards();
 
 // The 250 ms clock tick; command and vote buttons; the board's pointer input; the replay
 // controls with `App.clearReplayUi`, `App.openReplay`, `App.requestAnalysis`; keyboard; the mute
 // button; strategy cards; map-view buttons; `App.onBoardTheme`.
 wireEndTurnButton();
-wireBoardClicks();
-wireEscapeKey();
+wireBoardPointer();
+wireKeyboard();
 wireMuteButton();
 initMapViewControls();
 installBoardTheme();

@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { handleCellClick } from '../../../src/game/input/clicks';
 import { executePremoves, pendingPremoveTimers } from '../../../src/game/input/premoves';
-import { onEscapeKey } from '../../../src/game/input/escape';
+import { onKeyDown as onEscapeKey } from '../../../src/game/input/keyboard';
 import { panelHooks } from '../../../src/game/input/panel-hooks';
 import { Sound } from '../../../src/game/fx/sound';
 import { syncSprites, resetSpriteRoom } from '../../../src/game/fx/sprites';

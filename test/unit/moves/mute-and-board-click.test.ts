@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { wireMuteButton } from '../../../src/game/fx/mute';
 import { Sound } from '../../../src/game/fx/sound';
-import { clickAtViewPoint } from '../../../src/game/input/board-click';
+import { clickAtViewPoint } from '../../../src/game/input/pointer';
 import * as clicks from '../../../src/game/input/clicks';
 import { setFrameClock } from '../../../src/game/fx/loop';
 import { makeGame } from './helpers';
