@@ -14,7 +14,9 @@ import { renderPreview } from './preview';
 import { wireRoomLobby } from './room-lobby';
 import { publishScreens, wireRouting } from './routing';
 import { openSavedGame } from './saved-game';
-import { applyTheme, BOARD_THEMES, wireSettingsModal } from './theme';
+import { applyTheme, BOARD_THEMES } from './theme';
+import { wireSettingsModal } from './pickers';
+import { registerOfflineWorker } from './offline';
 import { toast } from './toast';
 
 // 1. Theme attribute and platform classes once more; a failure anywhere skips the rest of the block.
@@ -26,7 +28,8 @@ try {
 // 2. Only one piece set exists.
 if (readStored('q9_pieceSet') !== 'fantasy') writeStored('q9_pieceSet', 'fantasy');
 
-// 3. The offline cache worker is registered on the page's load event (not yet built).
+// 3. The offline cache worker, registered on the page's load event.
+registerOfflineWorker();
 
 // 4. App, with the token and the language from device storage.
 const App = createApp();

@@ -3,7 +3,7 @@
 import type { BoardPalette } from '../shared/types/board';
 import { writeStored } from '../shared/page/storage';
 import { App } from './app';
-import { $$, byId } from './dom';
+import { $$ } from './dom';
 
 /** The map preview's colours. */
 export interface PreviewPalette {
@@ -101,26 +101,11 @@ export function applyTheme(name: unknown): void {
   PREVIEW_COLORS = BOARD_THEMES[id].preview;
   publishPreviewColors();
   writeStored('q9_theme', id);
-  if (typeof App.onBoardTheme === 'function') App.onBoardTheme(BOARD_THEMES[id].board);
+  if (typeof App.onBoardTheme === 'function') {
+    try { App.onBoardTheme(BOARD_THEMES[id].board); } catch (err) { console.error('board theme failed', err); }
+  }
   if (App.lastPreview && App.lastPreviewCanvas && typeof App.renderPreview === 'function') {
     try { App.renderPreview(App.lastPreviewCanvas, App.lastPreview); } catch (err) { console.error('preview redraw failed', err); }
   }
   for (const el of $$('.theme-opt[data-theme-id]')) el.classList.toggle('sel', el.getAttribute('data-theme-id') === id);
-}
-
-/** Shows the settings modal. */
-export function openSettings(): void {
-  byId('settings-modal')?.classList.add('show');
-}
-
-export function closeSettings(): void {
-  byId('settings-modal')?.classList.remove('show');
-}
-
-/** Wires the two settings openers, the close button and the backdrop; each is optional. */
-export function wireSettingsModal(): void {
-  for (const id of ['theme-btn', 'theme-btn-game']) byId(id)?.addEventListener('click', () => openSettings());
-  byId('settings-close')?.addEventListener('click', () => closeSettings());
-  const modal = byId('settings-modal');
-  modal?.addEventListener('click', (ev) => { if (ev.target === modal) closeSettings(); });
 }
