@@ -8,6 +8,8 @@ import { pickStart } from './draft';
 import { refreshDerived } from './derive';
 import { checkVictory, eliminate, finishTurn, settleClock, startNextTurn } from './turns';
 import { addLog, GameRefusal } from './util';
+import { applyDiplomacy, DIPLOMACY_ACTIONS } from './diplomacy';
+import { applyVote, voteProblem, VOTE_ACTIONS } from './votes';
 
 const TURN_ACTIONS: Record<string, (state: any, seat: number, action: Record<string, unknown>) => void> = {
   move: act.move,
@@ -54,6 +56,26 @@ export function copyState(state: GameState): GameState {
   };
 }
 
+function isAgreement(type: unknown): boolean {
+  return typeof type === 'string' && (DIPLOMACY_ACTIONS.includes(type) || Object.prototype.hasOwnProperty.call(VOTE_ACTIONS, type));
+}
+
+/** Diplomacy and votes: any seat still playing may act out of turn; votes also while paused. */
+function applyAgreement(game: ServerGame, seat: number, action: GameAction, now: number): { error?: string } {
+  const state = game.state;
+  if (!Number.isInteger(seat) || !state.players[seat]) return { error: 'You are not playing in this game' };
+  if (Object.prototype.hasOwnProperty.call(VOTE_ACTIONS, action.type)) {
+    const problem = voteProblem(game, seat, action.type);
+    if (problem) return { error: problem };
+    return transact(game, (g) => applyVote(g, seat, action.type, now));
+  }
+  if (state.phase === 'finished') return { error: 'The game is over' };
+  if (state.phase !== 'playing') return { error: 'Pick your capital first' };
+  if (state.paused) return { error: 'The game is paused' };
+  if (state.players[seat].eliminated) return { error: 'You are out of this game' };
+  return transact(game, (g) => applyDiplomacy(g, seat, action));
+}
+
 /** Runs `change` on a copy of the game; the copy is kept only when nothing was refused. */
 export function transact(game: ServerGame, change: (game: ServerGame) => void): { error?: string } {
   const backup = { state: game.state, rngSeed: game.rngSeed, turnStartedAt: game.turnStartedAt, bankAtTurnStart: game.bankAtTurnStart, drainedThisTurn: game.drainedThisTurn };
@@ -71,6 +93,7 @@ export function transact(game: ServerGame, change: (game: ServerGame) => void): 
 }
 
 export function applyGameAction(game: ServerGame, seat: number, action: GameAction, now = Date.now()): { error?: string } {
+  if (action && typeof action === 'object' && isAgreement(action.type)) return applyAgreement(game, seat, action, now);
   const problem = check(game, seat, action);
   if (problem) return { error: problem };
   return transact(game, (g) => {

@@ -8,6 +8,8 @@ import { int, text, CAPTURE_MODE_NAMES } from './config';
 import { hasCapital } from './derive';
 import type { ServerGame } from './model';
 import { addLog, cellText, playerName } from './util';
+import { countDownTreaties } from './diplomacy';
+import { recountVotes } from './votes';
 
 /** A game still running after this many rounds ends; the seat with most cities wins. */
 export const MAX_ROUNDS = 300;
@@ -127,7 +129,9 @@ export function finishTurn(game: ServerGame, now: number, timedOut = false): voi
     payIncome(state, seat);
     addLog(state, seat, timedOut ? 'Ended turn (time ran out)' : 'Ended turn');
   }
+  const round = state.turnNumber;
   startNextTurn(game, seat, now);
+  if (state.phase === 'playing') { countDownTreaties(state, seat, state.turnNumber !== round); recountVotes(game, now); }
 }
 
 /** Passes the turn on from `seat` (also after that seat was knocked out). */
