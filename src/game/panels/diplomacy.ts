@@ -1,0 +1,4 @@
+// placeholder until implemented
+
+/** Redraws the diplomacy panel. */
+export function renderDiplomacy(): void {}

@@ -1,0 +1,4 @@
+// placeholder until implemented
+
+/** Shows the open and pinned strategy cards. */
+export function syncStrategyCards(): void {}
