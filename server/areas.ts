@@ -11,6 +11,7 @@ import { roomGameArea } from './room-game';
 import { roomKickArea } from './room-kick';
 import { gameActionsArea } from './game-actions';
 import { testScenarioArea } from './test-scenario';
+import { replaysArea } from './replays';
 
 export interface Area {
   name: string;
@@ -19,4 +20,4 @@ export interface Area {
   stop?: (ctx: ServerContext) => void;
 }
 
-export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, testScenarioArea, adminArea];
+export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, replaysArea, testScenarioArea, adminArea];

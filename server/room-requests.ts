@@ -14,7 +14,8 @@ import {
   roomSettings, roomPreviewFor, nextMapSeed, newRoomId, cleanRoomName, roomChanged, gameChanged,
   pushLobbyList, pushLobbyListTo, pushGameState, pruneFinishedRooms, type Room,
 } from './rooms';
-import { leaderboard, onResults, savedGame } from './game-archive';
+import { leaderboard, onResults } from './game-archive';
+import { startReplayRecording } from './replays';
 
 /** The add-bot row's difficulties. */
 export const BOT_DIFFICULTIES = ['easy', 'normal', 'hard', 'ultra'] as const;
@@ -179,6 +180,7 @@ onRequest('room:start', (ctx, conn) => {
   });
   room.game = game;
   room.status = 'playing';
+  startReplayRecording(game);
   for (let seat = 0; seat < game.seats.length; seat++) {
     const userId = game.seats[seat].userId;
     if (!game.seats[seat].isBot && !humanConnected(ctx, room, userId)) game.absent.add(seat);
@@ -191,14 +193,6 @@ onRequest('room:start', (ctx, conn) => {
 
 // The connection is already gone from the context: only the user's other connections count.
 onDisconnect((ctx, conn) => { if (conn.roomId) leaveCurrentRoom(ctx, conn, true); });
-
-onRequest('games:replay', (ctx, _conn, payload) => {
-  const row = savedGame(ctx, payload && typeof payload === 'object' ? payload.gameId : undefined);
-  if (!row) refuse('Saved game not found');
-  let players: unknown = [];
-  try { players = JSON.parse(row.seats); } catch { players = []; }
-  return { record: { gameId: row.id, players } };
-});
 
 const sentBoard = (ctx: ServerContext) => areaState(ctx, 'rooms.leaderboard', () => ({ text: '' }));
 

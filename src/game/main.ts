@@ -15,6 +15,7 @@ import { installBoardTheme } from './board/palette';
 import { wireEconomyHud } from './panels/economy-hud';
 import { installMoveLog } from './panels/move-log';
 import { installMapObjectCards } from './panels/cards';
+import { wireReplayViewer } from './replay/wire';
 
 // `Game`, with the map-view mode, mute flag and replay speed from device storage.
 installGame();
@@ -40,6 +41,7 @@ installMapObjectCards();
 // button; strategy cards; map-view buttons; `App.onBoardTheme`.
 wireEndTurnButton();
 wireBoardPointer();
+wireReplayViewer();
 wireKeyboard();
 wireMuteButton();
 initMapViewControls();

@@ -1,0 +1,121 @@
+// The replay's move list: one section per run of a turn and seat, buttons only in open sections.
+import type { ActionLogEntry } from '../../shared/types/game';
+import type { ReplayRecord } from '../../shared/types/replay';
+import type { GameObject } from '../core/game';
+import { escapeHtml, safeColor } from '../../shared/html';
+import { entryFrame, replayActionIndexForFrame } from '../../shared/replay/frames';
+import { replayMoveGroups } from '../../shared/replay/groups';
+import { replayText } from './texts';
+
+export const DEFAULT_DOT_COLOR = '#6f7da0';
+
+function G(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
+
+type PageFn = (...args: unknown[]) => unknown;
+function pageFn(name: string): PageFn | null {
+  const fn = (globalThis as Record<string, unknown>)[name];
+  return typeof fn === 'function' ? (fn as PageFn) : null;
+}
+
+function turnLabel(turn: unknown): string {
+  return replayText('turn', { turn: turn === undefined || turn === null ? '?' : turn });
+}
+
+/** The markup of the move button of the entry at position i. */
+export function replayMoveButtonHtml(replay: ReplayRecord, entry: ActionLogEntry, i: number): string {
+  const last = Math.max(0, (Array.isArray(replay.frames) ? replay.frames.length : 1) - 1);
+  const frame = Math.min(entryFrame(entry, i), last);
+  const seat = entry?.player;
+  const player = typeof seat === 'number' && Number.isInteger(seat) && Array.isArray(replay.players) ? replay.players[seat] : undefined;
+  const color = player && player.color ? safeColor(player.color, DEFAULT_DOT_COLOR) : DEFAULT_DOT_COLOR;
+  const badgeFn = pageFn('replayQualityBadge');
+  let badge = '';
+  if (badgeFn) {
+    try { badge = String(badgeFn(frame) ?? ''); } catch (err) { console.error('replayQualityBadge failed', err); }
+  }
+  return `<button type="button" class="replay-move-btn" data-frame="${escapeHtml(frame)}" data-action-index="${escapeHtml(i)}">`
+    + `<span class="replay-move-no">${escapeHtml(i + 1)}</span>`
+    + '<span class="replay-move-text"><span class="replay-move-head">'
+    + `<span class="log-dot" style="background:${color}"></span><b>${escapeHtml(turnLabel(entry?.turn))}</b> `
+    + `<span class="replay-move-player">· ${escapeHtml(entry?.name ?? '')}</span>${badge}</span>`
+    + `<span class="replay-move-body">${escapeHtml(entry?.text ?? '')}</span></span></button>`;
+}
+
+/** Marks the current action's button; brings it into view unless `reveal` is false. */
+export function updateReplayMoveSelection(options: { reveal?: boolean } = {}): void {
+  const list = document.getElementById('replay-moves');
+  if (!list) return;
+  const g = G();
+  const current = replayActionIndexForFrame(g.replay, g.replayIndex);
+  let marked: HTMLElement | null = null;
+  list.querySelectorAll<HTMLElement>('.replay-move-btn').forEach((button) => {
+    const on = current >= 0 && button.dataset.actionIndex === String(current);
+    button.classList.toggle('active', on);
+    if (on) marked = button;
+  });
+  if (options.reveal !== false && marked) {
+    const el = marked as HTMLElement;
+    if (typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+}
+
+/** Rebuilds the move list from `Game`. */
+export function renderReplayMoveList(): void {
+  const viewer = document.getElementById('replay-viewer');
+  const list = document.getElementById('replay-moves');
+  if (!viewer || !list) return;
+  const g = G();
+  const replay = g.replay as ReplayRecord | null;
+  const count = document.getElementById('replay-move-count');
+  if (!replay) {
+    viewer.hidden = true;
+    list.innerHTML = '';
+    return;
+  }
+  viewer.hidden = false;
+  const log = Array.isArray(replay.actionLog) ? replay.actionLog : [];
+  if (count) count.textContent = String(log.length);
+  if (!log.length) {
+    list.innerHTML = `<div class="replay-note muted">${escapeHtml(replayText('noMoves'))}</div>`;
+    return;
+  }
+  const groups = replayMoveGroups(replay);
+  const currentAction = replayActionIndexForFrame(replay, g.replayIndex);
+  const currentGroup = currentAction < 0 ? undefined
+    : groups.find((gr) => currentAction >= gr.start && currentAction < gr.start + gr.moves.length);
+  if (currentGroup) replay.activeGroupKey = currentGroup.key;
+  const open = g.replayOpenGroups instanceof Set ? g.replayOpenGroups : new Set<string>();
+  list.innerHTML = groups.map((group, gi) => {
+    const isOpen = (currentGroup && group.key === currentGroup.key) || open.has(group.key) || (!currentGroup && gi === 0);
+    const title = turnLabel(group.turn) + (group.playerName ? ` · ${group.playerName}` : '');
+    const n = group.moves.length;
+    const countText = n === 1 ? replayText('oneAction') : replayText('actions', { n });
+    const buttons = isOpen ? group.moves.map((m) => replayMoveButtonHtml(replay, m.move, m.index)).join('') : '';
+    const key = escapeHtml(group.key);
+    return `<section class="replay-turn-group${isOpen ? ' open' : ''}" data-group-key="${key}">`
+      + `<button type="button" class="replay-turn-summary" data-replay-group="${key}" aria-expanded="${isOpen ? 'true' : 'false'}">`
+      + `<span class="replay-turn-title">${escapeHtml(title)}</span><span class="replay-turn-count">${escapeHtml(countText)}</span></button>`
+      + `<div class="replay-turn-actions"${isOpen ? '' : ' hidden'}>${buttons}</div></section>`;
+  }).join('');
+  updateReplayMoveSelection({ reveal: true });
+}
+
+/** The one press listener of the list: sections open and close, move buttons show their frame. */
+export function handleReplayMovesClick(event: Event, show: (frame: number, options?: { reveal?: boolean }) => void): void {
+  const target = event.target as Element | null;
+  if (!target || typeof target.closest !== 'function') return;
+  const summary = target.closest<HTMLElement>('.replay-turn-summary[data-replay-group]');
+  if (summary) {
+    const section = summary.closest<HTMLElement>('.replay-turn-group');
+    if (!section) return;
+    const key = section.dataset.groupKey ?? '';
+    const g = G();
+    if (!(g.replayOpenGroups instanceof Set)) g.replayOpenGroups = new Set();
+    if (section.classList.contains('open')) g.replayOpenGroups.delete(key);
+    else g.replayOpenGroups.add(key);
+    renderReplayMoveList();
+    return;
+  }
+  const button = target.closest<HTMLElement>('.replay-move-btn[data-frame]');
+  if (button) show(Number(button.dataset.frame), { reveal: false });
+}

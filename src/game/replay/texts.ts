@@ -1,0 +1,58 @@
+// The replay viewer's own texts, English and Russian.
+function lang(): string {
+  return (globalThis as { App?: { lang?: string } }).App?.lang === 'ru' ? 'ru' : 'en';
+}
+
+const TEXTS: Record<'en' | 'ru', Record<string, string>> = {
+  en: {
+    moves: 'Moves',
+    loading: 'Loading replay…',
+    preparing: 'Preparing moves…',
+    noMoves: 'No moves in this replay yet.',
+    turn: 'Turn {turn}',
+    oneAction: '1 action',
+    actions: '{n} actions',
+    players: '{count} players',
+    turns: ' · {turns} turns',
+    actionCount: ' · {actions} actions',
+    winner: ' · Winner: {name}',
+    global: 'global {g} / {total}',
+    cannotOpen: 'Could not open replay',
+    noReplay: 'No replay',
+    deals: 'Treaties',
+    none: 'No active treaties',
+    truce: 'Truce',
+    invalidFile: 'Invalid replay file',
+    cannotImport: 'Could not import replay',
+    cannotDecode: 'Could not decode replay',
+  },
+  ru: {
+    moves: 'Ходы',
+    loading: 'Реплей загружается…',
+    preparing: 'Готовим ходы…',
+    noMoves: 'В реплее пока нет ходов.',
+    turn: 'Ход {turn}',
+    oneAction: '1 действ.',
+    actions: '{n} действ.',
+    players: '{count} игроков',
+    turns: ' · {turns} ход.',
+    actionCount: ' · {actions} действ.',
+    winner: ' · Победитель: {name}',
+    global: 'глоб. {g} / {total}',
+    cannotOpen: 'Не удалось открыть реплей',
+    noReplay: 'No replay',
+    deals: 'Договоры',
+    none: 'Активных договоров нет',
+    truce: 'Перемирие',
+    invalidFile: 'Invalid replay file',
+    cannotImport: 'Could not import replay',
+    cannotDecode: 'Could not decode replay',
+  },
+};
+
+/** A viewer text in the page's language with its {placeholders} filled. */
+export function replayText(key: string, vars: Record<string, unknown> = {}, language = lang()): string {
+  const table = TEXTS[language === 'ru' ? 'ru' : 'en'];
+  const text = table[key] ?? TEXTS.en[key] ?? key;
+  return text.replace(/\{(\w+)\}/g, (_m, name: string) => (name in vars ? String(vars[name]) : `{${name}}`));
+}

@@ -1,0 +1,309 @@
+// The replay viewer: opens a saved game, the room's finished game or an imported file, shows its
+// frames on the game screen with stepping, slider and autoplay, and closes again.
+import type { GameState } from '../../shared/types/game';
+import type { ReplayRecord, SavedGameRecord } from '../../shared/types/replay';
+import type { GameObject } from '../core/game';
+import { buildReplayState, globalFrameOf, indexReplayActionLog, replayActionIndexForFrame, replayDescription } from '../../shared/replay/frames';
+import { replayGroupKeyForActionIndex } from '../../shared/replay/groups';
+import { markStateSpatialDirty } from '../rules/spatial';
+import { syncSprites } from '../fx/sprites';
+import { startLoop } from '../fx/loop';
+import { resizeCanvas, fitBoard } from '../board/camera';
+import { uiText } from '../text/ui-text';
+import { gameSocketEmit } from '../core/requests';
+import { writeStored } from '../../shared/page/storage';
+import { renderReplayMoveList, updateReplayMoveSelection } from './move-list';
+import { renderReplayDiplomacy } from './diplomacy';
+import { decodeReplayForStart } from './transfer';
+import { replayText } from './texts';
+
+/** Autoplay interval at speed 1. */
+export const REPLAY_TICK_MS = 850;
+
+function G(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
+function App(): Record<string, any> | undefined { return (globalThis as any).App; }
+function el(id: string): HTMLElement | null { return document.getElementById(id); }
+
+function guarded(label: string, step: () => void): void {
+  try { step(); } catch (err) { console.error(label + ' failed', err); }
+}
+
+function pageCall(name: string, ...args: unknown[]): void {
+  const fn = (globalThis as Record<string, unknown>)[name];
+  if (typeof fn === 'function') guarded(name, () => (fn as (...a: unknown[]) => void)(...args));
+}
+
+function toast(message: unknown): void {
+  const t = App()?.toast;
+  if (typeof t === 'function') guarded('toast', () => t(message));
+}
+
+function showScreen(id: string): void {
+  const show = App()?.showScreen;
+  if (typeof show === 'function') guarded('showScreen', () => show(id));
+}
+
+let replayTimer: ReturnType<typeof setInterval> | null = null;
+/** Number of the latest opening; a loading answer counts only for its own opening. */
+let openingSeq = 0;
+
+/** Autoplay interval for a speed multiplier (rounded, halves up). */
+export function replayTickMs(speed: unknown): number {
+  const s = typeof speed === 'number' && Number.isFinite(speed) && speed > 0 ? speed : 1;
+  return Math.round(REPLAY_TICK_MS / s);
+}
+
+/** The description line of a replay. */
+export function replayDescriptionText(replay: ReplayRecord | null | undefined, language?: string): string {
+  const d = replayDescription(replay);
+  let text = `${d.mapType || 'map'} ${d.size ? `${d.size}×${d.size}` : ''}`;
+  if (d.players.length) text += ' · ' + (d.players.length > 2 ? replayText('players', { count: d.players.length }, language) : d.players.join(' vs '));
+  text += replayText('turns', { turns: d.turns }, language);
+  text += replayText('actionCount', { actions: d.actions }, language);
+  const winner = d.winner !== null && Array.isArray(replay?.players) ? replay!.players[d.winner] : undefined;
+  if (winner) text += replayText('winner', { name: winner.name ?? '' }, language);
+  return text;
+}
+
+/** The window counter of a frame: empty without a window. */
+export function replayWindowText(replay: ReplayRecord | null | undefined, frame: number, language?: string): string {
+  const w = replay?.truncated;
+  if (!w) return '';
+  const frames = Array.isArray(replay?.frames) ? replay!.frames.length : 0;
+  const total = Number(w.originalFrames) > 0 ? Number(w.originalFrames) : frames;
+  return replayText('global', { g: globalFrameOf(replay, frame) + 1, total }, language);
+}
+
+export function renderReplayDescription(): void {
+  const line = el('replay-description');
+  const replay = G().replay as ReplayRecord | null;
+  if (!line || !replay) return;
+  line.textContent = replayDescriptionText(replay);
+}
+
+function setPlayLabel(text: string): void {
+  const play = el('rp-play');
+  if (play) play.textContent = text;
+}
+
+function stopTimer(): void {
+  if (replayTimer !== null) clearInterval(replayTimer);
+  replayTimer = null;
+}
+
+/** Closes the viewer; with `keepState` a replay frame on the board stays there. */
+export function clearReplayUi(options: { keepState?: boolean } = {}): void {
+  const g = G();
+  stopTimer();
+  g.replayPreparing = false;
+  setPlayLabel('▶');
+  const bar = el('replay-bar'); if (bar) bar.hidden = true;
+  const viewer = el('replay-viewer'); if (viewer) viewer.hidden = true;
+  const moves = el('replay-moves'); if (moves) moves.innerHTML = '';
+  const count = el('replay-move-count'); if (count) count.textContent = '';
+  for (const id of ['analysis-panel', 'replay-diplomacy']) {
+    const part = el(id);
+    if (part) { part.hidden = true; part.innerHTML = ''; }
+  }
+  el('move-tag-badge')?.remove();
+  g.replay = null;
+  g.replayExternal = false;
+  g.replayGameId = null;
+  g.replayIndex = 0;
+  g.replayOpenGroups = new Set();
+  g.analysis = null;
+  g.analysisByFrame = null;
+  g.analysisLoadingId = null;
+  el('game-screen')?.classList.remove('replay-open');
+  if (!options.keepState && g.state && g.state.phase === 'replay') g.state = null;
+}
+
+export function exitReplay(): void { clearReplayUi(); }
+
+function showViewerParts(note: string): void {
+  el('game-screen')?.classList.add('replay-open');
+  const viewer = el('replay-viewer'); if (viewer) viewer.hidden = false;
+  const bar = el('replay-bar'); if (bar) bar.hidden = false;
+  const moves = el('replay-moves');
+  if (moves) moves.innerHTML = `<div class="replay-note muted">${note}</div>`;
+  const title = el('replay-moves-title'); if (title) title.textContent = replayText('moves');
+}
+
+/** The loading placeholder shown while a replay is fetched or decoded. */
+export function showReplayLoading(): void {
+  clearReplayUi({ keepState: true });
+  G().replayPreparing = true;
+  showScreen('game-screen');
+  showViewerParts(replayText('preparing'));
+  const line = el('replay-description'); if (line) line.textContent = replayText('loading');
+  const count = el('replay-move-count'); if (count) count.textContent = '';
+  const label = el('rp-label'); if (label) label.textContent = '0 / 0';
+}
+
+/** Boots the viewer on a replay; the heavy preparation runs after the placeholder is painted. */
+export function startReplay(
+  replay: ReplayRecord | null | undefined,
+  seats: SavedGameRecord['players'] | null | undefined,
+  external: boolean,
+  gameId: string | null | undefined,
+): void {
+  if (!replay || typeof replay !== 'object' || !Array.isArray(replay.frames) || replay.frames.length === 0) {
+    clearReplayUi();
+    toast(replayText('cannotOpen'));
+    return;
+  }
+  clearReplayUi();
+  const g = G();
+  g.replayStartSeq += 1;
+  const seq = g.replayStartSeq;
+  if (Array.isArray(seats) && Array.isArray(replay.players)) {
+    replay.players = replay.players.map((p, i) => {
+      const seat = seats[i];
+      return { ...p, avatar: seat?.avatar ?? null, userId: seat?.userId ?? 'replay' };
+    });
+  }
+  g.replay = replay;
+  g.replayPreparing = true;
+  g.replayStateCache = new Map();
+  g.replayExternal = !!external;
+  g.replayGameId = gameId ? String(gameId) : null;
+  g.replayIndex = 0;
+  g.replayOpenGroups = new Set();
+  g.analysis = null;
+  g.shapes = [];
+  showScreen('game-screen');
+  showViewerParts(replayText('preparing'));
+  const admin = el('admin-block'); if (admin) admin.hidden = true;
+  const slider = el('rp-slider') as HTMLInputElement | null;
+  if (slider) { slider.max = String(replay.frames.length - 1); slider.value = '0'; }
+  if (g.view && typeof g.view === 'object') g.view.fitted = false;
+  const panel = el('analysis-panel'); if (panel) { panel.hidden = true; panel.innerHTML = ''; }
+  const analyze = el('rp-analyze') as HTMLButtonElement | null;
+  if (analyze) { analyze.disabled = !g.replayGameId; analyze.classList.remove('active'); }
+  const speed = el('rp-speed') as HTMLSelectElement | null;
+  if (speed) speed.value = String(g.replaySpeed);
+  renderReplayDescription();
+  setTimeout(() => {
+    const now = G();
+    if (now.replayStartSeq !== seq || now.replay !== replay) return;
+    indexReplayActionLog(replay);
+    guarded('renderReplayMoveList', renderReplayMoveList);
+    now.replayPreparing = false;
+    showReplayFrame(0);
+  }, 0);
+}
+
+function spectatorPayload(replay: ReplayRecord): Record<string, unknown> {
+  return {
+    players: (replay.players ?? []).map((p) => ({ userId: p?.userId || 'replay', name: p?.name, avatar: p?.avatar ?? null })),
+  };
+}
+
+/** Shows one frame of the open replay. */
+export function showReplayFrame(frame: number, options: { reveal?: boolean } = {}): void {
+  const g = G();
+  const replay = g.replay as ReplayRecord | null;
+  if (!replay || g.replayPreparing) return;
+  const last = replay.frames.length - 1;
+  const n = Math.max(0, Math.min(last, Math.trunc(Number(frame)) || 0));
+  const prev: GameState | null = g.state;
+  g.replayIndex = n;
+  g.state = buildReplayState(replay.frames[n], replay, n, g.replayStateCache);
+  guarded('markStateSpatialDirty', markStateSpatialDirty);
+  g.payload = spectatorPayload(replay) as unknown as GameObject['payload'];
+  g.myIndex = -1;
+  guarded('syncSprites', () => syncSprites(prev && prev.phase === 'replay' ? prev : null));
+  if (!g.view?.fitted) guarded('fitBoard', () => { resizeCanvas(); fitBoard(); });
+  pageCall('renderPanel');
+  pageCall('renderMoveLog');
+  guarded('startLoop', startLoop);
+  const slider = el('rp-slider') as HTMLInputElement | null;
+  if (slider) slider.value = String(n);
+  const label = el('rp-label'); if (label) label.textContent = `${n + 1} / ${replay.frames.length}`;
+  const win = el('rp-window'); if (win) win.textContent = replayWindowText(replay, n);
+  const action = replayActionIndexForFrame(replay, n);
+  const banner = el('turn-banner');
+  if (banner) {
+    banner.textContent = n === 0 ? uiText('replayStart')
+      : uiText('replayBy', { name: (action >= 0 ? replay.actionLog?.[action]?.name : '') ?? '' });
+  }
+  guarded('renderReplayDiplomacy', renderReplayDiplomacy);
+  const key = replayGroupKeyForActionIndex(replay, action);
+  if (key !== '' && key !== replay.activeGroupKey) {
+    replay.activeGroupKey = key;
+    guarded('renderReplayMoveList', renderReplayMoveList);
+  } else {
+    guarded('updateReplayMoveSelection', () => updateReplayMoveSelection({ reveal: options.reveal !== false }));
+  }
+  pageCall('renderAnalysisForFrame', n);
+}
+
+/** (Re)arms the autoplay timer at the current speed. */
+export function scheduleReplayTick(): void {
+  stopTimer();
+  replayTimer = setInterval(() => {
+    const g = G();
+    const replay = g.replay as ReplayRecord | null;
+    if (!replay || g.replayIndex >= replay.frames.length - 1) {
+      stopTimer();
+      setPlayLabel('▶');
+      return;
+    }
+    showReplayFrame(g.replayIndex + 1);
+  }, replayTickMs(G().replaySpeed));
+}
+
+export function replayPlayPause(): void {
+  if (G().replayPreparing) return;
+  if (replayTimer !== null) { stopTimer(); setPlayLabel('▶'); return; }
+  setPlayLabel('⏸');
+  scheduleReplayTick();
+}
+
+/** A new speed from the speed choice: stored for the page and the device, re-arming a running timer. */
+export function setReplaySpeed(value: unknown): void {
+  const n = Number(value);
+  const speed = Number.isFinite(n) && n > 0 ? n : 1;
+  G().replaySpeed = speed;
+  try { writeStored('q9_replaySpeed', String(speed)); } catch { /* storage refused */ }
+  if (replayTimer !== null) scheduleReplayTick();
+}
+
+/** Whether autoplay runs (for tests and the keyboard). */
+export function replayPlaying(): boolean { return replayTimer !== null; }
+
+/** Opens a saved game's record, or without one the room's finished game. */
+export function openReplay(record?: SavedGameRecord | null): void {
+  const seq = ++openingSeq;
+  showReplayLoading();
+  const startSeq = G().replayStartSeq;
+  const current = () => openingSeq === seq && G().replayPreparing && G().replayStartSeq === startSeq && !G().replay;
+  if (record && typeof record === 'object' && record.replay !== undefined && record.replay !== null) {
+    setTimeout(() => { if (current()) void startReplayRecord(record, current); }, 0);
+    return;
+  }
+  gameSocketEmit('game:replay', (answer: Record<string, any> | null | undefined) => {
+    if (!current()) return;
+    if (!answer || answer.error || !answer.replay) {
+      clearReplayUi();
+      toast(answer?.error || replayText('noReplay'));
+      return;
+    }
+    startReplay(answer.replay as ReplayRecord, null, false, G().lastGameId);
+  });
+}
+
+/** Decodes a saved game's replay and starts it. */
+export async function startReplayRecord(record: SavedGameRecord, stillCurrent: () => boolean = () => true): Promise<void> {
+  let replay: ReplayRecord;
+  try {
+    replay = await decodeReplayForStart(record.replay);
+  } catch (err) {
+    if (!stillCurrent()) return;
+    clearReplayUi();
+    toast(err instanceof Error && err.message ? err.message : replayText('cannotOpen'));
+    return;
+  }
+  if (!stillCurrent()) return;
+  startReplay(replay, Array.isArray(record.players) ? record.players : null, true, record.gameId ?? null);
+}

@@ -1,0 +1,75 @@
+// The replay viewer's controls, wired once when the game view loads, and its `App` hooks.
+import type { ReplayRecord } from '../../shared/types/replay';
+import type { GameObject } from '../core/game';
+import { gameSocketEmit } from '../core/requests';
+import {
+  clearReplayUi, exitReplay, openReplay, replayPlayPause, setReplaySpeed, showReplayFrame, startReplay,
+} from './viewer';
+import { handleReplayMovesClick } from './move-list';
+import { exportOpenReplay, importReplayFile } from './transfer';
+import { keyboardHooks } from '../input/keyboard';
+
+function G(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
+function App(): Record<string, any> | undefined { return (globalThis as any).App; }
+
+function toast(message: string): void {
+  const t = App()?.toast;
+  if (typeof t === 'function') t(message);
+}
+
+function showLobby(): void {
+  const show = App()?.showScreen;
+  if (typeof show === 'function') show('lobby-screen');
+}
+
+/** Opens the file picker of the import input, emptied first so that the same file counts again. */
+export function chooseReplayFile(): void {
+  const input = document.getElementById('rp-import-file') as HTMLInputElement | null;
+  if (!input) return;
+  input.value = '';
+  input.click();
+}
+
+/** The exit: an external replay goes to the lobby at once; the room's replay leaves the room first. */
+export function exitReplayToLobby(): void {
+  const external = G().replayExternal;
+  exitReplay();
+  if (external) { showLobby(); return; }
+  let done = false;
+  gameSocketEmit('room:leave', () => { if (done) return; done = true; showLobby(); });
+}
+
+export function wireReplayViewer(): void {
+  const on = (id: string, event: string, handler: (ev: Event) => void) => document.getElementById(id)?.addEventListener(event, handler);
+  const step = (delta: number) => () => showReplayFrame(G().replayIndex + delta);
+  on('rp-first', 'click', () => showReplayFrame(0));
+  on('rp-prev', 'click', step(-1));
+  on('rp-next', 'click', step(1));
+  on('rp-last', 'click', () => {
+    const replay = G().replay as ReplayRecord | null;
+    showReplayFrame(replay ? replay.frames.length - 1 : 0);
+  });
+  on('rp-play', 'click', replayPlayPause);
+  on('rp-slider', 'input', (ev) => showReplayFrame(Number((ev.target as HTMLInputElement).value)));
+  on('rp-export', 'click', exportOpenReplay);
+  on('rp-speed', 'change', (ev) => setReplaySpeed((ev.target as HTMLSelectElement).value));
+  on('rp-exit', 'click', exitReplayToLobby);
+  on('replay-moves', 'click', (ev) => handleReplayMovesClick(ev, showReplayFrame));
+  on('rp-analyze', 'click', () => {
+    const request = App()?.requestAnalysis;
+    if (typeof request === 'function') request();
+  });
+  on('rp-import-file', 'change', (ev) => {
+    const file = (ev.target as HTMLInputElement).files?.[0] ?? null;
+    void importReplayFile(file, (replay) => startReplay(replay, replay?.players ?? null, true, null), toast);
+  });
+  document.querySelectorAll('.replay-import-btn').forEach((button) => button.addEventListener('click', chooseReplayFile));
+  const speed = document.getElementById('rp-speed') as HTMLSelectElement | null;
+  if (speed) speed.value = String(G().replaySpeed);
+  const app = App();
+  if (app) {
+    app.clearReplayUi = clearReplayUi;
+    app.openReplay = openReplay;
+  }
+  keyboardHooks.showReplayFrame = (index) => showReplayFrame(index);
+}
