@@ -1,7 +1,10 @@
 // The game view's start-up, in its fixed order. Each component adds its own line in its place.
 import { installGame } from './core/game';
 import { installGameIntake } from './core/intake';
-import { installPlainPanel } from './panels/plain';
+import { installSidePanel } from './panels/side-panel';
+import { startClockTick } from './panels/turn-hud';
+import { wireCommandButtons } from './panels/commands';
+import { wireBuildHint } from './panels/build-hint';
 import { readStored } from '../shared/page/storage';
 import { wireGameDialogs } from './core/requests';
 import { wireEndTurnButton } from './core/end-turn';
@@ -15,6 +18,8 @@ import { installBoardTheme } from './board/palette';
 import { wireEconomyHud } from './panels/economy-hud';
 import { installMoveLog } from './panels/move-log';
 import { installMapObjectCards } from './panels/cards';
+import { wireDiplomacy } from './panels/diplomacy';
+import { wireVoteControls } from './panels/votes';
 import { wireReplayViewer } from './replay/wire';
 
 // `Game`, with the map-view mode, mute flag and replay speed from device storage.
@@ -31,15 +36,20 @@ installGameIntake();
 wireGameDialogs();
 
 // The panels' wiring.
-installPlainPanel();
+installSidePanel();
+wireBuildHint();
 wireEconomyHud();
 installMoveLog();
 installMapObjectCards();
+wireDiplomacy();
 
 // The 250 ms clock tick; command and vote buttons; the board's pointer input; the replay
 // controls with `App.clearReplayUi`, `App.openReplay`, `App.requestAnalysis`; keyboard; the mute
 // button; strategy cards; map-view buttons; `App.onBoardTheme`.
+startClockTick();
+wireCommandButtons();
 wireEndTurnButton();
+wireVoteControls();
 wireBoardPointer();
 wireReplayViewer();
 wireKeyboard();

@@ -14,6 +14,7 @@ import { detectEvents } from '../fx/events';
 import { requestMoves } from '../input/clicks';
 import { executePremoves, clearPremoves } from '../input/premoves';
 import { scheduleGameRender } from './render';
+import { notifyIncomingDiplomacy } from '../panels/diplomacy-notify';
 
 function game(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
 function app(): AppObject | undefined { return (globalThis as unknown as { App?: AppObject }).App; }
@@ -109,8 +110,7 @@ export function onGameState(payload: GamePayload): void {
     G.diplomacyNotifiedOffers = new Set();
     G.diplomacyNotifyRoomId = roomId;
   }
-  const notify = (globalThis as Record<string, unknown>).notifyIncomingDiplomacy;
-  if (typeof notify === 'function') guarded('notifyIncomingDiplomacy', () => notify(prev, state, sameRoom));
+  guarded('notifyIncomingDiplomacy', () => notifyIncomingDiplomacy(prev, state, sameRoom));
 
   // 15-17: fit and screen
   const fitKey = liveGameFitKey(payload, state);
