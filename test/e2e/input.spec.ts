@@ -1,0 +1,160 @@
+// Board input in the real page: panning by drag, wheel and button zoom with the reset, the user's
+// arrows and circles, and the keyboard: held pan keys, Escape and Enter on the player's turn.
+import type { Page } from '@playwright/test';
+import { test, expect, waitForLobby } from './fixtures';
+
+const SHOTS = '/tmp/shots';
+
+/** A match against one bot without a turn limit, on the fitted board of the playing phase. */
+async function startMatch(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForLobby(page);
+  const error = await page.evaluate(() => new Promise<string | null>((done) => {
+    const App = (window as any).App;
+    App.socketEmit('room:create', { name: 'Input test', settings: { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 20 } }, (a: any) => {
+      if (a?.error) return done(a.error);
+      App.socketEmit('room:addBot', { difficulty: 'easy' }, (b: any) => {
+        if (b?.error) return done(b.error);
+        App.socketEmit('room:start', {}, (c: any) => done(c?.error ?? null));
+      });
+    });
+  }));
+  expect(error).toBeNull();
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state.phase === 'playing');
+}
+
+const view = (page: Page) => page.evaluate(() => {
+  const v = (window as any).Game.view;
+  return { scale: v.scale, offsetX: v.offsetX, offsetY: v.offsetY, zooming: !!v.zoom };
+});
+
+/** The page point of a cell's centre. */
+async function cellPoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(([cx, cy]) => {
+    const G = (window as any).Game;
+    const rect = document.getElementById('board')!.getBoundingClientRect();
+    const c = G.view.baseCell * G.view.scale;
+    return { x: rect.left + G.view.offsetX + (cx + 0.5) * c, y: rect.top + G.view.offsetY + (cy + 0.5) * c };
+  }, [x, y]);
+}
+
+const settled = (page: Page) => page.waitForFunction(() => !(window as any).Game.view.zoom && !(window as any).Game.looping);
+
+test('a drag pans without clicking; wheel and buttons zoom smoothly; the reset fits again', async ({ page }) => {
+  await startMatch(page);
+  const fitted = await view(page);
+  const from = await cellPoint(page, 3, 3);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 30, from.y + 10, { steps: 5 });
+  await page.mouse.move(from.x + 60, from.y + 20, { steps: 5 });
+  await page.mouse.up();
+  const panned = await view(page);
+  expect([panned.offsetX - fitted.offsetX, panned.offsetY - fitted.offsetY]).toEqual([60, 20]);
+  expect(await page.evaluate(() => (window as any).Game.selected)).toBeNull();
+
+  await page.mouse.wheel(0, -100);
+  await settled(page);
+  expect((await view(page)).scale).toBeCloseTo(1.16, 6);
+  await page.click('#zoom-in');
+  await settled(page);
+  expect((await view(page)).scale).toBeCloseTo(1.16 * 1.38, 6);
+  await page.screenshot({ path: `${SHOTS}/input-zoomed.png` });
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.wheel(0, 100);
+  await page.click('#zoom-out');
+  await settled(page);
+  expect((await view(page)).scale).toBeCloseTo(1.38 / 1.38, 6);
+
+  await page.click('#zoom-reset');
+  expect(await view(page)).toEqual({ ...fitted, zooming: false });
+});
+
+test('right-button circles and arrows in the modifier colours; a plain left click clears them', async ({ page }) => {
+  await startMatch(page);
+  const a = await cellPoint(page, 2, 2);
+  await page.mouse.click(a.x, a.y, { button: 'right' });
+  await page.keyboard.down('Shift');
+  await page.mouse.click(a.x, a.y, { button: 'right' });
+  await page.keyboard.up('Shift');
+  const b = await cellPoint(page, 6, 4);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down({ button: 'right' });
+  await page.mouse.move(b.x, b.y, { steps: 6 });
+  await page.mouse.up({ button: 'right' });
+  const c = await cellPoint(page, 5, 7);
+  const d = await cellPoint(page, 1, 6);
+  await page.keyboard.down('Control');
+  await page.mouse.move(c.x, c.y);
+  await page.mouse.down({ button: 'right' });
+  await page.mouse.move(d.x, d.y, { steps: 6 });
+  await page.mouse.up({ button: 'right' });
+  await page.keyboard.up('Control');
+  expect(await page.evaluate(() => (window as any).Game.shapes)).toEqual([
+    { type: 'circle', x0: 2, y0: 2, color: 'rgba(255, 170, 60, 0.9)' },
+    { type: 'circle', x0: 2, y0: 2, color: 'rgba(90, 200, 120, 0.9)' },
+    { type: 'arrow', x0: 2, y0: 2, x1: 6, y1: 4, color: 'rgba(255, 170, 60, 0.9)' },
+    { type: 'arrow', x0: 5, y0: 7, x1: 1, y1: 6, color: 'rgba(90, 160, 245, 0.9)' },
+  ]);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/input-annotations-contrast.png` });
+  await page.evaluate(() => (window as any).App.applyTheme('cream'));
+  await page.evaluate(() => (window as any).App.applyLanguage('ru'));
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/input-annotations-cream-ru.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForFunction(() => (window as any).Game.view.cssWidth <= 390);
+  await page.screenshot({ path: `${SHOTS}/input-phone.png` });
+
+  const e = await cellPoint(page, 4, 4);
+  await page.mouse.click(e.x, e.y);
+  expect(await page.evaluate(() => (window as any).Game.shapes)).toEqual([]);
+});
+
+test('held pan keys move the board until released; Escape drops the selection; Enter ends the turn', async ({ page }) => {
+  await startMatch(page);
+  const before = await view(page);
+  await page.locator('#board').focus();
+  await page.keyboard.down('a');
+  await page.waitForFunction((x0) => (window as any).Game.view.offsetX > x0 + 100, before.offsetX);
+  await page.keyboard.up('a');
+  await settled(page);
+  const stopped = await view(page);
+  expect(stopped.offsetY).toBe(before.offsetY);
+  await page.keyboard.down('ArrowUp');
+  await page.waitForFunction((y0) => (window as any).Game.view.offsetY > y0 + 50, stopped.offsetY);
+  await page.keyboard.up('ArrowUp');
+  await settled(page);
+  expect((await view(page)).offsetX).toBe(stopped.offsetX);
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  await page.click('#zoom-reset');
+
+  await page.waitForFunction(() => {
+    const G = (window as any).Game;
+    return G.state.currentPlayer === G.myIndex && !G.state.paused;
+  });
+  const own = await page.evaluate(() => {
+    const G = (window as any).Game;
+    const p = G.state.pieces.find((q: any) => q.owner === G.myIndex && !q.moved && q.type !== 'king') ?? G.state.pieces.find((q: any) => q.owner === G.myIndex && !q.moved);
+    return { x: p.x, y: p.y };
+  });
+  const c = await page.evaluate(() => (window as any).Game.view.baseCell * (window as any).Game.view.scale);
+  const p = await cellPoint(page, own.x, own.y);
+  // the piece's half of a split cell is its lower-left part
+  await page.mouse.click(p.x - 0.2 * c, p.y + 0.2 * c);
+  await page.waitForFunction(({ x, y }) => {
+    const s = (window as any).Game.selected;
+    return !!s && s.x === x && s.y === y;
+  }, own);
+  await page.keyboard.press('Escape');
+  expect(await page.evaluate(() => (window as any).Game.selected)).toBeNull();
+
+  const turn = await page.evaluate(() => (window as any).Game.state.turnNumber);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction((t) => {
+    const G = (window as any).Game;
+    return G.state.currentPlayer !== G.myIndex || G.state.turnNumber !== t;
+  }, turn);
+});
