@@ -43,6 +43,11 @@ function isFormField(target: EventTarget | null): boolean {
   return tag === 'input' || tag === 'select' || tag === 'textarea';
 }
 
+/** A dialog of the page is open over the screen (its own buttons take the keys then). */
+function dialogOpen(): boolean {
+  return !!document.querySelector('.modal.show');
+}
+
 function press(id: string): void {
   document.getElementById(id)?.click();
 }
@@ -105,6 +110,8 @@ function ownTurnKey(e: KeyboardEvent, key: string): boolean {
 export function onKeyDown(e: KeyboardEvent): void {
   if (!document.getElementById('game-screen')?.classList.contains('active')) return;
   if (isFormField(e.target)) return;
+  // Enter meant for an open confirmation must not end the turn behind it
+  if (dialogOpen()) return;
   const g = game();
   if (!g?.state) return;
   const key = keyName(e.key);

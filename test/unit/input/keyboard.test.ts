@@ -106,6 +106,14 @@ describe('pan keys', () => {
     expect([game.panKeys.size, presses, toggle.mock.calls.length, game.premoves.length]).toEqual([0, [], 0, 1]);
   });
 
+  it('nothing while a dialog is open over the game screen: Enter there never ends the turn', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="confirm-modal" class="modal show"><button id="confirm-ok"></button></div>');
+    key('Enter'); key('a'); key('x');
+    document.getElementById('confirm-modal')!.classList.remove('show');
+    key('Enter');
+    expect([game.panKeys.size, presses]).toEqual([0, ['end-turn']]);
+  });
+
   it('nothing while the game screen is hidden or without a state', () => {
     document.getElementById('game-screen')!.classList.remove('active');
     key('a'); key('Enter');
