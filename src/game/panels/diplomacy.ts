@@ -136,7 +136,8 @@ function keepFocusedField(panel: Element): KeptField | null {
 function restoreField(panel: Element, kept: KeptField): void {
   const target = kept.target.replace(/[^0-9-]/g, '');
   const form = Array.from(panel.querySelectorAll('.gift-controls, .trade-controls')).find((f) => f.getAttribute('data-target') === target);
-  const field = form?.querySelector(`.${CSS.escape(kept.cls)}`) as HTMLInputElement | HTMLSelectElement | null;
+  if (!/^[A-Za-z0-9_-]+$/.test(kept.cls)) return;
+  const field = form?.querySelector(`.${kept.cls}`) as HTMLInputElement | HTMLSelectElement | null;
   if (!field) return;
   field.value = kept.value;
   field.focus({ preventScroll: true });
