@@ -47,7 +47,10 @@ function buildHtml() {
     return expand(body, dirname(path), depth + 1).split('\n').map((l) => (l ? indent + l : l)).join('\n');
   });
   const html = expand(readFileSync(join(pageDir, 'index.html'), 'utf8'), pageDir).replaceAll('__ASSET_VERSION__', ASSET_VERSION);
-  writeFileSync(join(pub, 'index.html'), html);
+  // The two page scripts are named with a hash of their content, so the offline cache worker's kept
+  // copy of an earlier build is never what a page runs.
+  const contentHash = (name) => createHash('sha256').update(readFileSync(join(pub, 'js', name + '.js'))).digest('hex').slice(0, 12);
+  writeFileSync(join(pub, 'index.html'), html.replace(/src="\/js\/(app|game)\.js"/g, (_m, name) => `src="/js/${name}.js?v=${contentHash(name)}"`));
 }
 
 function writeHashedCopies() {

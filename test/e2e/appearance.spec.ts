@@ -106,7 +106,10 @@ test.describe('installable app and offline use', () => {
 
   test('the worker keeps the page files, and offline the page opens from them', async ({ page, context }) => {
     await page.goto('/room/abc');
-    const keep = ['/js/app.js', '/js/game.js', '/socket.io/socket.io.js', '/assets/ui-icons/trophy.svg'];
+    // the page's own scripts under the addresses it names them by (the page scripts carry a content hash)
+    const scripts = await page.evaluate(() => [...document.scripts].filter((s) => s.src).map((s) => new URL(s.src).pathname + new URL(s.src).search));
+    expect(scripts).toEqual(expect.arrayContaining([expect.stringMatching(/^\/js\/app\.js\?v=\w+$/), expect.stringMatching(/^\/js\/game\.js\?v=\w+$/)]));
+    const keep = [...scripts, '/assets/ui-icons/trophy.svg'];
     await expect.poll(() => page.evaluate(async (wanted) => {
       if (!navigator.serviceWorker.controller) return 'no worker in control';
       const runtime = await caches.open('valdemoria-cache-v5:runtime');
