@@ -1,0 +1,86 @@
+// The players panel of the side panel: one row per player with avatar, name, gold, materials,
+// supply and clock, and the profile link of rows that have a profile.
+import type { GameObject } from '../core/game';
+import type { GameState, PlayerState } from '../../shared/types/game';
+import type { PlayerSeat } from '../../shared/types/room';
+import { html, raw, safeColor } from '../../shared/html';
+import { clientSupplyFor } from '../economy';
+import { fmtTime } from './formatters';
+import { localBotProfile, num, profileLinkOf, seatRecord, signed } from './side-logic';
+
+const FALLBACK_COLOR = '#888888';
+
+interface ShellApp {
+  lang?: unknown;
+  tr?: (key: string) => string;
+  avatarHtml?: (avatar?: unknown, name?: unknown, size?: string) => string;
+  openProfile?: (target: unknown, options?: Record<string, unknown>) => void;
+}
+
+function app(): ShellApp | undefined { return (globalThis as { App?: ShellApp }).App; }
+
+function tr(key: string, en: string): string {
+  try { return app()?.tr?.(key) ?? en; } catch { return en; }
+}
+
+function avatar(seat: Partial<PlayerSeat>): string {
+  try { return app()?.avatarHtml?.(seat.avatar, seat.name, 'sm') ?? ''; } catch { return ''; }
+}
+
+function supplyOf(seat: number): { used: number; capacity: number; over: number; penaltyUpkeep: number } {
+  try { return clientSupplyFor(seat); } catch { return { used: 0, capacity: 0, over: 0, penaltyUpkeep: 0 }; }
+}
+
+function rowHtml(G: GameObject, state: GameState, p: PlayerState, i: number, seat: Partial<PlayerSeat>): string {
+  const classes = ['player-row'];
+  if (i === state.currentPlayer) classes.push('current');
+  if (i === G.myIndex) classes.push('me');
+  if (p.eliminated) classes.push('dead');
+  const link = profileLinkOf(seat);
+  if (link) classes.push('profile-link');
+  const color = safeColor(p.color, FALLBACK_COLOR);
+  const turnDot = i === state.currentPlayer && state.phase === 'playing' ? html`<span class="turn-dot"></span>` : '';
+  const you = i === G.myIndex ? ' (' + tr('you', 'you') + ')' : '';
+  const dead = p.eliminated ? ' ☠' : '';
+  const supply = supplyOf(i);
+  const over = supply.over > 0;
+  const supplyNote = over ? `+${supply.penaltyUpkeep} upkeep` : 'supply';
+  const linkAttrs = link
+    ? raw(html` tabindex="0" role="button" title="${app()?.lang === 'ru' ? 'Открыть профиль' : 'Open profile'}"`.html)
+    : '';
+  return html`<div class="${classes.join(' ')}" data-seat="${i}" style="--player-color:${color}"${linkAttrs}>${raw(avatar(seat))}<div class="prow-main"><div class="pname">${turnDot}<span class="team-dot"></span><span class="pn">${seat.name ?? ''}${you}${dead}</span></div><div class="stats"><div><span class="gold">💰 ${num(p.balance)}</span> <span class="muted">${signed(p.projectedIncome)}/t</span></div><div class="matrow"><span class="mats">⚒ ${num(p.materials)}</span> <span class="muted">${signed(p.projectedMaterials)}/t</span></div><div class="supplyrow${over ? ' over' : ''}">⚔ ${supply.used}/${supply.capacity} <span class="muted">${supplyNote}</span></div><div class="timer" data-pi="${i}" data-ms="${num(p.remainingMs)}">${fmtTime(p.remainingMs)}</div></div></div></div>`.html;
+}
+
+function openRowProfile(seat: Partial<PlayerSeat>, p: PlayerState): void {
+  const App = app();
+  if (typeof App?.openProfile !== 'function') return;
+  if (profileLinkOf(seat) === 'bot') App.openProfile(localBotProfile(seat, p), { noRoute: true });
+  else App.openProfile(seat.userId);
+}
+
+/** Empties and refills `players-panel` from the state. */
+export function renderPlayersPanel(G: GameObject, state: GameState): void {
+  const panel = document.getElementById('players-panel');
+  if (!panel) return;
+  const players = Array.isArray(state.players) ? state.players : [];
+  const seats: Array<Partial<PlayerSeat>> = [];
+  panel.innerHTML = players.map((p, i) => {
+    if (!p || typeof p !== 'object') return '';
+    const seat = seatRecord(G.payload, i) ?? {};
+    seats[i] = seat;
+    return rowHtml(G, state, p, i, seat);
+  }).join('');
+  panel.querySelectorAll<HTMLElement>('.player-row.profile-link').forEach((row) => {
+    const i = Number(row.dataset.seat);
+    const seat = seats[i];
+    const p = players[i];
+    if (!seat || !p) return;
+    row.addEventListener('click', () => openRowProfile(seat, p));
+    row.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      e.stopPropagation();
+      openRowProfile(seat, p);
+    });
+  });
+}
