@@ -1,0 +1,106 @@
+// The stand-in's replays: frames recorded as a game runs, the room's and a saved game's replay
+// over the channel, and the decode endpoint.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { startServer, type RunningServer } from '../../../server/app';
+import { readSettings } from '../../../server/settings';
+import { decodeReplayDocument, recordReplayChange, replayOfGame, startReplayRecording } from '../../../server/replays';
+import { encodeCompactReplay } from '../../../src/shared/replay/compact';
+
+let server: RunningServer;
+let base = '';
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  server = await startServer(readSettings({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: ':memory:', SEED: '5', TEST_MODE: '1' }));
+  base = `http://127.0.0.1:${server.port}`;
+});
+afterAll(async () => {
+  for (const s of sockets) s.disconnect();
+  await server.close();
+});
+
+const ask = (s: Socket, event: string, payload?: unknown) =>
+  new Promise<any>((ok) => (payload === undefined ? s.emit(event, ok) : s.emit(event, payload, ok)));
+
+async function guest(): Promise<Socket> {
+  const socket = connect(base, { transports: ['websocket'], forceNew: true });
+  sockets.push(socket);
+  await new Promise<void>((ok) => socket.on('connect', () => ok()));
+  await ask(socket, 'auth', { guest: { userId: `guest:replay${sockets.length}`, name: 'Watcher' } });
+  return socket;
+}
+
+function finished(socket: Socket): Promise<any> {
+  return new Promise((ok) => socket.on('game:state', (p: any) => { if (p.state.phase === 'finished' && p.archivedGameId) ok(p); }));
+}
+
+describe('recording', () => {
+  it('adds a frame only when the position moved or the log grew; new entries point at it', () => {
+    const state: any = {
+      size: 1, mapType: 'm', terrain: [1], features: null, settings: {}, pieceDefs: {}, buildingDefs: {},
+      players: [{ color: '#f00', balance: 1, remainingMs: 5 }], pieces: [], cities: [], buildings: [],
+      turnNumber: 1, currentPlayer: 0, actionLog: [{ turn: 0, player: null, text: 'old' }],
+    };
+    const game: any = { state, seats: [{ userId: 'u', name: 'Ann' }] };
+    startReplayRecording(game, 0);
+    recordReplayChange(game, 10);
+    expect(replayOfGame(game)!.frames).toHaveLength(1);
+    game.state = { ...state, pieces: [{ id: 'a', x: 0, y: 0, type: 'pawn', owner: 0 }], actionLog: [...state.actionLog, { turn: 1, player: 0, text: 'recruited' }] };
+    recordReplayChange(game, 20);
+    game.state = { ...game.state, actionLog: [...game.state.actionLog, { turn: 1, player: 0, text: 'ended' }, { turn: 2, player: null, text: 'turn 2' }] };
+    recordReplayChange(game, 30);
+    const replay = replayOfGame(game)!;
+    expect(replay.players).toEqual([{ name: 'Ann', color: '#f00', avatar: null, userId: 'u' }]);
+    expect(replay.frames.map((f) => [f.pieces!.length, f.label, f.elapsedMs])).toEqual([[0, 'start', 0], [1, 'recruited', 20], [1, 'turn 2', 30]]);
+    expect(replay.actionLog!.map((e) => [e.text, e.frameIndex])).toEqual([['recruited', 1], ['ended', 2], ['turn 2', 2]]);
+  });
+});
+
+describe('requests', () => {
+  it('the room\'s replay while and after the game, and the saved game\'s replay by its id', async () => {
+    const socket = await guest();
+    expect(await ask(socket, 'game:replay')).toEqual({ error: 'No game in this room' });
+    await ask(socket, 'room:create', { name: 'R', settings: { boardSize: 20, cityCount: 6 } });
+    await ask(socket, 'room:addBot', { difficulty: 'easy' });
+    const done = finished(socket);
+    await ask(socket, 'room:start');
+    const live = await ask(socket, 'game:replay');
+    expect(live.replay.frames[0]).toMatchObject({ turn: expect.any(Number), label: 'start' });
+    await ask(socket, 'room:resign');
+    const last = await done;
+    const room = (await ask(socket, 'game:replay')).replay;
+    expect(room.winner).toBe(1);
+    expect(room.frames.length).toBeGreaterThan(1);
+    expect(room.players.map((p: any) => p.name)).toEqual([expect.any(String), 'Easy Bot']);
+    const saved = await ask(socket, 'games:replay', { gameId: last.archivedGameId });
+    expect(saved.record.replay.frames).toHaveLength(room.frames.length);
+    expect(saved.record.players.map((p: any) => p.userId)).toEqual(room.players.map((p: any) => p.userId));
+  });
+
+  const full = {
+    size: 2, mapType: 'm', terrain: [1, 1, 0, 1], players: [{ name: 'A', color: '#f00' }], settings: {}, pieceDefs: {},
+    actionLog: [], frames: [{ turn: 1, current: 0 }],
+  };
+  it.each([
+    { name: 'a full replay', value: full, status: 200, frames: 1 },
+    { name: 'a q9r1 document', value: encodeCompactReplay(full as any), status: 200, frames: 1 },
+    { name: 'a q9r2 document', value: { format: 'q9r2', events: [] }, status: 400, error: /cannot be decoded/ },
+    { name: 'no frames', value: { ...full, frames: [] }, status: 400, error: /no frames/ },
+    { name: 'terrain of the wrong length', value: { ...full, terrain: [1] }, status: 400, error: /terrain/ },
+    { name: 'a board too large', value: { ...full, size: 5000 }, status: 400, error: /size/ },
+    { name: 'a text', value: 'hello', status: 400, error: /Invalid replay file/ },
+  ])('decode: $name', async ({ value, status, frames, error }) => {
+    const res = await fetch(base + '/api/replay/decode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ replay: value }) });
+    const body = await res.json();
+    expect(res.status).toBe(status);
+    if (frames) expect(body.replay.frames).toHaveLength(frames);
+    else expect(body.error).toMatch(error!);
+  });
+
+  it('decode: a body that is not JSON is refused without harm', async () => {
+    const res = await fetch(base + '/api/replay/decode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{nope' });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(decodeReplayDocument(undefined)).toEqual({ error: 'Invalid replay file' });
+  });
+});
