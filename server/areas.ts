@@ -12,6 +12,7 @@ import { roomKickArea } from './room-kick';
 import { gameActionsArea } from './game-actions';
 import { testScenarioArea } from './test-scenario';
 import { replaysArea } from './replays';
+import { profilesArea } from './profiles';
 
 export interface Area {
   name: string;
@@ -20,4 +21,4 @@ export interface Area {
   stop?: (ctx: ServerContext) => void;
 }
 
-export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, replaysArea, testScenarioArea, adminArea];
+export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, replaysArea, profilesArea, testScenarioArea, adminArea];

@@ -13,7 +13,7 @@ import { wireLobby } from './lobby';
 import { renderPreview } from './preview';
 import { wireRoomLobby } from './room-lobby';
 import { publishScreens, wireRouting } from './routing';
-import { openSavedGame } from './saved-game';
+import { wireProfile } from './profile';
 import { applyTheme, BOARD_THEMES } from './theme';
 import { wireSettingsModal } from './pickers';
 import { registerOfflineWorker } from './offline';
@@ -61,8 +61,8 @@ App.renderPreview = renderPreview;
 App.escapeHtml = escapeHtml;
 publishScreens();
 
-// 10. Saved games.
-App.openSavedGame = openSavedGame as typeof App.openSavedGame;
+// 10. The profile page, its top-bar chip, saved games and the match history.
+wireProfile();
 
 // 11. Last, the channel; without a stored token the guest identity is made first.
 if (!App.token) ensureGuestIdentity();
