@@ -40,8 +40,10 @@ async function clickObject(page: Page, cell: Cell): Promise<void> {
     const c = G.view.baseCell * G.view.scale;
     const split = G.state.pieces.some((q: any) => q.x === x && q.y === y);
     const [fx, fy] = split ? [0.75, 0.25] : [0.5, 0.5];
-    return { x: rect.left + G.view.offsetX + (x + fx) * c, y: rect.top + G.view.offsetY + (y + fy) * c };
+    const at = { x: rect.left + G.view.offsetX + (x + fx) * c, y: rect.top + G.view.offsetY + (y + fy) * c };
+    return { ...at, covered: document.elementFromPoint(at.x, at.y)?.id !== 'board' };
   }, cell);
+  expect(p.covered, `cell ${cell.x},${cell.y} is not covered`).toBe(false);
   await page.mouse.click(p.x, p.y);
 }
 
@@ -116,9 +118,15 @@ test('the city card renames and upgrades the own capital and closes on a press o
 test('a foreign city under the own piece shows its siege line; own buildings are demolished after a confirmation', async ({ page }) => {
   await startMatch(page);
   const me = await page.evaluate(() => (window as any).Game.myIndex);
+  // a neutral city that no chip over the board covers
   const neutral: Cell = await page.evaluate(() => {
-    const c = (window as any).Game.state.cities.find((q: any) => q.owner === null);
-    return { x: c.x, y: c.y };
+    const G = (window as any).Game;
+    const rect = document.getElementById('board')!.getBoundingClientRect();
+    const c = G.view.baseCell * G.view.scale;
+    const free = (q: any) => [[0.5, 0.5], [0.75, 0.25]].every(([fx, fy]) =>
+      document.elementFromPoint(rect.left + G.view.offsetX + (q.x + fx) * c, rect.top + G.view.offsetY + (q.y + fy) * c)?.id === 'board');
+    const city = G.state.cities.find((q: any) => q.owner === null && free(q));
+    return { x: city.x, y: city.y };
   });
   const placed = await page.evaluate(({ cell, me }) => new Promise<any>((done) => {
     (window as any).App.socketEmit('test:placePieces', { pieces: [{ ...cell, type: 'pawn', owner: me, moved: true }] }, done);
@@ -135,8 +143,13 @@ test('a foreign city under the own piece shows its siege line; own buildings are
   const house: Cell | null = await page.evaluate(() => new Promise((done) => {
     const G = (window as any).Game;
     const s = G.state;
+    const rect = document.getElementById('board')!.getBoundingClientRect();
+    const c = G.view.baseCell * G.view.scale;
+    const free = (q: Cell) => [[0.5, 0.5], [0.75, 0.25]].every(([fx, fy]) =>
+      document.elementFromPoint(rect.left + G.view.offsetX + (q.x + fx) * c, rect.top + G.view.offsetY + (q.y + fy) * c)?.id === 'board');
     const cells: Cell[] = [];
     for (let i = 0; i < s.province.length; i++) if (s.province[i] === G.myIndex && s.terrain[i] === 1) cells.push({ x: i % s.size, y: Math.floor(i / s.size) });
+    cells.splice(0, cells.length, ...cells.filter(free));
     const next = () => {
       const cell = cells.shift();
       if (!cell) return done(null);
@@ -172,12 +185,16 @@ test('in the resources view a forest cell opens the cell card beside the cell, a
   await startMatch(page);
   await page.click('#map-view-controls [data-map-view="resources"]');
   const forest: Cell = await page.evaluate(() => {
-    const s = (window as any).Game.state;
+    const G = (window as any).Game;
+    const s = G.state;
+    const rect = document.getElementById('board')!.getBoundingClientRect();
+    const c = G.view.baseCell * G.view.scale;
+    const free = (x: number, y: number) => document.elementFromPoint(rect.left + G.view.offsetX + (x + 0.5) * c, rect.top + G.view.offsetY + (y + 0.5) * c)?.id === 'board';
     const busy = new Set([...s.pieces, ...s.cities].map((o: any) => o.x + ',' + o.y));
     const seen = (i: number) => !s.visible || s.visible[i];
     for (let i = 0; i < s.features.length; i++) {
       const x = i % s.size, y = Math.floor(i / s.size);
-      if (s.features[i] === 1 && seen(i) && !busy.has(x + ',' + y)) return { x, y };
+      if (s.features[i] === 1 && seen(i) && !busy.has(x + ',' + y) && free(x, y)) return { x, y };
     }
     throw new Error('no forest in sight');
   });
