@@ -1,0 +1,169 @@
+// @vitest-environment jsdom
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { renderPanel } from '../../../src/game/panels/side-panel';
+import { Sound } from '../../../src/game/fx/sound';
+import { makeGame, stateFrom, player, piece } from '../moves/helpers';
+
+vi.mock('../../../src/game/core/actions', () => ({ sendAction: vi.fn(), refreshFastFeedback: vi.fn(), payLocal: vi.fn() }));
+
+const PAGE = readFileSync('src/page/partials/game/side.html', 'utf8') + readFileSync('src/page/partials/game/hud.html', 'utf8')
+  + '<button id="resign-btn"></button><div data-hide-during-draft id="dock"></div>';
+
+//   x 0123
+const MAP = [
+  '0##1',
+  '####',
+  '0###',
+  '####',
+];
+
+let game: any;
+let toast: ReturnType<typeof vi.fn>;
+let errorTone: ReturnType<typeof vi.spyOn>;
+let selectTone: ReturnType<typeof vi.spyOn>;
+
+const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
+const chips = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>(sel));
+
+beforeEach(() => {
+  document.body.innerHTML = PAGE;
+  toast = vi.fn();
+  (globalThis as any).App = { lang: 'en', toast, tr: (k: string) => '[' + k + ']', avatarHtml: () => '<span class="avatar sm"></span>', openProfile: vi.fn() };
+  (globalThis as any).renderPanel = renderPanel;
+  (globalThis as any).draw = vi.fn();
+  errorTone = vi.spyOn(Sound, 'error').mockImplementation(() => undefined);
+  selectTone = vi.spyOn(Sound, 'select').mockImplementation(() => undefined);
+  game = makeGame({ myIndex: 0, strategyCards: { active: '', pinned: new Set(), positions: new Map() } });
+  game.payload = { players: [{ userId: 'guest:1', name: 'Ann', isGuest: true }, { userId: 'bot:1', name: 'Bot <i>', isBot: true, difficulty: 'ultra' }] };
+  game.state = stateFrom(MAP, { players: [player(0, { balance: 10 }), player(1)], settings: { fogOfWar: true } });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete (globalThis as any).App;
+  delete (globalThis as any).renderPanel;
+});
+
+describe('renderPanel', () => {
+  it('on my turn: rows, chips with shortcuts, the end-turn count, the resign button', () => {
+    game.state.pieces = [piece('a', 1, 1, 0, 'pawn'), piece('b', 2, 1, 0, 'pawn', { moved: true })];
+    renderPanel();
+    expect($('#turn-banner').textContent).toBe('[yourTurn]');
+    const rows = chips('#players-panel .player-row');
+    expect(rows.map((r) => r.className)).toEqual(['player-row current me', 'player-row profile-link']);
+    expect(rows[0].querySelector('.pname')!.textContent).toBe('Ann ([you])');
+    expect(rows[1].querySelector('.pname')!.innerHTML).toContain('Bot &lt;i&gt;');
+    expect(rows[0].querySelector('.timer')!.getAttribute('data-ms')).toBe('60000');
+    expect(rows[0].querySelector('.turn-dot')).not.toBeNull();
+    expect(chips('.piece-chip').map((c) => [c.dataset.shortcut, c.classList.contains('disabled')])).toEqual([['1', false]]);
+    expect(chips('.struct-chip').map((c) => c.dataset.structure)).toEqual(['house', 'market', 'sawmill', 'pier', 'watchtower']);
+    expect(($('#end-turn') as HTMLButtonElement).disabled).toBe(false);
+    expect($('#end-turn').textContent).toBe('[endTurn] · 1 [unmoved]');
+    expect($('#resign-btn').style.display).toBe('');
+    expect($('.command-stack').style.display).toBe('grid');
+    expect($('#turn-hud-group').style.display).toBe('');
+  });
+
+  it('a spectator: no own row, every chip disabled, end turn plain and disabled, resign hidden', () => {
+    game.myIndex = -1;
+    renderPanel();
+    expect(chips('.player-row.me')).toHaveLength(0);
+    expect(chips('.chip').length).toBeGreaterThan(0);
+    expect(chips('.chip').every((c) => c.classList.contains('disabled'))).toBe(true);
+    expect(($('#end-turn') as HTMLButtonElement).disabled).toBe(true);
+    expect($('#end-turn').textContent).toBe('[endTurn]');
+    expect($('#resign-btn').style.display).toBe('none');
+    expect(($('#resign-btn') as HTMLButtonElement).disabled).toBe(true);
+    $('.chip').click();
+    expect(errorTone).toHaveBeenCalledTimes(1);
+    expect(game.pendingBuild).toBeNull();
+  });
+
+  it('paused on my turn: "Game Paused", end turn disabled without a count', () => {
+    game.state.paused = true;
+    game.state.pieces = [piece('a', 1, 1, 0, 'pawn')];
+    renderPanel();
+    expect($('#turn-banner').textContent).toBe('Game Paused');
+    expect($('#turn-banner').style.borderColor).toBe('var(--warn)');
+    expect(($('#end-turn') as HTMLButtonElement).disabled).toBe(true);
+    expect($('#end-turn').textContent).toBe('[endTurn]');
+  });
+
+  it('the draft hides the command stack, marks draft-hidden elements and closes the units card', () => {
+    game.state.phase = 'draft';
+    game.state.draftCurrent = 1;
+    game.strategyCards.active = 'units';
+    renderPanel();
+    expect($('#turn-banner').textContent).toBe('Bot <i> [settling]');
+    expect($('.command-stack').style.display).toBe('none');
+    expect($('#dock').classList.contains('draft-hidden')).toBe(true);
+    expect(game.strategyCards.active).toBe('');
+    game.state.phase = 'playing';
+    renderPanel();
+    expect($('#dock').classList.contains('draft-hidden')).toBe(false);
+  });
+
+  it('build mode ends silently when the turn passes, with a toast when I can no longer pay', () => {
+    game.pendingBuild = { kind: 'piece', piece: 'pawn' };
+    game.state.currentPlayer = 1;
+    renderPanel();
+    expect(game.pendingBuild).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+
+    game.state.currentPlayer = 0;
+    game.pendingBuild = { kind: 'structure', structure: 'market' };
+    renderPanel();
+    expect(game.pendingBuild).toBeNull();
+    expect(toast).toHaveBeenCalledWith('Build mode cancelled: not enough resources.', true);
+    expect(chips('.chip.active')).toHaveLength(0);
+  });
+
+  it('an over-capacity seat shows its penalty upkeep on the supply line', () => {
+    game.state.settings = { supplyPerCity: 1, supplyCapitalBonus: 1 };
+    game.state.pieceDefs.rook.supply = 3;
+    game.state.pieces = [piece('a', 1, 1, 0), piece('b', 2, 1, 0), piece('c', 3, 1, 0)];
+    renderPanel();
+    const line = $('.player-row.me .supplyrow');
+    expect(line.classList.contains('over')).toBe(true);
+    expect(line.textContent).toMatch(/^⚔ [\d.]+\/[\d.]+ \+[\d.]+ upkeep$/);
+    expect($('.player-row:not(.me) .supplyrow').textContent).toMatch(/ supply$/);
+  });
+
+  it('a bot row opens the local profile without a route; Enter on it does the same', () => {
+    renderPanel();
+    const bot = $('.player-row.profile-link');
+    expect(bot.getAttribute('role')).toBe('button');
+    expect(bot.getAttribute('tabindex')).toBe('0');
+    bot.click();
+    const open = (globalThis as any).App.openProfile;
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ userId: 'bot:1', rating: 1800, isBot: true }), { noRoute: true });
+    const key = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    bot.dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(true);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('an enabled chip enters build mode with the select tone; the same chip again leaves it silently', () => {
+    renderPanel();
+    $('.piece-chip').click();
+    expect(game.pendingBuild).toEqual({ kind: 'piece', piece: 'pawn' });
+    expect(selectTone).toHaveBeenCalledTimes(1);
+    expect($('.piece-chip').classList.contains('active')).toBe(true);
+    expect($('#build-hint').textContent).toBe('Recruit in one of your empty cities (2).');
+    expect($('.field-orders').classList.contains('idle')).toBe(false);
+    $('.piece-chip').click();
+    expect(game.pendingBuild).toBeNull();
+    expect(selectTone).toHaveBeenCalledTimes(1);
+    expect($('.field-orders').classList.contains('idle')).toBe(true);
+    expect($('#cancel-build').style.display).toBe('none');
+  });
+
+  it('never stops on missing definitions, cities, pieces or seats', () => {
+    game.payload = null;
+    for (const key of ['pieceDefs', 'buildingDefs', 'cities', 'pieces', 'settings']) delete game.state[key];
+    expect(() => renderPanel()).not.toThrow();
+    expect(chips('.player-row')).toHaveLength(2);
+    expect(chips('.chip')).toHaveLength(0);
+  });
+});
