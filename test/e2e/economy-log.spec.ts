@@ -1,0 +1,111 @@
+// The economy chips and popovers, the statistics card, the move log and the room admin's
+// controls, driven in a quick match against a bot on the stand-in.
+import { test, expect, waitForLobby } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const SHOTS = '/tmp/shots';
+
+async function clickCell(page: Page, cell: { x: number; y: number }): Promise<void> {
+  const p = await page.evaluate((cell) => {
+    const G = (window as any).Game;
+    const rect = document.getElementById('board')!.getBoundingClientRect();
+    const c = G.view.baseCell * G.view.scale;
+    return { x: rect.left + G.view.offsetX + (cell.x + 0.5) * c, y: rect.top + G.view.offsetY + (cell.y + 0.5) * c };
+  }, cell);
+  await page.mouse.click(p.x, p.y);
+}
+
+/** A quick bot match up to my first turn, with my capital picked. */
+async function playingMatch(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForLobby(page);
+  await page.click('#quick-bot');
+  await page.waitForFunction(() => !!(window as any).Game?.state && (window as any).Game.view?.fitted);
+  await page.waitForFunction(() => {
+    const G = (window as any).Game;
+    return G.state.phase === 'playing' || (G.state.phase === 'draft' && G.state.draftCurrent === G.myIndex);
+  });
+  if (await page.evaluate(() => (window as any).Game.state.phase === 'draft')) {
+    const city = await page.evaluate(() => {
+      const c = (window as any).Game.state.cities.find((x: any) => x.owner === null);
+      return { x: c.x, y: c.y };
+    });
+    await clickCell(page, city);
+  }
+  await page.waitForFunction(() => {
+    const G = (window as any).Game;
+    return G.state.phase === 'playing' && G.state.currentPlayer === G.myIndex;
+  });
+}
+
+const shown = (page: Page, id: string) => page.locator(`#${id}`);
+
+test('chips open their popovers one at a time; the statistics card and move log follow the game', async ({ page }) => {
+  await playingMatch(page);
+  const chip = shown(page, 'resource-hud');
+  await expect(chip).toBeVisible();
+  await expect(chip).toContainText(/💰 \d+ [+-]\d+\/t/);
+  await expect(shown(page, 'supply-hud')).toHaveText(/^⚔ \d+\/\d+$/);
+
+  await chip.click();
+  const rp = shown(page, 'resource-popover');
+  await expect(rp).toBeVisible();
+  await expect(rp.locator('.pop-head')).toContainText('economy');
+  await expect(rp.locator('.rp-city')).toHaveCount(1);
+  await expect(rp.locator('.rp-upgrade')).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/economy-resource.png` });
+
+  await shown(page, 'supply-hud').click();
+  await expect(rp).toBeHidden();
+  const sp = shown(page, 'supply-popover');
+  await expect(sp).toBeVisible();
+  await expect(sp).toContainText('Supply sources');
+  await expect(sp).toContainText('Army usage');
+  await page.screenshot({ path: `${SHOTS}/economy-supply.png` });
+  await sp.locator('#sp-close').click();
+  await expect(sp).toBeHidden();
+
+  await expect(shown(page, 'stats-panel')).toContainText('Leader');
+  await expect(shown(page, 'stats-panel').locator('.stats-chart')).toHaveCount(4);
+  await expect(shown(page, 'game-log').locator('.log-row').first()).toContainText('T1');
+  await expect(shown(page, 'move-count')).toHaveText(/^\d+ actions$/);
+
+  // the other theme, Russian, and a phone width
+  await page.evaluate(() => { (window as any).App.applyTheme('cream'); (window as any).App.applyLanguage('ru'); });
+  await shown(page, 'resource-hud').click();
+  await expect(rp.locator('.pop-head')).toContainText('экономика');
+  await page.screenshot({ path: `${SHOTS}/economy-resource-ru-cream.png` });
+  await expect(shown(page, 'stats-panel')).toContainText('Лидер');
+  await page.locator('#stats-panel').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/economy-stats-ru-cream.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: `${SHOTS}/economy-phone.png` });
+  await page.locator('#rp-close').click();
+  await expect(rp).toBeHidden();
+  await page.screenshot({ path: `${SHOTS}/economy-phone-chips.png` });
+});
+
+test('the admin changes live settings and kicks the bot, after which the block hides', async ({ page }) => {
+  await playingMatch(page);
+  const block = shown(page, 'admin-block');
+  await expect(block).toBeVisible();
+  const timeBank = await page.evaluate(() => String((window as any).Game.state.settings.timeBankSeconds));
+  await expect(page.locator('#live-timeBank')).toHaveValue(timeBank);
+  await page.fill('#live-increment', '7');
+  await page.click('#apply-live');
+  await page.waitForFunction(() => (window as any).Game.state.settings.incrementSeconds === 7);
+  await expect(page.locator('#live-increment')).toHaveValue('7');
+
+  const kick = block.locator('.kick-btn');
+  await expect(kick).toHaveCount(1);
+  await expect(kick).toContainText(/^Kick /);
+  await block.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/admin-block.png` });
+  await kick.click();
+  await expect(page.locator('#confirm-title')).toHaveText('Kick player?');
+  await page.screenshot({ path: `${SHOTS}/admin-kick-confirm.png` });
+  await page.click('#confirm-ok');
+  await page.waitForFunction(() => (window as any).Game.state.players[1].eliminated === true);
+  await expect(block).toBeHidden();
+  await expect(shown(page, 'game-log')).toContainText('resigned');
+});
