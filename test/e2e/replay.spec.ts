@@ -118,9 +118,18 @@ test.describe('replay viewer', () => {
     // the exit of an external replay shows the lobby at once
     await page.click('#rp-exit');
     await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+    // the lobby's import tile picks a file and opens it
+    await page.screenshot({ path: `${SHOTS}/replay-lobby-import.png` });
+    const chooser = page.waitForEvent('filechooser');
+    await page.click('#lobby-screen .replay-import-btn');
+    await (await chooser).setFiles({ name: 'again.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
+    await expect(page.locator('#game-screen')).toHaveClass(/\breplay-open\b/);
+    await expect(page.locator('#rp-label')).toHaveText(`1 / ${frames}`);
+    await page.click('#rp-exit');
+    await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
 
-    // the saved game opens by its address, in Russian here
-    await page.evaluate(() => localStorage.setItem('q9_lang', 'ru'));
+    // the saved game opens by its address, in Russian and the cream theme here
+    await page.evaluate(() => { localStorage.setItem('q9_lang', 'ru'); localStorage.setItem('q9_theme', 'cream'); });
     await page.goto(`/game/${archived}`);
     await expect(page.locator('#game-screen')).toHaveClass(/\breplay-open\b/);
     await expect(page.locator('#turn-banner')).toHaveText('Реплей — начало');
