@@ -15,7 +15,7 @@ import { supplyFor } from '../../src/shared/economy/supply';
 
 export const BOT_DIFFICULTIES = ['easy', 'normal', 'hard', 'ultra'];
 
-const VALUE: Record<string, number> = { king: 100, queen: 9, rook: 5, bishop: 3, knight: 3, pawn: 1 };
+export const VALUE: Record<string, number> = { king: 100, queen: 9, rook: 5, bishop: 3, knight: 3, pawn: 1 };
 
 function level(difficulty: string | undefined): number {
   const i = BOT_DIFFICULTIES.indexOf(String(difficulty ?? 'normal'));
@@ -23,7 +23,7 @@ function level(difficulty: string | undefined): number {
 }
 
 /** Cells that the pieces of other seats could move to or take on their next turn. */
-function threatened(state: GameState, seat: number, look: StateLookup): Set<number> {
+export function threatened(state: GameState, seat: number, look: StateLookup): Set<number> {
   const cells = new Set<number>();
   for (const p of state.pieces) {
     if (p.owner === seat) continue;
@@ -33,7 +33,7 @@ function threatened(state: GameState, seat: number, look: StateLookup): Set<numb
 }
 
 /** Chebyshev distance from every cell to the nearest goal cell (a breadth-first pass). */
-function distanceField(size: number, goals: Array<{ x: number; y: number }>): Int32Array {
+export function distanceField(size: number, goals: Array<{ x: number; y: number }>): Int32Array {
   const dist = new Int32Array(size * size).fill(-1);
   const queue = new Int32Array(size * size);
   let head = 0; let tail = 0;
@@ -62,7 +62,7 @@ const STRANDED = 4;
  * Cells with no such way (an island without a pier) count their straight distance on top of a
  * large offset, so that pieces there still gather on the shore nearest the goals.
  */
-function travelField(state: GameState, seat: number, goals: Array<{ x: number; y: number }>, straight: Int32Array): Int32Array {
+export function travelField(state: GameState, seat: number, goals: Array<{ x: number; y: number }>, straight: Int32Array): Int32Array {
   const size = state.size;
   const n = size * size;
   const reach = new Int32Array(n).fill(-1);
