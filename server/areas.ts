@@ -13,6 +13,7 @@ import { gameActionsArea } from './game-actions';
 import { testScenarioArea } from './test-scenario';
 import { replaysArea } from './replays';
 import { profilesArea } from './profiles';
+import { adviceArea } from './advice';
 
 export interface Area {
   name: string;
@@ -21,4 +22,4 @@ export interface Area {
   stop?: (ctx: ServerContext) => void;
 }
 
-export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, replaysArea, profilesArea, testScenarioArea, adminArea];
+export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, adviceArea, replaysArea, profilesArea, testScenarioArea, adminArea];
