@@ -13,6 +13,7 @@ import { gameActionsArea } from './game-actions';
 import { testScenarioArea } from './test-scenario';
 import { replaysArea } from './replays';
 import { profilesArea } from './profiles';
+import { analysisArea } from './analysis';
 import { adviceArea } from './advice';
 
 export interface Area {
@@ -22,4 +23,4 @@ export interface Area {
   stop?: (ctx: ServerContext) => void;
 }
 
-export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, adviceArea, replaysArea, profilesArea, testScenarioArea, adminArea];
+export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, adviceArea, replaysArea, analysisArea, profilesArea, testScenarioArea, adminArea];
