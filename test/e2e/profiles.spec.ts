@@ -85,6 +85,9 @@ test('a finished game shows in the match history and its watch button asks for t
   await expect(page.locator('#profile-losses')).toHaveText('1');
   await row.scrollIntoViewIfNeeded();
   await page.screenshot({ path: '/tmp/shots/profile-history.png', animations: 'disabled' });
+  await page.setViewportSize({ width: 390, height: 800 });
+  await row.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/shots/profile-history-phone.png', animations: 'disabled' });
 
   const hasViewer = await page.evaluate(() => typeof (window as any).App.openReplay === 'function');
   await row.locator('.history-watch').click();
