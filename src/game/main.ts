@@ -21,6 +21,7 @@ import { installMapObjectCards } from './panels/cards';
 import { wireDiplomacy } from './panels/diplomacy';
 import { wireVoteControls } from './panels/votes';
 import { wireReplayViewer } from './replay/wire';
+import { installAnalysis } from './replay/analysis';
 
 // `Game`, with the map-view mode, mute flag and replay speed from device storage.
 installGame();
@@ -52,6 +53,7 @@ wireEndTurnButton();
 wireVoteControls();
 wireBoardPointer();
 wireReplayViewer();
+installAnalysis();
 wireKeyboard();
 wireMuteButton();
 initMapViewControls();

@@ -179,7 +179,14 @@ export function startReplay(
   if (g.view && typeof g.view === 'object') g.view.fitted = false;
   const panel = el('analysis-panel'); if (panel) { panel.hidden = true; panel.innerHTML = ''; }
   const analyze = el('rp-analyze') as HTMLButtonElement | null;
-  if (analyze) { analyze.disabled = !g.replayGameId; analyze.classList.remove('active'); }
+  if (analyze) {
+    // the button shows only where the analysis is installed
+    analyze.hidden = typeof App()?.requestAnalysis !== 'function';
+    analyze.disabled = !g.replayGameId;
+    analyze.classList.remove('active');
+  }
+  pageCall('resetAnalysisControls');
+  pageCall('resetAnalysisControls');
   const speed = el('rp-speed') as HTMLSelectElement | null;
   if (speed) speed.value = String(g.replaySpeed);
   renderReplayDescription();

@@ -1,0 +1,135 @@
+// The move-quality analysis of the open saved game: asked for from the viewer's button, laid onto
+// the replay's frames, shown as the summary card, the board badge and the move-list badges.
+import type { AnalysisRecord } from '../../shared/types/analysis';
+import type { ReplayRecord } from '../../shared/types/replay';
+import type { GameObject } from '../core/game';
+import { gameSocketEmit } from '../core/requests';
+import { indexAnalysisByFrame, type IndexedMove } from './analysis-index';
+import { analysisSummaryHtml, boardBadge, qualityBadgeHtml } from './analysis-view';
+import { renderReplayMoveList } from './move-list';
+
+export const ANALYZE_LABEL = '📊 Analyze';
+export const READY_LABEL = '📊 Ready';
+export const CACHED_LABEL = '📊 Cached';
+const LOADING_LABEL: Record<string, string> = { en: '⏳ Analyzing…', ru: '⏳ Анализ…' };
+
+function G(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
+function App(): Record<string, any> | undefined { return (globalThis as any).App; }
+function el(id: string): HTMLElement | null { return document.getElementById(id); }
+
+function guarded(label: string, step: () => void): void {
+  try { step(); } catch (err) { console.error(label + ' failed', err); }
+}
+
+function toast(message: string): void {
+  const t = App()?.toast;
+  if (typeof t === 'function') guarded('toast', () => t(message));
+}
+
+function button(): HTMLButtonElement | null { return el('rp-analyze') as HTMLButtonElement | null; }
+
+function setButton(label: string, disabled: boolean): void {
+  const b = button();
+  if (!b) return;
+  b.disabled = disabled;
+  b.textContent = label;
+}
+
+/** The button and the card as every opening of the viewer leaves them. */
+export function resetAnalysisControls(): void {
+  const panel = el('analysis-panel');
+  if (panel) { panel.hidden = true; panel.innerHTML = ''; }
+  const b = button();
+  if (b) b.classList.remove('active');
+  setButton(ANALYZE_LABEL, !G().replayGameId);
+}
+
+/** The analysed move of a local frame, or null. */
+function moveAt(frame: number): IndexedMove | null {
+  const index = G().analysisByFrame;
+  if (!(index instanceof Map)) return null;
+  return (index.get(Number(frame)) as IndexedMove | undefined) ?? null;
+}
+
+/** The summary card: one line per player, two to a row. */
+export function renderAnalysisSummary(): void {
+  const panel = el('analysis-panel');
+  const analysis = G().analysis as AnalysisRecord | null;
+  if (!panel || !analysis) return;
+  panel.innerHTML = analysisSummaryHtml(analysis, G().replay as ReplayRecord | null);
+  panel.hidden = false;
+}
+
+/** The badge over the board for the frame on screen. */
+export function renderAnalysisForFrame(frame: number): void {
+  const existing = el('move-tag-badge');
+  if (!(G().analysisByFrame instanceof Map)) { existing?.remove(); return; }
+  const move = moveAt(frame);
+  if (!move) { if (existing) existing.hidden = true; return; }
+  let badge = existing;
+  if (!badge) {
+    const area = document.querySelector('.board-wrap');
+    if (!area) return;
+    badge = document.createElement('div');
+    badge.id = 'move-tag-badge';
+    area.appendChild(badge);
+  }
+  const { cls, markup } = boardBadge(move);
+  badge.className = 'move-tag-badge ' + cls;
+  badge.innerHTML = markup;
+  badge.hidden = false;
+}
+
+/** The move-list badge of a button's frame; empty without an analysed move there. */
+export function replayQualityBadge(frame: number): string {
+  return qualityBadgeHtml(moveAt(frame));
+}
+
+function applyAnswer(answer: Record<string, any> | null | undefined): void {
+  const g = G();
+  if (!answer || answer.error || !answer.analysis || typeof answer.analysis !== 'object') {
+    toast(answer?.error ? String(answer.error) : 'Analysis failed');
+    return;
+  }
+  const record = answer.analysis as AnalysisRecord;
+  g.analysis = record;
+  g.analysisByFrame = indexAnalysisByFrame(record, g.replay as ReplayRecord | null);
+  const b = button();
+  if (b) { b.classList.add('active'); b.textContent = record.cached === true ? CACHED_LABEL : READY_LABEL; }
+  guarded('renderReplayMoveList', renderReplayMoveList);
+  guarded('renderAnalysisSummary', renderAnalysisSummary);
+  guarded('renderAnalysisForFrame', () => renderAnalysisForFrame(g.replayIndex));
+  const draw = (globalThis as Record<string, unknown>).draw;
+  if (typeof draw === 'function') guarded('draw', () => (draw as () => void)());
+}
+
+/** Asks the server for the analysis of a saved game, by default the open one. */
+export function requestAnalysis(gameId?: string | null): void {
+  const g = G();
+  const id = gameId ? String(gameId) : g.replayGameId ? String(g.replayGameId) : '';
+  if (!id) { toast('Analysis is only available for saved games'); return; }
+  if (g.analysisLoadingId === id) return;
+  g.analysisLoadingId = id;
+  const replay = g.replay;
+  const seq = g.replayStartSeq;
+  const lang = App()?.lang === 'ru' ? 'ru' : 'en';
+  setButton(LOADING_LABEL[lang], true);
+  gameSocketEmit('games:analyze', { gameId: id }, (answer: Record<string, any> | null | undefined) => {
+    const now = G();
+    if (!now.replay || now.replay !== replay || now.replayStartSeq !== seq || String(now.replayGameId ?? '') !== id) return;
+    now.analysisLoadingId = null;
+    setButton(ANALYZE_LABEL, false);
+    applyAnswer(answer);
+  });
+}
+
+/** Publishes the analysis for the viewer, the move list and the page's hook. */
+export function installAnalysis(): void {
+  const page = globalThis as Record<string, unknown>;
+  page.renderAnalysisForFrame = renderAnalysisForFrame;
+  page.replayQualityBadge = replayQualityBadge;
+  page.resetAnalysisControls = resetAnalysisControls;
+  page.renderAnalysisSummary = renderAnalysisSummary;
+  const app = App();
+  if (app) app.requestAnalysis = requestAnalysis;
+}
