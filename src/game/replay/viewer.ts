@@ -186,7 +186,6 @@ export function startReplay(
     analyze.classList.remove('active');
   }
   pageCall('resetAnalysisControls');
-  pageCall('resetAnalysisControls');
   const speed = el('rp-speed') as HTMLSelectElement | null;
   if (speed) speed.value = String(g.replaySpeed);
   renderReplayDescription();
