@@ -21,6 +21,8 @@ import { installMapObjectCards } from './panels/cards';
 import { wireDiplomacy } from './panels/diplomacy';
 import { wireVoteControls } from './panels/votes';
 import { wireReplayViewer } from './replay/wire';
+import { wireAdvisor } from './panels/advisor';
+import { initStrategyCards } from './panels/strategy-cards';
 import { installAnalysis } from './replay/analysis';
 
 // `Game`, with the map-view mode, mute flag and replay speed from device storage.
@@ -43,6 +45,7 @@ wireEconomyHud();
 installMoveLog();
 installMapObjectCards();
 wireDiplomacy();
+wireAdvisor();
 
 // The 250 ms clock tick; command and vote buttons; the board's pointer input; the replay
 // controls with `App.clearReplayUi`, `App.openReplay`, `App.requestAnalysis`; keyboard; the mute
@@ -56,6 +59,7 @@ wireReplayViewer();
 installAnalysis();
 wireKeyboard();
 wireMuteButton();
+initStrategyCards();
 initMapViewControls();
 installBoardTheme();
 
