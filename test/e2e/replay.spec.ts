@@ -58,6 +58,12 @@ test.describe('replay viewer', () => {
     // the slider shows the frame it is dragged to
     await page.locator('#rp-slider').fill('1');
     await expect(page.locator('#rp-label')).toHaveText(`2 / ${frames}`);
+    // the keys step the replay too
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Home');
+    await expect(page.locator('#rp-label')).toHaveText(`1 / ${frames}`);
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('#rp-label')).toHaveText(`2 / ${frames}`);
 
     // a press on a move button shows the frame after that move and marks it
     const button = page.locator('#replay-moves .replay-move-btn').first();
