@@ -153,7 +153,8 @@ test('start is refused with one seat; with two it starts for both, in Russian, a
   expect((await request(admin, 'room:settings', { settings: { ...settings, draftStart: false } })).error).toBeUndefined();
   await admin.click('#start-game');
   for (const page of [admin, member]) await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
-  await expect(admin.locator('#end-turn')).toHaveText('Завершить ход');
+  // on the own turn the label also counts the unmoved pieces, in Russian too
+  await expect(admin.locator('#end-turn')).toHaveText(/^Завершить ход( · \d+ не ходили)?$/);
   await expect(admin.locator('#resign-btn')).toHaveText('Сдаться');
   await page_screenshot(admin, 'game-cream-ru');
 
