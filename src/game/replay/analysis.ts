@@ -113,10 +113,20 @@ export function requestAnalysis(gameId?: string | null): void {
   const replay = g.replay;
   const seq = g.replayStartSeq;
   const lang = App()?.lang === 'ru' ? 'ru' : 'en';
+  const before = button();
+  const earlier = before ? { label: before.textContent ?? ANALYZE_LABEL, disabled: before.disabled } : null;
   setButton(LOADING_LABEL[lang], true);
   gameSocketEmit('games:analyze', { gameId: id }, (answer: Record<string, any> | null | undefined) => {
     const now = G();
-    if (!now.replay || now.replay !== replay || now.replayStartSeq !== seq || String(now.replayGameId ?? '') !== id) return;
+    const sameOpening = !!now.replay && now.replay === replay && now.replayStartSeq === seq;
+    if (!sameOpening) return;
+    if (String(now.replayGameId ?? '') !== id) {
+      // asked through the hook for another game than the one on screen: the answer is dropped,
+      // but the button must not stay disabled
+      if (now.analysisLoadingId === id) now.analysisLoadingId = null;
+      if (earlier) setButton(earlier.label, earlier.disabled);
+      return;
+    }
     now.analysisLoadingId = null;
     setButton(ANALYZE_LABEL, false);
     applyAnswer(answer);

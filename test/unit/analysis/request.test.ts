@@ -145,6 +145,14 @@ describe('requesting the analysis', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('an answer for another game than the open one is dropped without leaving the button disabled', () => {
+    open('g1');
+    requestAnalysis('g9');
+    expect(button().disabled).toBe(true);
+    emitted[0].cb({ analysis: ANALYSIS });
+    expect([G.analysis, G.analysisLoadingId, button().disabled, button().textContent, toasts]).toEqual([null, null, false, '📊 Analyze', []]);
+  });
+
   it('without a saved game: the button is disabled and the hook only tells why', () => {
     open(null);
     expect(button().disabled).toBe(true);
