@@ -126,6 +126,11 @@ test.describe('move analysis', () => {
     await expect(page.locator('#analysis-panel')).toBeVisible();
     await page.locator('#analysis-panel').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/analysis-phone-ru.png` });
+    const frame = (await G(page, '[...G.analysisByFrame.keys()]') as number[])[0];
+    await page.locator('#rp-slider').fill(String(frame));
+    await expect(page.locator('#move-tag-badge')).toBeVisible();
+    await page.locator('.board-wrap').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/analysis-phone-board.png` });
 
   });
 });
