@@ -104,12 +104,12 @@ export function playedMoves(before: ReplayFrame, after: ReplayFrame): PlayedMove
   return moves;
 }
 
-function judge(state: GameState, move: PlayedMove, frame: number): AnalysedMove | null {
-  const seat = move.piece.owner;
-  if (typeof seat !== 'number') return null;
+interface SeatView { ctx: Context; best: { from: PieceRecord; x: number; y: number; score: number } | null }
+
+/** The evaluation context of a seat in a position and its best move there. */
+function seatView(state: GameState, seat: number): SeatView {
   const ctx = contextFor(state, seat);
-  const piece = { ...move.piece, moved: false };
-  let best: { from: PieceRecord; x: number; y: number; score: number } | null = null;
+  let best: SeatView['best'] = null;
   for (const p of state.pieces) {
     if (p.owner !== seat) continue;
     for (const t of movesForPieceIn(state, { ...p, moved: false }, ctx.look)) {
@@ -117,6 +117,16 @@ function judge(state: GameState, move: PlayedMove, frame: number): AnalysedMove 
       if (!best || score > best.score) best = { from: p, x: t.x, y: t.y, score };
     }
   }
+  return { ctx, best };
+}
+
+function judge(state: GameState, move: PlayedMove, frame: number, views: Map<number, SeatView>): AnalysedMove | null {
+  const seat = move.piece.owner;
+  if (typeof seat !== 'number') return null;
+  let view = views.get(seat);
+  if (!view) { view = seatView(state, seat); views.set(seat, view); }
+  const { ctx, best } = view;
+  const piece = { ...move.piece, moved: false };
   const played = moveScore(ctx, piece, move.toX, move.toY);
   const base = materialBalance(state, seat);
   const bestScore = best ? Math.max(best.score, played) : played;
@@ -154,8 +164,9 @@ export function analyseReplay(replay: ReplayRecord): AnalysisRecord {
     if (!played.length) continue;
     cache.clear();
     const state = buildReplayState(before, replay, f - 1, cache);
+    const views = new Map<number, SeatView>();
     for (const move of played) {
-      const judged = judge(state, move, f);
+      const judged = judge(state, move, f, views);
       if (judged) moves.push(judged);
     }
   }
