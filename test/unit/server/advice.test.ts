@@ -1,0 +1,68 @@
+// The stand-in's advice: the ranking of one seat's actions, each a ready action the engine takes.
+import { describe, expect, it } from 'vitest';
+import { applyAction, stateFor } from '../../../server/game/index';
+import { rankAdvice } from '../../../server/advice-rank';
+import { boardState, type BoardOptions } from '../../fixtures/boards';
+import { gameFrom } from '../engine/helpers';
+
+// Seat 0: capital at (0,0), a town at (4,0); seat 1: capital at (4,4); a neutral city at (0,4).
+const MAP = ['0###0', '#####', '##...', '#f...', 'n###1'];
+
+function setup(options: BoardOptions = {}) {
+  const state = boardState(MAP, {
+    pieces: [
+      { x: 1, y: 0, type: 'king', owner: 0 },
+      { x: 1, y: 1, type: 'rook', owner: 0 },
+      { x: 3, y: 1, type: 'pawn', owner: 0 },
+      { x: 3, y: 4, type: 'king', owner: 1 },
+      { x: 1, y: 4, type: 'knight', owner: 1 },
+    ],
+    ...options,
+  });
+  return gameFrom(state);
+}
+
+describe('advice ranking', () => {
+  it('puts the capture of the richest piece first and every suggestion is accepted by the engine', () => {
+    const game = setup();
+    const advice = rankAdvice(stateFor(game, 0), 0, 5);
+    expect(advice.items.length).toBeGreaterThan(1);
+    expect(advice.items.length).toBeLessThanOrEqual(5);
+    expect(advice.items[0].action).toEqual({ type: 'move', fromX: 1, fromY: 1, toX: 1, toY: 4 });
+    const deltas = advice.items.map((i) => i.delta);
+    expect(deltas).toEqual([...deltas].sort((a, b) => b - a));
+    for (const item of advice.items) {
+      expect(item.win).toBeGreaterThanOrEqual(1);
+      expect(item.win).toBeLessThanOrEqual(99);
+      expect(applyAction(setup(), 0, item.action as any, 0)).toEqual({});
+    }
+  });
+
+  it('keeps to the limit', () => {
+    expect(rankAdvice(stateFor(setup(), 0), 0, 1).items).toHaveLength(1);
+  });
+
+  it('does not see pieces hidden by the fog', () => {
+    // the rook could take the knight five cells down; under fog the knight is out of sight
+    const rows = ['0#########', ...new Array(8).fill('##########'), 'n########1'];
+    const game = (fog: boolean) => gameFrom(boardState(rows, { settings: { fogOfWar: fog }, pieces: [
+      { x: 0, y: 0, type: 'king', owner: 0 },
+      { x: 1, y: 4, type: 'rook', owner: 0 },
+      { x: 9, y: 9, type: 'king', owner: 1 },
+      { x: 1, y: 9, type: 'knight', owner: 1 },
+    ] }));
+    const takes = (fog: boolean) => rankAdvice(stateFor(game(fog), 0), 0, 10).items
+      .some((i) => /takes Knight/.test(i.title));
+    expect(takes(false)).toBe(true);
+    expect(takes(true)).toBe(false);
+  });
+
+  it.each([
+    ['the draft', { phase: 'draft' }, 0],
+    ['an eliminated seat', { players: [{ eliminated: true }, {}] }, 0],
+  ])('gives no items in %s', (_name, options, seat) => {
+    const advice = rankAdvice(stateFor(setup(options as BoardOptions), seat), seat, 5);
+    expect(advice.items).toEqual([]);
+    expect(advice.message).not.toBe('');
+  });
+});
