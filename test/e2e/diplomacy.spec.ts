@@ -48,6 +48,7 @@ async function startHumanMatch(browser: Browser, baseURL: string): Promise<[Page
 
 test('a pact the bot takes, a gift, the pact broken into a truce; pause, resume and a draw by vote', async ({ page }) => {
   await startBotMatch(page);
+  await page.click('.dock-btn[data-card-target="diplomacy"]');
   const card = page.locator('#diplomacy-panel');
   const row = card.locator('.diplomacy-row');
   await expect(row).toHaveCount(1);
@@ -97,6 +98,8 @@ test('a pact the bot takes, a gift, the pact broken into a truce; pause, resume 
 
 test('two humans: the vote prompt, its fold and a failing vote; a trade offer announced and accepted', async ({ browser, baseURL }) => {
   const [a, b] = await startHumanMatch(browser, baseURL!);
+  await a.click('.dock-btn[data-card-target="diplomacy"]');
+  await b.click('.dock-btn[data-card-target="diplomacy"]');
   await b.locator('#vote-pause-btn').click();
   const prompt = a.locator('#vote-prompt-overlay');
   await expect(prompt).toHaveClass(/\bshow\b/);

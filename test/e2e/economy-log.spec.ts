@@ -88,6 +88,8 @@ test('chips open their popovers one at a time; the statistics card and move log 
 test('the admin changes live settings and kicks the bot, after which the block hides', async ({ page }) => {
   await playingMatch(page);
   const block = shown(page, 'admin-block');
+  await expect(block).toBeHidden();
+  await page.click('#admin-dock-btn');
   await expect(block).toBeVisible();
   const timeBank = await page.evaluate(() => String((window as any).Game.state.settings.timeBankSeconds));
   await expect(page.locator('#live-timeBank')).toHaveValue(timeBank);
@@ -107,5 +109,6 @@ test('the admin changes live settings and kicks the bot, after which the block h
   await page.click('#confirm-ok');
   await page.waitForFunction(() => (window as any).Game.state.players[1].eliminated === true);
   await expect(block).toBeHidden();
+  await expect(page.locator('#admin-dock-btn')).toBeHidden();
   await expect(shown(page, 'game-log')).toContainText('resigned');
 });

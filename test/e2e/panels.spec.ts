@@ -55,9 +55,13 @@ test('own turn: banner, player rows with a running clock, chips, build hint and 
   await expect(page.locator('#turn-queue-hud .th-queue-dot.current')).toHaveCount(1);
 
   // recruit chips are numbered from 1 in the order of the definitions; the king takes none
+  await page.click('.dock-btn[data-card-target="units"]');
   const chips = page.locator('#piece-build .piece-chip');
+  await expect(chips.first()).toBeVisible();
   expect(await chips.count()).toBeGreaterThan(0);
   await expect(chips.first()).toHaveAttribute('data-shortcut', '1');
+  await page.screenshot({ path: `${SHOTS}/panels-recruit-card.png` });
+  await page.click('.dock-btn[data-card-target="build"]');
   await expect(page.locator('#structure-build .struct-chip').first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/panels-own-turn.png` });
 

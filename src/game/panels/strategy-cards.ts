@@ -90,12 +90,14 @@ function moveTo(card: HTMLElement, place: Point): void {
   card.style.top = place.top + 'px';
 }
 
-/** Places a card being opened on the first of seven spots that overlaps no other floating card. */
+/** Places a card being opened on the first of seven spots that overlaps no other floating card.
+ *  The card it takes over from as the active one closes with this press, so only pinned cards
+ *  stand in the way. */
 export function placeCardOnOpen(card: HTMLElement, key: string, anchor: Element | null): void {
   card.classList.add('active', 'floating');
+  const pinned = cardsState().pinned;
   const others = allCards()
-    .filter((c) => c !== card && c.classList.contains('floating') && cardIsAvailable(c)
-      && (c.classList.contains('active') || c.classList.contains('pinned')))
+    .filter((c) => c !== card && c.classList.contains('floating') && cardIsAvailable(c) && pinned.has(cardKey(c)))
     .map(rectOf);
   const a = anchor?.getBoundingClientRect();
   const anchorRect = a ? { left: a.left, top: a.top, right: a.right, bottom: a.bottom } : null;

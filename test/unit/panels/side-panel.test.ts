@@ -8,6 +8,7 @@ import { makeGame, stateFrom, player, piece } from '../moves/helpers';
 vi.mock('../../../src/game/core/actions', () => ({ sendAction: vi.fn(), refreshFastFeedback: vi.fn(), payLocal: vi.fn() }));
 
 const PAGE = readFileSync('src/page/partials/game/side.html', 'utf8') + readFileSync('src/page/partials/game/hud.html', 'utf8')
+  + readFileSync('src/page/partials/game/strategy.html', 'utf8')
   + '<button id="resign-btn"></button><div data-hide-during-draft id="dock"></div>';
 
 //   x 0123

@@ -130,6 +130,14 @@ describe('presses', () => {
     expect(s.positions.get('advisor')).toEqual({ left: 670, top: 64 });
   });
 
+  it('the floating card that the opened one replaces as active does not push it away', () => {
+    const s = setUp({ active: 'units', positions: { units: { left: 12, top: 8 } } });
+    expect(el('units').classList.contains('floating')).toBe(true);
+    dock('advisor').click();
+    expect(s.positions.get('advisor')).toEqual({ left: 12, top: 8 });
+    expect(el('units').classList.contains('active')).toBe(false);
+  });
+
   it('when all seven overlap: the stored place, else (94, 64); a stored size is kept', () => {
     const cover = () => ({ left: 0, top: 0, right: 1024, bottom: 768, width: 1024, height: 768 }) as DOMRect;
     let s = setUp({ pinned: ['units'], positions: { units: { left: 8, top: 8 } } });

@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+// The game screen's cards as the page holds them: every dock button has its card with the head,
+// pin and close controls; recruiting and building hide for the draft; the admin's card is there
+// only while the admin controls show it.
+import { describe, it, expect, beforeEach } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { initStrategyCards, syncStrategyCards } from '../../../src/game/panels/strategy-cards';
+import { renderAdminControls } from '../../../src/game/panels/admin-controls';
+
+function expand(file: string): string {
+  const dir = dirname(file);
+  return readFileSync(file, 'utf8').replace(/^[ \t]*<!--#include ([\w./-]+) -->[ \t]*$/gm, (_m, f: string) => expand(resolve(dir, f)));
+}
+const PAGE = '<section id="game-screen">' + expand('src/page/partials/game/strategy.html') + '</section>';
+
+let game: any;
+const card = (key: string) => document.querySelector<HTMLElement>(`.strategy-card[data-card="${key}"]`)!;
+const dock = (key: string) => document.querySelector<HTMLElement>(`.dock-btn[data-card-target="${key}"]`)!;
+
+beforeEach(() => {
+  document.body.innerHTML = PAGE;
+  localStorage.clear();
+  game = { strategyCards: { active: '', pinned: new Set(), positions: new Map() }, isAdmin: false, state: null, replay: null };
+  (globalThis as any).Game = game;
+  initStrategyCards();
+});
+
+describe('the page cards', () => {
+  it('the dock lists recruiting first, and each button has one card with head, pin and close', () => {
+    const keys = Array.from(document.querySelectorAll('.dock-btn')).map((b) => b.getAttribute('data-card-target'));
+    expect(keys).toEqual(['units', 'build', 'advisor', 'diplomacy', 'admin']);
+    for (const key of keys) {
+      expect(document.querySelectorAll(`.strategy-card[data-card="${key}"]`)).toHaveLength(1);
+      const c = card(key!);
+      expect(c.querySelector('.card-head .card-actions .card-pin'), key!).not.toBeNull();
+      expect(c.querySelector('.card-head .card-actions .card-close'), key!).not.toBeNull();
+      expect(dock(key!).querySelector('.dock-icon'), key!).not.toBeNull();
+    }
+    expect(card('units').querySelector('#piece-build')).not.toBeNull();
+    expect(card('build').querySelector('#structure-build')).not.toBeNull();
+    expect(card('diplomacy').id).toBe('diplomacy-block');
+    expect(card('admin').id).toBe('admin-block');
+    expect(dock('admin').id).toBe('admin-dock-btn');
+  });
+
+  it.each(['units', 'build'])('%s and its dock button hide for the draft; its dock then does nothing', (key) => {
+    expect(card(key).hasAttribute('data-hide-during-draft')).toBe(true);
+    expect(dock(key).hasAttribute('data-hide-during-draft')).toBe(true);
+    card(key).classList.add('draft-hidden');
+    dock(key).click();
+    expect(game.strategyCards.active).toBe('');
+    card(key).classList.remove('draft-hidden');
+    dock(key).click();
+    expect(game.strategyCards.active).toBe(key);
+  });
+
+  it('the admin card opens only while the admin controls show it, and closes when they hide', () => {
+    dock('admin').click();
+    expect(game.strategyCards.active).toBe('');
+    game.isAdmin = true;
+    game.state = { phase: 'playing', players: [], settings: {} };
+    renderAdminControls();
+    dock('admin').click();
+    syncStrategyCards();
+    expect(card('admin').classList.contains('active')).toBe(true);
+    game.state.phase = 'finished';
+    renderAdminControls();
+    syncStrategyCards();
+    expect(game.strategyCards.active).toBe('');
+    expect([card('admin').style.display, dock('admin').style.display]).toEqual(['none', 'none']);
+  });
+});
