@@ -198,8 +198,11 @@ function renderPreviewBlock(room: RoomState, admin: boolean): void {
   if (note) {
     const p = room.preview;
     if (p) {
+      // A preview record without a usable type or size shows "?" rather than "undefined".
       const cities = Array.isArray((p as any).cities) ? (p as any).cities.length : 0;
-      note.textContent = `Map: ${p.type} · ${p.size}×${p.size} · ${cities} cities`;
+      const type = typeof p.type === 'string' && p.type ? p.type : '?';
+      const size = Number.isInteger(p.size) && p.size > 0 ? String(p.size) : '?';
+      note.textContent = `Map: ${type} · ${size}×${size} · ${cities} cities`;
     } else {
       note.textContent = 'Generating preview…';
     }

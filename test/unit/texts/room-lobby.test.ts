@@ -117,6 +117,17 @@ describe('room lobby for another member', () => {
   });
 });
 
+describe('map preview note', () => {
+  it.each([
+    [{ type: 'islands', size: 40, terrain: [], cities: [{}, {}, {}] }, 'Map: islands · 40×40 · 3 cities'],
+    [{ size: 0, terrain: [] }, 'Map: ? · ?×? · 0 cities'],
+    [{ type: 7, size: 'big', terrain: [] }, 'Map: ? · ?×? · 0 cities'],
+  ])('reads the preview %#', (preview, text) => {
+    renderRoomLobby(room({ preview: preview as any }));
+    expect($('preview-note').textContent).toBe(text);
+  });
+});
+
 describe('room:update and leaving', () => {
   it('shows the room screen for a lobby push, but not for the quick bot room or a running game', () => {
     const App = (window as any).App;
