@@ -1,30 +1,13 @@
 // The stand-in's games:analyze over the channel: payload checks, a fresh and a stored answer.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { io as connect, type Socket } from 'socket.io-client';
-import { startServer, type RunningServer } from '../../../server/app';
-import { readSettings } from '../../../server/settings';
+import { describe, expect, it } from 'vitest';
+import type { Socket } from 'socket.io-client';
+import { ask, useStandIn } from '../helpers/channel';
 
-let server: RunningServer;
-let base = '';
-const sockets: Socket[] = [];
-
-beforeAll(async () => {
-  server = await startServer(readSettings({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: ':memory:', SEED: '7', TEST_MODE: '1' }));
-  base = `http://127.0.0.1:${server.port}`;
-});
-afterAll(async () => {
-  for (const s of sockets) s.disconnect();
-  await server.close();
-});
-
-const ask = (s: Socket, event: string, payload?: unknown) =>
-  new Promise<any>((ok) => (payload === undefined ? s.emit(event, ok) : s.emit(event, payload, ok)));
+const standIn = useStandIn({ seed: '7' });
 
 async function guest(): Promise<Socket> {
-  const socket = connect(base, { transports: ['websocket'], forceNew: true });
-  sockets.push(socket);
-  await new Promise<void>((ok) => socket.on('connect', () => ok()));
-  await ask(socket, 'auth', { guest: { userId: `guest:analysis${sockets.length}`, name: 'Judge' } });
+  const socket = await standIn.open();
+  await ask(socket, 'auth', { guest: { userId: `guest:analysis${standIn.sockets()}`, name: 'Judge' } });
   return socket;
 }
 

@@ -1,29 +1,16 @@
 // The stand-in's rooms over a real channel: pushes after sign-in, creation, joining, bots, the
 // game start and a finished game's record.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { io as connect, type Socket } from 'socket.io-client';
-import { startServer, type RunningServer } from '../../../server/app';
-import { readSettings } from '../../../server/settings';
+import { describe, expect, it } from 'vitest';
+import type { Socket } from 'socket.io-client';
+import { ask, useStandIn } from '../helpers/channel';
 
-let server: RunningServer;
-let base = '';
-const sockets: Socket[] = [];
+const standIn = useStandIn({ seed: '3' });
 let guestSeq = 0;
-
-beforeAll(async () => {
-  server = await startServer(readSettings({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: ':memory:', SEED: '3', TEST_MODE: '1' }));
-  base = `http://127.0.0.1:${server.port}`;
-});
-afterAll(async () => {
-  for (const s of sockets) s.disconnect();
-  await server.close();
-});
 
 interface Client { socket: Socket; pushes: Array<[string, any]>; next(event: string, test?: (p: any) => boolean): Promise<any> }
 
 async function client(auth?: { token: string }): Promise<Client> {
-  const socket = connect(base, { transports: ['websocket'], forceNew: true });
-  sockets.push(socket);
+  const socket = await standIn.open();
   const pushes: Array<[string, any]> = [];
   const waiters: Array<{ event: string; test: (p: any) => boolean; ok: (p: any) => void }> = [];
   socket.onAny((event: string, payload: any) => {
@@ -32,7 +19,6 @@ async function client(auth?: { token: string }): Promise<Client> {
       if (w.event === event && w.test(payload)) { waiters.splice(waiters.indexOf(w), 1); w.ok(payload); }
     }
   });
-  await new Promise<void>((ok) => socket.on('connect', () => ok()));
   guestSeq += 1;
   const answer = await ask(socket, 'auth', auth ?? { guest: { userId: `guest:device${guestSeq}`, name: 'Anonymous1000' } });
   expect(answer.user).toBeTruthy();
@@ -46,11 +32,8 @@ async function client(auth?: { token: string }): Promise<Client> {
   };
 }
 
-const ask = (s: Socket, event: string, payload?: unknown) =>
-  new Promise<any>((ok) => (payload === undefined ? s.emit(event, ok) : s.emit(event, payload, ok)));
-
 async function registered(name: string): Promise<{ token: string }> {
-  const res = await fetch(base + '/api/register', {
+  const res = await fetch(standIn.base() + '/api/register', {
     method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name, password: 'secret-pass' }),
   });
   return { token: (await res.json()).token };

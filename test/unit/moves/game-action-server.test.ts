@@ -1,31 +1,17 @@
 // The stand-in's `game:action` over a real channel: payload checks, refusals with readable text,
 // and an accepted action answered before the new state reaches every member.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { io as connect, type Socket } from 'socket.io-client';
-import { startServer, type RunningServer } from '../../../server/app';
-import { readSettings } from '../../../server/settings';
+import { describe, expect, it } from 'vitest';
+import type { Socket } from 'socket.io-client';
+import { useStandIn } from '../helpers/channel';
 
-let server: RunningServer;
-let base = '';
-const sockets: Socket[] = [];
+const standIn = useStandIn({ seed: '5' });
 let guestSeq = 0;
-
-beforeAll(async () => {
-  server = await startServer(readSettings({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: ':memory:', SEED: '5', TEST_MODE: '1' }));
-  base = `http://127.0.0.1:${server.port}`;
-});
-afterAll(async () => {
-  for (const s of sockets) s.disconnect();
-  await server.close();
-});
 
 /** A signed-in guest whose pushes and answers are recorded in arrival order. */
 async function client() {
-  const socket = connect(base, { transports: ['websocket'], forceNew: true });
-  sockets.push(socket);
+  const socket = await standIn.open();
   const log: Array<{ event: string; payload: any }> = [];
   socket.onAny((event: string, payload: any) => { log.push({ event, payload }); });
-  await new Promise<void>((ok) => socket.on('connect', () => ok()));
   guestSeq += 1;
   await ask(socket, 'auth', { guest: { userId: `guest:action-device${guestSeq}`, name: 'Anonymous2000' } });
   const until = async (test: () => boolean) => {

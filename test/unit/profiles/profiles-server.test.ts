@@ -1,31 +1,14 @@
 // The stand-in's profile requests over a real channel: public profiles by id and name, the own
 // avatar and texts with their checks, and the match history of finished games.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { io as connect, type Socket } from 'socket.io-client';
-import { startServer, type RunningServer } from '../../../server/app';
-import { readSettings } from '../../../server/settings';
+import { describe, expect, it } from 'vitest';
+import type { Socket } from 'socket.io-client';
+import { ask, useStandIn } from '../helpers/channel';
 
-let server: RunningServer;
-let base = '';
-const sockets: Socket[] = [];
+const standIn = useStandIn({ seed: '4' });
 let seq = 0;
 
-beforeAll(async () => {
-  server = await startServer(readSettings({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: ':memory:', SEED: '4', TEST_MODE: '1' }));
-  base = `http://127.0.0.1:${server.port}`;
-});
-afterAll(async () => {
-  for (const s of sockets) s.disconnect();
-  await server.close();
-});
-
-const ask = (s: Socket, event: string, payload?: unknown) =>
-  new Promise<any>((ok) => (payload === undefined ? s.emit(event, ok) : s.emit(event, payload, ok)));
-
 async function socketWith(auth: unknown): Promise<Socket> {
-  const socket = connect(base, { transports: ['websocket'], forceNew: true });
-  sockets.push(socket);
-  await new Promise<void>((ok) => socket.on('connect', () => ok()));
+  const socket = await standIn.open();
   const answer = await ask(socket, 'auth', auth);
   expect(answer.error).toBeUndefined();
   return socket;
@@ -33,7 +16,7 @@ async function socketWith(auth: unknown): Promise<Socket> {
 
 /** A registered user signed in on its own channel. */
 async function registered(name: string): Promise<{ socket: Socket; userId: string }> {
-  const res = await fetch(`${base}/api/register`, {
+  const res = await fetch(`${standIn.base()}/api/register`, {
     method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name, password: 'secret-pass' }),
   });
   const { token, user } = await res.json();

@@ -1,33 +1,16 @@
 // The stand-in's replays: frames recorded as a game runs, the room's and a saved game's replay
 // over the channel, and the decode endpoint.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { io as connect, type Socket } from 'socket.io-client';
-import { startServer, type RunningServer } from '../../../server/app';
-import { readSettings } from '../../../server/settings';
+import { describe, expect, it } from 'vitest';
+import type { Socket } from 'socket.io-client';
+import { ask, useStandIn } from '../helpers/channel';
 import { decodeReplayDocument, recordReplayChange, replayOfGame, startReplayRecording } from '../../../server/replays';
 import { encodeCompactReplay } from '../../../src/shared/replay/compact';
 
-let server: RunningServer;
-let base = '';
-const sockets: Socket[] = [];
-
-beforeAll(async () => {
-  server = await startServer(readSettings({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: ':memory:', SEED: '5', TEST_MODE: '1' }));
-  base = `http://127.0.0.1:${server.port}`;
-});
-afterAll(async () => {
-  for (const s of sockets) s.disconnect();
-  await server.close();
-});
-
-const ask = (s: Socket, event: string, payload?: unknown) =>
-  new Promise<any>((ok) => (payload === undefined ? s.emit(event, ok) : s.emit(event, payload, ok)));
+const standIn = useStandIn({ seed: '5' });
 
 async function guest(): Promise<Socket> {
-  const socket = connect(base, { transports: ['websocket'], forceNew: true });
-  sockets.push(socket);
-  await new Promise<void>((ok) => socket.on('connect', () => ok()));
-  await ask(socket, 'auth', { guest: { userId: `guest:replay${sockets.length}`, name: 'Watcher' } });
+  const socket = await standIn.open();
+  await ask(socket, 'auth', { guest: { userId: `guest:replay${standIn.sockets()}`, name: 'Watcher' } });
   return socket;
 }
 
@@ -91,7 +74,7 @@ describe('requests', () => {
     { name: 'a board too large', value: { ...full, size: 5000 }, status: 400, error: /size/ },
     { name: 'a text', value: 'hello', status: 400, error: /Invalid replay file/ },
   ])('decode: $name', async ({ value, status, frames, error }) => {
-    const res = await fetch(base + '/api/replay/decode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ replay: value }) });
+    const res = await fetch(standIn.base() + '/api/replay/decode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ replay: value }) });
     const body = await res.json();
     expect(res.status).toBe(status);
     if (frames) expect(body.replay.frames).toHaveLength(frames);
@@ -99,7 +82,7 @@ describe('requests', () => {
   });
 
   it('decode: a body that is not JSON is refused without harm', async () => {
-    const res = await fetch(base + '/api/replay/decode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{nope' });
+    const res = await fetch(standIn.base() + '/api/replay/decode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{nope' });
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(decodeReplayDocument(undefined)).toEqual({ error: 'Invalid replay file' });
   });

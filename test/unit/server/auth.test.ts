@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { io as connect, type Socket } from 'socket.io-client';
-import { startServer, type RunningServer } from '../../../server/app';
-import { readSettings } from '../../../server/settings';
+import { describe, expect, it } from 'vitest';
+import type { Socket } from 'socket.io-client';
+import { ask, useStandIn } from '../helpers/channel';
 import { guestName } from '../../../src/shared/auth';
 
-let server: RunningServer;
-let base = '';
-const sockets: Socket[] = [];
-
-beforeAll(async () => {
-  server = await startServer(readSettings({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: ':memory:', SEED: '1', TEST_MODE: '1', SITE_ADMINS: 'Boss' }));
-  base = `http://127.0.0.1:${server.port}`;
-});
-afterAll(async () => {
-  for (const s of sockets) s.disconnect();
-  await server.close();
-});
+const standIn = useStandIn({ seed: '1', env: { SITE_ADMINS: 'Boss' } });
 
 function post(path: string, body: unknown, headers: Record<string, string> = {}) {
-  return fetch(base + path, {
+  return fetch(standIn.base() + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
     body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -26,14 +14,9 @@ function post(path: string, body: unknown, headers: Record<string, string> = {})
 }
 
 async function channel(): Promise<Socket> {
-  const s = connect(base, { transports: ['websocket'], forceNew: true });
-  sockets.push(s);
-  await new Promise<void>((ok) => s.on('connect', () => ok()));
+  const s = await standIn.open();
   return s;
 }
-
-const ask = (s: Socket, event: string, payload?: unknown) =>
-  new Promise<any>((ok) => (payload === undefined ? s.emit(event, ok) : s.emit(event, payload, ok)));
 
 describe('accounts over HTTP', () => {
   it('registers, refuses a second name in another case, and logs in', async () => {
@@ -69,8 +52,8 @@ describe('accounts over HTTP', () => {
 
   it('keeps only hashes of passwords and tokens', async () => {
     const { body } = await post('/api/register', { name: 'Heron', password: 'plain-secret' });
-    const dump = JSON.stringify(server.ctx.db.prepare('SELECT * FROM users').all())
-      + JSON.stringify(server.ctx.db.prepare('SELECT * FROM tokens').all());
+    const dump = JSON.stringify(standIn.running().ctx.db.prepare('SELECT * FROM users').all())
+      + JSON.stringify(standIn.running().ctx.db.prepare('SELECT * FROM tokens').all());
     expect(dump).not.toContain('plain-secret');
     expect(dump).not.toContain(body.token);
   });

@@ -1,51 +1,12 @@
 // The room admin's requests on the stand-in over a real channel: who may send them, what each
 // changes, and the push that shows it to every member.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { io as connect, type Socket } from 'socket.io-client';
-import { startServer, type RunningServer } from '../../../server/app';
-import { readSettings } from '../../../server/settings';
+import { describe, expect, it } from 'vitest';
+import { ask, useStandIn, type Client } from '../helpers/channel';
 
-let server: RunningServer;
-let base = '';
-const sockets: Socket[] = [];
-let guestSeq = 0;
-
-beforeAll(async () => {
-  server = await startServer(readSettings({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: ':memory:', SEED: '4', TEST_MODE: '1' }));
-  base = `http://127.0.0.1:${server.port}`;
-});
-afterAll(async () => {
-  for (const s of sockets) s.disconnect();
-  await server.close();
-});
-
-const ask = (s: Socket, event: string, payload?: unknown) =>
-  new Promise<any>((ok) => (payload === undefined ? s.emit(event, ok) : s.emit(event, payload, ok)));
-
-interface Client { socket: Socket; next(event: string, test?: (p: any) => boolean): Promise<any> }
+const standIn = useStandIn({ seed: '4' });
 
 /** A signed-in guest whose pushes can be awaited, also when they came before the wait. */
-async function client(): Promise<Client> {
-  const socket = connect(base, { transports: ['websocket'], forceNew: true });
-  sockets.push(socket);
-  const pushes: Array<[string, any]> = [];
-  const waiters: Array<{ event: string; test: (p: any) => boolean; ok: (p: any) => void }> = [];
-  socket.onAny((event: string, payload: any) => {
-    const w = waiters.find((x) => x.event === event && x.test(payload));
-    if (w) { waiters.splice(waiters.indexOf(w), 1); w.ok(payload); } else pushes.push([event, payload]);
-  });
-  await new Promise<void>((ok) => socket.on('connect', () => ok()));
-  guestSeq += 1;
-  await ask(socket, 'auth', { guest: { userId: `guest:roomadmin${guestSeq}`, name: `Anonymous${2000 + guestSeq}` } });
-  return {
-    socket,
-    next(event, test = () => true) {
-      const seen = pushes.findIndex(([e, p]) => e === event && test(p));
-      if (seen >= 0) return Promise.resolve(pushes.splice(seen, 1)[0][1]);
-      return new Promise((ok) => waiters.push({ event, test, ok }));
-    },
-  };
-}
+const client = () => standIn.client('roomadmin', (n) => `Anonymous${2000 + n}`);
 
 async function roomOfTwo(): Promise<{ admin: Client; member: Client; roomId: string }> {
   const admin = await client();
