@@ -1,6 +1,6 @@
 // Appearance settings and the offline cache worker, driven in the real page against the stand-in.
 import type { Page } from '@playwright/test';
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, startBotGame } from './fixtures';
 
 const modal = '#settings-modal';
 
@@ -56,20 +56,7 @@ test.describe('settings modal', () => {
 
   test('on a phone, in the game: the board takes the new palette and the piece set redraws it', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto('/');
-    await waitForLobby(page);
-    const error = await page.evaluate(() => new Promise<string | null>((done) => {
-      const App = (window as any).App;
-      App.socketEmit('room:create', { name: 'Looks', settings: { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, boardSize: 16, draftStart: false } }, (a: any) => {
-        if (a?.error) return done(a.error);
-        App.socketEmit('room:addBot', { difficulty: 'easy' }, (b: any) => {
-          if (b?.error) return done(b.error);
-          App.socketEmit('room:start', {}, (c: any) => done(c?.error ?? null));
-        });
-      });
-    }));
-    expect(error).toBeNull();
-    await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+    await startBotGame(page, 'Looks', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, boardSize: 16, draftStart: false });
     await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state.phase === 'playing');
     const board = () => page.evaluate(() => (document.getElementById('board') as HTMLCanvasElement).toDataURL());
     const darkBoard = await board();

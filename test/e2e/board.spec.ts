@@ -1,6 +1,6 @@
 // The board as a player sees it: a real match from the stand-in, drawn in the page.
 import type { Page } from '@playwright/test';
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, startBotGame } from './fixtures';
 
 const PALETTES = {
   contrast: { land: ['#445a52', '#4d665c'], water: ['#1760a8', '#125292'], fog: [0, 0, 0, 0.46] },
@@ -16,21 +16,7 @@ const over = (base: Rgb, top: Rgb, a: number): Rgb => base.map((v, i) => v * (1 
  * turn has no time limit, so the board stays as it was dealt while a test looks at it.
  */
 async function startMatch(page: Page, settings: Record<string, unknown>): Promise<void> {
-  await page.goto('/');
-  await waitForLobby(page);
-  const still = { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, ...settings };
-  const error = await page.evaluate((s) => new Promise<string | null>((done) => {
-    const App = (window as any).App;
-    App.socketEmit('room:create', { name: 'Board test', settings: s }, (a: any) => {
-      if (a?.error) return done(a.error);
-      App.socketEmit('room:addBot', { difficulty: 'easy' }, (b: any) => {
-        if (b?.error) return done(b.error);
-        App.socketEmit('room:start', {}, (c: any) => done(c?.error ?? null));
-      });
-    });
-  }), still);
-  expect(error).toBeNull();
-  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  await startBotGame(page, 'Board test', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, ...settings });
   await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state.phase === 'playing');
 }
 

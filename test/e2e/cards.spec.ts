@@ -2,30 +2,18 @@
 // a foreign city under the player's piece, the building card's demolish with its confirmation,
 // the cell card of a forest in the resources view, and a press outside that closes them.
 import type { Page } from '@playwright/test';
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, startBotGame } from './fixtures';
 
 const SHOTS = '/tmp/shots';
 interface Cell { x: number; y: number }
 
 /** A match against one easy bot, dealt without a draft and without a turn limit, on the player's turn. */
 async function startMatch(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForLobby(page);
   const settings = {
     turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 24,
     startingBalance: 500, startingMaterials: 100, captureTurns: 2,
   };
-  const error = await page.evaluate((s) => new Promise<string | null>((done) => {
-    const App = (window as any).App;
-    App.socketEmit('room:create', { name: 'Cards', settings: s }, (a: any) => {
-      if (a?.error) return done(a.error);
-      App.socketEmit('room:addBot', { difficulty: 'easy' }, (b: any) => {
-        if (b?.error) return done(b.error);
-        App.socketEmit('room:start', {}, (c: any) => done(c?.error ?? null));
-      });
-    });
-  }), settings);
-  expect(error).toBeNull();
+  await startBotGame(page, 'Cards', settings);
   await page.waitForFunction(() => {
     const G = (window as any).Game;
     return G?.view?.fitted && G.state?.phase === 'playing' && G.state.currentPlayer === G.myIndex;

@@ -30,3 +30,24 @@ export { expect };
 export async function waitForLobby(page: Page): Promise<void> {
   await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
 }
+
+/**
+ * From the lobby, makes a room with the given settings, adds an easy bot and starts the game
+ * through the page's own channel; resolves once the game screen shows. Refusals fail the test.
+ */
+export async function startBotGame(page: Page, name: string, settings: Record<string, unknown>): Promise<void> {
+  await page.goto('/');
+  await waitForLobby(page);
+  const error = await page.evaluate(({ name, settings }) => new Promise<string | null>((done) => {
+    const App = (window as any).App;
+    App.socketEmit('room:create', { name, settings }, (a: any) => {
+      if (a?.error) return done(a.error);
+      App.socketEmit('room:addBot', { difficulty: 'easy' }, (b: any) => {
+        if (b?.error) return done(b.error);
+        App.socketEmit('room:start', {}, (c: any) => done(c?.error ?? null));
+      });
+    });
+  }), { name, settings });
+  expect(error).toBeNull();
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+}

@@ -1,26 +1,13 @@
 // Board input in the real page: panning by drag, wheel and button zoom with the reset, the user's
 // arrows and circles, and the keyboard: held pan keys, Escape and Enter on the player's turn.
 import type { Page } from '@playwright/test';
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, startBotGame } from './fixtures';
 
 const SHOTS = '/tmp/shots';
 
 /** A match against one bot without a turn limit, on the fitted board of the playing phase. */
 async function startMatch(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForLobby(page);
-  const error = await page.evaluate(() => new Promise<string | null>((done) => {
-    const App = (window as any).App;
-    App.socketEmit('room:create', { name: 'Input test', settings: { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 20 } }, (a: any) => {
-      if (a?.error) return done(a.error);
-      App.socketEmit('room:addBot', { difficulty: 'easy' }, (b: any) => {
-        if (b?.error) return done(b.error);
-        App.socketEmit('room:start', {}, (c: any) => done(c?.error ?? null));
-      });
-    });
-  }));
-  expect(error).toBeNull();
-  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  await startBotGame(page, 'Input test', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 20 });
   await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state.phase === 'playing');
 }
 
