@@ -1,5 +1,5 @@
 // The advisor's ranking: the candidate actions of one seat in the state that seat sees, scored
-// the way the hard bots score their moves (captures by the victim's worth, cities, the approach
+// the way the hard bots score their moves, with their piece values and threat map (captures by the victim's worth, cities, the approach
 // to the rivals, the danger of the target cell, the king kept home), plus the captures of cities
 // the seat already stands in and the best affordable recruit. Pure: no room, no channel.
 import type { GameState, PieceRecord } from '../src/shared/types';
@@ -8,6 +8,7 @@ import { validCellsIn } from '../src/shared/rules/build';
 import { makeLookup, type StateLookup } from '../src/shared/rules/spatial';
 import { supplyFor } from '../src/shared/economy/supply';
 import { captureModeOf } from './game/turns';
+import { VALUE, threatened } from './game/bots';
 
 export interface AdviceItem {
   title: string;
@@ -19,7 +20,6 @@ export interface AdviceItem {
 
 export interface AdviceRecord { items: AdviceItem[]; message: string }
 
-const VALUE: Record<string, number> = { king: 100, queen: 9, rook: 5, bishop: 3, knight: 3, pawn: 1 };
 const RECRUIT_ORDER = ['queen', 'rook', 'bishop', 'knight', 'pawn'];
 
 function worth(type: string): number { return VALUE[type] ?? 1; }
@@ -53,15 +53,6 @@ export function winChance(state: GameState, seat: number, gain = 0): number {
   if (rival <= 0) return 99;
   const chance = 100 / (1 + Math.exp(-(mine - rival) / 12));
   return Math.max(1, Math.min(99, Math.round(chance)));
-}
-
-function threatened(state: GameState, seat: number, look: StateLookup): Set<number> {
-  const cells = new Set<number>();
-  for (const p of state.pieces) {
-    if (p.owner === seat) continue;
-    for (const t of movesForPieceIn(state, { ...p, moved: false }, look)) cells.add(t.y * state.size + t.x);
-  }
-  return cells;
 }
 
 /** Chebyshev distance from a cell to the nearest goal. */
