@@ -1,32 +1,16 @@
 // The room's map preview: one square per cell, cities as dots, in the theme's preview colours.
 import type { MapPreview } from '../shared/types/room';
+import { BOARD_THEMES, previewColors, type PreviewPalette } from './theme';
 
-export interface PreviewPalette {
-  land: string; land2: string; water: string; water2: string;
-  forest: string; hills: string; city: string; cityEdge: string;
-}
+export type { PreviewPalette };
 
-/** The preview colours of each theme. */
+/** The preview colours of each theme, as the theme table gives them. */
 export const PREVIEW_PALETTES: Readonly<Record<'contrast' | 'cream', PreviewPalette>> = {
-  contrast: {
-    land: '#445a52', land2: '#4d665c', water: '#1760a8', water2: '#125292',
-    forest: '#7fcf58', hills: '#b38638', city: '#ffffff', cityEdge: '#000000',
-  },
-  cream: {
-    land: '#bcd99a', land2: '#b2d18e', water: '#a9d2e8', water2: '#9bc8e1',
-    forest: '#3d8a3b', hills: '#cdb98a', city: '#fffdf6', cityEdge: '#6a5a3a',
-  },
+  contrast: BOARD_THEMES.contrast.preview,
+  cream: BOARD_THEMES.cream.preview,
 };
 
 export const PREVIEW_EMPTY_FILL = '#10131f';
-
-/** The palette in use: the one the appearance settings chose, else the applied theme's. */
-function currentPalette(): PreviewPalette {
-  const w = window as any;
-  if (w.PREVIEW_COLORS && typeof w.PREVIEW_COLORS === 'object') return w.PREVIEW_COLORS as PreviewPalette;
-  const theme = w.App?.theme || document.documentElement.getAttribute('data-theme');
-  return theme === 'cream' ? PREVIEW_PALETTES.cream : PREVIEW_PALETTES.contrast;
-}
 
 /**
  * Draws `preview` on `canvas`. A preview without terrain, without a usable size, or with terrain
@@ -35,7 +19,7 @@ function currentPalette(): PreviewPalette {
 export function renderPreview(
   canvas: HTMLCanvasElement | null | undefined,
   preview: MapPreview | null | undefined,
-  palette: PreviewPalette = currentPalette(),
+  palette: PreviewPalette = previewColors(),
 ): void {
   if (!canvas || typeof canvas.getContext !== 'function') return;
   const App = (window as any).App;

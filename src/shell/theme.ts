@@ -78,7 +78,7 @@ export const BOARD_THEMES: Record<ThemeId, BoardTheme> = {
 
 /**
  * The current map preview palette: `contrast` until the first theme switch. Also published
- * page-wide, where the map preview reads it.
+ * page-wide, beside the shell's other page-wide names.
  */
 export let PREVIEW_COLORS: PreviewPalette = BOARD_THEMES.contrast.preview;
 
