@@ -2,32 +2,14 @@
 // itself, Refresh lists the stand-in's suggestions, Use plays one and asks again; pinning, dragging
 // and resizing keep the card's layout on the device; the phone layout shows one sheet above the
 // dock row. Both themes and Russian.
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, quickMatchToOwnPick, pickFirstNeutralCity } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const SHOTS = '/tmp/shots';
 
 async function startOwnTurn(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForLobby(page);
-  await page.click('#quick-bot');
-  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
-  await page.waitForFunction(() => {
-    const G = (window as any).Game;
-    return G?.state?.phase === 'draft' && G.state.draftCurrent === G.myIndex && G.view?.fitted;
-  });
-  const at = await page.evaluate(() => {
-    const G = (window as any).Game;
-    const c = G.state.cities.find((x: any) => x.owner === null);
-    const rect = document.getElementById('board')!.getBoundingClientRect();
-    const cell = G.view.baseCell * G.view.scale;
-    return { x: rect.left + G.view.offsetX + (c.x + 0.5) * cell, y: rect.top + G.view.offsetY + (c.y + 0.5) * cell };
-  });
-  await page.mouse.click(at.x, at.y);
-  await page.waitForFunction(() => {
-    const G = (window as any).Game;
-    return G.state.phase === 'playing' && !G.state.paused && G.state.currentPlayer === G.myIndex;
-  });
+  await quickMatchToOwnPick(page);
+  await pickFirstNeutralCity(page);
 }
 
 const card = (page: Page) => page.locator('.strategy-card[data-card="advisor"]');

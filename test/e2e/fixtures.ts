@@ -51,3 +51,31 @@ export async function startBotGame(page: Page, name: string, settings: Record<st
   expect(error).toBeNull();
   await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
 }
+
+/** From a fresh page, starts the lobby's quick bot match and waits for the user's capital pick. */
+export async function quickMatchToOwnPick(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForLobby(page);
+  await page.click('#quick-bot');
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  await page.waitForFunction(() => {
+    const G = (window as any).Game;
+    return G?.state?.phase === 'draft' && G.state.draftCurrent === G.myIndex && G.view?.fitted;
+  });
+}
+
+/** Clicks the first neutral city on the board as the capital, then waits for the user's own turn. */
+export async function pickFirstNeutralCity(page: Page): Promise<void> {
+  const at = await page.evaluate(() => {
+    const G = (window as any).Game;
+    const c = G.state.cities.find((x: any) => x.owner === null);
+    const rect = document.getElementById('board')!.getBoundingClientRect();
+    const cell = G.view.baseCell * G.view.scale;
+    return { x: rect.left + G.view.offsetX + (c.x + 0.5) * cell, y: rect.top + G.view.offsetY + (c.y + 0.5) * cell };
+  });
+  await page.mouse.click(at.x, at.y);
+  await page.waitForFunction(() => {
+    const G = (window as any).Game;
+    return G.state.phase === 'playing' && !G.state.paused && G.state.currentPlayer === G.myIndex;
+  });
+}

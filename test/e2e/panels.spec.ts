@@ -2,36 +2,17 @@
 // player's own turn shows the players with running clocks, the recruit and structure chips, the
 // build hint with its count and the cancel button, and the same in Russian, on a phone and in
 // both themes.
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, quickMatchToOwnPick, pickFirstNeutralCity } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const SHOTS = '/tmp/shots';
 
 async function startOwnTurn(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForLobby(page);
-  await page.click('#quick-bot');
-  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
-  await page.waitForFunction(() => {
-    const G = (window as any).Game;
-    return G?.state?.phase === 'draft' && G.state.draftCurrent === G.myIndex && G.view?.fitted;
-  });
+  await quickMatchToOwnPick(page);
   await expect(page.locator('#turn-banner')).toHaveText('⚑ Choose your capital');
   await expect(page.locator('#turn-hud')).toContainText('is choosing');
   await expect(page.locator('.command-stack')).toBeHidden();
-  await page.evaluate(() => {
-    const G = (window as any).Game;
-    const c = G.state.cities.find((x: any) => x.owner === null);
-    const rect = document.getElementById('board')!.getBoundingClientRect();
-    const cell = G.view.baseCell * G.view.scale;
-    (window as any).__pick = { x: rect.left + G.view.offsetX + (c.x + 0.5) * cell, y: rect.top + G.view.offsetY + (c.y + 0.5) * cell };
-  });
-  const at = await page.evaluate(() => (window as any).__pick);
-  await page.mouse.click(at.x, at.y);
-  await page.waitForFunction(() => {
-    const G = (window as any).Game;
-    return G.state.phase === 'playing' && !G.state.paused && G.state.currentPlayer === G.myIndex;
-  });
+  await pickFirstNeutralCity(page);
 }
 
 test('own turn: banner, player rows with a running clock, chips, build hint and cancel', async ({ page }) => {
