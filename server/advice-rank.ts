@@ -1,7 +1,8 @@
 // The advisor's ranking: the candidate actions of one seat in the state that seat sees, scored
-// the way the hard bots score their moves, with their piece values and threat map (captures by the victim's worth, cities, the approach
-// to the rivals, the danger of the target cell, the king kept home), plus the captures of cities
-// the seat already stands in and the best affordable recruit. Pure: no room, no channel.
+// the way the hard bots score their moves, with their piece values and threat map (captures by
+// the victim's worth, cities, the approach to the rivals, the danger of the target cell, the king
+// kept home), plus the captures of cities the seat already stands in and the best affordable
+// recruit. Pure: no room, no channel.
 import type { GameState, PieceRecord } from '../src/shared/types';
 import { movesForPieceIn } from '../src/shared/rules/moves';
 import { validCellsIn } from '../src/shared/rules/build';
