@@ -1,10 +1,13 @@
-// Replays of the stand-in's games: one frame per position, recorded as the game runs, kept with
-// the finished game in the store; `game:replay` (the room's game), `games:replay` (a saved game)
-// and POST /api/replay/decode (a replay document back to a replay with frames).
+// Replays of the stand-in's games: one frame per position, recorded as the game runs into the
+// frame store (replay-frames.ts) and kept whole with the finished game; `game:replay` (the
+// room's game), `games:replay` (a saved game) and POST /api/replay/decode (a replay document
+// back to a replay with frames).
 import type express from 'express';
 import { addSchema } from './store';
 import { onRequest, refuse } from './channel';
-import type { ServerContext } from './context';
+import { areaState, type ServerContext } from './context';
+import { randomBytes } from 'node:crypto';
+import { memoryFrameStore, sqliteFrameStore, type FrameStore } from './replay-frames';
 import type { Area } from './areas';
 import type { Room } from './rooms';
 import { onGameChange, roomOfConn } from './rooms';
@@ -22,7 +25,9 @@ CREATE TABLE IF NOT EXISTS replays (
 `);
 
 interface Recorder {
-  replay: ReplayRecord;
+  /** The recording's id in the frame store (kept on the game, so a restarted server finds it). */
+  id: string;
+  store: FrameStore;
   /** Last action-log entry already taken into the replay's log. */
   lastEntry: ActionLogEntry | null;
   /** Fingerprint of the last frame's position. */
@@ -32,6 +37,14 @@ interface Recorder {
 }
 
 const recorders = new WeakMap<ServerGame, Recorder>();
+
+/** The frame store of a running server: rows of its SQLite store. */
+export function replayFramesOf(ctx: ServerContext): FrameStore {
+  return areaState(ctx, 'replay-frames', () => sqliteFrameStore(ctx.db));
+}
+
+/** Frames of games recorded without a server (tests). */
+const fallbackFrames = memoryFrameStore();
 
 function frameOf(state: GameState, label: string, elapsedMs: number): ReplayFrame {
   return {
@@ -67,32 +80,52 @@ function playersOf(seats: PlayerSeat[], state: GameState) {
 }
 
 /** Begins the replay of a game that has just been created; its frame 0 is the starting position. */
-export function startReplayRecording(game: ServerGame, now = Date.now()): void {
+export function startReplayRecording(game: ServerGame, now = Date.now(), store: FrameStore = fallbackFrames): void {
   if (recorders.has(game)) return;
   const state = game.state;
   const frame = frameOf(state, 'start', 0);
   const log = state.actionLog ?? [];
+  const id = typeof game.replayId === 'string' ? game.replayId : 'r' + randomBytes(8).toString('hex');
+  game.replayId = id;
+  store.begin(id, {
+    size: state.size,
+    mapType: String(state.mapType ?? ''),
+    terrain: state.terrain,
+    features: state.features ?? null,
+    players: playersOf(game.seats, state),
+    settings: state.settings,
+    pieceDefs: state.pieceDefs,
+    buildingDefs: state.buildingDefs ?? {},
+    winner: null,
+    diplomacy: null,
+    truncated: null,
+  }, now);
+  if (store.count(id) === 0) store.append(id, frame, []);
   recorders.set(game, {
-    replay: {
-      size: state.size,
-      mapType: String(state.mapType ?? ''),
-      terrain: state.terrain,
-      features: state.features ?? null,
-      players: playersOf(game.seats, state),
-      settings: state.settings,
-      pieceDefs: state.pieceDefs,
-      buildingDefs: state.buildingDefs ?? {},
-      winner: null,
-      diplomacy: null,
-      truncated: null,
-      actionLog: [],
-      frames: [frame],
-    },
+    id, store,
     lastEntry: log.length ? log[log.length - 1] : null,
     lastKey: positionKey(frame),
     startedAt: now,
     stored: false,
   });
+}
+
+/**
+ * Picks up the recording of a game brought back from the store: its frames are in the frame
+ * store, and everything in the game's log up to now is already in them. False without one.
+ */
+export function resumeReplayRecording(game: ServerGame, store: FrameStore): boolean {
+  const id = game.replayId;
+  if (recorders.has(game)) return true;
+  if (typeof id !== 'string') return false;
+  const startedAt = store.startedAt(id);
+  const last = store.last(id);
+  if (startedAt === null || !last) return false;
+  const log = game.state.actionLog ?? [];
+  recorders.set(game, {
+    id, store, lastEntry: log.length ? log[log.length - 1] : null, lastKey: positionKey(last), startedAt, stored: false,
+  });
+  return true;
 }
 
 /** Takes the game's change into its replay: new log entries, and a frame when anything moved. */
@@ -105,18 +138,18 @@ export function recordReplayChange(game: ServerGame, now = Date.now()): void {
   const added = log.slice(from);
   const frame = frameOf(state, added.length ? added[added.length - 1].text : '', now - rec.startedAt);
   const key = positionKey(frame);
-  rec.replay.winner = typeof state.winner === 'number' ? state.winner : null;
   if (!added.length && key === rec.lastKey) return;
-  const index = rec.replay.frames.length;
-  rec.replay.frames.push(frame);
-  for (const entry of added) rec.replay.actionLog!.push({ ...entry, frameIndex: index, globalFrameIndex: index });
+  rec.store.append(rec.id, frame, added);
   if (added.length) rec.lastEntry = added[added.length - 1];
   rec.lastKey = key;
 }
 
 /** The replay recorded so far for a game, or null. */
 export function replayOfGame(game: ServerGame | null | undefined): ReplayRecord | null {
-  return (game && recorders.get(game)?.replay) ?? null;
+  const rec = game ? recorders.get(game) : undefined;
+  const replay = rec ? rec.store.read(rec.id) : null;
+  if (replay && game) replay.winner = typeof game.state.winner === 'number' ? game.state.winner : null;
+  return replay;
 }
 
 /** A replay of one frame made from a saved final state, for games stored without a recording. */
@@ -129,11 +162,15 @@ export function replayOfFinalState(state: GameState, seats: PlayerSeat[]): Repla
   };
 }
 
+/** A finished game's replay goes into the `replays` table whole; its frame rows are then dropped. */
 function storeReplay(ctx: ServerContext, room: Room): void {
   const rec = room.game ? recorders.get(room.game) : undefined;
   if (!rec || rec.stored || !room.archivedGameId) return;
-  ctx.db.prepare('INSERT OR REPLACE INTO replays (game_id, replay) VALUES (?, ?)').run(room.archivedGameId, JSON.stringify(rec.replay));
+  const replay = replayOfGame(room.game);
+  if (!replay) return;
+  ctx.db.prepare('INSERT OR REPLACE INTO replays (game_id, replay) VALUES (?, ?)').run(room.archivedGameId, JSON.stringify(replay));
   rec.stored = true;
+  rec.store.drop(rec.id);
 }
 
 onGameChange((ctx, room) => {
@@ -142,10 +179,15 @@ onGameChange((ctx, room) => {
   storeReplay(ctx, room);
 });
 
+function storedReplay(ctx: ServerContext, gameId: string): ReplayRecord | null {
+  const row = ctx.db.prepare('SELECT replay FROM replays WHERE game_id = ?').get(gameId) as { replay: string } | undefined;
+  try { return row ? JSON.parse(row.replay) : null; } catch { return null; }
+}
+
 onRequest('game:replay', (ctx, conn) => {
   const room = roomOfConn(ctx, conn);
   if (!room || !room.game) refuse('No game in this room');
-  const replay = replayOfGame(room.game);
+  const replay = room.archivedGameId ? storedReplay(ctx, room.archivedGameId) : replayOfGame(room.game);
   if (!replay) refuse('No replay');
   return { replay };
 });

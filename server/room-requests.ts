@@ -12,10 +12,11 @@ import type { PlayerSeat } from '../src/shared/types/room';
 import {
   registry, getRoom, roomOfConn, requireRoomAdmin, seatIndexOf, membersOf, roomStateOf, payloadFor,
   roomSettings, roomPreviewFor, nextMapSeed, newRoomId, cleanRoomName, roomChanged, gameChanged,
-  pushLobbyList, pushLobbyListTo, pushGameState, pruneFinishedRooms, type Room,
+  pushLobbyList, pushLobbyListTo, pushGameState, pruneFinishedRooms, roomStored, type Room,
 } from './rooms';
 import { leaderboard, onResults } from './game-archive';
-import { startReplayRecording } from './replays';
+import { replayFramesOf, resumeReplayRecording, startReplayRecording } from './replays';
+import { restoreRooms, startHeartbeat, stopHeartbeat } from './room-store';
 
 /** The add-bot row's difficulties. */
 export const BOT_DIFFICULTIES = ['easy', 'normal', 'hard', 'ultra'] as const;
@@ -63,13 +64,7 @@ function leaveCurrentRoom(ctx: ServerContext, conn: Conn, graceful: boolean): vo
   if (humanConnected(ctx, room, userId, conn)) return;
   if (room.status === 'lobby') {
     if (!graceful) { releaseSeat(ctx, room, userId); return; }
-    const timer = setTimeout(() => {
-      releaseTimers.delete(timer);
-      const current = getRoom(ctx, room.id);
-      if (current && !humanConnected(ctx, current, userId)) releaseSeat(ctx, current, userId);
-    }, SEAT_GRACE_MS);
-    timer.unref?.();
-    releaseTimers.add(timer);
+    releaseLaterUnlessBack(ctx, room, userId);
     return;
   }
   const seat = seatIndexOf(room, userId);
@@ -92,12 +87,40 @@ function anyHumanPresent(ctx: ServerContext, room: Room): boolean {
   });
 }
 
-function startRoomRunner(ctx: ServerContext, room: Room): void {
+function startRoomRunner(ctx: ServerContext, room: Room, resume = false): void {
   if (!room.game) return;
   startRunner(room.game, {
     onChange: () => gameChanged(ctx, room),
     hasHumans: () => anyHumanPresent(ctx, room),
+    resume,
   });
+}
+
+/** Seats of a lobby's players who are not back this long after a restart are given up. */
+function releaseLaterUnlessBack(ctx: ServerContext, room: Room, userId: string): void {
+  const timer = setTimeout(() => {
+    releaseTimers.delete(timer);
+    const current = getRoom(ctx, room.id);
+    if (current && !humanConnected(ctx, current, userId)) releaseSeat(ctx, current, userId);
+  }, SEAT_GRACE_MS);
+  timer.unref?.();
+  releaseTimers.add(timer);
+}
+
+/** Takes up the stored rooms: running games go on, lobby seats wait for their players. */
+function resumeStoredRooms(ctx: ServerContext): void {
+  const reg = registry(ctx);
+  const { rooms, roomSeq } = restoreRooms(ctx);
+  reg.seq = Math.max(reg.seq, roomSeq);
+  for (const room of rooms) {
+    reg.rooms.set(room.id, room);
+    if (room.status === 'lobby') {
+      for (const p of room.players) if (!p.isBot) releaseLaterUnlessBack(ctx, room, p.userId);
+    } else if (room.game) {
+      resumeReplayRecording(room.game, replayFramesOf(ctx));
+      if (room.status === 'playing') startRoomRunner(ctx, room, true);
+    }
+  }
 }
 
 onRequest('lobby:list', (ctx, conn) => {
@@ -180,12 +203,13 @@ onRequest('room:start', (ctx, conn) => {
   });
   room.game = game;
   room.status = 'playing';
-  startReplayRecording(game);
+  startReplayRecording(game, Date.now(), replayFramesOf(ctx));
   for (let seat = 0; seat < game.seats.length; seat++) {
     const userId = game.seats[seat].userId;
     if (!game.seats[seat].isBot && !humanConnected(ctx, room, userId)) game.absent.add(seat);
   }
   startRoomRunner(ctx, room);
+  roomStored(ctx, room);
   pushGameState(ctx, room);
   pushLobbyList(ctx);
   return { ok: true };
@@ -217,9 +241,14 @@ onResults((ctx) => {
 
 export const roomsArea: Area = {
   name: 'rooms',
+  start(ctx) {
+    resumeStoredRooms(ctx);
+    startHeartbeat(ctx, () => registry(ctx).rooms.values());
+  },
   stop(ctx) {
     for (const timer of releaseTimers) clearTimeout(timer);
     releaseTimers.clear();
     for (const room of registry(ctx).rooms.values()) if (room.game) stopRunner(room.game);
+    stopHeartbeat(ctx, () => registry(ctx).rooms.values());
   },
 };

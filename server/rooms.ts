@@ -13,6 +13,7 @@ import { DEFAULT_SETTINGS } from '../src/shared/settings';
 import { stateFor, generateMap, type ServerGame } from './game/index';
 import { normalizeSettings } from './game/config';
 import { makeRng } from './game/rng';
+import { saveRoom, StoredRooms } from './room-store';
 
 export type RoomStatus = 'lobby' | 'playing' | 'finished';
 
@@ -41,7 +42,7 @@ interface Registry {
 }
 
 export function registry(ctx: ServerContext): Registry {
-  return areaState(ctx, 'rooms', () => ({ rooms: new Map<string, Room>(), seq: 0, lastSummary: '' }));
+  return areaState(ctx, 'rooms', () => ({ rooms: new StoredRooms(ctx), seq: 0, lastSummary: '' }));
 }
 
 export function getRoom(ctx: ServerContext, id: unknown): Room | null {
@@ -244,8 +245,14 @@ export function pushGameState(ctx: ServerContext, room: Room): void {
   });
 }
 
+/** Writes the room as it is now to the store (done by every change below). */
+export function roomStored(ctx: ServerContext, room: Room): void {
+  if (registry(ctx).rooms.get(room.id) === room) saveRoom(ctx, room, registry(ctx).seq);
+}
+
 /** After any change of a lobby room: its members and the lobby list hear of it. */
 export function roomChanged(ctx: ServerContext, room: Room): void {
+  roomStored(ctx, room);
   pushRoomUpdate(ctx, room);
   pushLobbyList(ctx);
 }
@@ -261,6 +268,7 @@ export function gameChanged(ctx: ServerContext, room: Room): void {
   for (const hook of gameChangeHooks) {
     try { hook(ctx, room); } catch (err) { console.error('game change hook failed', err); }
   }
+  roomStored(ctx, room);
   pushGameState(ctx, room);
   pushLobbyListIfChanged(ctx);
 }

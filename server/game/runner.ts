@@ -17,6 +17,8 @@ export interface RunnerOptions {
   now?: () => number;
   /** Pause before a bot acts, in milliseconds, before the bot-only speed-up. */
   botDelayMs?: number;
+  /** The game goes on with the turn clock it has (taken up again after a restart). */
+  resume?: boolean;
 }
 
 interface Running {
@@ -96,7 +98,7 @@ export function stepGame(game: ServerGame, now: number, options: Pick<RunnerOpti
 export function startRunner(game: ServerGame, options: RunnerOptions): void {
   stopRunner(game);
   const now = options.now ?? Date.now;
-  if (game.state.phase !== 'finished') {
+  if (game.state.phase !== 'finished' && !options.resume) {
     game.turnStartedAt = now();
     game.bankAtTurnStart = game.state.players[game.state.currentPlayer]?.remainingMs ?? 0;
   }
