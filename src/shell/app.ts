@@ -28,6 +28,8 @@ export interface AppObject {
 
   // working state of single components
   authPending: boolean;
+  /** Some connection of this page has been signed in (the boot card is gone from then on). */
+  channelSignedIn: boolean;
   pingTimer: ReturnType<typeof setInterval> | null;
   pingSamples: number[];
   routeApplying: boolean;
@@ -94,6 +96,7 @@ export function createApp(): AppObject {
     theme: '',
 
     authPending: false,
+    channelSignedIn: false,
     pingTimer: null,
     pingSamples: [],
     routeApplying: false,

@@ -13,6 +13,9 @@ import { updateTopbar } from './topbar';
 import { applyCurrentRoute } from './routing';
 import { renderLeaderboard, renderRooms } from './lobby';
 import { handleRoomUpdate } from './room-lobby';
+import { followSignIn, holdOf, setHeldRefusalNotice, type HeldRequest, type RequestHold } from './held-requests';
+import { bootProblemNow, showBootProblem, showChannelDown } from './connection-notice';
+import { tr } from './i18n';
 
 export const NOT_CONNECTED = 'Not connected';
 
@@ -35,7 +38,11 @@ function acceptedUser(answer: unknown): UserRecord | null {
   return user;
 }
 
-/** Sends one request. Without a channel the callback gets "Not connected", or a toast says so. */
+/**
+ * Sends one request. Without a channel the callback gets "Not connected", or a toast says so.
+ * While the connection is down or not yet signed in, the request waits and goes out after the
+ * next accepted `auth`.
+ */
 export function socketEmit(event: string, payload?: unknown, callback?: Ack): void {
   let cb = callback;
   let body = payload;
@@ -46,10 +53,13 @@ export function socketEmit(event: string, payload?: unknown, callback?: Ack): vo
     else toast(NOT_CONNECTED);
     return;
   }
-  const args: unknown[] = [event];
-  if (body !== undefined) args.push(body);
-  if (cb) args.push(cb);
-  socket.emit(...(args as [string, ...unknown[]]));
+  holdOf(socket).emit(event, body, cb);
+}
+
+/** A game action waits only for the game it was made in; anything else still goes out. */
+function stillWanted(request: HeldRequest): string | null {
+  if (request.event !== 'game:action') return null;
+  return request.path === location.pathname ? null : tr('notSentGameChanged');
 }
 
 /** Runs a push handler so that a fault in one view never stops the channel's other events. */
@@ -59,19 +69,28 @@ function guarded<T>(name: string, fn: (payload: T) => void): (payload: T) => voi
   };
 }
 
-function acceptAuth(user: UserRecord): void {
+function acceptAuth(socket: ChannelSocket, user: UserRecord): void {
   App.user = user;
+  App.channelSignedIn = true;
+  showBootProblem(null);
+  showChannelDown(false);
   try { updateTopbar(user); } catch (err) { console.error('top bar failed', err); }
-  try { applyCurrentRoute(); } catch (err) { console.error('route failed', err); }
+  // The route's own requests (joining the room of the address again) go first, then the held ones.
+  holdOf(socket).release(stillWanted, () => {
+    try { applyCurrentRoute(); } catch (err) { console.error('route failed', err); }
+  });
 }
 
 function guestAuth(socket: ChannelSocket, retry: boolean): void {
   socket.emit('auth', { guest: ensureGuestIdentity() }, (answer: unknown) => {
     if (App.socket !== socket) return;
     const user = acceptedUser(answer);
-    if (user) { acceptAuth(user); return; }
+    if (user) { acceptAuth(socket, user); return; }
     if (retry) guestAuth(socket, false);
-    else toast(refusalText(answer));
+    else {
+      toast(refusalText(answer));
+      holdOf(socket).refuseAll(tr('notSentNotSignedIn'));
+    }
   });
 }
 
@@ -82,7 +101,7 @@ function signIn(socket: ChannelSocket): void {
   socket.emit('auth', { token }, (answer: unknown) => {
     if (App.socket !== socket) return;
     const user = acceptedUser(answer);
-    if (user) { acceptAuth(user); return; }
+    if (user) { acceptAuth(socket, user); return; }
     removeStored('q9_token');
     App.token = null;
     // A token refused right after the form signed in would leave the form pending for good:
@@ -98,17 +117,29 @@ export function connectSocket(): void {
   if (typeof io !== 'function') {
     console.error('The channel client script did not load');
     toast(NOT_CONNECTED);
+    if (!App.channelSignedIn) showBootProblem(bootProblemNow());
     return;
   }
   const socket = io();
   App.socket = socket;
+  followSignIn(socket);
+  setHeldRefusalNotice((message) => toast(message));
   socket.on('connect', () => {
     if (App.socket !== socket) return;
     startPingMonitor();
     signIn(socket);
   });
   socket.on('disconnect', () => {
-    if (App.socket === socket) stopPingMonitor();
+    const hold = holdOf(socket);
+    hold.close();
+    if (App.socket !== socket) return;
+    stopPingMonitor();
+    // An active client reconnects by itself; one the server closed for good does not.
+    if (socket.active === false) { hold.end(NOT_CONNECTED); showChannelDown(false); return; }
+    if (App.channelSignedIn) showChannelDown(true);
+  });
+  socket.on('connect_error', () => {
+    if (App.socket === socket && !App.channelSignedIn) showBootProblem(bootProblemNow());
   });
   socket.on('lobby:list', guarded('renderRooms', (list: unknown) => renderRooms(Array.isArray(list) ? list : [])));
   socket.on('leaderboard', guarded('renderLeaderboard', (list: unknown) => renderLeaderboard(Array.isArray(list) ? list : [])));
@@ -126,11 +157,27 @@ export function connectSocket(): void {
 /** Replaces the channel: the old one is disconnected (and forgotten) before the new one opens. */
 export function reconnectSocket(): void {
   const old = App.socket;
+  let waiting: RequestHold | null = null;
   if (old) {
+    waiting = holdOf(old);
+    waiting.close();
     App.socket = null;
     try { old.disconnect(); } catch { /* already closed */ }
     try { old.off(); } catch { /* nothing to remove */ }
   }
   stopPingMonitor();
   connectSocket();
+  if (waiting && App.socket) holdOf(App.socket).adopt(waiting);
+}
+
+/** Before the first sign-in, the boot card follows the device's network state. */
+export function watchNetworkAtBoot(win: Window = window): void {
+  win.addEventListener('offline', () => { if (!App.channelSignedIn) showBootProblem('offline'); });
+  win.addEventListener('online', () => {
+    if (App.channelSignedIn) return;
+    showBootProblem(App.socket ? null : 'unreachable');
+    // Without the channel client (it could not be loaded offline) only a new load can go on.
+    if (!App.socket && typeof (globalThis as { io?: unknown }).io !== 'function') win.location.reload();
+  });
+  try { if (win.navigator.onLine === false) showBootProblem('offline'); } catch { /* not offered */ }
 }

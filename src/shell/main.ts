@@ -6,7 +6,7 @@ import { readStored, writeStored } from '../shared/page/storage';
 import { createApp } from './app';
 import { avatarHtml, defaultAvatar } from './avatar';
 import { wireAuth } from './auth';
-import { connectSocket, socketEmit } from './channel';
+import { connectSocket, socketEmit, watchNetworkAtBoot } from './channel';
 import { ensureGuestIdentity } from './guest';
 import { applyLanguage, tr } from './i18n';
 import { wireLobby } from './lobby';
@@ -66,4 +66,5 @@ wireProfile();
 
 // 11. Last, the channel; without a stored token the guest identity is made first.
 if (!App.token) ensureGuestIdentity();
+watchNetworkAtBoot();
 connectSocket();

@@ -1,7 +1,9 @@
 // Channel requests whose answer drives a control. A request whose answer is lost (the channel
-// drops, or no answer comes in time) still ends: its callback gets a refusal, exactly once, so
-// no control stays disabled and no flow waits for ever.
+// drops after it was sent, or no answer comes in time) still ends: its callback gets a refusal,
+// exactly once, so no control stays disabled and no flow waits for ever. A request still held
+// for the next sign-in is not lost by a drop; when its time runs out it is taken back unsent.
 import { App } from './app';
+import { holdOf } from './held-requests';
 
 export const ANSWER_TIMEOUT_MS = 20_000;
 export const LOST_ANSWER = 'No answer from the server';
@@ -12,7 +14,14 @@ function once(done: (answer: Answer) => void): (answer: unknown) => void {
   const socket = App.socket;
   let settled = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const lost = () => finish({ error: LOST_ANSWER });
+  const lost = () => {
+    if (socket && holdOf(socket).holds(finish)) return;
+    finish({ error: LOST_ANSWER });
+  };
+  const timedOut = () => {
+    if (socket) holdOf(socket).withdraw(finish);
+    finish({ error: LOST_ANSWER });
+  };
   const finish = (answer: unknown) => {
     if (settled) return;
     settled = true;
@@ -22,7 +31,7 @@ function once(done: (answer: Answer) => void): (answer: unknown) => void {
   };
   if (socket) {
     socket.on('disconnect', lost);
-    timer = setTimeout(lost, ANSWER_TIMEOUT_MS);
+    timer = setTimeout(timedOut, ANSWER_TIMEOUT_MS);
   }
   return finish;
 }
@@ -37,14 +46,13 @@ export function request(event: string, payload: unknown, done: (answer: Answer) 
   }
 }
 
-/** Sends straight to the channel client; `payload` undefined sends none. */
+/** Sends straight to the channel client (held like any other until signed in); `payload` undefined sends none. */
 export function requestDirect(event: string, payload: unknown, done: (answer: Answer) => void): void {
   const socket = App.socket;
   if (!socket) { done({ error: 'Not connected' }); return; }
   const finish = once(done);
   try {
-    if (payload === undefined) socket.emit(event, finish);
-    else socket.emit(event, payload, finish);
+    holdOf(socket).emit(event, payload, finish);
   } catch (err) {
     finish({ error: err instanceof Error ? err.message : String(err) });
   }

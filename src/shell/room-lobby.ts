@@ -1,4 +1,5 @@
 // The room screen: seats, name editor, settings grid and presets, map preview, start and leave.
+import { holdOf } from './held-requests';
 import type { RoomState, PlayerSeat } from '../shared/types/room';
 import type { GameSettings } from '../shared/types/settings';
 import { html, raw } from '../shared/html';
@@ -49,12 +50,11 @@ function showError(answer: Answer): boolean {
   return false;
 }
 
-/** Sends one request straight to the channel client. */
+/** Sends one request straight to the channel client (held until the connection is signed in). */
 function emitDirect(event: string, payload: unknown, cb?: (answer: Answer) => void): void {
   const socket = app().socket;
   if (!socket || typeof socket.emit !== 'function') { toast('Not connected'); return; }
-  if (payload === undefined) socket.emit(event, (a: Answer) => cb?.(a));
-  else socket.emit(event, payload, (a: Answer) => cb?.(a));
+  holdOf(socket).emit(event, payload, (a: Answer) => cb?.(a));
 }
 
 /**
@@ -276,7 +276,7 @@ export function leaveRoom(): void {
     if (typeof App.showScreen === 'function') App.showScreen('lobby-screen');
   });
   const socket = app().socket;
-  if (socket && typeof socket.emit === 'function') socket.emit('room:leave', finish);
+  if (socket && typeof socket.emit === 'function') holdOf(socket).emit('room:leave', undefined, finish);
   else finish({ error: 'Not connected' });
 }
 

@@ -6,6 +6,8 @@ export type AckCallback<T = RequestAck> = (answer: T) => void;
 
 export interface ChannelSocket {
   readonly connected: boolean;
+  /** False once the client no longer reconnects by itself (closed by either side). */
+  readonly active?: boolean;
   readonly id?: string;
   on(event: string, handler: (...args: any[]) => void): ChannelSocket;
   off(event?: string, handler?: (...args: any[]) => void): ChannelSocket;

@@ -176,6 +176,7 @@ describe('socketEmit', () => {
   it('the payload may be left out, the callback standing in its place', () => {
     createApp();
     const s = connect();
+    s.auths()[0].ack!({ user: { userId: 'guest:a', name: 'Anonymous1000', isGuest: true } });
     const cb = vi.fn();
     socketEmit('lobby:list', cb);
     socketEmit('room:join', { roomId: 'r1' }, cb);

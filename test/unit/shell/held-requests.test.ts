@@ -1,0 +1,178 @@
+// @vitest-environment jsdom
+// Requests made while the channel is down or not yet signed in wait for the next accepted `auth`.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../../src/shell/routing', () => ({ applyCurrentRoute: vi.fn(), setRoute: vi.fn(), showScreen: vi.fn() }));
+vi.mock('../../../src/shell/admin', () => ({ syncSiteAdminButton: vi.fn() }));
+vi.mock('../../../src/shell/lobby', () => ({ renderRooms: vi.fn(), renderLeaderboard: vi.fn(), wireLobby: vi.fn() }));
+vi.mock('../../../src/shell/room-lobby', () => ({ handleRoomUpdate: vi.fn() }));
+
+import { createApp } from '../../../src/shell/app';
+import { connectSocket, socketEmit } from '../../../src/shell/channel';
+import { request, ANSWER_TIMEOUT_MS, LOST_ANSWER } from '../../../src/shell/request';
+import { applyCurrentRoute } from '../../../src/shell/routing';
+import { RequestHold } from '../../../src/shell/held-requests';
+
+type Ack = (answer: unknown) => void;
+
+/** A channel client that records what is sent and lets the test fire its notices. */
+function fakeSocket() {
+  const handlers = new Map<string, Array<(...a: any[]) => void>>();
+  const sent: Array<{ event: string; payload: any; ack?: Ack }> = [];
+  const socket: any = {
+    connected: false,
+    active: true,
+    on(event: string, fn: (...a: any[]) => void) { handlers.set(event, [...(handlers.get(event) ?? []), fn]); return socket; },
+    off(event: string, fn: (...a: any[]) => void) {
+      if (event && fn) handlers.set(event, (handlers.get(event) ?? []).filter((h) => h !== fn));
+      else handlers.clear();
+      return socket;
+    },
+    emit(event: string, ...args: any[]) {
+      const ack = typeof args[args.length - 1] === 'function' ? args.pop() : undefined;
+      sent.push({ event, payload: args[0], ack });
+      return socket;
+    },
+    disconnect() { return socket; },
+    connect() { return socket; },
+    timeout() { return { emit: () => undefined }; },
+    get volatile() { return socket; },
+  };
+  const fire = (event: string, ...args: any[]) => { for (const fn of handlers.get(event) ?? []) fn(...args); };
+  /** Requests other than sign-in and latency probes, by event name. */
+  const requests = () => sent.filter((s) => s.event !== 'auth' && s.event !== 'net:ping');
+  const lastAuth = () => sent.filter((s) => s.event === 'auth').at(-1)!;
+  const up = () => { socket.connected = true; fire('connect'); };
+  const down = () => { socket.connected = false; fire('disconnect', 'transport close'); };
+  const signIn = () => lastAuth().ack!({ user: { userId: 'guest:a', name: 'Anonymous1000', isGuest: true } });
+  return { socket, sent, requests, lastAuth, up, down, signIn };
+}
+
+let s: ReturnType<typeof fakeSocket>;
+const toastText = () => document.getElementById('toast')!.textContent;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  history.replaceState({}, '', '/game/ROOM1');
+  document.body.innerHTML = `<div id="toast"></div><span id="lobby-user"></span><span id="topbar-record"></span>
+    <button id="logout-btn"></button><span id="ping-indicator"></span>
+    <span id="conn-notice" hidden><span data-i18n="connectionLost"></span></span>
+    <div id="board-conn-notice" hidden><span data-i18n="connectionLost"></span></div><button id="end-turn"></button>`;
+  (globalThis as any).io = vi.fn(() => { s = fakeSocket(); return s.socket; });
+  vi.mocked(applyCurrentRoute).mockReset();
+  createApp().socketEmit = socketEmit;
+  connectSocket();
+});
+
+describe('held requests', () => {
+  it('wait for the accepted auth, then go out once, in order, after the requests of the route', () => {
+    s.up();
+    socketEmit('room:create', { name: 'a' }, vi.fn());
+    socketEmit('lobby:list');
+    expect(s.requests()).toEqual([]);
+    // the route applied on sign-in joins the room of the address again before anything held
+    vi.mocked(applyCurrentRoute).mockImplementation(() => socketEmit('room:join', { roomId: 'ROOM1' }, vi.fn()));
+    s.signIn();
+    expect(s.requests().map((r) => r.event)).toEqual(['room:join', 'room:create', 'lobby:list']);
+    expect(s.requests()[1].payload).toEqual({ name: 'a' });
+
+    // down again: what was sent is not sent again, and a new request waits for the next sign-in
+    s.down();
+    socketEmit('game:action', { type: 'endTurn' }, vi.fn());
+    s.up();
+    expect(s.requests()).toHaveLength(3);
+    s.signIn();
+    expect(s.requests().map((r) => r.event)).toEqual(['room:join', 'room:create', 'lobby:list', 'room:join', 'game:action']);
+  });
+
+  it('are refused, and none is sent, when the sign-in fails', () => {
+    s.up();
+    const made = vi.fn();
+    socketEmit('room:create', { name: 'a' }, made);
+    socketEmit('lobby:list');
+    s.lastAuth().ack!({ error: 'busy' });
+    s.lastAuth().ack!({ error: 'Guests are closed' });
+    expect(made).toHaveBeenCalledWith({ error: 'Could not sign in; the request was not sent' });
+    expect(toastText()).toBe('Could not sign in; the request was not sent');
+    expect(s.requests()).toEqual([]);
+  });
+
+  it('a game action made on another screen is refused locally; other requests still go', () => {
+    s.up();
+    s.signIn();
+    s.down();
+    const action = vi.fn();
+    const list = vi.fn();
+    socketEmit('game:action', { type: 'move', fromX: 1, fromY: 1, toX: 2, toY: 2 }, action);
+    socketEmit('lobby:list', list);
+    history.replaceState({}, '', '/home');
+    s.up();
+    s.signIn();
+    expect(action).toHaveBeenCalledWith({ error: 'The game is no longer on screen; the action was not sent' });
+    expect(s.requests().map((r) => r.event)).toEqual(['lobby:list']);
+  });
+
+  it('a held request outlives a drop but not its time-out, and is then never sent', () => {
+    const kept = vi.fn();
+    const late = vi.fn();
+    s.up();
+    request('room:create', { name: 'kept' }, kept);
+    s.down();
+    expect(kept).not.toHaveBeenCalled();
+    s.up();
+    s.signIn();
+    expect(s.requests().map((r) => r.payload)).toEqual([{ name: 'kept' }]);
+
+    s.down();
+    request('room:create', { name: 'late' }, late);
+    vi.advanceTimersByTime(ANSWER_TIMEOUT_MS);
+    expect(late).toHaveBeenCalledWith({ error: LOST_ANSWER });
+    s.up();
+    s.signIn();
+    expect(s.requests()).toHaveLength(1);
+  });
+
+  it('the reconnecting notice shows from the drop of a signed-in page to the next sign-in', () => {
+    const notice = document.getElementById('board-conn-notice')!;
+    s.up();
+    s.down();
+    expect(notice.hidden).toBe(true); // never signed in: the boot card speaks instead
+    s.up();
+    s.signIn();
+    s.down();
+    expect([notice.hidden, notice.textContent, document.body.classList.contains('channel-down')])
+      .toEqual([false, 'Connection lost — reconnecting…', true]);
+    expect(document.getElementById('end-turn')!.getAttribute('aria-busy')).toBe('true');
+    s.up();
+    expect(notice.hidden).toBe(false);
+    s.signIn();
+    expect([notice.hidden, document.body.classList.contains('channel-down')]).toEqual([true, false]);
+  });
+
+  it('a client closed for good refuses what waits and shows no reconnecting notice', () => {
+    s.up();
+    s.signIn();
+    const made = vi.fn();
+    s.socket.active = false;
+    s.down();
+    socketEmit('room:create', {}, made);
+    expect(made).toHaveBeenCalledWith({ error: 'Not connected' });
+    expect(document.getElementById('conn-notice')!.hidden).toBe(true);
+    expect(s.requests()).toEqual([]);
+  });
+});
+
+describe('RequestHold', () => {
+  it('a callback that throws stops neither the others nor the hold', () => {
+    const send = vi.fn((event: string) => { if (event === 'bad') throw new Error('cannot send'); });
+    const hold = new RequestHold(send);
+    const bad = vi.fn();
+    hold.emit('bad', 1, bad, '/');
+    hold.emit('good', 2, undefined, '/');
+    hold.release();
+    expect(bad).toHaveBeenCalledWith({ error: 'cannot send' });
+    expect(send.mock.calls.map((c) => c[0])).toEqual(['bad', 'good']);
+    expect(hold.waiting).toBe(0);
+  });
+});
