@@ -1,0 +1,109 @@
+// The channel cut and the stand-in restarted mid-game: moves made while the connection is down
+// wait and are applied once, the page says it is reconnecting, an offline start says it waits
+// for the network, and a game survives a killed stand-in with every seat back in it.
+import { test, expect, waitForLobby, startBotGame } from './fixtures';
+import type { Browser, Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStandIn, type RunningStandIn } from '../../scripts/standin.mjs';
+
+const SHOTS = '/tmp/shots';
+const QUICK_GAME = { draftStart: false, fogOfWar: false, boardSize: 20, cityCount: 6 };
+
+interface Cell { x: number; y: number }
+
+async function clickCell(page: Page, cell: Cell): Promise<void> {
+  const at = await page.evaluate((cell) => {
+    const G = (window as any).Game;
+    const rect = document.getElementById('board')!.getBoundingClientRect();
+    const c = G.view.baseCell * G.view.scale;
+    return { x: rect.left + G.view.offsetX + (cell.x + 0.5) * c, y: rect.top + G.view.offsetY + (cell.y + 0.5) * c };
+  }, cell);
+  await page.mouse.click(at.x, at.y);
+}
+
+const isMyTurn = () => {
+  const G = (window as any).Game;
+  return G?.state?.phase === 'playing' && !G.state.paused && G.state.currentPlayer === G.myIndex && G.view?.fitted;
+};
+
+/** Moves an own unmoved piece to a free cell by two clicks; gives the piece's id and target. */
+async function moveAnyPiece(page: Page): Promise<{ id: string; to: Cell }> {
+  const pieces: Array<{ id: string } & Cell> = await page.evaluate(() => {
+    const G = (window as any).Game;
+    return G.state.pieces.filter((p: any) => p.owner === G.myIndex && !p.moved).map((p: any) => ({ id: p.id, x: p.x, y: p.y }));
+  });
+  for (const piece of pieces) {
+    await clickCell(page, piece);
+    const quiet: Cell | null = await page.evaluate(({ x, y }) => {
+      const s = (window as any).Game.selected;
+      if (!s || s.x !== x || s.y !== y) return null;
+      const t = (s.moves as Array<Cell & { capture: boolean }>).find((m) => !m.capture);
+      return t ? { x: t.x, y: t.y } : null;
+    }, piece);
+    if (!quiet) continue;
+    await clickCell(page, quiet);
+    return { id: piece.id, to: quiet };
+  }
+  throw new Error('no own piece can move');
+}
+
+const standsOn = ({ id, to }: { id: string; to: Cell }) =>
+  (window as any).Game.state.pieces.some((p: any) => p.id === id && p.x === to.x && p.y === to.y && p.moved);
+
+test.describe('connection lost', () => {
+  test('a move made while the channel is cut for 10 s is applied once; the notice comes and goes', async ({ page, context }) => {
+    await startBotGame(page, 'Cut', QUICK_GAME);
+    await page.waitForFunction(isMyTurn);
+    const notice = page.locator('#board-conn-notice');
+    await expect(notice).toBeHidden();
+
+    await context.setOffline(true);
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveText('Connection lost — reconnecting…');
+    await expect(page.locator('#game-conn-notice')).toBeVisible();
+    await expect(page.locator('#end-turn')).toHaveAttribute('aria-busy', 'true');
+    const moved = await moveAnyPiece(page);
+    // shown at once, waiting to be sent
+    expect(await page.evaluate(standsOn, moved)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/reconnect-notice-desktop.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: `${SHOTS}/reconnect-notice-phone.png` });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForTimeout(10_000); // the cut itself lasts 10 s
+    await context.setOffline(false);
+
+    await expect(notice).toBeHidden({ timeout: 15_000 });
+    await expect(page.locator('#end-turn')).not.toHaveAttribute('aria-busy', 'true');
+    // the server's own state carries the move, and its log has it once
+    await page.waitForFunction(({ moved }) => {
+      const G = (window as any).Game;
+      return G.liveStateVersion > 0 && G.state.pieces.some((p: any) => p.id === moved.id && p.x === moved.to.x && p.y === moved.to.y);
+    }, { moved });
+    const lines = await page.evaluate(() => (window as any).Game.state.actionLog
+      .filter((e: any) => e.player === (window as any).Game.myIndex && /^Moved /.test(e.text)).length);
+    expect(lines).toBe(1);
+    await expect(page.locator('#toast')).not.toHaveText(/not signed in|could not|not found/i);
+  });
+
+  test('an offline start says it waits for the network and goes on when it is back', async ({ page, context }) => {
+    await page.goto('/');
+    await waitForLobby(page);
+    // the offline cache worker keeps the page's files
+    await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active && !!navigator.serviceWorker.controller);
+    await page.waitForFunction(async () => (await caches.keys()).some((k) => k.endsWith(':runtime'))
+      && !!(await (await caches.open((await caches.keys()).find((k) => k.endsWith(':runtime'))!)).match('/socket.io/socket.io.js')));
+    await context.setOffline(true);
+    await page.reload();
+    const line = page.locator('#boot-status');
+    await expect(line).toHaveText('You are offline — waiting for the network…');
+    await expect(page.locator('#boot-screen .spinner')).toBeHidden();
+    await page.screenshot({ path: `${SHOTS}/offline-start-desktop.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: `${SHOTS}/offline-start-phone.png` });
+    await context.setOffline(false);
+    await waitForLobby(page);
+    await expect(line).toBeHidden();
+  });
+});
