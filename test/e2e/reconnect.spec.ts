@@ -107,3 +107,108 @@ test.describe('connection lost', () => {
     await expect(line).toBeHidden();
   });
 });
+
+/** A request of the page's own channel; resolves with its answer. */
+function ask(page: Page, event: string, payload?: unknown): Promise<any> {
+  return page.evaluate(({ event, payload }) => new Promise<any>((ok) => {
+    (window as any).App.socketEmit(event, payload ?? {}, ok);
+  }), { event, payload });
+}
+
+/** Where the game stands as a page sees it. */
+const standing = () => {
+  const G = (window as any).Game;
+  return { roomId: G.payload?.roomId, turn: G.state.turnNumber, current: G.state.currentPlayer, phase: G.state.phase, me: G.myIndex };
+};
+
+async function endTurn(page: Page): Promise<void> {
+  await page.click('#end-turn');
+  if (await page.locator('#end-turn.confirm').count()) await page.click('#end-turn');
+}
+
+async function openPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  return page;
+}
+
+test.describe('stand-in restarted', () => {
+  let first: RunningStandIn | null = null;
+  let second: RunningStandIn | null = null;
+  let dataDir = '';
+  test.beforeEach(() => { dataDir = mkdtempSync(join(tmpdir(), 'valdemoria-restart-')); });
+  test.afterEach(async () => {
+    await first?.stop();
+    await second?.stop();
+    first = second = null;
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('killed mid-game and started on the same data: both players and the bot play on and finish', async ({ browser }) => {
+    test.setTimeout(120_000);
+    first = await startStandIn({ DATA_DIR: dataDir });
+    const a = await openPage(browser, first.url);
+    const b = await openPage(browser, first.url);
+    await a.goto('/');
+    await waitForLobby(a);
+    const made = await ask(a, 'room:create', { name: 'Restart', settings: QUICK_GAME });
+    const roomId: string = made.room.id;
+    await b.goto(`/room/${roomId}`);
+    await expect(b.locator('#room-screen')).toHaveClass(/\bactive\b/);
+    expect((await ask(a, 'room:addBot', { difficulty: 'easy' })).error).toBeUndefined();
+    expect((await ask(a, 'room:start')).error).toBeUndefined();
+    for (const page of [a, b]) await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+
+    // seat 0 moves, then the server is killed in the middle of that turn
+    await a.waitForFunction(isMyTurn);
+    const moved = await moveAnyPiece(a);
+    await a.waitForFunction(({ moved }) => {
+      const G = (window as any).Game;
+      return G.liveStateVersion > 0 && G.state.pieces.some((p: any) => p.id === moved.id && p.x === moved.to.x && p.y === moved.to.y);
+    }, { moved });
+    const before = await a.evaluate(standing);
+    const recorded = (await ask(a, 'game:replay')).replay.frames.length;
+    const bankBefore = await a.evaluate(() => (window as any).Game.state.players[0].remainingMs);
+    first.proc.kill('SIGKILL');
+    await new Promise((done) => first!.proc.once('exit', done));
+    for (const page of [a, b]) await expect(page.locator('#board-conn-notice')).toBeVisible();
+    await a.waitForTimeout(6000); // the time it is down: not charged to the player on turn
+
+    second = await startStandIn({ DATA_DIR: dataDir, PORT: String(first.port) });
+    for (const page of [a, b]) {
+      await expect(page.locator('#board-conn-notice')).toBeHidden({ timeout: 15_000 });
+      await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+    }
+    await a.waitForFunction(({ id }) => (window as any).Game.state.pieces.some((p: any) => p.id === id && p.moved), moved);
+    expect(await a.evaluate(standing)).toEqual(before);
+    expect(await b.evaluate(standing)).toEqual({ ...before, me: 1 });
+    const bankAfter = await a.evaluate(() => (window as any).Game.state.players[0].remainingMs);
+    expect(bankBefore - bankAfter).toBeLessThan(4000);
+    for (const page of [a, b]) await expect(page.locator('#toast')).not.toHaveText(/not found|could not|not signed in/i);
+
+    // the game goes on: seat 0 ends its turn, seat 1 moves and ends its turn, the bot plays
+    await endTurn(a);
+    await b.waitForFunction(isMyTurn);
+    await moveAnyPiece(b);
+    await endTurn(b);
+    await a.waitForFunction(isMyTurn, undefined, { timeout: 20_000 });
+    expect(await a.evaluate(() => (window as any).Game.state.turnNumber)).toBe(before.turn + 1);
+    const botMoved = await a.evaluate(() => (window as any).Game.state.actionLog.some((e: any) => e.player === 2 && /^Moved |Recruited|Built/.test(e.text)));
+    expect(botMoved).toBe(true);
+
+    // and ends: seat 1 resigns, the bot is removed, seat 0 has won
+    expect((await ask(b, 'room:resign')).error).toBeUndefined();
+    const bot = await a.evaluate(() => (window as any).Game.payload.players[2].userId);
+    expect((await ask(a, 'room:kick', { targetUserId: bot })).error).toBeUndefined();
+    await expect(a.locator('#result-modal')).toHaveClass(/\bshow\b/, { timeout: 15_000 });
+    expect(await a.evaluate(() => [(window as any).Game.state.phase, (window as any).Game.state.winner])).toEqual(['finished', 0]);
+
+    // the replay holds what was recorded before the kill and what followed
+    const gameId = await a.evaluate(() => (window as any).Game.payload.archivedGameId);
+    const replay = (await ask(a, 'games:replay', { gameId })).record.replay;
+    expect(replay.frames[0].label).toBe('start');
+    expect(replay.frames.length).toBeGreaterThan(recorded);
+    await a.context().close();
+    await b.context().close();
+  });
+});
