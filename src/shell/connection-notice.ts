@@ -1,10 +1,11 @@
 // What the page shows of its channel: while a signed-in page has lost its connection, the
-// "reconnecting" notices (lobby top bar, game toolbar, over the board) and the waiting look of
-// the game's controls; before the first sign-in, the boot card says the page is offline (or the
-// server cannot be reached) in place of its spinner.
+// "reconnecting" notices (lobby top bar, room head, game toolbar, over the board) and the
+// waiting look of the game's controls (the body class `channel-down`, which also holds the turn
+// clocks); before the first sign-in, the boot card says the page is offline (or the server
+// cannot be reached) in place of its spinner.
 import { tr } from './i18n';
 
-const NOTICES = ['conn-notice', 'game-conn-notice', 'board-conn-notice'];
+const NOTICES = ['conn-notice', 'room-conn-notice', 'game-conn-notice', 'board-conn-notice'];
 
 /** Shows or hides the "Connection lost — reconnecting…" notices and the controls' waiting look. */
 export function showChannelDown(down: boolean): void {

@@ -87,6 +87,24 @@ test.describe('connection lost', () => {
     await expect(page.locator('#toast')).not.toHaveText(/not signed in|could not|not found/i);
   });
 
+  test('a quick match asked for while the channel is down starts once it is back', async ({ page, context }) => {
+    await page.goto('/');
+    await waitForLobby(page);
+    await context.setOffline(true);
+    await expect(page.locator('#conn-notice')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/reconnect-lobby-desktop.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: `${SHOTS}/reconnect-lobby-phone.png` });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.click('#quick-bot');
+    await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+    await context.setOffline(false);
+    await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/, { timeout: 15_000 });
+    await expect(page.locator('#conn-notice')).toBeHidden();
+    expect(await page.evaluate(() => (window as any).Game.payload.players.length)).toBe(2);
+    await expect(page.locator('#toast')).not.toHaveText(/not signed in|could not/i);
+  });
+
   test('an offline start says it waits for the network and goes on when it is back', async ({ page, context }) => {
     await page.goto('/');
     await waitForLobby(page);

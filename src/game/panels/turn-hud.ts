@@ -170,6 +170,8 @@ let tickTimer: ReturnType<typeof setInterval> | null = null;
 export function startClockTick(): void {
   if (tickTimer !== null) return;
   tickTimer = setInterval(() => {
+    // While the channel is down the clocks hold what they last showed: the server's are not known.
+    if (typeof document !== 'undefined' && document.body?.classList.contains('channel-down')) return;
     try { clockTick(); } catch (err) { console.error('clock tick failed', err); }
   }, CLOCK_TICK_MS);
 }
