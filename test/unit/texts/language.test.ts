@@ -9,7 +9,7 @@ function setApp(app: Record<string, unknown>): void {
 
 describe('text tables', () => {
   it('hold the same keys in the same order in both languages', () => {
-    expect(Object.keys(I18N.en)).toHaveLength(107);
+    expect(Object.keys(I18N.en)).toHaveLength(113);
     expect(Object.keys(I18N.ru)).toEqual(Object.keys(I18N.en));
     expect(Object.keys(HELP_I18N.ru)).toEqual(Object.keys(HELP_I18N.en));
     expect(Object.keys(HELP_I18N.en)).toHaveLength(13);
