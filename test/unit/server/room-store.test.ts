@@ -49,6 +49,7 @@ describe('rooms over a restart', () => {
     await ask(ann, 'room:start');
     const first = (await ask(ann, 'room:join', { roomId: game })).payload;
     const before = first.state;
+    const recorded = (await ask(ann, 'game:replay')).replay.frames;
     const bob = await guest(server, 'bob');
     const lobby = (await ask(bob, 'room:create', { name: 'Lobby', settings: {} })).room.id;
     await ask(bob, 'room:addBot', { difficulty: 'hard' });
@@ -68,6 +69,8 @@ describe('rooms over a restart', () => {
     expect([after.turnNumber, after.currentPlayer, after.pieces, after.cities])
       .toEqual([before.turnNumber, before.currentPlayer, before.pieces, before.cities]);
     expect(joined.payload.players).toEqual(first.players);
+    // the replay goes on from the frames recorded before
+    expect((await ask(ann2, 'game:replay')).replay.frames.slice(0, recorded.length)).toEqual(recorded);
     const bob2 = await guest(server, 'bob');
     const again = await ask(bob2, 'room:join', { roomId: lobby });
     expect(again.room.players).toEqual(seated);
