@@ -115,6 +115,8 @@ function resumeStoredRooms(ctx: ServerContext): void {
   for (const room of rooms) {
     reg.rooms.set(room.id, room);
     if (room.status === 'lobby') {
+      // a preview that was being made when the server stopped is made now
+      if (!room.preview) { try { room.preview = roomPreviewFor(room); } catch (err) { ctx.log('preview failed', err); } }
       for (const p of room.players) if (!p.isBot) releaseLaterUnlessBack(ctx, room, p.userId);
     } else if (room.game) {
       resumeReplayRecording(room.game, replayFramesOf(ctx));
