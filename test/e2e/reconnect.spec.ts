@@ -71,7 +71,11 @@ test.describe('connection lost', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: `${SHOTS}/reconnect-notice-phone.png` });
     await page.setViewportSize({ width: 1280, height: 800 });
+    // the clock on turn holds while the server's is not known
+    const clock = page.locator('.timer[data-pi="0"]');
+    const shown = await clock.textContent();
     await page.waitForTimeout(10_000); // the cut itself lasts 10 s
+    await expect(clock).toHaveText(shown!);
     await context.setOffline(false);
 
     await expect(notice).toBeHidden({ timeout: 15_000 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // Requests made while the channel is down or not yet signed in wait for the next accepted `auth`.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../src/shell/routing', () => ({ applyCurrentRoute: vi.fn(), setRoute: vi.fn(), showScreen: vi.fn() }));
 vi.mock('../../../src/shell/admin', () => ({ syncSiteAdminButton: vi.fn() }));
@@ -45,10 +45,11 @@ function fakeSocket() {
   const up = () => { socket.connected = true; fire('connect'); };
   const down = () => { socket.connected = false; fire('disconnect', 'transport close'); };
   const signIn = () => lastAuth().ack!({ user: { userId: 'guest:a', name: 'Anonymous1000', isGuest: true } });
-  return { socket, sent, requests, lastAuth, up, down, signIn };
+  return { socket, sent, requests, lastAuth, up, down, signIn, fire };
 }
 
 let s: ReturnType<typeof fakeSocket>;
+const fireConnectError = () => s.fire('connect_error', new Error('xhr poll error'));
 const toastText = () => document.getElementById('toast')!.textContent;
 
 beforeEach(() => {
@@ -58,7 +59,8 @@ beforeEach(() => {
   document.body.innerHTML = `<div id="toast"></div><span id="lobby-user"></span><span id="topbar-record"></span>
     <button id="logout-btn"></button><span id="ping-indicator"></span>
     <span id="conn-notice" hidden><span data-i18n="connectionLost"></span></span>
-    <div id="board-conn-notice" hidden><span data-i18n="connectionLost"></span></div><button id="end-turn"></button>`;
+    <div id="board-conn-notice" hidden><span data-i18n="connectionLost"></span></div><button id="end-turn"></button>
+    <section id="boot-screen" class="screen active"><div class="spinner"></div><p id="boot-status" hidden></p></section>`;
   (globalThis as any).io = vi.fn(() => { s = fakeSocket(); return s.socket; });
   vi.mocked(applyCurrentRoute).mockReset();
   createApp().socketEmit = socketEmit;
@@ -160,6 +162,25 @@ describe('held requests', () => {
     expect(made).toHaveBeenCalledWith({ error: 'Not connected' });
     expect(document.getElementById('conn-notice')!.hidden).toBe(true);
     expect(s.requests()).toEqual([]);
+  });
+});
+
+describe('the boot card before the first sign-in', () => {
+  const line = () => document.getElementById('boot-status')!;
+  afterEach(() => { vi.restoreAllMocks(); });
+  it.each([
+    { online: false, text: 'You are offline — waiting for the network…' },
+    { online: true, text: 'Cannot reach the server — trying again…' },
+  ])('a failed connection with the device online=$online says "$text" until the sign-in', ({ online, text }) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    fireConnectError();
+    expect([line().hidden, line().textContent, document.getElementById('boot-screen')!.classList.contains('offline')]).toEqual([false, text, true]);
+    s.up();
+    s.signIn();
+    expect([line().hidden, document.getElementById('boot-screen')!.classList.contains('offline')]).toEqual([true, false]);
+    // later failures of a signed-in page leave the boot card alone
+    fireConnectError();
+    expect(line().hidden).toBe(true);
   });
 });
 
