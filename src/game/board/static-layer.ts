@@ -10,6 +10,7 @@ import { relationProvinceColor, relationProvinceAlpha, isContrastBoardTheme } fr
 import { viewWidth, viewHeight } from './camera';
 import { drawForest, drawHills, type Ctx2D } from './painters/terrain';
 import { ensureStateSpatialIndex } from '../rules/spatial';
+import { fillCellRuns } from './cell-fill';
 import type { SeatColor } from './painters/common';
 
 export const WHOLE_BOARD_LIMIT = 4096;
@@ -86,6 +87,7 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
   const at = (x: number, y: number) => y * size + x;
   const isLand = (x: number, y: number) => terrain[at(x, y)] === 1;
   const side = c + 1;
+  const dpr = game().view.dpr || 1;
 
   ctx.clearRect(0, 0, clearW, clearH);
   ctx.imageSmoothingEnabled = false;
@@ -134,10 +136,10 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
         cells.push([x, y]);
       }
     }
-    for (const [owner, cells] of owned) {
+    for (const owner of owned.keys()) {
       ctx.fillStyle = relation ? relationProvinceColor(owner, seatColor) : seatColor(owner);
       ctx.globalAlpha = relation ? relationProvinceAlpha(owner) : 0.2;
-      for (const [x, y] of cells) ctx.fillRect(x * c + ox, y * c + oy, side, side);
+      fillCellRuns(ctx, (x, y) => province[at(x, y)] === owner, c, ox, oy, dpr, minX, minY, maxX, maxY);
     }
     ctx.globalAlpha = 1;
     if (c > 5) {
@@ -163,11 +165,7 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
   if (Array.isArray(state.visible)) {
     const visible = state.visible;
     ctx.fillStyle = isContrastBoardTheme() ? 'rgba(0,0,0,0.46)' : 'rgba(18,24,24,0.28)';
-    for (let y = minY; y <= maxY; y++) {
-      for (let x = minX; x <= maxX; x++) {
-        if (!visible[at(x, y)]) ctx.fillRect(x * c + ox, y * c + oy, side, side);
-      }
-    }
+    fillCellRuns(ctx, (x, y) => !visible[at(x, y)], c, ox, oy, dpr, minX, minY, maxX, maxY);
   }
 
   if (flags.showGrid && c > 9) {
