@@ -308,6 +308,22 @@ function ensureResizeHandle(card: HTMLElement): HTMLElement {
   return handle;
 }
 
+/**
+ * Keeps the dock below the turn strip over the board: the strip grows (the overtime warning, the
+ * draft line), and the dock's style reads its foot from `--turn-strip-bottom` on the card layer.
+ */
+function followTurnStrip(): void {
+  const strip = document.getElementById('turn-hud-group');
+  const root = document.getElementById('strategy-root');
+  if (!strip || !root) return;
+  const apply = () => {
+    const shown = strip.offsetParent !== null;
+    root.style.setProperty('--turn-strip-bottom', shown ? `${strip.offsetTop + strip.offsetHeight}px` : '0px');
+  };
+  apply();
+  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(apply).observe(strip);
+}
+
 /** Wires the dock buttons and every card's head, resize handle, pin and close buttons. */
 export function initStrategyCards(): void {
   if (typeof document === 'undefined') return;
@@ -325,5 +341,6 @@ export function initStrategyCards(): void {
   window.addEventListener('pointerup', onPointerUp);
   window.addEventListener('pointercancel', onPointerUp);
   window.addEventListener('resize', () => syncStrategyCards());
+  followTurnStrip();
   syncStrategyCards();
 }
