@@ -40,8 +40,14 @@ function report(findings: Finding[]): string {
   return findings.map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n    ${f.targets.join('\n    ')}`).join('\n');
 }
 
-for (const theme of ['contrast', 'cream'] as const) {
-  test.describe(`every screen in the ${theme} theme`, () => {
+const LAYOUTS = {
+  desktop: { viewport: { width: 1440, height: 900 }, hasTouch: false },
+  phone: { viewport: { width: 390, height: 844 }, hasTouch: true },
+};
+
+for (const [layout, device] of Object.entries(LAYOUTS)) for (const theme of ['contrast', 'cream'] as const) {
+  test.describe(`every screen in the ${theme} theme on a ${layout}`, () => {
+    test.use(device);
     test.beforeEach(async ({ page }) => { await screens.useTheme(page, theme); });
 
     test('lobby, settings, create modal and room lobby', async ({ page }) => {
