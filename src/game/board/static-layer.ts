@@ -116,10 +116,16 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
         if (isLand(x, y)) continue;
         const sx = x * c + ox;
         const sy = y * c + oy;
-        if (y > 0 && isLand(x, y - 1)) ctx.fillRect(sx, sy, c, w);
-        if (y < size - 1 && isLand(x, y + 1)) ctx.fillRect(sx, sy + c - w, c, w);
-        if (x > 0 && isLand(x - 1, y)) ctx.fillRect(sx, sy, w, c);
-        if (x < size - 1 && isLand(x + 1, y)) ctx.fillRect(sx + c - w, sy, w, c);
+        const top = y > 0 && isLand(x, y - 1);
+        const bottom = y < size - 1 && isLand(x, y + 1);
+        if (top) ctx.fillRect(sx, sy, c, w);
+        if (bottom) ctx.fillRect(sx, sy + c - w, c, w);
+        // the side strips stop where a top or bottom strip already lies, so the see-through
+        // colour is never painted twice in a corner
+        const from = top ? w : 0;
+        const length = c - from - (bottom ? w : 0);
+        if (x > 0 && isLand(x - 1, y)) ctx.fillRect(sx, sy + from, w, length);
+        if (x < size - 1 && isLand(x + 1, y)) ctx.fillRect(sx + c - w, sy + from, w, length);
       }
     }
   }

@@ -92,7 +92,7 @@ describe('repaints while panning', () => {
 describe('static content', () => {
   beforeEach(() => { document.documentElement.setAttribute('data-theme', 'cream'); });
 
-  it('paints beaches inside water cells beside land, none on land', () => {
+  it('paints beaches inside water cells beside land, none on land, each pixel once', () => {
     freshGame();
     const state = boardFromAscii([
       '.#.',
@@ -101,11 +101,12 @@ describe('static content', () => {
     ]);
     const ctx = paint(state, 20);
     const strips = rects(ctx, 'rgba(226, 211, 160, 0.85)');
-    // w = max(1.2, 0.12 * 20) = 2.4; (1,1) has land above and to its right: a top and a right strip
+    // w = max(1.2, 0.12 * 20) = 2.4; (1,1) has land above and to its right: a top strip and a
+    // right strip below it; (2,0) has land below and to its left: the left strip ends above the bottom one
     expect(strips).toEqual([
       [17.6, 0, 2.4, 20],
-      [40, 17.6, 20, 2.4], [40, 0, 2.4, 20],
-      [20, 20, 20, 2.4], [37.6, 20, 2.4, 20],
+      [40, 17.6, 20, 2.4], [40, 0, 2.4, 17.6],
+      [20, 20, 20, 2.4], [37.6, 22.4, 2.4, 17.6],
       [40, 40, 20, 2.4],
     ]);
     // no strip lies inside a land cell
