@@ -3,7 +3,8 @@
 // economy popovers lie above open cards, the phone's resource popover shows its closing note
 // whole, and an upgrade button that cannot be pressed looks it.
 import type { Page } from '@playwright/test';
-import { test, expect, startBotGame } from './fixtures';
+import { test, expect } from './fixtures';
+import { openGame, openCapitalCard } from './screens';
 
 interface Box { x: number; y: number; width: number; height: number }
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -14,13 +15,7 @@ async function box(page: Page, selector: string): Promise<Box> {
   return b!;
 }
 
-async function myTurn(page: Page, settings: Record<string, unknown> = {}): Promise<void> {
-  await startBotGame(page, 'Overlays', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 20, ...settings });
-  await page.waitForFunction(() => {
-    const G = (window as any).Game;
-    return G?.view?.fitted && G.state?.phase === 'playing' && G.state.currentPlayer === G.myIndex;
-  });
-}
+const myTurn = (page: Page, settings: Record<string, unknown> = {}) => openGame(page, 20, settings);
 
 /** The page boxes of the user's own cities. */
 function ownCityBoxes(page: Page): Promise<Box[]> {
@@ -75,16 +70,7 @@ test.describe('desktop', () => {
 
   test('an upgrade the player cannot pay shows no fill and a dashed edge, and a press sends nothing', async ({ page }) => {
     await myTurn(page);
-    const at = await page.evaluate(() => {
-      const G = (window as any).Game;
-      const c = G.state.cities.find((q: any) => q.owner === G.myIndex && q.capital);
-      const rect = document.getElementById('board')!.getBoundingClientRect();
-      const cell = G.view.baseCell * G.view.scale;
-      const split = G.state.pieces.some((q: any) => q.x === c.x && q.y === c.y);
-      const [fx, fy] = split ? [0.75, 0.25] : [0.5, 0.5];
-      return { x: rect.left + G.view.offsetX + (c.x + fx) * cell, y: rect.top + G.view.offsetY + (c.y + fy) * cell };
-    });
-    await page.mouse.click(at.x, at.y);
+    await openCapitalCard(page);
     const upgrade = page.locator('#city-popover [data-city-action="upgrade"]');
     await expect(upgrade).toHaveClass(/\bdisabled\b/);
     const looks = await upgrade.evaluate((el) => {

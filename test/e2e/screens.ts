@@ -1,6 +1,5 @@
-// Ways to bring the page to each of its screens against the stand-in, shared by the tests that
-// look at every screen: the lobby, the create modal, the room lobby, a game with its cards, the
-// result card, a profile, the replay viewer and the settings dialog.
+// Ways to bring the page to its screens against the stand-in, for the tests that look at every
+// screen: the lobby, a game with its cards, the result card, the replay viewer and a profile.
 import type { Page } from '@playwright/test';
 import { expect, waitForLobby, startBotGame } from './fixtures';
 
@@ -17,23 +16,10 @@ export async function openLobby(page: Page): Promise<void> {
   await expect(page.locator('#rooms-list')).toBeVisible();
 }
 
-export async function openCreateModal(page: Page): Promise<void> {
-  await openLobby(page);
-  await page.click('#open-create');
-  await expect(page.locator('#create-modal')).toHaveClass(/\bshow\b/);
-}
-
-export async function openRoomLobby(page: Page): Promise<void> {
-  await openCreateModal(page);
-  await page.click('#create-confirm');
-  await expect(page.locator('#room-screen')).toHaveClass(/\bactive\b/);
-  await expect(page.locator('#room-preview')).toBeVisible();
-}
-
 /** A running game against a bot on the user's own turn, the board fitted. */
-export async function openGame(page: Page, boardSize = 20): Promise<void> {
+export async function openGame(page: Page, boardSize = 20, settings: Record<string, unknown> = {}): Promise<void> {
   await startBotGame(page, 'Screens', {
-    turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize,
+    turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize, ...settings,
   });
   await page.waitForFunction(() => {
     const G = (window as any).Game;
@@ -96,10 +82,4 @@ export async function openProfile(page: Page, name = 'Marten'): Promise<void> {
   await page.click('#profile-chip');
   await expect(page.locator('#profile-modal')).toHaveClass(/\bshow\b/);
   await expect(page.locator('#profile-name')).toHaveText(name);
-}
-
-export async function openSettings(page: Page): Promise<void> {
-  await openLobby(page);
-  await page.click('#theme-btn');
-  await expect(page.locator('#settings-modal')).toHaveClass(/\bshow\b/);
 }
