@@ -17,6 +17,7 @@ export function showChannelDown(down: boolean): void {
     el.hidden = !down;
     const text = el.querySelector<HTMLElement>('[data-i18n]');
     if (down && text) text.textContent = tr('connectionLost');
+    if (down) el.title = tr('connectionLost');
   }
   const endTurn = document.getElementById('end-turn');
   if (endTurn) {
