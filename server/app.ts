@@ -1,6 +1,7 @@
 // The stand-in game server: HTTP (site root, page routes, /api/) and the event channel.
 import express from 'express';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
+import type { Socket } from 'node:net';
 import { Server } from 'socket.io';
 import { resolve, join } from 'node:path';
 import { attachChannel } from './channel';
@@ -21,6 +22,15 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   app.disable('x-powered-by');
   app.use(express.json({ limit: '2mb' }));
   const http = createHttpServer(app);
+  // Every socket the server holds, so that closing ends them all: the server's own close waits
+  // for each connection to end, and a connection that never sent a request (a browser's
+  // preconnect) or a websocket whose peer does not answer the closing handshake would keep it
+  // open for good.
+  const sockets = new Set<Socket>();
+  http.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   const io = new Server(http, { serveClient: true, maxHttpBufferSize: 4e6 });
   const db = openStore(settings.dataDir);
   const ctx: ServerContext = {
@@ -55,8 +65,11 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     ctx, http, port,
     async close() {
       for (const area of areas) area.stop?.(ctx);
-      io.close();
-      await new Promise<void>((ok) => http.close(() => ok()));
+      // Disconnects every client, closes the engine, then waits for the HTTP server to close.
+      const closed = io.close();
+      await new Promise((ok) => setImmediate(ok));
+      for (const socket of sockets) socket.destroy();
+      await closed;
       db.close();
     },
   };
