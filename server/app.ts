@@ -27,7 +27,9 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   // preconnect) or a websocket whose peer does not answer the closing handshake would keep it
   // open for good.
   const sockets = new Set<Socket>();
+  let closing = false;
   http.on('connection', (socket) => {
+    if (closing) { socket.destroy(); return; }
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
@@ -65,8 +67,10 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     ctx, http, port,
     async close() {
       for (const area of areas) area.stop?.(ctx);
+      closing = true;
       // Disconnects every client, closes the engine, then waits for the HTTP server to close.
       const closed = io.close();
+      // the closing frames go out before the sockets are ended
       await new Promise((ok) => setImmediate(ok));
       for (const socket of sockets) socket.destroy();
       await closed;
