@@ -3,6 +3,7 @@
 // and the number of display frames requested once everything has settled (must be 0).
 import { build } from 'esbuild';
 import { join } from 'node:path';
+import { floorRow, measureFloor } from './floor.mjs';
 
 const STEPS = 200;
 const INTAKES = 40;
@@ -21,6 +22,13 @@ async function harness(root) {
     bundle: true, write: false, format: 'iife', target: 'chrome100', logLevel: 'silent',
   });
   return out.outputFiles[0].text;
+}
+
+/** The action log after `version` rounds of 8 seats: it grows by 8 entries a state. */
+function logOf(version) {
+  const log = [];
+  for (let i = 0; i < version * 8; i++) log.push({ turn: 1 + (i >> 3), player: i & 7, text: `Seat ${i & 7} moved a pawn` });
+  return log;
 }
 
 /** A large payload: 80×80, 8 seats, dense pieces, cities, buildings, fog and provinces. */
@@ -60,7 +68,7 @@ function makePayload(version, shift, me) {
       stateVersion: version, size, terrain, features, province, visible, players, pieces, cities, buildings,
       pieceDefs, buildingDefs, cityLevels: [], settings: {}, phase: 'playing', paused: false, currentPlayer: version % seats,
       turnNumber: 1 + version, draftCurrent: null, draftTotal: 0, winner: null,
-      lastMove: { fromX: 1, fromY: 1, toX: 2, toY: 1, captured: version % 2 === 0 }, actionLog: [], log: [], moveCount: version,
+      lastMove: { fromX: 1, fromY: 1, toX: 2, toY: 1, captured: version % 2 === 0 }, actionLog: logOf(version), log: [], moveCount: version * 8,
       turnLimitMs: 0, turnElapsedMs: 0, overtimeDrainPerSec: 0, mapType: 'continents',
     },
   };
@@ -80,6 +88,7 @@ export default async function moves(ctx) {
   // state intake plus the render that the scheduled frame runs (panel, then the frame's draw)
   const intake = await page.evaluate(() => {
     const times = [], intakeOnly = [];
+    let repaints = 0;
     window.App.onGameState(window.__payloads[0]);
     for (let i = 1; i < window.__payloads.length; i++) {
       const p = window.__payloads[i];
@@ -87,11 +96,14 @@ export default async function moves(ctx) {
       window.App.onGameState(p);
       const t1 = performance.now();
       if (typeof window.renderPanel === 'function') window.renderPanel();
+      const key = window.Game.staticLayer && window.Game.staticLayer.key;
       if (typeof window.draw === 'function') window.draw();
+      document.getElementById('board').getContext('2d').getImageData(0, 0, 1, 1);
       times.push(performance.now() - t0);
       intakeOnly.push(t1 - t0);
+      if (window.Game.staticLayer && window.Game.staticLayer.key !== key) repaints++;
     }
-    return { times, intakeOnly };
+    return { times, intakeOnly, repaints };
   });
 
   // one loop step: 500 sprites gliding, 40 active bursts of 12 sparks, rings and floats
@@ -133,11 +145,15 @@ export default async function moves(ctx) {
   }));
 
   const drawn = await page.evaluate(() => typeof window.draw === 'function');
+  const floor = await measureFloor(page);
+  const f = floor.ms;
   return [
+    floorRow(floor),
     { name: 'loop step, motion only: 500 sprites + 40 bursts, median', value: ctx.median(steps.motion) * 1000, unit: 'µs', note: `${STEPS} steps in blocks of 20, ${steps.particles} particles left` },
-    { name: 'loop step with draw: 500 sprites + 40 bursts, median', value: ctx.median(steps.full), unit: 'ms', note: `p95 ${ctx.percentile(steps.full, 95).toFixed(2)} ms${drawn ? '' : ', no draw on the page'} (dpr 2)` },
-    { name: 'state intake, 80×80, 8 seats, median', value: ctx.median(intake.intakeOnly), unit: 'ms', note: `p95 ${ctx.percentile(intake.intakeOnly, 95).toFixed(2)} ms, ${INTAKES} states` },
-    { name: 'state intake + panel + draw, 80×80, 8 seats, median', value: ctx.median(intake.times), unit: 'ms', note: `p95 ${ctx.percentile(intake.times, 95).toFixed(2)} ms` },
+    { name: 'loop step with draw: 500 sprites + 40 bursts, median', value: ctx.median(steps.full), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(steps.full, 95).toFixed(2)} ms${drawn ? '' : ', no draw on the page'} (dpr 2)` },
+    { name: 'state intake, 80×80, 8 seats, median', value: ctx.median(intake.intakeOnly), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(intake.intakeOnly, 95).toFixed(2)} ms, ${INTAKES} states` },
+    { name: 'state intake + panel + draw, 80×80, 8 seats, median', value: ctx.median(intake.times), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(intake.times, 95).toFixed(2)} ms` },
+    { name: 'static layer repaints over those states', value: intake.repaints, unit: 'repaints', note: `${INTAKES} states; pieces move, terrain, provinces and fog stay` },
     { name: 'display frames requested when settled (1.5 s idle)', value: idleFrames, unit: 'frames', note: idleFrames === 0 ? 'idle board costs nothing' : 'must be 0' },
   ];
 }
