@@ -87,7 +87,7 @@ export default async function moves(ctx) {
 
   // state intake plus the render that the scheduled frame runs (panel, then the frame's draw)
   const intake = await page.evaluate(() => {
-    const times = [], intakeOnly = [];
+    const times = [], intakeOnly = [], panel = [], log = [], drawn = [];
     let repaints = 0;
     window.App.onGameState(window.__payloads[0]);
     for (let i = 1; i < window.__payloads.length; i++) {
@@ -96,14 +96,21 @@ export default async function moves(ctx) {
       window.App.onGameState(p);
       const t1 = performance.now();
       if (typeof window.renderPanel === 'function') window.renderPanel();
+      const t2 = performance.now();
+      if (typeof window.renderMoveLog === 'function') window.renderMoveLog();
+      const t3 = performance.now();
       const key = window.Game.staticLayer && window.Game.staticLayer.key;
       if (typeof window.draw === 'function') window.draw();
       document.getElementById('board').getContext('2d').getImageData(0, 0, 1, 1);
-      times.push(performance.now() - t0);
+      const t4 = performance.now();
+      times.push(t4 - t0);
       intakeOnly.push(t1 - t0);
+      panel.push(t2 - t1);
+      log.push(t3 - t2);
+      drawn.push(t4 - t3);
       if (window.Game.staticLayer && window.Game.staticLayer.key !== key) repaints++;
     }
-    return { times, intakeOnly, repaints };
+    return { times, intakeOnly, panel, log, drawn, repaints };
   });
 
   // one loop step: 500 sprites gliding, 40 active bursts of 12 sparks, rings and floats
@@ -152,8 +159,11 @@ export default async function moves(ctx) {
     { name: 'loop step, motion only: 500 sprites + 40 bursts, median', value: ctx.median(steps.motion) * 1000, unit: 'µs', note: `${STEPS} steps in blocks of 20, ${steps.particles} particles left` },
     { name: 'loop step with draw: 500 sprites + 40 bursts, median', value: ctx.median(steps.full), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(steps.full, 95).toFixed(2)} ms${drawn ? '' : ', no draw on the page'} (dpr 2)` },
     { name: 'state intake, 80×80, 8 seats, median', value: ctx.median(intake.intakeOnly), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(intake.intakeOnly, 95).toFixed(2)} ms, ${INTAKES} states` },
-    { name: 'state intake + panel + draw, 80×80, 8 seats, median', value: ctx.median(intake.times), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(intake.times, 95).toFixed(2)} ms` },
-    { name: 'static layer repaints over those states', value: intake.repaints, unit: 'repaints', note: `${INTAKES} states; pieces move, terrain, provinces and fog stay` },
+    { name: 'state intake + panel + draw, 80×80, 8 seats, median', value: ctx.median(intake.times), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(intake.times, 95).toFixed(2)} ms; with the move log, as the scheduled render runs` },
+    { name: '  of which the side panel, median', value: ctx.median(intake.panel), unit: 'ms', floor: f },
+    { name: '  of which the move log, median', value: ctx.median(intake.log), unit: 'ms', floor: f, note: 'the log grows by 8 entries a state' },
+    { name: '  of which the draw, median', value: ctx.median(intake.drawn), unit: 'ms', floor: f },
+    { name: 'static layer changes over those states', value: intake.repaints, unit: 'states', note: `of ${INTAKES}; pieces move on and off forests, terrain, provinces and fog stay` },
     { name: 'display frames requested when settled (1.5 s idle)', value: idleFrames, unit: 'frames', note: idleFrames === 0 ? 'idle board costs nothing' : 'must be 0' },
   ];
 }
