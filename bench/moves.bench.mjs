@@ -24,15 +24,20 @@ async function harness(root) {
   return out.outputFiles[0].text;
 }
 
-/** The action log after `version` rounds of 8 seats: it grows by 8 entries a state. */
-function logOf(version) {
+/** An action log of n entries. */
+function logOf(n) {
   const log = [];
-  for (let i = 0; i < version * 8; i++) log.push({ turn: 1 + (i >> 3), player: i & 7, text: `Seat ${i & 7} moved a pawn` });
+  for (let i = 0; i < n; i++) log.push({ turn: 1 + (i >> 3), player: i & 7, text: `Seat ${i & 7} moved a pawn` });
   return log;
 }
 
+/**
+ * A large payload: 80×80, 8 seats, dense pieces, cities, buildings, fog and provinces. With
+ * `everyPiece` all 600 pieces step one cell each state (on and off forests and hills all over the
+ * board) and the log grows by 8; else one action a state: one more piece has stepped, one more entry.
+ */
 /** A large payload: 80×80, 8 seats, dense pieces, cities, buildings, fog and provinces. */
-function makePayload(version, shift, me) {
+function makePayload(version, everyPiece, me, logLength) {
   const size = 80, seats = 8, n = size * size;
   const terrain = new Array(n), features = new Array(n), province = new Array(n), visible = new Array(n);
   for (let i = 0; i < n; i++) {
@@ -53,7 +58,8 @@ function makePayload(version, shift, me) {
   for (let y = 1; y < size; y += 3) for (let x = 1; x < size; x += 3) {
     if (id >= 600) break;
     const owner = id % seats;
-    pieces.push({ id: 'p' + id, x: (x + shift) % size, y, type: types[id % 6], owner, moved: false, onWater: false });
+    const step = everyPiece ? version % 2 : id < version ? 1 : 0;
+    pieces.push({ id: 'p' + id, x: (x + step) % size, y, type: types[id % 6], owner, moved: false, onWater: false });
     id++;
   }
   for (let i = 0; i < 64; i++) cities.push({ x: (i * 11) % size, y: (i * 7 + 2) % size, owner: i % 9 === 8 ? null : i % seats, capital: i < seats, level: 1 + (i % 3), name: 'City ' + i, tierLabel: 'Town', captureNeed: 2, capture: null });
@@ -68,7 +74,7 @@ function makePayload(version, shift, me) {
       stateVersion: version, size, terrain, features, province, visible, players, pieces, cities, buildings,
       pieceDefs, buildingDefs, cityLevels: [], settings: {}, phase: 'playing', paused: false, currentPlayer: version % seats,
       turnNumber: 1 + version, draftCurrent: null, draftTotal: 0, winner: null,
-      lastMove: { fromX: 1, fromY: 1, toX: 2, toY: 1, captured: version % 2 === 0 }, actionLog: logOf(version), log: [], moveCount: version * 8,
+      lastMove: { fromX: 1, fromY: 1, toX: 2, toY: 1, captured: version % 2 === 0 }, actionLog: logOf(logLength), log: [], moveCount: logLength,
       turnLimitMs: 0, turnElapsedMs: 0, overtimeDrainPerSec: 0, mapType: 'continents',
     },
   };
@@ -81,12 +87,13 @@ export default async function moves(ctx) {
   await page.waitForFunction(() => window.App && window.App.user && window.Game && window.App.onGameState, null, { timeout: 15000 });
   await page.addScriptTag({ content: code });
   const me = await page.evaluate(() => window.App.user.userId);
+  // state intake plus the render that the scheduled frame runs (panel, move log, then the frame's draw)
+  const intakes = {};
+  for (const everyPiece of [false, true]) {
   const payloads = [];
-  for (let v = 1; v <= INTAKES + 1; v++) payloads.push(makePayload(v, v % 2, me));
+  for (let v = 1; v <= INTAKES + 1; v++) payloads.push(makePayload(v + (everyPiece ? 1000 : 0), everyPiece, me, everyPiece ? v * 8 : 200 + v));
   await page.evaluate((p) => { window.__payloads = p; }, payloads);
-
-  // state intake plus the render that the scheduled frame runs (panel, then the frame's draw)
-  const intake = await page.evaluate(() => {
+  intakes[everyPiece ? 'every' : 'one'] = await page.evaluate(() => {
     const times = [], intakeOnly = [], panel = [], log = [], drawn = [];
     let repaints = 0;
     window.App.onGameState(window.__payloads[0]);
@@ -112,6 +119,7 @@ export default async function moves(ctx) {
     }
     return { times, intakeOnly, panel, log, drawn, repaints };
   });
+  }
 
   // one loop step: 500 sprites gliding, 40 active bursts of 12 sparks, rings and floats
   const steps = await page.evaluate((STEPS) => {
@@ -158,12 +166,17 @@ export default async function moves(ctx) {
     floorRow(floor),
     { name: 'loop step, motion only: 500 sprites + 40 bursts, median', value: ctx.median(steps.motion) * 1000, unit: 'µs', note: `${STEPS} steps in blocks of 20, ${steps.particles} particles left` },
     { name: 'loop step with draw: 500 sprites + 40 bursts, median', value: ctx.median(steps.full), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(steps.full, 95).toFixed(2)} ms${drawn ? '' : ', no draw on the page'} (dpr 2)` },
-    { name: 'state intake, 80×80, 8 seats, median', value: ctx.median(intake.intakeOnly), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(intake.intakeOnly, 95).toFixed(2)} ms, ${INTAKES} states` },
-    { name: 'state intake + panel + draw, 80×80, 8 seats, median', value: ctx.median(intake.times), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(intake.times, 95).toFixed(2)} ms; with the move log, as the scheduled render runs` },
-    { name: '  of which the side panel, median', value: ctx.median(intake.panel), unit: 'ms', floor: f },
-    { name: '  of which the move log, median', value: ctx.median(intake.log), unit: 'ms', floor: f, note: 'the log grows by 8 entries a state' },
-    { name: '  of which the draw, median', value: ctx.median(intake.drawn), unit: 'ms', floor: f },
-    { name: 'static layer changes over those states', value: intake.repaints, unit: 'states', note: `of ${INTAKES}; pieces move on and off forests, terrain, provinces and fog stay` },
+    ...[['one', 'one action a state'], ['every', 'every piece steps each state']].flatMap(([k, what]) => {
+      const r = intakes[k];
+      return [
+        { name: `state intake, 80×80, 8 seats, ${what}, median`, value: ctx.median(r.intakeOnly), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(r.intakeOnly, 95).toFixed(2)} ms, ${INTAKES} states` },
+        { name: `state intake + panel + draw, ${what}, median`, value: ctx.median(r.times), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(r.times, 95).toFixed(2)} ms; with the move log, as the scheduled render runs` },
+        { name: '  of which the side panel, median', value: ctx.median(r.panel), unit: 'ms', floor: f },
+        { name: '  of which the move log, median', value: ctx.median(r.log), unit: 'ms', floor: f },
+        { name: '  of which the draw, median', value: ctx.median(r.drawn), unit: 'ms', floor: f },
+        { name: '  states that changed the static layer', value: r.repaints, unit: 'states', note: `of ${INTAKES}` },
+      ];
+    }),
     { name: 'display frames requested when settled (1.5 s idle)', value: idleFrames, unit: 'frames', note: idleFrames === 0 ? 'idle board costs nothing' : 'must be 0' },
   ];
 }

@@ -98,7 +98,7 @@ const asEntry = (e: ActionLogEntry | null | undefined): LogEntry => (e && typeof
  * Brings the rows up to date: keeps the first rows that read the same, removes the rest and
  * appends the new ones. Rows of the replay's index are known to be the same by their shared list.
  */
-function updateRows(el: HTMLElement, memory: LogMemory, state: GameState, lang: string): number {
+function updateRows(el: HTMLElement, memory: LogMemory, state: GameState, lang: string): { count: number; changed: boolean } {
   const players = Array.isArray(state.players) ? state.players.map((p) => (p && typeof p === 'object' ? String(p.color) : '')).join(',') : '';
   const context = lang + '|' + players;
   const prefix = logPrefixOf(state.actionLog);
@@ -125,12 +125,13 @@ function updateRows(el: HTMLElement, memory: LogMemory, state: GameState, lang: 
     while (el.childElementCount > keep) el.lastElementChild!.remove();
     if (entries.length) el.insertAdjacentHTML('beforeend', entries.map((e) => rowHtml(state, e, localizeLogText)).join(''));
   }
+  const changed = !rowsShown || keep !== keys.length || memory.keys.length !== keys.length;
   memory.keys = keys;
   memory.context = context;
   memory.turn = state.turnNumber;
   memory.prefix = prefix && prefix.length ? prefix : null;
   memory.filled = true;
-  return keys.length;
+  return { count: keys.length, changed };
 }
 
 export function renderMoveLog(): void {
@@ -139,11 +140,12 @@ export function renderMoveLog(): void {
   const el = document.getElementById('game-log') as LogElement | null;
   if (!el) return;
   const memory = memoryOf(el);
+  // layout is read only where needed: the scroll listener keeps `follow` up to date
   const follow = !memory.filled || memory.follow || gapOf(el) < FOLLOW_GAP_PX;
-  const top = el.scrollTop;
+  const top = follow ? 0 : el.scrollTop;
   const lang = app()?.lang === 'ru' ? 'ru' : 'en';
-  const count = updateRows(el, memory, state, lang);
-  el.scrollTop = follow ? el.scrollHeight : top;
+  const { count, changed } = updateRows(el, memory, state, lang);
+  if (changed) el.scrollTop = follow ? el.scrollHeight : top;
   const counter = document.getElementById('move-count');
   if (counter) {
     let word = 'actions';
