@@ -78,11 +78,19 @@ export default async function replay(ctx) {
   const steps = await page.evaluate((FRAMES) => {
     const R = window.__replay, G = window.Game;
     const board = document.getElementById('board').getContext('2d');
+    // the page-wide renders the step calls, timed on the way
+    const parts = { renderPanel: [], renderMoveLog: [], draw: [] };
+    for (const name of ['renderPanel', 'renderMoveLog']) {
+      const original = window[name];
+      window[name] = (...args) => { const t0 = performance.now(); try { return original(...args); } finally { parts[name].push(performance.now() - t0); } };
+    }
     const step = (n) => {
       const t0 = performance.now();
       R.showReplayFrame(n);
+      const t1 = performance.now();
       window.draw();
       board.getImageData(0, 0, 1, 1);
+      parts.draw.push(performance.now() - t1);
       return performance.now() - t0;
     };
     for (let i = 0; i < 10; i++) step(i);
@@ -92,7 +100,8 @@ export default async function replay(ctx) {
     // warm: stepping back and forth over frames just shown
     const warm = [];
     for (let i = 0; i < 60; i++) warm.push(step(FRAMES - 61 - (i % 20)));
-    return { cold, warm, shown: G.replayIndex };
+    const tail = (l) => l.slice(-120);
+    return { cold, warm, shown: G.replayIndex, parts: { panel: tail(parts.renderPanel), log: tail(parts.renderMoveLog), draw: tail(parts.draw) } };
   }, FRAMES);
 
   // autoplay at 8× from a late frame: frames actually shown per second
@@ -139,6 +148,9 @@ export default async function replay(ctx) {
     floorRow(floor),
     { name: `replay step, cold, late frame of a ${FRAMES}-frame 80×80 game, median`, value: m(steps.cold), unit: 'ms', floor: floor.ms, note: `p95 ${p(steps.cold).toFixed(2)} ms, 60 steps` },
     { name: `replay step, warm, late frame of a ${FRAMES}-frame 80×80 game, median`, value: m(steps.warm), unit: 'ms', floor: floor.ms, note: `p95 ${p(steps.warm).toFixed(2)} ms, 60 steps` },
+    { name: '  of which the side panel, median', value: m(steps.parts.panel), unit: 'ms', floor: floor.ms },
+    { name: '  of which the move log, median', value: m(steps.parts.log), unit: 'ms', floor: floor.ms },
+    { name: '  of which the draw, median', value: m(steps.parts.draw), unit: 'ms', floor: floor.ms },
     { name: `autoplay at ${SPEED}×, frames shown per second`, value: autoplay.fps, unit: 'frames/s', note: `promised ${autoplay.promised.toFixed(1)} frames/s` },
     ...index.flatMap(({ entries, ms, mb }) => [
       { name: `replay action-log index, ${entries / 1000}k entries, time`, value: ms, unit: 'ms', floor: floor.ms },
