@@ -8,6 +8,7 @@ import type { ServerContext } from './context';
 import { openStore } from './store';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
+import { delivery } from './delivery';
 
 export interface RunningServer {
   ctx: ServerContext;
@@ -19,6 +20,7 @@ export interface RunningServer {
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   const app = express();
   app.disable('x-powered-by');
+  app.use(delivery(resolve(settings.publicDir)));
   app.use(express.json({ limit: '2mb' }));
   const http = createHttpServer(app);
   const io = new Server(http, { serveClient: true, maxHttpBufferSize: 4e6 });
