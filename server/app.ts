@@ -9,6 +9,7 @@ import { openStore } from './store';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
 import { delivery } from './delivery';
+import { mountDownloads } from './downloads';
 
 export interface RunningServer {
   ctx: ServerContext;
@@ -34,6 +35,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
 
   const publicDir = resolve(settings.publicDir);
   app.use(express.static(publicDir, { index: false }));
+  mountDownloads(app);
   const page = join(publicDir, 'index.html');
   // Every page route is answered with the page; the client maps the path to a screen.
   app.get(/^\/(?!api\/|socket\.io\/).*/, (req, res, next) => {

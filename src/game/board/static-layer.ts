@@ -14,6 +14,7 @@ import { viewWidth, viewHeight, visibleRange, clampZoomScale } from './camera';
 import { currentContent, PROVINCE_SHIFT, type LayerContent } from './layer-content';
 import { drawForest, drawHills, type Ctx2D } from './painters/terrain';
 import { ensureStateSpatialIndex } from '../rules/spatial';
+import { fillCellRuns } from './cell-fill';
 import type { SeatColor } from './painters/common';
 
 export const WHOLE_BOARD_LIMIT = 4096;
@@ -100,6 +101,7 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
   const at = (x: number, y: number) => y * size + x;
   const isLand = (x: number, y: number) => terrain[at(x, y)] === 1;
   const side = c + 1;
+  const dpr = game().view.dpr || 1;
 
   ctx.clearRect(0, 0, clearW, clearH);
   ctx.imageSmoothingEnabled = false;
@@ -128,10 +130,16 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
         if (isLand(x, y)) continue;
         const sx = x * c + ox;
         const sy = y * c + oy;
-        if (y > 0 && isLand(x, y - 1)) ctx.fillRect(sx, sy, c, w);
-        if (y < size - 1 && isLand(x, y + 1)) ctx.fillRect(sx, sy + c - w, c, w);
-        if (x > 0 && isLand(x - 1, y)) ctx.fillRect(sx, sy, w, c);
-        if (x < size - 1 && isLand(x + 1, y)) ctx.fillRect(sx + c - w, sy, w, c);
+        const top = y > 0 && isLand(x, y - 1);
+        const bottom = y < size - 1 && isLand(x, y + 1);
+        if (top) ctx.fillRect(sx, sy, c, w);
+        if (bottom) ctx.fillRect(sx, sy + c - w, c, w);
+        // the side strips stop where a top or bottom strip already lies, so the see-through
+        // colour is never painted twice in a corner
+        const from = top ? w : 0;
+        const length = c - from - (bottom ? w : 0);
+        if (x > 0 && isLand(x - 1, y)) ctx.fillRect(sx, sy + from, w, length);
+        if (x < size - 1 && isLand(x + 1, y)) ctx.fillRect(sx + c - w, sy + from, w, length);
       }
     }
   }
@@ -150,10 +158,10 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
     }
     // owners in seat order, so that any part of the board is painted in the order of the whole
     const byOwner = [...owned].sort((a, b) => a[0] - b[0]);
-    for (const [owner, cells] of byOwner) {
+    for (const [owner] of byOwner) {
       ctx.fillStyle = relation ? relationProvinceColor(owner, seatColor) : seatColor(owner);
       ctx.globalAlpha = relation ? relationProvinceAlpha(owner) : 0.2;
-      for (const [x, y] of cells) ctx.fillRect(x * c + ox, y * c + oy, side, side);
+      fillCellRuns(ctx, (x, y) => province[at(x, y)] === owner, c, ox, oy, dpr, minX, minY, maxX, maxY);
     }
     ctx.globalAlpha = 1;
     if (c > 5) {
@@ -179,11 +187,7 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
   if (Array.isArray(state.visible)) {
     const visible = state.visible;
     ctx.fillStyle = isContrastBoardTheme() ? 'rgba(0,0,0,0.46)' : 'rgba(18,24,24,0.28)';
-    for (let y = minY; y <= maxY; y++) {
-      for (let x = minX; x <= maxX; x++) {
-        if (!visible[at(x, y)]) ctx.fillRect(x * c + ox, y * c + oy, side, side);
-      }
-    }
+    fillCellRuns(ctx, (x, y) => !visible[at(x, y)], c, ox, oy, dpr, minX, minY, maxX, maxY);
   }
 
   if (flags.showGrid && c > 9) {
