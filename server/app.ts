@@ -8,6 +8,8 @@ import type { ServerContext } from './context';
 import { openStore } from './store';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
+import { MAX_MESSAGE_BYTES } from './channel-limits';
+import { securityHeaders } from './security-headers';
 
 export interface RunningServer {
   ctx: ServerContext;
@@ -19,9 +21,10 @@ export interface RunningServer {
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   const app = express();
   app.disable('x-powered-by');
+  app.use(securityHeaders());
   app.use(express.json({ limit: '2mb' }));
   const http = createHttpServer(app);
-  const io = new Server(http, { serveClient: true, maxHttpBufferSize: 4e6 });
+  const io = new Server(http, { serveClient: true, maxHttpBufferSize: MAX_MESSAGE_BYTES });
   const db = openStore(settings.dataDir);
   const ctx: ServerContext = {
     settings, db, io, conns: new Set(), areas: new Map(),

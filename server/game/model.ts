@@ -17,5 +17,7 @@ export interface ServerGame {
   absent: Set<number>;
   /** When the game began to stand still for want of humans in the room; none while it runs. */
   haltedAt?: number | null;
+  /** Set once the room admin kicked a seat out: the game then moves no rating. */
+  hadKick?: boolean;
   [key: string]: unknown;
 }

@@ -18,8 +18,9 @@ async function lobbyPage(browser: Browser, baseURL: string | undefined): Promise
 }
 
 /** Registers a user and keeps its token on the device, as a sign-in would. */
+/** Registers the user, or logs in as the site admin the stand-in was started with. */
 async function signedInAs(page: Page, name: string): Promise<void> {
-  const res = await page.request.post('/api/register', { data: { name, password: 'secret-pass' } });
+  const res = await page.request.post(name === 'admin' ? '/api/login' : '/api/register', { data: { name, password: 'secret-pass' } });
   expect(res.ok()).toBe(true);
   const { token } = await res.json();
   await page.addInitScript((t) => { localStorage.setItem('q9_token', t); }, token);
