@@ -17,6 +17,9 @@ async function watchViolations(page: Page): Promise<string[]> {
   return seen;
 }
 
+// The operator makes the account `admin` a site admin at start-up, for the admin panel's screen.
+test.use({ serverEnv: { SITE_ADMIN: 'admin:secret-pass' } });
+
 const violations = (page: Page) => page.evaluate(() => (window as any).__violations as string[]);
 
 test('answers carry the security headers; token answers are not cached', async ({ request }) => {
