@@ -28,7 +28,17 @@ const busy = new WeakSet<ServerGame>();
 const staleRuns = new WeakMap<ServerGame, number>();
 let pool: Pool | null = null;
 
+/** The thread's script when it is not the one built beside the server (tests); null: none. */
+let workerOverride: string | null | undefined;
+
+/** Uses this built thread script from now on (null: play every turn here); closes the threads. */
+export function useBotThreadScript(file: string | null): void {
+  closeBotPool();
+  workerOverride = file;
+}
+
 function workerFile(): string | null {
+  if (workerOverride !== undefined) return workerOverride;
   try {
     const file = fileURLToPath(new URL('./bot-worker.js', import.meta.url));
     return existsSync(file) ? file : null;
