@@ -32,12 +32,19 @@ export function markSiteAdmin(db: Database, name: string, on: boolean): string |
   return null;
 }
 
-/** Gives the named account the password (making the account when missing) and marks it. */
+const hashOf = (password: string, salt: string) => scryptSync(password, salt, PASSWORD_KEY.length, PASSWORD_KEY.options).toString('hex');
+
+/**
+ * Gives the named account the password (making the account when missing) and marks it. An
+ * account that already has this password keeps its sign-ins; one whose password changes loses them.
+ */
 export function ensureSiteAdmin(db: Database, name: string, password: string, now = Date.now()): void {
   const salt = randomBytes(16).toString('hex');
-  const hash = scryptSync(password, salt, PASSWORD_KEY.length, PASSWORD_KEY.options).toString('hex');
+  const hash = hashOf(password, salt);
   const row = rowByName(db, name);
-  if (row) {
+  if (row && hashOf(password, row.pass_salt) === row.pass_hash) {
+    // the operator's password is already the account's
+  } else if (row) {
     db.prepare('UPDATE users SET pass_salt = ?, pass_hash = ? WHERE id = ?').run(salt, hash, row.id);
     db.prepare('DELETE FROM tokens WHERE user_id = ?').run(row.id);
   } else {

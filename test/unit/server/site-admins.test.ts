@@ -2,7 +2,8 @@
 // account's password, or by the grant command on an existing account. A name gives no rights.
 import { describe, expect, it } from 'vitest';
 import { useStandIn } from '../helpers/channel';
-import { markSiteAdmin, readSiteAdminSetting } from '../../../server/site-admins';
+import { ensureSiteAdmin, markSiteAdmin, readSiteAdminSetting } from '../../../server/site-admins';
+import { userForToken } from '../../../server/users';
 
 const standIn = useStandIn({ seed: '4', env: { SITE_ADMIN: 'Root:operator-secret' } });
 
@@ -29,6 +30,18 @@ describe('site admins', () => {
     expect(markSiteAdmin(db, 'Deputy', false)).toBeNull();
     expect((await post('/api/login', { name: 'Deputy', password: 'deputy-pass' })).body.user.isSiteAdmin).toBe(false);
     expect(markSiteAdmin(db, 'Ghost', true)).toBe('No account is named Ghost');
+  });
+
+  it('a name a stranger registered first becomes the operator\'s: the stranger\'s password and sign-ins end', async () => {
+    const stranger = await post('/api/register', { name: 'Chief', password: 'stranger-pass' });
+    const ctx = standIn.running().ctx;
+    ensureSiteAdmin(ctx.db, 'CHIEF', 'operator-pass');
+    expect(userForToken(ctx, stranger.body.token)).toBeNull();
+    expect((await post('/api/login', { name: 'Chief', password: 'stranger-pass' })).status).toBe(401);
+    const operator = await post('/api/login', { name: 'Chief', password: 'operator-pass' });
+    expect(operator.body.user).toMatchObject({ name: 'Chief', isSiteAdmin: true });
+    ensureSiteAdmin(ctx.db, 'Chief', 'operator-pass');
+    expect(userForToken(ctx, operator.body.token)).toMatchObject({ name: 'Chief' });
   });
 
   it.each([
