@@ -3,10 +3,10 @@
 import type express from 'express';
 import type { UserRecord } from '../src/shared/types/user';
 import type { Area } from './areas';
-import { onRequest, refuse, type Conn } from './channel';
+import { onDisconnect, onRequest, refuse, type Conn } from './channel';
 import type { ServerContext } from './context';
 import {
-  guestUser, isGuestDeviceId, issueToken, nameKey, tokenHash, registerUser, revokeToken, userForToken, verifyLogin,
+  forgetGuestIfGone, guestUser, isGuestDeviceId, issueToken, nameKey, tokenHash, registerUser, revokeToken, userForToken, verifyLogin,
 } from './users';
 import { HashingBusy, noteLogin, signInWait, tooManyText } from './login-limits';
 
@@ -44,11 +44,16 @@ onRequest('auth', (ctx, conn, payload) => {
   } else {
     refuse('Sign in with a token or as a guest');
   }
+  const before = conn.userId;
   conn.userId = user.userId;
+  if (before !== user.userId) forgetGuestIfGone(ctx, before);
   if (signedWith) connTokens.set(conn, signedWith); else connTokens.delete(conn);
   runSignedIn(ctx, conn, user);
   return { user };
 }, { open: true });
+
+// Guests live in memory only while one of their connections is open.
+onDisconnect((ctx, conn) => forgetGuestIfGone(ctx, conn.userId));
 
 interface Credentials { name: string; password: string }
 

@@ -213,6 +213,13 @@ export function guestUser(ctx: ServerContext, deviceId: string): UserRecord {
   return user;
 }
 
+/** Forgets a guest that no connection is signed in as any more (it is made again at its next sign-in). */
+export function forgetGuestIfGone(ctx: ServerContext, userId: string | null): void {
+  if (!userId || !userId.startsWith('guest:')) return;
+  for (const conn of ctx.conns) if (conn.userId === userId) return;
+  guests(ctx).delete(userId);
+}
+
 /** Any signed-in user by id: a registered user from the store or a guest seen by this server. */
 export function getUser(ctx: ServerContext, userId: string | null | undefined): UserRecord | null {
   if (!userId || typeof userId !== 'string') return null;

@@ -46,6 +46,18 @@ describe('the channel', () => {
     await expect.poll(async () => (await ask(s, 'net:ping')).ok, { timeout: 3000 }).toBe(true);
   });
 
+  it('keeps a guest in memory only while a connection is signed in as it', async () => {
+    const guests = () => standIn.running().ctx.areas.get('users.guests') as Map<string, unknown>;
+    const s = await standIn.open();
+    const ids: string[] = [];
+    for (let i = 0; i < 20; i++) ids.push((await ask(s, 'auth', { guest: { userId: `guest:churn${i}` } })).user.userId);
+    expect(ids.filter((id) => guests().has(id))).toEqual([ids[19]]);
+    const gone = new Promise((ok) => s.on('disconnect', ok));
+    s.disconnect();
+    await gone;
+    await expect.poll(() => guests().has(ids[19])).toBe(false);
+  });
+
   it('closes a connection that sends a message larger than the limit', async () => {
     const s = await guest();
     const gone = new Promise<string>((ok) => s.on('disconnect', (why) => ok(why)));
