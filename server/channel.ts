@@ -37,7 +37,7 @@ export function attachChannel(ctx: ServerContext, io: Server): void {
       const ack = typeof args[args.length - 1] === 'function' ? (args.pop() as (a: Answer) => void) : null;
       const payload = args[0];
       const reply = (answer: Answer) => { if (ack) ack(answer); };
-      if (!takeRequest(conn)) { reply({ error: RATE_REFUSAL }); return; }
+      if (!takeRequest(conn, event)) { reply({ error: RATE_REFUSAL }); return; }
       const entry = handlers.get(event);
       if (!entry) { reply({ error: 'Unknown request' }); return; }
       if (!entry.open && !conn.userId) { reply({ error: 'Not signed in' }); return; }

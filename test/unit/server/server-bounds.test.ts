@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
-import { RATE_REFUSAL, REQUEST_BURST, MAX_MESSAGE_BYTES } from '../../../server/channel-limits';
+import { RATE_REFUSAL, REQUEST_BURST, REQUEST_COST, MAX_MESSAGE_BYTES } from '../../../server/channel-limits';
 import { MAX_RUNNING_GAMES, UNATTENDED_GAME_MS, endUnattendedGames } from '../../../server/game-limits';
 import { getRoom } from '../../../server/rooms';
 import { issueToken, userForToken, TOKEN_LIFETIME_MS } from '../../../server/users';
@@ -56,6 +56,17 @@ describe('the channel', () => {
     s.disconnect();
     await gone;
     await expect.poll(() => guests().has(ids[19])).toBe(false);
+  });
+
+  it('counts the advisor as several requests', async () => {
+    const s = await guest();
+    await ask(s, 'room:create', { name: 'Advised', settings: small });
+    await ask(s, 'room:addBot', { difficulty: 'easy' });
+    await ask(s, 'room:start');
+    const answers = await Promise.all(Array.from({ length: 12 }, () => ask(s, 'game:advice', { limit: 1 })));
+    const refused = answers.filter((a) => a.error === RATE_REFUSAL).length;
+    expect(refused).toBeGreaterThanOrEqual(12 - Math.ceil(REQUEST_BURST / REQUEST_COST['game:advice']));
+    expect(answers[0].advice).toBeDefined();
   });
 
   it('closes a connection that sends a message larger than the limit', async () => {
