@@ -6,7 +6,7 @@ import type { Area } from './areas';
 import { onDisconnect, onRequest, refuse, type Conn } from './channel';
 import type { ServerContext } from './context';
 import {
-  forgetGuestIfGone, guestUser, isGuestDeviceId, issueToken, nameKey, tokenHash, registerUser, revokeToken, userForToken, verifyLogin,
+  forgetGuestIfGone, guestUser, isGuestDeviceId, issueToken, nameKey, tokenHash, tokenHashIsLive, registerUser, revokeToken, userForToken, verifyLogin,
 } from './users';
 import { HashingBusy, noteLogin, signInWait, tooManyText } from './login-limits';
 
@@ -108,4 +108,36 @@ function http(ctx: ServerContext, app: express.Express): void {
   });
 }
 
-export const authArea: Area = { name: 'auth', http };
+/**
+ * Closes the connections whose token is gone (expired, or dropped as one of too many, or by a
+ * new password); gives how many were closed.
+ */
+export function endStaleSessions(ctx: ServerContext, now = Date.now()): number {
+  let ended = 0;
+  for (const conn of [...ctx.conns]) {
+    const hash = connTokens.get(conn);
+    if (!hash || tokenHashIsLive(ctx, hash, now)) continue;
+    connTokens.delete(conn);
+    conn.socket.disconnect(true);
+    ended += 1;
+  }
+  return ended;
+}
+
+const SESSION_SWEEP_MS = 60_000;
+let sessionSweep: ReturnType<typeof setInterval> | null = null;
+
+export const authArea: Area = {
+  name: 'auth',
+  http,
+  start(ctx) {
+    sessionSweep = setInterval(() => {
+      try { endStaleSessions(ctx); } catch (err) { console.error('session sweep failed', err); }
+    }, SESSION_SWEEP_MS);
+    sessionSweep.unref?.();
+  },
+  stop() {
+    if (sessionSweep) clearInterval(sessionSweep);
+    sessionSweep = null;
+  },
+};

@@ -186,6 +186,12 @@ export function userForToken(ctx: ServerContext, token: string, now = Date.now()
   return row ? recordOfRow(ctx, row) : null;
 }
 
+/** Whether a stored token (by its stored form) is still good. */
+export function tokenHashIsLive(ctx: ServerContext, hash: string, now = Date.now()): boolean {
+  const hit = ctx.db.prepare('SELECT created_at FROM tokens WHERE token_hash = ?').get(hash) as { created_at: number } | undefined;
+  return !!hit && hit.created_at > now - TOKEN_LIFETIME_MS;
+}
+
 export function revokeToken(ctx: ServerContext, token: string): void {
   if (!token || token.length > 200) return;
   ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token));

@@ -7,6 +7,7 @@ import { RATE_REFUSAL, REQUEST_BURST, REQUEST_COST, MAX_MESSAGE_BYTES } from '..
 import { MAX_RUNNING_GAMES, UNATTENDED_GAME_MS, endUnattendedGames } from '../../../server/game-limits';
 import { getRoom } from '../../../server/rooms';
 import { issueToken, userForToken, TOKEN_LIFETIME_MS } from '../../../server/users';
+import { endStaleSessions } from '../../../server/auth';
 
 const standIn = useStandIn({ seed: '3' });
 const small = { boardSize: 20, cityCount: 6, draftStart: false };
@@ -173,6 +174,15 @@ describe('passwords and sessions', () => {
     expect(userForToken(ctx, fresh, now)).toMatchObject({ userId });
     const s = await standIn.open();
     expect(await ask(s, 'auth', { token: old })).toEqual({ error: 'Your sign-in has expired. Please sign in again.' });
+  });
+
+  it('a connection ends once its token has expired', async () => {
+    const { socket } = await member('Lingerer');
+    const ended = new Promise<void>((ok) => socket.on('disconnect', () => ok()));
+    const ctx = standIn.running().ctx;
+    expect(endStaleSessions(ctx, Date.now())).toBe(0);
+    expect(endStaleSessions(ctx, Date.now() + TOKEN_LIFETIME_MS + 1000)).toBeGreaterThanOrEqual(1);
+    await ended;
   });
 
   it('logout ends the connections signed in with that token and no others', async () => {
