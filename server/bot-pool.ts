@@ -79,7 +79,7 @@ function spawn(owner: Pool, file: string): Worker {
 
 function playHere(job: Pending): void {
   busy.delete(job.game);
-  if (job.game.state !== job.sent || job.game.state.phase === 'finished') return;
+  if (job.game.botsHeld || job.game.state !== job.sent || job.game.state.phase === 'finished') return;
   playBotTurn(job.game, job.seat, job.now);
   job.done();
 }
@@ -91,6 +91,8 @@ function settle(owner: Pool, answer: BotJobResult): void {
   if ('error' in answer) { console.error('bot turn failed', answer.error); playHere(job); return; }
   busy.delete(job.game);
   const game = job.game;
+  // Bots held meanwhile (the browser tests' switch) play when released, from the position then.
+  if (game.botsHeld) return;
   if (game.state !== job.sent || game.state.phase === 'finished') {
     staleRuns.set(game, (staleRuns.get(game) ?? 0) + 1);
     return;
