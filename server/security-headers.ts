@@ -1,7 +1,7 @@
 // Security headers of every HTTP answer, set by helmet: a content security policy that lets the
 // page run only scripts of this origin (no inline script, no script of another site, no eval),
 // `nosniff`, no framing by other sites, no referrer sent elsewhere. Inline style attributes stay
-// allowed: the page's views set them. Answers to /api/ are never cached by the browser.
+// allowed: the page's views set them. (Answers that carry a token say `no-store` themselves.)
 import helmet from 'helmet';
 import type express from 'express';
 
@@ -21,19 +21,13 @@ export const CONTENT_SECURITY_POLICY = {
   'frame-ancestors': ["'none'"],
 };
 
-export function securityHeaders(): express.RequestHandler[] {
-  return [
-    helmet({
-      contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-      frameguard: { action: 'deny' },
-      referrerPolicy: { policy: 'same-origin' },
-      // The stand-in is served over plain HTTP on a developer's machine.
-      strictTransportSecurity: false,
-      crossOriginEmbedderPolicy: false,
-    }),
-    (req, res, next) => {
-      if (req.path.startsWith('/api/')) res.set('Cache-Control', 'no-store');
-      next();
-    },
-  ];
+export function securityHeaders(): express.RequestHandler {
+  return helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'same-origin' },
+    // The stand-in is served over plain HTTP on a developer's machine.
+    strictTransportSecurity: false,
+    crossOriginEmbedderPolicy: false,
+  });
 }
