@@ -14,10 +14,21 @@ import type { BotJob, BotJobResult } from './bot-worker';
 /** Worker threads at most; the event loop keeps a core of its own. */
 export const BOT_THREADS = Math.max(1, Math.min(2, availableParallelism() - 1));
 const STALE_BEFORE_INLINE = 3;
+/** Threads lost before the pool gives up on them and every turn is played here. */
+const LOSSES_BEFORE_GIVING_UP = 5;
 
-interface Pending { game: ServerGame; sent: ServerGame['state']; seat: number; now: number; done: () => void }
+interface Pending {
+  game: ServerGame;
+  /** The state the thread was given: the answer counts only while it is still the game's. */
+  sent: ServerGame['state'];
+  seat: number;
+  now: number;
+  done: () => void;
+  worker?: Worker;
+}
 
 interface Pool {
+  losses: number;
   workers: Worker[];
   next: number;
   seq: number;
@@ -27,6 +38,8 @@ interface Pool {
 const busy = new WeakSet<ServerGame>();
 const staleRuns = new WeakMap<ServerGame, number>();
 let pool: Pool | null = null;
+/** Set once the threads kept failing: turns are played here from then on. */
+let gaveUp = false;
 
 /** The thread's script when it is not the one built beside the server (tests); null: none. */
 let workerOverride: string | null | undefined;
@@ -35,6 +48,7 @@ let workerOverride: string | null | undefined;
 export function useBotThreadScript(file: string | null): void {
   closeBotPool();
   workerOverride = file;
+  gaveUp = false;
 }
 
 function workerFile(): string | null {
@@ -49,9 +63,9 @@ function workerFile(): string | null {
 
 function openPool(): Pool | null {
   if (pool) return pool;
-  const file = workerFile();
+  const file = gaveUp ? null : workerFile();
   if (!file) return null;
-  const made: Pool = { workers: [], next: 0, seq: 0, pending: new Map() };
+  const made: Pool = { losses: 0, workers: [], next: 0, seq: 0, pending: new Map() };
   for (let i = 0; i < BOT_THREADS; i++) made.workers.push(spawn(made, file));
   pool = made;
   return pool;
@@ -62,12 +76,24 @@ function spawn(owner: Pool, file: string): Worker {
   worker.unref();
   worker.on('message', (answer: BotJobResult) => settle(owner, answer));
   const lost = (why: unknown) => {
-    console.error('bot thread stopped', why);
     const at = owner.workers.indexOf(worker);
-    if (at >= 0 && pool === owner) owner.workers[at] = spawn(owner, file);
-    // Its jobs are played here: the games must not wait for an answer that will not come.
+    if (at < 0) return;
+    console.error('bot thread stopped', why);
+    owner.losses += 1;
+    const givingUp = owner.losses >= LOSSES_BEFORE_GIVING_UP && pool === owner;
+    if (givingUp) {
+      console.error('bot threads keep failing; bot turns are played on the main thread');
+      gaveUp = true;
+      pool = null;
+      for (const w of owner.workers) if (w !== worker) void w.terminate();
+    } else if (pool === owner) {
+      owner.workers[at] = spawn(owner, file);
+    } else {
+      owner.workers.splice(at, 1);
+    }
+    // Their jobs are played here: the games must not wait for an answer that will not come.
     for (const [id, job] of owner.pending) {
-      if ((job as Pending & { worker?: Worker }).worker !== worker) continue;
+      if (!givingUp && job.worker !== worker) continue;
       owner.pending.delete(id);
       playHere(job);
     }
@@ -134,7 +160,8 @@ export function playBotTurnAside(game: ServerGame, seat: number, now: number, do
     busy.add(game); playHere(job); return true;
   }
   busy.add(game);
-  owner.pending.set(id, Object.assign(job, { worker }));
+  job.worker = worker;
+  owner.pending.set(id, job);
   return true;
 }
 
@@ -143,6 +170,7 @@ export function closeBotPool(): void {
   const owner = pool;
   pool = null;
   if (!owner) return;
+  for (const job of owner.pending.values()) busy.delete(job.game);
   owner.pending.clear();
   for (const w of owner.workers) void w.terminate();
 }

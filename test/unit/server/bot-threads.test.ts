@@ -3,7 +3,7 @@
 // changed is dropped.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'esbuild';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { playBotTurnAside, useBotThreadScript } from '../../../server/bot-pool';
@@ -56,6 +56,29 @@ describe('bot turns in a thread', () => {
     const ids = game.state.pieces.map((p) => p.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.some((id) => /-t\d+\./.test(id))).toBe(true);
+  });
+
+  it('plays the turns here when the threads keep failing', async () => {
+    const broken = join(dir, 'broken.mjs');
+    writeFileSync(broken, "throw new Error('no thread today');\n");
+    useBotThreadScript(broken);
+    const errors = console.error;
+    console.error = () => {};
+    try {
+      const game = botGame();
+      const seat = game.state.currentPlayer;
+      // The thread dies on start; the turn it was sent is played here instead.
+      await new Promise<void>((ok) => playBotTurnAside(game, seat, Date.now(), ok));
+      expect(game.state.currentPlayer).not.toBe(seat);
+      // After enough lost threads the pool stops starting new ones and plays at once.
+      for (let i = 0; i < 6; i++) await new Promise<void>((ok) => playBotTurnAside(game, game.state.currentPlayer, Date.now(), ok));
+      let atOnce = false;
+      playBotTurnAside(game, game.state.currentPlayer, Date.now(), () => { atOnce = true; });
+      expect(atOnce).toBe(true);
+    } finally {
+      console.error = errors;
+      useBotThreadScript(join(dir, 'bot-worker.mjs'));
+    }
   });
 
   it('drops an answer when the game changed meanwhile, and plays the turn when asked again', async () => {
