@@ -112,7 +112,7 @@ function http(ctx: ServerContext, app: express.Express): void {
  * Closes the connections whose token is gone (expired, or dropped as one of too many, or by a
  * new password); gives how many were closed.
  */
-export function endStaleSessions(ctx: ServerContext, now = Date.now()): number {
+export function closeLapsedSignIns(ctx: ServerContext, now = Date.now()): number {
   let ended = 0;
   for (const conn of [...ctx.conns]) {
     const hash = connTokens.get(conn);
@@ -124,20 +124,20 @@ export function endStaleSessions(ctx: ServerContext, now = Date.now()): number {
   return ended;
 }
 
-const SESSION_SWEEP_MS = 60_000;
-let sessionSweep: ReturnType<typeof setInterval> | null = null;
+const SIGN_IN_SWEEP_MS = 60_000;
+let signInSweep: ReturnType<typeof setInterval> | null = null;
 
 export const authArea: Area = {
   name: 'auth',
   http,
   start(ctx) {
-    sessionSweep = setInterval(() => {
-      try { endStaleSessions(ctx); } catch (err) { console.error('session sweep failed', err); }
-    }, SESSION_SWEEP_MS);
-    sessionSweep.unref?.();
+    signInSweep = setInterval(() => {
+      try { closeLapsedSignIns(ctx); } catch (err) { console.error('sign-in sweep failed', err); }
+    }, SIGN_IN_SWEEP_MS);
+    signInSweep.unref?.();
   },
   stop() {
-    if (sessionSweep) clearInterval(sessionSweep);
-    sessionSweep = null;
+    if (signInSweep) clearInterval(signInSweep);
+    signInSweep = null;
   },
 };

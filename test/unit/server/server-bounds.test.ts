@@ -1,5 +1,5 @@
 // What one client can make the stand-in do: requests per connection, message size, running games
-// per creator, games nobody plays any more, ratings without a real rival, sessions after logout.
+// per creator, games nobody plays any more, ratings without a real rival, sign-ins after logout.
 import { describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
@@ -7,7 +7,7 @@ import { RATE_REFUSAL, REQUEST_BURST, REQUEST_COST, MAX_MESSAGE_BYTES } from '..
 import { MAX_RUNNING_GAMES, UNATTENDED_GAME_MS, endUnattendedGames } from '../../../server/game-limits';
 import { getRoom } from '../../../server/rooms';
 import { issueToken, userForToken, TOKEN_LIFETIME_MS } from '../../../server/users';
-import { endStaleSessions } from '../../../server/auth';
+import { closeLapsedSignIns } from '../../../server/auth';
 
 const standIn = useStandIn({ seed: '3' });
 const small = { boardSize: 20, cityCount: 6, draftStart: false };
@@ -152,7 +152,7 @@ describe('ratings', () => {
   });
 });
 
-describe('passwords and sessions', () => {
+describe('passwords and sign-ins', () => {
   it.each([
     { password: 'seven77', error: 'Password must be at least 8 characters long' },
     { password: '        ', error: 'Password must not be only blanks' },
@@ -180,8 +180,8 @@ describe('passwords and sessions', () => {
     const { socket } = await member('Lingerer');
     const ended = new Promise<void>((ok) => socket.on('disconnect', () => ok()));
     const ctx = standIn.running().ctx;
-    expect(endStaleSessions(ctx, Date.now())).toBe(0);
-    expect(endStaleSessions(ctx, Date.now() + TOKEN_LIFETIME_MS + 1000)).toBeGreaterThanOrEqual(1);
+    expect(closeLapsedSignIns(ctx, Date.now())).toBe(0);
+    expect(closeLapsedSignIns(ctx, Date.now() + TOKEN_LIFETIME_MS + 1000)).toBeGreaterThanOrEqual(1);
     await ended;
   });
 
