@@ -10,7 +10,8 @@ import { randomBytes } from 'node:crypto';
 import { memoryFrameStore, sqliteFrameStore, type FrameStore } from './replay-frames';
 import type { Area } from './areas';
 import type { Room } from './rooms';
-import { onGameChange, roomOfConn } from './rooms';
+import { onGameChange, roomOfConn, seatIndexOf } from './rooms';
+import { flag } from './game/config';
 import { savedGame } from './game-archive';
 import type { ServerGame } from './game/index';
 import type { ActionLogEntry, GameState, PlayerSeat } from '../src/shared/types';
@@ -184,9 +185,24 @@ function storedReplay(ctx: ServerContext, gameId: string): ReplayRecord | null {
   try { return row ? JSON.parse(row.replay) : null; } catch { return null; }
 }
 
+/**
+ * Frames hold no fog, so while a game runs its replay goes only to those who see the whole board
+ * anyway: nobody in a fog game, and in an open game nobody who still plays in it.
+ */
+export function replayRefusal(room: Room, userId: string | null): string | null {
+  const game = room.game;
+  if (!game || game.state.phase === 'finished') return null;
+  if (flag(game.state.settings, 'fogOfWar')) return 'The replay opens when the game is over';
+  const seat = seatIndexOf(room, userId);
+  if (seat >= 0 && !game.state.players[seat]?.eliminated) return 'The replay opens when the game is over';
+  return null;
+}
+
 onRequest('game:replay', (ctx, conn) => {
   const room = roomOfConn(ctx, conn);
   if (!room || !room.game) refuse('No game in this room');
+  const refusal = replayRefusal(room, conn.userId);
+  if (refusal) refuse(refusal);
   const replay = room.archivedGameId ? storedReplay(ctx, room.archivedGameId) : replayOfGame(room.game);
   if (!replay) refuse('No replay');
   return { replay };

@@ -17,6 +17,8 @@ import {
 import { leaderboard, onResults } from './game-archive';
 import { replayFramesOf, resumeReplayRecording, startReplayRecording } from './replays';
 import { restoreRooms, startHeartbeat, stopHeartbeat } from './room-store';
+import { playBotTurnAside } from './bot-pool';
+import { checkMayStartGame } from './game-limits';
 
 /** The add-bot row's difficulties. */
 export const BOT_DIFFICULTIES = ['easy', 'normal', 'hard', 'ultra'] as const;
@@ -93,6 +95,7 @@ function startRoomRunner(ctx: ServerContext, room: Room, resume = false): void {
     onChange: () => gameChanged(ctx, room),
     hasHumans: () => anyHumanPresent(ctx, room),
     resume,
+    playBot: (game, seat, now) => { playBotTurnAside(game, seat, now, () => gameChanged(ctx, room)); },
   });
 }
 
@@ -200,6 +203,7 @@ onRequest('room:start', (ctx, conn) => {
   const room = requireRoomAdmin(ctx, conn);
   if (room.status !== 'lobby') refuse('The game has already started');
   if (room.players.length < 2) refuse('Need at least 2 players to start.');
+  checkMayStartGame(ctx, conn.userId!);
   const game = createGame({
     settings: { ...room.settings }, seats: room.players.map((p) => ({ ...p })), seed: room.mapSeed,
   });

@@ -19,6 +19,11 @@ export interface RunnerOptions {
   botDelayMs?: number;
   /** The game goes on with the turn clock it has (taken up again after a restart). */
   resume?: boolean;
+  /**
+   * Plays a bot's turn elsewhere (off the event loop) and reports the change itself once the game
+   * took it; absent: the turn is played at once within the step.
+   */
+  playBot?: (game: ServerGame, seat: number, now: number) => void;
 }
 
 interface Running {
@@ -63,7 +68,7 @@ function standsStill(game: ServerGame, now: number, options: Pick<RunnerOptions,
 }
 
 /** One step of the runner at time `now`; gives true when the game changed. */
-export function stepGame(game: ServerGame, now: number, options: Pick<RunnerOptions, 'hasHumans' | 'botDelayMs'> = {}, run?: { botDue: number | null }): boolean {
+export function stepGame(game: ServerGame, now: number, options: Pick<RunnerOptions, 'hasHumans' | 'botDelayMs' | 'playBot'> = {}, run?: { botDue: number | null }): boolean {
   const state = game.state;
   if (state.phase === 'finished' || state.paused) return false;
   const seat = state.phase === 'draft' ? state.draftCurrent : state.currentPlayer;
@@ -79,6 +84,7 @@ export function stepGame(game: ServerGame, now: number, options: Pick<RunnerOpti
     if (tracker.botDue === null) { tracker.botDue = now + delay; if (run) return false; }
     if (now < tracker.botDue) return false;
     tracker.botDue = null;
+    if (options.playBot) { options.playBot(game, seat, now); return false; }
     playBotTurn(game, seat, now);
     return true;
   }

@@ -189,7 +189,6 @@ test.describe('stand-in restarted', () => {
       return G.liveStateVersion > 0 && G.state.pieces.some((p: any) => p.id === moved.id && p.x === moved.to.x && p.y === moved.to.y);
     }, { moved });
     const before = await a.evaluate(standing);
-    const recorded = (await ask(a, 'game:replay')).replay.frames.length;
     const bankBefore = await a.evaluate(() => (window as any).Game.state.players[0].remainingMs);
     first.proc.kill('SIGKILL');
     await new Promise((done) => first!.proc.once('exit', done));
@@ -225,11 +224,13 @@ test.describe('stand-in restarted', () => {
     await expect(a.locator('#result-modal')).toHaveClass(/\bshow\b/, { timeout: 15_000 });
     expect(await a.evaluate(() => [(window as any).Game.state.phase, (window as any).Game.state.winner])).toEqual(['finished', 0]);
 
-    // the replay holds what was recorded before the kill and what followed
+    // the replay holds what was recorded before the kill (the start, the move) and what followed
     const gameId = await a.evaluate(() => (window as any).Game.payload.archivedGameId);
-    const replay = (await ask(a, 'games:replay', { gameId })).record.replay;
-    expect(replay.frames[0].label).toBe('start');
-    expect(replay.frames.length).toBeGreaterThan(recorded);
+    const frames: Array<{ turn: number; label: string; pieces: Array<{ id: string } & Cell> }> = (await ask(a, 'games:replay', { gameId })).record.replay.frames;
+    expect(frames[0].label).toBe('start');
+    const movedAt = frames.findIndex((f) => f.turn === before.turn && f.pieces.some((p) => p.id === moved.id && p.x === moved.to.x && p.y === moved.to.y));
+    expect(movedAt).toBeGreaterThan(0);
+    expect(frames.slice(movedAt).some((f) => f.turn === before.turn + 1)).toBe(true);
     await a.context().close();
     await b.context().close();
   });

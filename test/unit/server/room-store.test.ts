@@ -49,7 +49,11 @@ describe('rooms over a restart', () => {
     await ask(ann, 'room:start');
     const first = (await ask(ann, 'room:join', { roomId: game })).payload;
     const before = first.state;
-    const recorded = (await ask(ann, 'game:replay')).replay.frames;
+    // frames hold no fog, so a running game's replay goes to a spectator
+    const watcher = await guest(server, 'dan');
+    await ask(watcher, 'room:join', { roomId: game });
+    const recorded = (await ask(watcher, 'game:replay')).replay.frames;
+    expect(recorded.length).toBeGreaterThan(0);
     const bob = await guest(server, 'bob');
     const lobby = (await ask(bob, 'room:create', { name: 'Lobby', settings: {} })).room.id;
     await ask(bob, 'room:addBot', { difficulty: 'hard' });
@@ -70,7 +74,9 @@ describe('rooms over a restart', () => {
       .toEqual([before.turnNumber, before.currentPlayer, before.pieces, before.cities]);
     expect(joined.payload.players).toEqual(first.players);
     // the replay goes on from the frames recorded before
-    expect((await ask(ann2, 'game:replay')).replay.frames.slice(0, recorded.length)).toEqual(recorded);
+    const watcher2 = await guest(server, 'dan');
+    await ask(watcher2, 'room:join', { roomId: game });
+    expect((await ask(watcher2, 'game:replay')).replay.frames.slice(0, recorded.length)).toEqual(recorded);
     const bob2 = await guest(server, 'bob');
     const again = await ask(bob2, 'room:join', { roomId: lobby });
     expect(again.room.players).toEqual(seated);
