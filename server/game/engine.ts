@@ -34,7 +34,8 @@ function check(game: ServerGame, seat: number, action: GameAction): string | nul
   if (action.type !== 'endTurn' && !Object.prototype.hasOwnProperty.call(TURN_ACTIONS, action.type)) {
     return 'This action is not available in this game';
   }
-  if (state.currentPlayer !== seat) return 'Not your turn';
+  // a player may rename an own city at any time
+  if (state.currentPlayer !== seat && action.type !== 'renameCity') return 'Not your turn';
   return null;
 }
 
@@ -163,8 +164,10 @@ export function applyLiveSettings(game: ServerGame, patch: LiveSettingsPatch, no
   return transact(game, (g) => {
     const s = g.state;
     settleClock(g, now);
+    // banks are refilled only by a time bank that really changes
+    const newBank = values.timeBankSeconds !== undefined && values.timeBankSeconds !== Number(s.settings.timeBankSeconds);
     s.settings = { ...s.settings, ...values };
-    if (values.timeBankSeconds !== undefined) {
+    if (newBank) {
       for (const p of s.players) p.remainingMs = values.timeBankSeconds * 1000;
       g.bankAtTurnStart = values.timeBankSeconds * 1000;
       g.turnStartedAt = now;

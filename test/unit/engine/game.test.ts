@@ -281,6 +281,19 @@ describe('resigning and live settings', () => {
     expect(game.state.players.map((p) => p.remainingMs)).toEqual([120000, 120000]);
     expect(game.state.cities.find((c) => c.capital)!.captureNeed).toBe(4);
   });
+
+  it('live settings that keep the time bank leave every clock running as it was', () => {
+    const game = newGame({ draftStart: false, timeBankSeconds: 300 }, [human(0), human(1)]);
+    const now = 40_000;
+    for (const patch of [{ incomePerCity: 9 }, { timeBankSeconds: 300, incomePerCity: 10 }]) {
+      expect(applyLiveSettings(game, patch, now).error).toBeUndefined();
+      const [mover, waiting] = game.state.players.map((p) => p.remainingMs);
+      expect(mover).toBe(260_000);
+      expect(waiting).toBe(300_000);
+    }
+    expect(applyLiveSettings(game, { timeBankSeconds: 600 }, now).error).toBeUndefined();
+    expect(game.state.players.map((p) => p.remainingMs)).toEqual([600_000, 600_000]);
+  });
 });
 
 describe('the room preview', () => {
