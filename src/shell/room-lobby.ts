@@ -136,7 +136,7 @@ function renderSeats(room: RoomState, admin: boolean): void {
       li.classList.add('clickable');
       li.addEventListener('click', () => {
         const open = app().openProfile;
-        if (typeof open === 'function') open(seat.userId);
+        if (typeof open === 'function') open({ userId: seat.userId });
       });
     }
     list.appendChild(li);

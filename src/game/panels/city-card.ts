@@ -35,7 +35,19 @@ export function cityTitle(city: CityRecord): string {
 export function cityCaptureInfo(city: CityRecord | null | undefined): CaptureInfo | null {
   const G = game();
   if (!G || !city) return null;
-  return captureInfoFor(city, G.myIndex, pieceAt(city.x, city.y));
+  return captureInfoFor(city, G.myIndex, pieceAt(city.x, city.y), captureModeShown());
+}
+
+/** The game's capture mode; "siege" when the state does not say. */
+function captureModeShown(): string {
+  const mode = game()?.state?.settings?.captureMode;
+  return typeof mode === 'string' && mode ? mode : 'siege';
+}
+
+/** The grid's capture need: an instant capture needs no turns. */
+function captureNeedText(city: CityRecord): string {
+  if (city.captureNeed) return String(city.captureNeed);
+  return captureModeShown() === 'instant' ? '0' : '?';
 }
 
 const isOwned = (city: CityRecord) => city.owner !== null && city.owner !== undefined;
@@ -59,7 +71,7 @@ function cityGrid(city: CityRecord): RawHtml {
   }
   return grid('cp-grid', [
     [uiText('status'), statusText(city)],
-    [uiText('captureNeed'), city.captureNeed ? String(city.captureNeed) : '?'],
+    [uiText('captureNeed'), captureNeedText(city)],
     [uiText('ownerProvince'), province],
     [uiText('ownerCities'), cities],
   ]);
@@ -89,7 +101,9 @@ function captureLine(city: CityRecord): RawHtml {
   if (!info) return raw('');
   const text = info.ready
     ? uiText('captureReady')
-    : uiText('captureIn', { count: info.remaining, progress: info.progress, need: info.need });
+    : info.hold
+      ? uiText('captureHold')
+      : uiText('captureIn', { count: info.remaining, progress: info.progress, need: info.need });
   return html`<div class="cp-status${info.ready ? ' ready' : ''}">${text}</div>`;
 }
 
