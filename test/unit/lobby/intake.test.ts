@@ -18,7 +18,7 @@ vi.mock('../../../src/game/rules/spatial', () => ({
 vi.mock('../../../src/game/rules/turn', () => ({
   isMyTurn: () => {
     const G = (globalThis as any).Game;
-    return G.myIndex >= 0 && G.state?.phase === 'playing' && G.state.currentPlayer === G.myIndex;
+    return G.myIndex >= 0 && G.state?.phase === 'playing' && !G.state.paused && G.state.currentPlayer === G.myIndex;
   },
 }));
 vi.mock('../../../src/game/rules/moves', () => ({ localMovesForPiece: () => [{ x: 9, y: 9, capture: false }] }));
@@ -186,6 +186,20 @@ describe('room changes and bookkeeping', () => {
     G().selected = { x: 2, y: 2, moves: [] };
     onGameState(payload({ stateVersion: 3, currentPlayer: 0, pieces: [mine(1, 1), mine(2, 2, true)] }));
     expect(G().selected).toBeNull();
+  });
+
+  it.each([
+    // what was chosen, the state that follows
+    ['the selection on my turn', { currentPlayer: 0 }, { currentPlayer: 0, paused: true }],
+    ['the premove choice off turn', { currentPlayer: 1 }, { currentPlayer: 1, paused: true }],
+    ['the premove choice while paused on my turn', { currentPlayer: 0, paused: true }, { currentPlayer: 0, paused: false }],
+    ['the selection when the turn passes', { currentPlayer: 0 }, { currentPlayer: 1 }],
+  ] as const)('drops %s at a pause, a resume or a change of turn, so no two choices are drawn', (_name, before, after) => {
+    onGameState(payload({ ...before, pieces: [mine(1, 1)] }));
+    G().selected = before.currentPlayer === 0 && !('paused' in before) ? { x: 1, y: 1, moves: [] } : null;
+    G().premoveSel = G().selected ? null : { x: 1, y: 1, moves: [] };
+    onGameState(payload({ stateVersion: 2, ...after, pieces: [mine(1, 1)] }));
+    expect([G().selected, G().premoveSel]).toEqual([null, null]);
   });
 
   it('a new turn number clears the annotations, the same turn keeps them', () => {
