@@ -110,7 +110,7 @@ async function setUp(page: Page): Promise<Setup> {
       const d = Math.min(...[neutral, rivalCity, q1, q2, ...s.pieces.filter((p: any) => p.owner === me)].map((o: any) => cheb(o, { x, y })));
       if (d > best) { best = d; botKing = { x, y }; }
     }
-    return { me, rival, neutral: { x: neutral.x, y: neutral.y }, rivalCity: { x: rivalCity.x, y: rivalCity.y }, q1, q2, botKing };
+    return { me, rival, neutral: { x: neutral.x, y: neutral.y }, rivalCity: { x: rivalCity.x, y: rivalCity.y }, q1, q2, botKing } as Setup;
   });
   expect(plan.q1 && plan.q2 && plan.botKing).toBeTruthy();
   await place(page, [

@@ -21,7 +21,7 @@ beforeEach(() => {
   toasts = [];
   App.toast = (m: unknown, ok?: boolean) => { toasts.push([String(m), !!ok]); };
   App.showScreen = vi.fn();
-  App.socketEmit = (event: string, payload: unknown, answer: (a: unknown) => void) => { sent.push({ event, payload, answer }); };
+  App.socketEmit = ((event: string, payload: unknown, answer: (a: unknown) => void) => { sent.push({ event, payload, answer }); }) as any;
   App.user = { userId: 'u1', name: 'Kestrel', isGuest: false, rating: 1200, stats: { games: 0, wins: 0, losses: 0, draws: 0 } } as any;
 });
 
