@@ -29,13 +29,14 @@ function check(game: ServerGame, seat: number, action: GameAction): string | nul
   if (state.phase === 'finished') return 'The game is over';
   if (state.paused) return 'The game is paused';
   if (state.players[seat].eliminated) return 'You are out of this game';
+  // a player may rename an own city at any time, the draft included
+  if (action.type === 'renameCity') return null;
   if (state.phase === 'draft') return action.type === 'pickStart' ? null : 'Pick your capital first';
   if (action.type === 'pickStart') return 'The draft is over';
   if (action.type !== 'endTurn' && !Object.prototype.hasOwnProperty.call(TURN_ACTIONS, action.type)) {
     return 'This action is not available in this game';
   }
-  // a player may rename an own city at any time
-  if (state.currentPlayer !== seat && action.type !== 'renameCity') return 'Not your turn';
+  if (state.currentPlayer !== seat) return 'Not your turn';
   return null;
 }
 

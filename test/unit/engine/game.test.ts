@@ -59,6 +59,9 @@ describe('a new game', () => {
     expect(applyAction(game, 0, { type: 'move', fromX: 0, fromY: 0, toX: 1, toY: 1 }, 0).error).toMatch(/capital first/);
     expect(applyAction(game, 0, { type: 'pickStart', x: a.x, y: a.y }, 0).error).toBeUndefined();
     expect(game.state).toMatchObject({ phase: 'draft', draftCurrent: 1 });
+    // the new capital may be renamed while the others still pick
+    expect(applyAction(game, 0, { type: 'renameCity', x: a.x, y: a.y, name: 'Firsthold' }, 0).error).toBeUndefined();
+    expect(game.state).toMatchObject({ phase: 'draft', draftCurrent: 1 });
     expect(applyAction(game, 1, { type: 'pickStart', x: a.x, y: a.y }, 0).error).toMatch(/already taken/);
     expect(applyAction(game, 1, { type: 'pickStart', x: b.x, y: b.y }, 0).error).toBeUndefined();
     expect(game.state).toMatchObject({ phase: 'playing', draftCurrent: null, currentPlayer: 0, turnNumber: 1 });
