@@ -1,16 +1,23 @@
-// The game screen on a phone: a sheet opens and closes without moving the board, the build hint
-// and its Cancel stay in sight above an open sheet, and a turned phone fits the board again.
+// The game screen on a phone: End Turn in reach above the dock, a sheet that opens and closes
+// without moving the board, the build hint and its Cancel in sight above an open sheet, and a
+// turned phone that fits the board again.
 import { test, expect, startBotGame } from './fixtures';
 
 const SHOTS = '/tmp/shots';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-test('a sheet leaves the board in place, the build hint shows above it, and turning the phone refits the board', async ({ page }) => {
+test('End Turn is in reach, a sheet leaves the board in place, the build hint shows above it, and turning the phone refits the board', async ({ page }) => {
   await startBotGame(page, 'Phone', { draftStart: false, turnTimeLimitSeconds: 0, startingBalance: 500, startingMaterials: 100 });
   await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state?.currentPlayer === (window as any).Game.myIndex);
   const board = page.locator('#board');
   const before = await board.boundingBox();
+  // End Turn is in reach at first sight, above the dock, not under it
+  const reach = await page.locator('#end-turn').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return r.bottom <= innerHeight && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el;
+  });
+  expect(reach).toBe(true);
 
   await page.locator('.dock-btn[data-card-target="build"]').tap();
   await expect(page.locator('#game-screen')).toHaveClass(/\bmobile-sheet-open\b/);
