@@ -173,6 +173,9 @@ export function bindCityActions(card: HTMLElement, city: CityRecord, redraw: () 
   });
 }
 
+/** The card element and the markup it was last given. */
+const shown: { card: HTMLElement | null; markup: string } = { card: null, markup: '' };
+
 /** Redraws the open city card; closes it when its city is gone. */
 export function renderCityPopover(): void {
   const G = game();
@@ -184,7 +187,16 @@ export function renderCityPopover(): void {
   if (!city) { hideCityPopover(); return; }
   const typed = typedName(at);
   const editing = sameCell(G.cityRename, city.x, city.y);
-  el.innerHTML = html`<div class="cp-head">${cityTitle(city)} <span class="coord">${coordLabel(city.x, city.y)}</span></div><div class="cp-owner">${cityOwnerName(city)}</div>${cityGrid(city)}${captureLine(city)}${editing ? renameEditor(city) : cityActionRow(city, true)}`.html;
+  const markup = html`<div class="cp-head">${cityTitle(city)} <span class="coord">${coordLabel(city.x, city.y)}</span></div><div class="cp-owner">${cityOwnerName(city)}</div>${cityGrid(city)}${captureLine(city)}${editing ? renameEditor(city) : cityActionRow(city, true)}`.html;
+  // A render that changes nothing leaves the card alone: a press whose down and up straddled a
+  // rebuild would land on two different buttons and click neither.
+  if (shown.card === el && shown.markup === markup && el.style.display === 'block') {
+    positionCityPopover();
+    return;
+  }
+  shown.card = el;
+  shown.markup = markup;
+  el.innerHTML = markup;
   const input = el.querySelector<HTMLInputElement>('#city-rename-input');
   if (input) {
     input.dataset.x = String(city.x);
