@@ -176,12 +176,16 @@ function resetForm(mode: 'gift' | 'trade', target: number): void {
   });
 }
 
-/** Sends a form's offer once; the form is emptied when the offer is taken. */
-function sendForm(mode: 'gift' | 'trade', target: number, action: Parameters<typeof sendAction>[0]): void {
-  const key = `${mode}:${target}`;
+/** Sends an action of the card once: a second press of the same button waits for the first answer. */
+function sendOnce(key: string, action: Parameters<typeof sendAction>[0], onOk?: () => void): void {
   if (sending.has(key)) return;
   sending.add(key);
-  sendAction(action, () => resetForm(mode, target), { onAnswer: () => { sending.delete(key); } });
+  sendAction(action, onOk, { onAnswer: () => { sending.delete(key); } });
+}
+
+/** Sends a form's offer once; the form is emptied when the offer is taken. */
+function sendForm(mode: 'gift' | 'trade', target: number, action: Parameters<typeof sendAction>[0]): void {
+  sendOnce(`${mode}:${target}`, action, () => resetForm(mode, target));
 }
 
 /** Redraws the diplomacy card from `Game.state`. */
@@ -238,10 +242,10 @@ function press(button: HTMLElement): void {
   const id = button.getAttribute('data-id') ?? '';
   const form = button.closest('.dip-compose');
   switch (button.getAttribute('data-dip')) {
-    case 'propose': sendAction({ type: 'proposePact', target, pactType: button.getAttribute('data-type') || 'nonAggression', duration: 10 }); break;
-    case 'accept': sendAction({ type: 'acceptPact', offerId: id }); break;
-    case 'decline': sendAction({ type: 'declinePact', offerId: id }); break;
-    case 'acceptTrade': sendAction({ type: 'acceptTrade', offerId: id }); break;
+    case 'propose': sendOnce(`propose:${target}`, { type: 'proposePact', target, pactType: button.getAttribute('data-type') || 'nonAggression', duration: 10 }); break;
+    case 'accept': sendOnce(`answer:${id}`, { type: 'acceptPact', offerId: id }); break;
+    case 'decline': sendOnce(`answer:${id}`, { type: 'declinePact', offerId: id }); break;
+    case 'acceptTrade': sendOnce(`answer:${id}`, { type: 'acceptTrade', offerId: id }); break;
     case 'cancel':
       if (window.confirm(pick(...BREAK_PROMPT))) sendAction({ type: 'cancelPact', pactId: id });
       break;

@@ -114,6 +114,13 @@ describe('the card', () => {
     expect(panel().querySelector('.dip-overview-head')!.textContent).toBe('Treaties3');
     click('[data-dip="decline"]', r);
     expect(sent).toEqual([{ type: 'declinePact', offerId: 'o2' }]);
+    // a second press before the answer, on either button of the offer, sends nothing more
+    click('[data-dip="decline"]', r);
+    click('[data-dip="acceptTrade"]', r);
+    expect(sent).toHaveLength(1);
+    answers.shift()!('Offer not found');
+    click('[data-dip="acceptTrade"]', r);
+    expect(sent.at(-1)).toEqual({ type: 'acceptTrade', offerId: 'o2' });
   });
 
   it('a truce shows its expiry by its clock player; my own pact offer reads Sent without a button', () => {
