@@ -176,11 +176,15 @@ function resetForm(mode: 'gift' | 'trade', target: number): void {
   });
 }
 
+/** How long a press waits for its answer before the button takes presses again (a lost answer). */
+export const SEND_WAIT_MS = 10_000;
+
 /** Sends an action of the card once: a second press of the same button waits for the first answer. */
 function sendOnce(key: string, action: Parameters<typeof sendAction>[0], onOk?: () => void): void {
   if (sending.has(key)) return;
   sending.add(key);
-  sendAction(action, onOk, { onAnswer: () => { sending.delete(key); } });
+  const timer = setTimeout(() => sending.delete(key), SEND_WAIT_MS);
+  sendAction(action, onOk, { onAnswer: () => { clearTimeout(timer); sending.delete(key); } });
 }
 
 /** Sends a form's offer once; the form is emptied when the offer is taken. */

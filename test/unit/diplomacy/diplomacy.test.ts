@@ -11,7 +11,7 @@ vi.mock('../../../src/game/core/actions', () => ({
   },
 }));
 
-import { renderDiplomacy, wireDiplomacy, selectedTradeCity } from '../../../src/game/panels/diplomacy';
+import { renderDiplomacy, wireDiplomacy, selectedTradeCity, SEND_WAIT_MS } from '../../../src/game/panels/diplomacy';
 import { diplomacyTurnPhrase, tradeSideText } from '../../../src/game/panels/diplomacy-text';
 import { notifyIncomingDiplomacy } from '../../../src/game/panels/diplomacy-notify';
 import { coordLabel } from '../../../src/game/panels/formatters';
@@ -225,6 +225,21 @@ describe('presses', () => {
     expect(gold().value).toBe('0');
     renderDiplomacy();
     expect(gold().value).toBe('0');
+  });
+
+  it('a press whose answer is lost frees its button after a while', () => {
+    vi.useFakeTimers();
+    try {
+      click('[data-dip="propose"]', row(2)!);
+      click('[data-dip="propose"]', row(2)!);
+      expect(sent).toHaveLength(1);
+      answers.length = 0; // the answer never comes
+      vi.advanceTimersByTime(SEND_WAIT_MS);
+      click('[data-dip="propose"]', row(2)!);
+      expect(sent).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
