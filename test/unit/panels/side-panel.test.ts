@@ -195,7 +195,7 @@ describe('renderPanel', () => {
     expect([mineAfter === mine, botAfter === bot, $('.piece-chip') === chip]).toEqual([true, false, true]);
     expect(botAfter.textContent).toContain('77');
     botAfter.click();
-    expect((globalThis as any).App.openProfile).toHaveBeenCalledWith(expect.objectContaining({ userId: 'bot:1', isBot: true }), { noRoute: true });
+    expect((globalThis as any).App.openProfile).toHaveBeenCalledWith({ profile: expect.objectContaining({ userId: 'bot:1', isBot: true, difficulty: 'easy' }) }, { noRoute: true });
     // a chip that can no longer be paid is drawn again, disabled
     game.state = { ...game.state, players: [{ ...game.state.players[0], balance: 0 }, game.state.players[1]] };
     renderPanel();
