@@ -27,10 +27,10 @@ function check(game: ServerGame, seat: number, action: GameAction): string | nul
   const state = game.state;
   if (!Number.isInteger(seat) || !state.players[seat]) return 'You are not playing in this game';
   if (state.phase === 'finished') return 'The game is over';
+  // a player still in the game may rename an own city at any time: off turn, in the draft, paused
+  if (action.type === 'renameCity') return state.players[seat].eliminated ? 'You are out of this game' : null;
   if (state.paused) return 'The game is paused';
   if (state.players[seat].eliminated) return 'You are out of this game';
-  // a player may rename an own city at any time, the draft included
-  if (action.type === 'renameCity') return null;
   if (state.phase === 'draft') return action.type === 'pickStart' ? null : 'Pick your capital first';
   if (action.type === 'pickStart') return 'The draft is over';
   if (action.type !== 'endTurn' && !Object.prototype.hasOwnProperty.call(TURN_ACTIONS, action.type)) {

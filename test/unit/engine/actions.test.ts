@@ -98,12 +98,17 @@ describe('turn actions, accepted and refused', () => {
     expect(applyAction(game, 0, { type: 'endTurn' }, 0).error).toMatch(/over/);
   });
 
-  it('a rename of an own city is taken off turn; of another\'s city it is still refused', () => {
+  it('a rename of an own city is taken off turn and while paused; of another\'s city, or by a seat that is out, it is refused', () => {
     const game = setup();
     expect(applyAction(game, 1, { type: 'renameCity', x: 4, y: 4, name: 'Southgate' }, 0).error).toBeUndefined();
     expect(city(game.state, 4, 4).name).toBe('Southgate');
     expect(game.state.currentPlayer).toBe(0);
     expect(applyAction(game, 1, { type: 'renameCity', x: 4, y: 0, name: 'Mine' }, 0).error).toBeTruthy();
+    game.state.paused = true;
+    expect(applyAction(game, 0, { type: 'renameCity', x: 4, y: 0, name: 'Paused Port' }, 0).error).toBeUndefined();
+    expect(applyAction(game, 0, { type: 'move', fromX: 1, fromY: 1, toX: 1, toY: 2 }, 0).error).toMatch(/paused/);
+    game.state.players[1].eliminated = true;
+    expect(applyAction(game, 1, { type: 'renameCity', x: 4, y: 4, name: 'Gone' }, 0).error).toMatch(/out of this game/);
   });
 
   it('taking the last rival king wins the game', () => {
