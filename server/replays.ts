@@ -1,4 +1,5 @@
-// Replays of the stand-in's games: one frame per position, recorded as the game runs, kept with
+// Replays of the stand-in's games: one frame per accepted action (a bot's turn gives one frame for
+// each of its moves) and per other change that moves anything, recorded as the game runs, kept with
 // the finished game in the store; `game:replay` (the room's game), `games:replay` (a saved game)
 // and POST /api/replay/decode (a replay document back to a replay with frames).
 import type express from 'express';
@@ -9,9 +10,10 @@ import type { Area } from './areas';
 import type { Room } from './rooms';
 import { onGameChange, roomOfConn } from './rooms';
 import { savedGame } from './game-archive';
-import type { ServerGame } from './game/index';
+import { onActionApplied, type ServerGame } from './game/index';
 import type { ActionLogEntry, GameState, PlayerSeat } from '../src/shared/types';
 import type { ReplayFrame, ReplayRecord } from '../src/shared/types/replay';
+import type { DiplomacyState } from '../src/shared/types/diplomacy';
 import { decodeCompactReplay } from '../src/shared/replay/compact';
 
 addSchema(`
@@ -21,17 +23,46 @@ CREATE TABLE IF NOT EXISTS replays (
 );
 `);
 
+/**
+ * Size of a game's recorded frames, in bytes of the compact export, beyond which the oldest turns
+ * still recorded move by move are folded into one frame each (the position at the turn's end).
+ * The newest play always steps move by move; the whole game stays in the replay.
+ */
+export const FRAME_BUDGET_BYTES = 20_000_000;
+
 interface Recorder {
   replay: ReplayRecord;
   /** Last action-log entry already taken into the replay's log. */
   lastEntry: ActionLogEntry | null;
-  /** Fingerprint of the last frame's position. */
-  lastKey: string;
+  /** Fingerprints of the last frame's parts, to share unchanged lists between frames. */
+  lastKeys: string[];
   startedAt: number;
   stored: boolean;
+  /** Estimated compact size of each frame, and of all of them. */
+  sizes: number[];
+  total: number;
+  /** The turn (round and seat) each frame belongs to: that of the action that made it. */
+  turns: Array<[round: number, seat: number]>;
+  budget: number;
+  /** Frames up to this one are folded to one per turn (level 1) or per round (level 2). */
+  folded: number;
+  level: 1 | 2;
 }
 
 const recorders = new WeakMap<ServerGame, Recorder>();
+
+/** The treaties of a position as a frame keeps them: what is open or in force, the last log lines. */
+function treatiesOf(state: GameState): DiplomacyState | undefined {
+  const d = state.diplomacy as DiplomacyState | undefined;
+  if (!d) return undefined;
+  const list = (v: unknown) => (Array.isArray(v) ? (v as Array<{ status?: unknown }>) : []);
+  return structuredClone<DiplomacyState>({
+    offers: list(d.offers).filter((o) => o?.status === 'pending'),
+    pacts: list(d.pacts).filter((p) => p?.status === 'active'),
+    truces: list(d.truces).filter((t) => t?.status === 'active'),
+    log: list(d.log).slice(-3),
+  });
+}
 
 function frameOf(state: GameState, label: string, elapsedMs: number): ReplayFrame {
   return {
@@ -52,12 +83,20 @@ function frameOf(state: GameState, label: string, elapsedMs: number): ReplayFram
     label,
     timeMs: state.players.map((p) => p.remainingMs),
     elapsedMs,
-    diplomacy: state.diplomacy ? structuredClone(state.diplomacy) : undefined,
+    diplomacy: treatiesOf(state),
   };
 }
 
-function positionKey(f: ReplayFrame): string {
-  return JSON.stringify([f.turn, f.current, f.pieces, f.cities, f.buildings, f.balances, f.materials, f.eliminated]);
+const SHARED_PARTS = ['pieces', 'cities', 'buildings', 'diplomacy'] as const;
+
+function partKeys(f: ReplayFrame): string[] {
+  return [...SHARED_PARTS.map((k) => JSON.stringify(f[k] ?? null)), JSON.stringify([f.turn, f.current, f.balances, f.materials, f.eliminated])];
+}
+
+/** Roughly the bytes a frame takes in the compact export. */
+function frameBytes(f: ReplayFrame): number {
+  return 100 + (f.balances?.length ?? 0) * 26 + (f.pieces?.length ?? 0) * 24 + (f.cities?.length ?? 0) * 30
+    + (f.buildings?.length ?? 0) * 15 + (f.label?.length ?? 0);
 }
 
 function playersOf(seats: PlayerSeat[], state: GameState) {
@@ -66,8 +105,11 @@ function playersOf(seats: PlayerSeat[], state: GameState) {
   }));
 }
 
-/** Begins the replay of a game that has just been created; its frame 0 is the starting position. */
-export function startReplayRecording(game: ServerGame, now = Date.now()): void {
+/**
+ * Begins the replay of a game that has just been created; its frame 0 is the starting position.
+ * `budgetBytes` replaces the frame budget (tests).
+ */
+export function startReplayRecording(game: ServerGame, now = Date.now(), budgetBytes = FRAME_BUDGET_BYTES): void {
   if (recorders.has(game)) return;
   const state = game.state;
   const frame = frameOf(state, 'start', 0);
@@ -89,13 +131,56 @@ export function startReplayRecording(game: ServerGame, now = Date.now()): void {
       frames: [frame],
     },
     lastEntry: log.length ? log[log.length - 1] : null,
-    lastKey: positionKey(frame),
+    lastKeys: partKeys(frame),
     startedAt: now,
     stored: false,
+    sizes: [frameBytes(frame)],
+    turns: [[frame.turn, frame.current]],
+    total: frameBytes(frame),
+    budget: budgetBytes,
+    folded: 0,
+    level: 1,
   });
 }
 
-/** Takes the game's change into its replay: new log entries, and a frame when anything moved. */
+/**
+ * Folds the oldest turn still recorded move by move into its last frame; the log entries of the
+ * removed frames move to it. Once every finished turn is folded, whole rounds are folded likewise.
+ * Gives false when nothing is left to fold.
+ */
+function foldOldest(rec: Recorder): boolean {
+  const frames = rec.replay.frames;
+  const turns = rec.turns;
+  const same = (a: number, b: number) => turns[a][0] === turns[b][0] && (rec.level === 2 || turns[a][1] === turns[b][1]);
+  const first = rec.folded + 1;
+  // The turn (or round) in play is never folded: the last frame belongs to it.
+  if (first >= frames.length || same(first, frames.length - 1)) {
+    if (rec.level === 2) return false;
+    rec.level = 2;
+    rec.folded = 0;
+    return true;
+  }
+  let last = first;
+  while (last + 1 < frames.length && same(last + 1, first)) last++;
+  const removed = last - first;
+  if (removed > 0) {
+    for (let i = first; i < last; i++) rec.total -= rec.sizes[i];
+    frames.splice(first, removed);
+    rec.sizes.splice(first, removed);
+    turns.splice(first, removed);
+    for (const e of rec.replay.actionLog ?? []) {
+      const f = e.frameIndex as number;
+      if (f >= first) e.frameIndex = e.globalFrameIndex = f <= last ? first : f - removed;
+    }
+  }
+  rec.folded = first;
+  return true;
+}
+
+/**
+ * Takes the game's change into its replay: a frame holding the new log entries when anything
+ * moved or the log grew (every accepted action calls it, so each action is its own frame).
+ */
 export function recordReplayChange(game: ServerGame, now = Date.now()): void {
   const rec = recorders.get(game);
   if (!rec) return;
@@ -104,14 +189,23 @@ export function recordReplayChange(game: ServerGame, now = Date.now()): void {
   const from = rec.lastEntry ? log.lastIndexOf(rec.lastEntry) + 1 : 0;
   const added = log.slice(from);
   const frame = frameOf(state, added.length ? added[added.length - 1].text : '', now - rec.startedAt);
-  const key = positionKey(frame);
+  const keys = partKeys(frame);
   rec.replay.winner = typeof state.winner === 'number' ? state.winner : null;
-  if (!added.length && key === rec.lastKey) return;
+  if (state.phase === 'finished') rec.replay.diplomacy = treatiesOf(state) ?? null;
+  if (!added.length && keys.every((k, i) => k === rec.lastKeys[i])) return;
+  const previous = rec.replay.frames[rec.replay.frames.length - 1];
+  SHARED_PARTS.forEach((part, i) => { if (keys[i] === rec.lastKeys[i]) (frame as any)[part] = previous[part]; });
   const index = rec.replay.frames.length;
   rec.replay.frames.push(frame);
+  const bytes = frameBytes(frame);
+  rec.sizes.push(bytes);
+  rec.total += bytes;
+  const maker = added[0];
+  rec.turns.push(maker ? [Number(maker.turn), typeof maker.player === 'number' ? maker.player : frame.current] : [frame.turn, frame.current]);
   for (const entry of added) rec.replay.actionLog!.push({ ...entry, frameIndex: index, globalFrameIndex: index });
   if (added.length) rec.lastEntry = added[added.length - 1];
-  rec.lastKey = key;
+  rec.lastKeys = keys;
+  while (rec.total > rec.budget && foldOldest(rec)) { /* folds until within the budget */ }
 }
 
 /** The replay recorded so far for a game, or null. */
@@ -135,6 +229,9 @@ function storeReplay(ctx: ServerContext, room: Room): void {
   ctx.db.prepare('INSERT OR REPLACE INTO replays (game_id, replay) VALUES (?, ?)').run(room.archivedGameId, JSON.stringify(rec.replay));
   rec.stored = true;
 }
+
+// Every accepted action is its own frame, so that a replay steps move by move.
+onActionApplied((game) => recordReplayChange(game));
 
 onGameChange((ctx, room) => {
   if (!room.game) return;

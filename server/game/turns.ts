@@ -8,7 +8,7 @@ import { int, text, CAPTURE_MODE_NAMES } from './config';
 import { hasCapital } from './derive';
 import type { ServerGame } from './model';
 import { addLog, cellText, playerName } from './util';
-import { countDownTreaties } from './diplomacy';
+import { closeDealsOf, countDownTreaties } from './diplomacy';
 import { recountVotes } from './votes';
 
 /** A game still running after this many rounds ends; the seat with most cities wins. */
@@ -44,6 +44,7 @@ export function eliminate(state: GameState, seat: number, reason: string): void 
     if (c.owner === seat) { c.owner = null; c.capital = false; c.capture = null; }
     if (c.capture && c.capture.by === seat) c.capture = null;
   }
+  closeDealsOf(state, seat);
   addLog(state, null, `${p.name} ${reason}`);
 }
 

@@ -5,6 +5,16 @@ import type { Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
 import { decodeReplayDocument, recordReplayChange, replayOfGame, startReplayRecording } from '../../../server/replays';
 import { encodeCompactReplay } from '../../../src/shared/replay/compact';
+import { applyAction, createGame, playBotTurn, type ServerGame } from '../../../server/game/index';
+
+const botSeat = (i: number) => ({ userId: `bot:t:${i}`, name: `Bot ${i}`, isBot: true, difficulty: 'hard' });
+
+/** Two hard bots on a small board, recording from the start. */
+function botGame(budget?: number): ServerGame {
+  const game = createGame({ settings: { boardSize: 20, cityCount: 8, draftStart: false, startingBalance: 60 }, seats: [botSeat(0), botSeat(1)] as any, seed: 3, now: 0 });
+  startReplayRecording(game, 0, budget);
+  return game;
+}
 
 const standIn = useStandIn({ seed: '5' });
 
@@ -37,6 +47,60 @@ describe('recording', () => {
     expect(replay.players).toEqual([{ name: 'Ann', color: '#f00', avatar: null, userId: 'u' }]);
     expect(replay.frames.map((f) => [f.pieces!.length, f.label, f.elapsedMs])).toEqual([[0, 'start', 0], [1, 'recruited', 20], [1, 'turn 2', 30]]);
     expect(replay.actionLog!.map((e) => [e.text, e.frameIndex])).toEqual([['recruited', 1], ['ended', 2], ['turn 2', 2]]);
+  });
+});
+
+describe('one frame per action', () => {
+  it('a bot\'s turn gives a frame for each of its actions, each holding that action\'s position and line', () => {
+    const game = botGame();
+    for (let t = 0; t < 6; t++) playBotTurn(game, game.state.currentPlayer, 1000 * (t + 1));
+    const replay = replayOfGame(game)!;
+    const moves = replay.actionLog!.filter((e) => /^Moved |took/.test(e.text));
+    expect(moves.length).toBeGreaterThan(6);
+    // Every move is on a frame of its own, and that frame's last move is it.
+    expect(new Set(moves.map((e) => e.frameIndex)).size).toBe(moves.length);
+    for (const e of moves) {
+      const m = replay.frames[e.frameIndex!].lastMove!;
+      expect(e.text).toContain(`${m.toX},${m.toY}`);
+      expect(replay.frames[e.frameIndex!].label).toBe(e.text);
+    }
+    // Frame numbers never go back and every frame but the start holds a line.
+    const indexes = replay.actionLog!.map((e) => e.frameIndex!);
+    expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
+    expect(new Set(indexes).size).toBe(replay.frames.length - 1);
+  });
+
+  it('a human\'s actions and diplomacy each add a frame; a refused one adds none', () => {
+    const game = createGame({ settings: { boardSize: 20, cityCount: 8, draftStart: false, startingBalance: 60 }, seats: [{ userId: 'a', name: 'Ann' }, { userId: 'b', name: 'Bob' }], seed: 3, now: 0 });
+    startReplayRecording(game, 0);
+    expect(applyAction(game, 1, { type: 'sendGift', target: 0, gold: 5 } as any).error).toBeUndefined();
+    expect(applyAction(game, 1, { type: 'sendGift', target: 0, gold: 5000 } as any).error).toBeDefined();
+    expect(applyAction(game, 0, { type: 'endTurn' } as any).error).toBeUndefined();
+    const replay = replayOfGame(game)!;
+    expect(replay.frames.map((f) => f.label)).toEqual(['start', 'Bob sent 5💰 to Ann', 'Ended turn']);
+    expect(replay.frames[1].balances).toEqual([65, 55]);
+  });
+
+  it('beyond its budget the recording folds its oldest turns into one frame each and keeps every line', () => {
+    const game = botGame(6000);
+    for (let t = 0; t < 8; t++) playBotTurn(game, game.state.currentPlayer, 1000 * (t + 1));
+    const replay = replayOfGame(game)!;
+    const log = replay.actionLog!;
+    expect(log).toHaveLength(game.state.actionLog!.length);
+    const indexes = log.map((e) => e.frameIndex!);
+    expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
+    expect(Math.max(...indexes)).toBe(replay.frames.length - 1);
+    // The frames of each turn's lines: one for the folded first turns, one per action for the last.
+    const framesOfTurn = new Map<string, Set<number>>();
+    for (const e of log) {
+      const key = `${e.turn}:${e.player}`;
+      framesOfTurn.set(key, (framesOfTurn.get(key) ?? new Set()).add(e.frameIndex!));
+    }
+    const counts = [...framesOfTurn.entries()].filter(([k]) => !k.endsWith(':null')).map(([, v]) => v.size);
+    expect(counts[0]).toBe(1);
+    expect(counts.at(-1)).toBeGreaterThan(1);
+    // The last frame is the game's position now.
+    expect(replay.frames.at(-1)!.pieces!.length).toBe(game.state.pieces.length);
   });
 });
 

@@ -131,6 +131,24 @@ describe('start and frames', () => {
     expect(G.replaySpeed).toBe(1);
   });
 
+  it('the treaties list names each treaty with the diplomacy texts, in both languages', () => {
+    const diplomacy = {
+      pacts: [{ id: 'p1', from: 0, to: 1, type: 'nonAggression', status: 'active', turnsLeft: 8 }],
+      truces: [{ from: 1, to: 0, status: 'active', turnsLeft: 2 }, { from: 0, to: 1, status: 'active', turnsLeft: 0 }],
+      offers: [{ id: 'o1', from: 1, to: 0, type: 'trade', status: 'pending' }], log: [],
+    };
+    startReplay(replay(2, { frames: [{ turn: 1, current: 0, diplomacy } as any, { turn: 1, current: 1 }] }), null, true, null);
+    vi.advanceTimersByTime(0);
+    const rows = () => [...document.querySelectorAll('#replay-diplomacy .replay-dip-row')].map((r) => r.textContent);
+    expect(rows()).toEqual(['Ann ↔ BobNon-aggression · 8 turns', 'Bob ↔ AnnTruce · 2 turns', 'Bob → AnnTrade']);
+    (globalThis as any).App.lang = 'ru';
+    showReplayFrame(0);
+    expect(rows()).toEqual(['Ann ↔ BobНенападение · 8 ходов', 'Bob ↔ AnnПеремирие · 2 хода', 'Bob → AnnОбмен']);
+    expect(document.querySelector('#replay-diplomacy .replay-dip-head')!.textContent).toBe('Договоры3');
+    showReplayFrame(1);
+    expect(document.getElementById('replay-diplomacy')!.textContent).toBe('Договоры0Активных договоров нет');
+  });
+
   it('closing empties the viewer and drops a replay frame from the board unless kept', () => {
     startReplay(replay(3), null, true, 'g1');
     vi.advanceTimersByTime(0);
