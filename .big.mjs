@@ -1344,6 +1344,62 @@ function autoPickCell(state) {
   return best;
 }
 
+// src/shared/settings.ts
+var MAP_TYPES = ["random", "continent", "islands", "pangaea", "lakes", "archipelago"];
+var CAPTURE_MODES = ["siege", "instant", "hold"];
+var DEFAULT_SETTINGS = Object.freeze({
+  mapType: "random",
+  captureMode: "siege",
+  maxPlayers: 4,
+  boardSize: 50,
+  cityCount: 24,
+  captureTurns: 2,
+  startingBalance: 0,
+  startingMaterials: 0,
+  incomePerProvinceCell: 0.35,
+  incomePerCity: 4,
+  capitalBonus: 12,
+  capitalMaterialsBonus: 0,
+  houseBaseCost: 34,
+  houseCostGrowth: 1.18,
+  forestDensity: 0.2,
+  timeBankSeconds: 420,
+  incrementSeconds: 20,
+  turnTimeLimitSeconds: 35,
+  overtimeDrainPerSec: 2,
+  provinceRadius: 4,
+  draftStart: true,
+  fogOfWar: true,
+  continueBotsWithoutHumans: false,
+  botOnlySpeedMultiplier: 6
+});
+var SETTING_FIELDS = [
+  { key: "mapType", label: "Map type", type: "select", options: MAP_TYPES, advanced: false },
+  { key: "captureMode", label: "Capture mode", type: "select", options: CAPTURE_MODES, advanced: false },
+  { key: "maxPlayers", label: "Max players", type: "number", min: 2, max: 8, advanced: false, integer: true },
+  { key: "boardSize", label: "Board size", type: "number", min: 20, max: 80, advanced: false, integer: true },
+  { key: "cityCount", label: "Cities on map", type: "number", min: 3, max: 200, advanced: false, integer: true },
+  { key: "fogOfWar", label: "Fog of war", type: "checkbox", advanced: false },
+  { key: "captureTurns", label: "Base siege turns", type: "number", min: 1, max: 5, advanced: true, integer: true },
+  { key: "startingBalance", label: "Starting gold", type: "number", min: 0, max: 1e5, advanced: true, integer: true },
+  { key: "startingMaterials", label: "Starting materials", type: "number", min: 0, max: 1e5, advanced: true, integer: true },
+  { key: "incomePerProvinceCell", label: "Province gold/cell", type: "number", min: 0, max: 10, step: 0.05, advanced: true },
+  { key: "incomePerCity", label: "City income", type: "number", min: 0, max: 100, step: 0.5, advanced: true },
+  { key: "capitalBonus", label: "Capital bonus", type: "number", min: 0, max: 200, step: 1, advanced: true, integer: true },
+  { key: "capitalMaterialsBonus", label: "Capital materials", type: "number", min: 0, max: 200, step: 1, advanced: true, integer: true },
+  { key: "houseBaseCost", label: "House base cost", type: "number", min: 1, max: 1e4, advanced: true, integer: true },
+  { key: "houseCostGrowth", label: "House cost growth", type: "number", min: 1, max: 3, step: 0.01, advanced: true },
+  { key: "forestDensity", label: "Forest/hills %", type: "number", min: 0, max: 0.4, step: 0.02, advanced: true },
+  { key: "timeBankSeconds", label: "Time bank (sec)", type: "number", min: 30, max: 7200, advanced: true, integer: true },
+  { key: "incrementSeconds", label: "Increment (sec)", type: "number", min: 0, max: 600, advanced: true, integer: true },
+  { key: "turnTimeLimitSeconds", label: "Turn limit (sec)", type: "number", min: 0, max: 1200, advanced: true, integer: true },
+  { key: "overtimeDrainPerSec", label: "Overtime drain/sec", type: "number", min: 0, max: 100, advanced: true, integer: true },
+  { key: "continueBotsWithoutHumans", label: "Bots continue without humans", type: "checkbox", advanced: true },
+  { key: "botOnlySpeedMultiplier", label: "Bot-only speed x", type: "number", min: 1, max: 20, step: 1, advanced: true, integer: true },
+  { key: "provinceRadius", label: "Province radius", type: "number", min: 1, max: 10, advanced: true, integer: true }
+];
+var SETTING_FIELD_BY_KEY = new Map(SETTING_FIELDS.map((f) => [f.key, f]));
+
 // server/game/engine.ts
 var TURN_ACTIONS = {
   move,
@@ -1965,62 +2021,6 @@ function areaState(ctx, name, make) {
   return state;
 }
 
-// src/shared/settings.ts
-var MAP_TYPES = ["random", "continent", "islands", "pangaea", "lakes", "archipelago"];
-var CAPTURE_MODES = ["siege", "instant", "hold"];
-var DEFAULT_SETTINGS = Object.freeze({
-  mapType: "random",
-  captureMode: "siege",
-  maxPlayers: 4,
-  boardSize: 50,
-  cityCount: 24,
-  captureTurns: 2,
-  startingBalance: 0,
-  startingMaterials: 0,
-  incomePerProvinceCell: 0.35,
-  incomePerCity: 4,
-  capitalBonus: 12,
-  capitalMaterialsBonus: 0,
-  houseBaseCost: 34,
-  houseCostGrowth: 1.18,
-  forestDensity: 0.2,
-  timeBankSeconds: 420,
-  incrementSeconds: 20,
-  turnTimeLimitSeconds: 35,
-  overtimeDrainPerSec: 2,
-  provinceRadius: 4,
-  draftStart: true,
-  fogOfWar: true,
-  continueBotsWithoutHumans: false,
-  botOnlySpeedMultiplier: 6
-});
-var SETTING_FIELDS = [
-  { key: "mapType", label: "Map type", type: "select", options: MAP_TYPES, advanced: false },
-  { key: "captureMode", label: "Capture mode", type: "select", options: CAPTURE_MODES, advanced: false },
-  { key: "maxPlayers", label: "Max players", type: "number", min: 2, max: 8, advanced: false, integer: true },
-  { key: "boardSize", label: "Board size", type: "number", min: 20, max: 80, advanced: false, integer: true },
-  { key: "cityCount", label: "Cities on map", type: "number", min: 3, max: 200, advanced: false, integer: true },
-  { key: "fogOfWar", label: "Fog of war", type: "checkbox", advanced: false },
-  { key: "captureTurns", label: "Base siege turns", type: "number", min: 1, max: 5, advanced: true, integer: true },
-  { key: "startingBalance", label: "Starting gold", type: "number", min: 0, max: 1e5, advanced: true, integer: true },
-  { key: "startingMaterials", label: "Starting materials", type: "number", min: 0, max: 1e5, advanced: true, integer: true },
-  { key: "incomePerProvinceCell", label: "Province gold/cell", type: "number", min: 0, max: 10, step: 0.05, advanced: true },
-  { key: "incomePerCity", label: "City income", type: "number", min: 0, max: 100, step: 0.5, advanced: true },
-  { key: "capitalBonus", label: "Capital bonus", type: "number", min: 0, max: 200, step: 1, advanced: true, integer: true },
-  { key: "capitalMaterialsBonus", label: "Capital materials", type: "number", min: 0, max: 200, step: 1, advanced: true, integer: true },
-  { key: "houseBaseCost", label: "House base cost", type: "number", min: 1, max: 1e4, advanced: true, integer: true },
-  { key: "houseCostGrowth", label: "House cost growth", type: "number", min: 1, max: 3, step: 0.01, advanced: true },
-  { key: "forestDensity", label: "Forest/hills %", type: "number", min: 0, max: 0.4, step: 0.02, advanced: true },
-  { key: "timeBankSeconds", label: "Time bank (sec)", type: "number", min: 30, max: 7200, advanced: true, integer: true },
-  { key: "incrementSeconds", label: "Increment (sec)", type: "number", min: 0, max: 600, advanced: true, integer: true },
-  { key: "turnTimeLimitSeconds", label: "Turn limit (sec)", type: "number", min: 0, max: 1200, advanced: true, integer: true },
-  { key: "overtimeDrainPerSec", label: "Overtime drain/sec", type: "number", min: 0, max: 100, advanced: true, integer: true },
-  { key: "continueBotsWithoutHumans", label: "Bots continue without humans", type: "checkbox", advanced: true },
-  { key: "botOnlySpeedMultiplier", label: "Bot-only speed x", type: "number", min: 1, max: 20, step: 1, advanced: true, integer: true },
-  { key: "provinceRadius", label: "Province radius", type: "number", min: 1, max: 10, advanced: true, integer: true }
-];
-var SETTING_FIELD_BY_KEY = new Map(SETTING_FIELDS.map((f) => [f.key, f]));
-
 // server/rooms.ts
 function registry(ctx) {
   return areaState(ctx, "rooms", () => ({ rooms: /* @__PURE__ */ new Map(), seq: 0, lastSummary: "" }));
@@ -2326,7 +2326,7 @@ function partKeys(f) {
   return [...SHARED_PARTS.map((k) => JSON.stringify(f[k] ?? null)), JSON.stringify([f.turn, f.current, f.balances, f.materials, f.eliminated])];
 }
 function frameBytes(f) {
-  return 120 + (f.pieces?.length ?? 0) * 22 + (f.cities?.length ?? 0) * 26 + (f.buildings?.length ?? 0) * 14 + (f.label?.length ?? 0);
+  return 100 + (f.balances?.length ?? 0) * 26 + (f.pieces?.length ?? 0) * 24 + (f.cities?.length ?? 0) * 30 + (f.buildings?.length ?? 0) * 15 + (f.label?.length ?? 0);
 }
 function playersOf(seats2, state) {
   return seats2.map((seat, i) => ({
@@ -2336,7 +2336,7 @@ function playersOf(seats2, state) {
     userId: seat.userId
   }));
 }
-function startReplayRecording(game2, now = Date.now()) {
+function startReplayRecording(game2, now = Date.now(), budgetBytes = FRAME_BUDGET_BYTES) {
   if (recorders.has(game2)) return;
   const state = game2.state;
   const frame = frameOf(state, "start", 0);
@@ -2362,23 +2362,32 @@ function startReplayRecording(game2, now = Date.now()) {
     startedAt: now,
     stored: false,
     sizes: [frameBytes(frame)],
+    turns: [[frame.turn, frame.current]],
     total: frameBytes(frame),
-    folded: 0
+    budget: budgetBytes,
+    folded: 0,
+    level: 1
   });
 }
-function foldOldestTurn(rec) {
+function foldOldest(rec) {
   const frames = rec.replay.frames;
+  const turns = rec.turns;
+  const same = (a, b) => turns[a][0] === turns[b][0] && (rec.level === 2 || turns[a][1] === turns[b][1]);
   const first = rec.folded + 1;
-  const live = frames[frames.length - 1];
-  const sameTurn = (f, g) => f.turn === g.turn && f.current === g.current;
-  if (first >= frames.length || sameTurn(frames[first], live)) return false;
+  if (first >= frames.length || same(first, frames.length - 1)) {
+    if (rec.level === 2) return false;
+    rec.level = 2;
+    rec.folded = 0;
+    return true;
+  }
   let last = first;
-  while (last + 1 < frames.length && sameTurn(frames[last + 1], frames[first])) last++;
+  while (last + 1 < frames.length && same(last + 1, first)) last++;
   const removed = last - first;
   if (removed > 0) {
     for (let i = first; i < last; i++) rec.total -= rec.sizes[i];
     frames.splice(first, removed);
     rec.sizes.splice(first, removed);
+    turns.splice(first, removed);
     for (const e of rec.replay.actionLog ?? []) {
       const f = e.frameIndex;
       if (f >= first) e.frameIndex = e.globalFrameIndex = f <= last ? first : f - removed;
@@ -2408,10 +2417,12 @@ function recordReplayChange(game2, now = Date.now()) {
   const bytes = frameBytes(frame);
   rec.sizes.push(bytes);
   rec.total += bytes;
+  const maker = added[0];
+  rec.turns.push(maker ? [Number(maker.turn), typeof maker.player === "number" ? maker.player : frame.current] : [frame.turn, frame.current]);
   for (const entry of added) rec.replay.actionLog.push({ ...entry, frameIndex: index, globalFrameIndex: index });
   if (added.length) rec.lastEntry = added[added.length - 1];
   rec.lastKeys = keys;
-  while (rec.total > FRAME_BUDGET_BYTES && foldOldestTurn(rec)) {
+  while (rec.total > rec.budget && foldOldest(rec)) {
   }
 }
 function replayOfGame(game2) {

@@ -8,6 +8,7 @@ import type { ServerContext } from './context';
 import { openStore } from './store';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
+import { DECODE_PATH } from './replays';
 
 export interface RunningServer {
   ctx: ServerContext;
@@ -19,7 +20,9 @@ export interface RunningServer {
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   const app = express();
   app.disable('x-powered-by');
-  app.use(express.json({ limit: '2mb' }));
+  // The replay decode endpoint reads its own, larger body (replays.ts).
+  const json = express.json({ limit: '2mb' });
+  app.use((req, res, next) => { if (req.path === DECODE_PATH) next(); else json(req, res, next); });
   const http = createHttpServer(app);
   const io = new Server(http, { serveClient: true, maxHttpBufferSize: 4e6 });
   const db = openStore(settings.dataDir);

@@ -22,6 +22,7 @@ const TEXTS: Record<'en' | 'ru', Record<string, string>> = {
     invalidFile: 'Invalid replay file',
     cannotImport: 'Could not import replay',
     cannotDecode: 'Could not decode replay',
+    tooLarge: 'The replay file is {size}; the largest accepted is {limit}',
   },
   ru: {
     moves: 'Ходы',
@@ -41,6 +42,7 @@ const TEXTS: Record<'en' | 'ru', Record<string, string>> = {
     invalidFile: 'Invalid replay file',
     cannotImport: 'Could not import replay',
     cannotDecode: 'Could not decode replay',
+    tooLarge: 'Файл реплея занимает {size}; наибольший допустимый размер — {limit}',
   },
 };
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
 import { decodeReplayDocument, recordReplayChange, replayOfGame, startReplayRecording } from '../../../server/replays';
-import { encodeCompactReplay } from '../../../src/shared/replay/compact';
+import { encodeCompactReplay, REPLAY_FILE_LIMIT_BYTES } from '../../../src/shared/replay/compact';
 import { applyAction, createGame, playBotTurn, type ServerGame } from '../../../server/game/index';
 
 const botSeat = (i: number) => ({ userId: `bot:t:${i}`, name: `Bot ${i}`, isBot: true, difficulty: 'hard' });
@@ -129,6 +129,12 @@ describe('requests', () => {
     size: 2, mapType: 'm', terrain: [1, 1, 0, 1], players: [{ name: 'A', color: '#f00' }], settings: {}, pieceDefs: {},
     actionLog: [], frames: [{ turn: 1, current: 0 }],
   };
+  const withRows = (position: number, rows: unknown) => {
+    const doc = encodeCompactReplay(full as any) as any;
+    doc.frames[0][position] = rows;
+    return doc;
+  };
+  const withRow = (position: number, row: unknown) => withRows(position, [row]);
   it.each([
     { name: 'a full replay', value: full, status: 200, frames: 1 },
     { name: 'a q9r1 document', value: encodeCompactReplay(full as any), status: 200, frames: 1 },
@@ -137,6 +143,13 @@ describe('requests', () => {
     { name: 'terrain of the wrong length', value: { ...full, terrain: [1] }, status: 400, error: /terrain/ },
     { name: 'a board too large', value: { ...full, size: 5000 }, status: 400, error: /size/ },
     { name: 'a text', value: 'hello', status: 400, error: /Invalid replay file/ },
+    { name: 'an unknown format tag', value: { ...full, format: 'q9r7' }, status: 400, error: /^Unknown replay format "q9r7"$/ },
+    { name: 'a null piece', value: { ...full, frames: [{ turn: 1, current: 0, pieces: [null] }] }, status: 400, error: /piece 0 of frame 0/ },
+    { name: 'a null frame', value: { ...full, frames: [{ turn: 1, current: 0 }, null] }, status: 400, error: /frame 1 is not a frame/ },
+    { name: 'q9r1: a null piece', value: withRow(2, null), status: 400, error: /^Invalid replay file: piece 0 of frame 0 is empty or malformed$/ },
+    { name: 'q9r1: a null city', value: withRow(3, null), status: 400, error: /city 0 of frame 0/ },
+    { name: 'q9r1: a null building', value: withRow(4, null), status: 400, error: /building 0 of frame 0/ },
+    { name: 'q9r1: cities that are not a list', value: withRows(3, 7), status: 400, error: /cities of frame 0 are not a list/ },
   ])('decode: $name', async ({ value, status, frames, error }) => {
     const res = await fetch(standIn.base() + '/api/replay/decode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ replay: value }) });
     const body = await res.json();
@@ -145,9 +158,13 @@ describe('requests', () => {
     else expect(body.error).toMatch(error!);
   });
 
-  it('decode: a body that is not JSON is refused without harm', async () => {
-    const res = await fetch(standIn.base() + '/api/replay/decode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{nope' });
-    expect(res.status).toBeGreaterThanOrEqual(400);
+  it.each([
+    { name: 'not JSON', body: () => '{nope', status: 400, error: 'The replay file is not valid JSON' },
+    { name: 'above the limit', body: () => `{"replay":"${'x'.repeat(REPLAY_FILE_LIMIT_BYTES + 3 * 1024 * 1024)}"}`, status: 413, error: /^The replay file is 51\.0 MB; the largest accepted is 48\.0 MB$/ },
+  ])('decode: a body $name is refused with a readable reason', async ({ body, status, error }) => {
+    const res = await fetch(standIn.base() + '/api/replay/decode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: body() });
+    expect(res.status).toBe(status);
+    expect((await res.json()).error).toMatch(error);
     expect(decodeReplayDocument(undefined)).toEqual({ error: 'Invalid replay file' });
   });
 });

@@ -248,5 +248,9 @@ describe('decoding roads', () => {
     expect(seen[0]).toMatch(/JSON/);
     expect(seen[1]).toBe('Invalid replay file');
     expect(seen).toHaveLength(2);
+    const huge = { size: 60 * 1024 * 1024, text: async () => { throw new Error('read'); } } as unknown as Blob;
+    await importReplayFile(huge, (r) => started.push(r), (m) => seen.push(m));
+    expect(seen[2]).toBe('The replay file is 60.0 MB; the largest accepted is 48.0 MB');
+    expect([calls.length, started.length]).toEqual([1, 1]);
   });
 });
