@@ -44,9 +44,9 @@ interface Recorder {
   /** The turn (round and seat) each frame belongs to: that of the action that made it. */
   turns: Array<[round: number, seat: number]>;
   budget: number;
-  /** Frames up to this one are folded to one per turn (level 1) or per round (level 2). */
-  folded: number;
-  level: 1 | 2;
+  /** Frames up to this one are folded to one per turn, and up to this one to one per round. */
+  turnFolded: number;
+  roundFolded: number;
 }
 
 const recorders = new WeakMap<ServerGame, Recorder>();
@@ -138,43 +138,67 @@ export function startReplayRecording(game: ServerGame, now = Date.now(), budgetB
     turns: [[frame.turn, frame.current]],
     total: frameBytes(frame),
     budget: budgetBytes,
-    folded: 0,
-    level: 1,
+    turnFolded: 0,
+    roundFolded: 0,
   });
 }
 
+/** Folds frames `first` to `last` into the last of them; the log entries of the others move to it. */
+function foldRange(rec: Recorder, first: number, last: number): number {
+  const removed = last - first;
+  if (removed <= 0) return 0;
+  for (let i = first; i < last; i++) rec.total -= rec.sizes[i];
+  rec.replay.frames.splice(first, removed);
+  rec.sizes.splice(first, removed);
+  rec.turns.splice(first, removed);
+  for (const e of rec.replay.actionLog ?? []) {
+    const f = e.frameIndex as number;
+    if (f >= first) e.frameIndex = e.globalFrameIndex = f <= last ? first : f - removed;
+  }
+  return removed;
+}
+
 /**
- * Folds the oldest turn still recorded move by move into its last frame; the log entries of the
- * removed frames move to it. Once every finished turn is folded, whole rounds are folded likewise.
- * Gives false when nothing is left to fold.
+ * Makes room: the oldest finished turn still recorded move by move becomes one frame; when every
+ * finished turn is one frame already, the oldest round not yet folded becomes one. The turn (and
+ * round) in play is never folded. Gives false when nothing is left to fold.
  */
 function foldOldest(rec: Recorder): boolean {
-  const frames = rec.replay.frames;
   const turns = rec.turns;
-  const same = (a: number, b: number) => turns[a][0] === turns[b][0] && (rec.level === 2 || turns[a][1] === turns[b][1]);
-  const first = rec.folded + 1;
-  // The turn (or round) in play is never folded: the last frame belongs to it.
-  if (first >= frames.length || same(first, frames.length - 1)) {
-    if (rec.level === 2) return false;
-    rec.level = 2;
-    rec.folded = 0;
+  const live = turns.length - 1;
+  const sameTurn = (a: number, b: number) => turns[a][0] === turns[b][0] && turns[a][1] === turns[b][1];
+  const sameRound = (a: number, b: number) => turns[a][0] === turns[b][0];
+  const groupEnd = (from: number, same: (a: number, b: number) => boolean) => {
+    let last = from;
+    while (last + 1 < turns.length && same(last + 1, from)) last++;
+    return last;
+  };
+  const t = rec.turnFolded + 1;
+  if (t < live && !sameTurn(t, live)) {
+    foldRange(rec, t, groupEnd(t, sameTurn));
+    rec.turnFolded = t;
     return true;
   }
-  let last = first;
-  while (last + 1 < frames.length && same(last + 1, first)) last++;
-  const removed = last - first;
-  if (removed > 0) {
-    for (let i = first; i < last; i++) rec.total -= rec.sizes[i];
-    frames.splice(first, removed);
-    rec.sizes.splice(first, removed);
-    turns.splice(first, removed);
-    for (const e of rec.replay.actionLog ?? []) {
-      const f = e.frameIndex as number;
-      if (f >= first) e.frameIndex = e.globalFrameIndex = f <= last ? first : f - removed;
-    }
+  const r = rec.roundFolded + 1;
+  if (r < live && !sameRound(r, live)) {
+    const last = groupEnd(r, sameRound);
+    const removed = foldRange(rec, r, last);
+    rec.roundFolded = r;
+    rec.turnFolded = rec.turnFolded > last ? rec.turnFolded - removed : Math.max(rec.turnFolded, r);
+    return true;
   }
-  rec.folded = first;
-  return true;
+  return false;
+}
+
+/** The rows of `rows` that equal the previous frame's row of the same key are that very row. */
+function shareRows<T>(previous: T[] | undefined, rows: T[] | undefined, keyOf: (row: T) => string): T[] | undefined {
+  if (!previous || !rows) return rows;
+  const known = new Map<string, { row: T; text: string }>();
+  for (const row of previous) known.set(keyOf(row), { row, text: JSON.stringify(row) });
+  return rows.map((row) => {
+    const old = known.get(keyOf(row));
+    return old && old.text === JSON.stringify(row) ? old.row : row;
+  });
 }
 
 /**
@@ -195,6 +219,10 @@ export function recordReplayChange(game: ServerGame, now = Date.now()): void {
   if (!added.length && keys.every((k, i) => k === rec.lastKeys[i])) return;
   const previous = rec.replay.frames[rec.replay.frames.length - 1];
   SHARED_PARTS.forEach((part, i) => { if (keys[i] === rec.lastKeys[i]) (frame as any)[part] = previous[part]; });
+  // A move changes one piece: the others are the previous frame's own records, kept once in memory.
+  if (frame.pieces !== previous.pieces) frame.pieces = shareRows(previous.pieces, frame.pieces, (p) => String(p.id));
+  if (frame.cities !== previous.cities) frame.cities = shareRows(previous.cities, frame.cities, (c) => `${c.x},${c.y}`);
+  if (frame.buildings !== previous.buildings) frame.buildings = shareRows(previous.buildings, frame.buildings, (b) => `${b.x},${b.y}`);
   const index = rec.replay.frames.length;
   rec.replay.frames.push(frame);
   const bytes = frameBytes(frame);
