@@ -234,8 +234,7 @@ export function startReplay(
     analyze.classList.remove('active');
   }
   pageCall('resetAnalysisControls');
-  const speed = el('rp-speed') as HTMLSelectElement | null;
-  if (speed) speed.value = String(g.replaySpeed);
+  showReplaySpeed();
   renderReplayDescription();
   setTimeout(() => {
     const now = G();
@@ -286,10 +285,32 @@ export function showReplayFrame(frame: number, options: { reveal?: boolean } = {
   if (key !== '' && key !== replay.activeGroupKey) {
     replay.activeGroupKey = key;
     guarded('renderReplayMoveList', renderReplayMoveList);
+  } else if (key === '' && replay.activeGroupKey) {
+    // Back before the first action (Home): the list opens its first section again.
+    replay.activeGroupKey = '';
+    guarded('renderReplayMoveList', renderReplayMoveList);
   } else {
     guarded('updateReplayMoveSelection', () => updateReplayMoveSelection({ reveal: options.reveal !== false }));
   }
   pageCall('renderAnalysisForFrame', n);
+}
+
+/**
+ * The speed choice shows the current speed; a stored speed that the choice does not offer (an
+ * older page's, or one typed into storage) gets an option of its own, since it still applies.
+ */
+export function showReplaySpeed(): void {
+  const select = el('rp-speed') as HTMLSelectElement | null;
+  if (!select) return;
+  const value = String(G().replaySpeed);
+  if (![...select.options].some((o) => o.value === value)) {
+    const option = document.createElement('option');
+    option.value = value;
+    option.textContent = `${value}×`;
+    const after = [...select.options].find((o) => Number(o.value) > Number(value));
+    select.insertBefore(option, after ?? null);
+  }
+  select.value = value;
 }
 
 /** (Re)arms the autoplay timer at the current speed. */

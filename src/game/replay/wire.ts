@@ -4,7 +4,7 @@ import type { GameObject } from '../core/game';
 import { gameSocketEmit } from '../core/requests';
 import {
   clearReplayUi, exitReplay, noteReplayOrigin, openReplay, replayIsExternal, replayPlayPause, returnFromReplay,
-  setReplaySpeed, showReplayFrame, startReplay,
+  setReplaySpeed, showReplayFrame, showReplaySpeed, startReplay,
 } from './viewer';
 import { handleReplayMovesClick } from './move-list';
 import { exportOpenReplay, importReplayFile } from './transfer';
@@ -68,8 +68,7 @@ export function wireReplayViewer(): void {
     void importReplayFile(file, (replay) => startReplay(replay, replay?.players ?? null, true, null), toast);
   });
   document.querySelectorAll('.replay-import-btn').forEach((button) => button.addEventListener('click', chooseReplayFile));
-  const speed = document.getElementById('rp-speed') as HTMLSelectElement | null;
-  if (speed) speed.value = String(G().replaySpeed);
+  showReplaySpeed();
   const app = App();
   if (app) {
     app.clearReplayUi = clearReplayUi;

@@ -131,6 +131,28 @@ describe('start and frames', () => {
     expect(G.replaySpeed).toBe(1);
   });
 
+  it('back at frame 0 after the last frame, the move list opens its first section again', () => {
+    startReplay(replay(3), null, true, null);
+    vi.advanceTimersByTime(0);
+    const open = () => [...document.querySelectorAll('.replay-turn-group.open')].map((s) => (s as HTMLElement).dataset.groupKey);
+    expect(open()).toEqual(['turn-1-player-0']);
+    showReplayFrame(2);
+    expect(open()).toEqual(['turn-1-player-1']);
+    showReplayFrame(0);
+    expect(open()).toEqual(['turn-1-player-0']);
+    expect(document.querySelectorAll('.replay-move-btn.active')).toHaveLength(0);
+  });
+
+  it('a stored speed that the choice does not offer is shown as an option of its own', () => {
+    G.replaySpeed = 1.25;
+    startReplay(replay(2), null, true, null);
+    const select = document.getElementById('rp-speed') as HTMLSelectElement;
+    expect([select.value, [...select.options].map((o) => o.textContent)]).toEqual(['1.25', ['1', '1.25×', '8']]);
+    G.replaySpeed = 8;
+    startReplay(replay(2), null, true, null);
+    expect([select.value, select.options.length]).toEqual(['8', 3]);
+  });
+
   it('the treaties list names each treaty with the diplomacy texts, in both languages', () => {
     const diplomacy = {
       pacts: [{ id: 'p1', from: 0, to: 1, type: 'nonAggression', status: 'active', turnsLeft: 8 }],
