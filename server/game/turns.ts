@@ -5,7 +5,6 @@ import { incomeBreakdownFor } from '../../src/shared/economy/income';
 import { makeLookup } from '../../src/shared/rules/spatial';
 import { canEnterCityIn } from '../../src/shared/rules/attack';
 import { int, text, CAPTURE_MODE_NAMES } from './config';
-import { hasCapital } from './derive';
 import type { ServerGame } from './model';
 import { addLog, cellText, playerName } from './util';
 import { closeDealsOf, countDownTreaties } from './diplomacy';
@@ -80,9 +79,8 @@ function nextSeat(state: GameState, from: number): number | null {
 function payIncome(state: GameState, seat: number): void {
   const p = state.players[seat];
   const inc = incomeBreakdownFor(state, seat);
-  const materials = inc.netMaterials + (hasCapital(state, seat) ? int(state.settings, 'capitalMaterialsBonus') : 0);
   p.balance = Math.max(0, p.balance + inc.netGold);
-  p.materials = Math.max(0, (p.materials ?? 0) + materials);
+  p.materials = Math.max(0, (p.materials ?? 0) + inc.netMaterials);
 }
 
 function advanceSieges(state: GameState, seat: number): void {
