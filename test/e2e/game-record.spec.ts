@@ -75,3 +75,71 @@ test('diplomacy and a draw by vote in the move log in both languages, on the res
   await other.locator('#rp-exit').click();
   await expect(other.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
 });
+
+test('the largest game the stand-in allows goes out as a file and comes back frame by frame', async ({ page }) => {
+  test.setTimeout(10 * 60_000);
+  await page.goto('/');
+  await waitForLobby(page);
+  const settings = {
+    boardSize: 80, cityCount: 200, maxPlayers: 8, draftStart: false, turnTimeLimitSeconds: 0, timeBankSeconds: 7200,
+    botOnlySpeedMultiplier: 20, continueBotsWithoutHumans: true,
+  };
+  const room = await emit(page, 'room:create', { name: 'Largest', settings });
+  expect(room.error).toBeUndefined();
+  for (let i = 0; i < 7; i++) expect((await emit(page, 'room:addBot', { difficulty: 'hard' })).error).toBeUndefined();
+  expect((await emit(page, 'room:start')).error).toBeUndefined();
+  await page.waitForFunction(() => (window as any).Game?.state?.phase === 'playing');
+  // The human steps out at once; the seven bots play the game to its end at their own speed.
+  expect((await emit(page, 'room:resign')).error).toBeUndefined();
+  await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/, { timeout: 8 * 60_000 });
+  await page.locator('#result-replay').click();
+  await page.waitForFunction(() => (window as any).Game.replay && !(window as any).Game.replayPreparing, undefined, { timeout: 60_000 });
+
+  const summary = () => page.evaluate(() => {
+    const r = (window as any).Game.replay;
+    return {
+      frames: r.frames.map((f: any) => [f.turn, f.current, f.pieces.length, f.buildings.length, f.cities.map((c: any) => c.owner ?? -1).join(''), (f.balances ?? []).join()].join('|')),
+      log: r.actionLog.map((e: any) => `${e.frameIndex}:${e.text}`),
+    };
+  });
+  const original = await summary();
+  expect(original.frames.length).toBeGreaterThan(100);
+
+  const download = page.waitForEvent('download');
+  await page.locator('#rp-export').click();
+  const file = await (await download).path();
+  const bytes = (await stat(file)).size;
+  console.log(`export of the largest game: ${(bytes / (1024 * 1024)).toFixed(1)} MB, ${original.frames.length} frames, ${original.log.length} log lines`);
+  expect(JSON.parse(await readFile(file, 'utf8')).format).toBe('q9r1');
+
+  await page.locator('#rp-import-file').setInputFiles(file);
+  await page.waitForFunction(() => {
+    const G = (window as any).Game;
+    return G.replay && G.replayExternal && !G.replayGameId && !G.replayPreparing;
+  }, undefined, { timeout: 120_000 });
+  expect(await summary()).toEqual(original);
+  // An import has no address of its own: the bar shows the room the user came from.
+  expect(await page.evaluate(() => location.pathname)).toBe(`/game/${room.room.id}`);
+
+  // Every frame shows, one after the other, with its counter.
+  const stepped = await page.evaluate(() => {
+    const G = (window as any).Game;
+    const next = document.getElementById('rp-next')!;
+    const label = document.getElementById('rp-label')!;
+    const total = G.replay.frames.length;
+    let wrong = 0;
+    for (let i = 1; i < total; i++) {
+      next.click();
+      if (G.replayIndex !== i || label.textContent !== `${i + 1} / ${total}` || G.state.phase !== 'replay') wrong++;
+    }
+    return { total, wrong, last: G.replayIndex };
+  });
+  expect(stepped).toEqual({ total: original.frames.length, wrong: 0, last: original.frames.length - 1 });
+  await page.screenshot({ path: `${SHOTS}/record-largest-imported.png` });
+
+  // Leaving the imported replay goes back to the finished game the user watched.
+  await page.locator('#rp-exit').click();
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  await expect(page.locator('#game-screen')).not.toHaveClass(/\breplay-open\b/);
+  expect(await page.evaluate(() => (window as any).Game.state?.phase)).toBe('finished');
+});

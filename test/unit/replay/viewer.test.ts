@@ -8,6 +8,7 @@ import {
   setReplaySpeed, showReplayFrame, startReplay,
 } from '../../../src/game/replay/viewer';
 import { decodeReplayForStart, exportFileName, importReplayFile } from '../../../src/game/replay/transfer';
+import { exitReplayToLobby } from '../../../src/game/replay/wire';
 import { encodeCompactReplay } from '../../../src/shared/replay/compact';
 import type { ReplayRecord } from '../../../src/shared/types/replay';
 
@@ -220,6 +221,44 @@ describe('openings', () => {
     openReplay({ gameId: 'g7', replay: replay(2), players: [{ userId: 'u', avatar: null }] });
     await vi.runAllTimersAsync();
     expect([G.replayExternal, G.replayGameId, label(), emitted.length]).toEqual([true, 'g7', '1 / 2', 0]);
+  });
+});
+
+describe('leaving', () => {
+  const live = { roomId: 'R1', players: [{ userId: 'u1' }], state: { phase: 'playing', stateVersion: 4 } };
+  function onLiveGame(): any[] {
+    const taken: any[] = [];
+    document.getElementById('game-screen')!.classList.add('screen', 'active');
+    G.payload = live as any; G.state = live.state as any;
+    (globalThis as any).App.onGameState = (p: any) => { taken.push(p); G.state = p.state; G.payload = p; };
+    return taken;
+  }
+
+  it('the exit of a saved game still loading sends nothing and goes back to the live game with its newest state', async () => {
+    const taken = onLiveGame();
+    openReplay({ gameId: 'g7', replay: { format: 'q9r2' }, players: [] });
+    expect(G.replayPreparing).toBe(true);
+    const newer = { ...live, state: { phase: 'playing', stateVersion: 6 } };
+    G.heldLivePayload = newer as any;
+    exitReplayToLobby();
+    expect(emitted.filter(([e]) => e === 'room:leave')).toHaveLength(0);
+    expect(taken).toEqual([newer]);
+    expect(screens).not.toContain('lobby-screen');
+  });
+
+  it('a saved game that cannot be decoded goes back to where the user was, not to an empty game screen', async () => {
+    onLiveGame();
+    vi.stubGlobal('fetch', vi.fn(async () => ({ ok: false, status: 400, json: async () => ({ error: 'Event replays cannot be decoded here' }) })));
+    openReplay({ gameId: 'g7', replay: { format: 'q9r2' }, players: [] });
+    await vi.runAllTimersAsync();
+    expect([G.replay, G.replayPreparing, G.state?.phase, toasts]).toEqual([null, false, 'playing', ['Event replays cannot be decoded here']]);
+  });
+
+  it('from the lobby, the exit of an imported replay shows the lobby and sends nothing', () => {
+    startReplay(replay(2), null, true, null);
+    vi.advanceTimersByTime(0);
+    exitReplayToLobby();
+    expect([screens.at(-1), emitted.length, G.replay]).toEqual(['lobby-screen', 0, null]);
   });
 });
 
