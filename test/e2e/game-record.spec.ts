@@ -55,6 +55,7 @@ test('diplomacy and a draw by vote in the move log in both languages, on the res
   const card = other.locator('.room-card', { hasText: 'Chronicle' });
   await expect(card.locator('.join-btn')).toHaveText('View Replay');
   await expect(card.locator('.join-btn')).toBeEnabled();
+  await other.screenshot({ path: `${SHOTS}/record-lobby-view-replay.png` });
   await card.locator('.join-btn').click();
   await expect(other.locator('#game-screen')).toHaveClass(/\breplay-open\b/);
   await other.waitForFunction(() => (window as any).Game.replay && !(window as any).Game.replayPreparing);
