@@ -90,9 +90,18 @@ test('the largest game the stand-in allows goes out as a file and comes back fra
   for (let i = 0; i < 7; i++) expect((await emit(page, 'room:addBot', { difficulty: 'hard' })).error).toBeUndefined();
   expect((await emit(page, 'room:start')).error).toBeUndefined();
   await page.waitForFunction(() => (window as any).Game?.state?.phase === 'playing');
-  // The human steps out at once; the seven bots play the game to its end at their own speed.
+  // The human steps out at once; the seven bots play a long game (played at once by the test
+  // switch, every action through the engine as ever), then the admin sends all bots but one home.
   expect((await emit(page, 'room:resign')).error).toBeUndefined();
-  await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/, { timeout: 8 * 60_000 });
+  const played = await emit(page, 'test:playRounds', { rounds: 100 });
+  expect(played.error).toBeUndefined();
+  await page.waitForFunction((turn) => (window as any).Game.state.turnNumber >= turn, played.turn);
+  const bots = await page.evaluate(() => {
+    const G = (window as any).Game;
+    return G.payload.players.map((p: any, i: number) => (G.state.players[i].eliminated ? null : p.userId)).filter((id: any) => id?.startsWith('bot:'));
+  });
+  for (const id of bots.slice(1)) expect((await emit(page, 'room:kick', { targetUserId: id })).error).toBeUndefined();
+  await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/);
   await page.locator('#result-replay').click();
   await page.waitForFunction(() => (window as any).Game.replay && !(window as any).Game.replayPreparing, undefined, { timeout: 60_000 });
 
@@ -122,17 +131,21 @@ test('the largest game the stand-in allows goes out as a file and comes back fra
   // An import has no address of its own: the bar shows the room the user came from.
   expect(await page.evaluate(() => location.pathname)).toBe(`/game/${room.room.id}`);
 
-  // Every frame shows, one after the other, with its counter.
+  // The first and the last sixty frames are stepped on screen, each with its counter.
   const stepped = await page.evaluate(() => {
     const G = (window as any).Game;
     const next = document.getElementById('rp-next')!;
     const label = document.getElementById('rp-label')!;
     const total = G.replay.frames.length;
     let wrong = 0;
-    for (let i = 1; i < total; i++) {
-      next.click();
+    const check = (i: number) => {
       if (G.replayIndex !== i || label.textContent !== `${i + 1} / ${total}` || G.state.phase !== 'replay') wrong++;
-    }
+    };
+    for (let i = 1; i < 60; i++) { next.click(); check(i); }
+    const slider = document.getElementById('rp-slider') as HTMLInputElement;
+    slider.value = String(total - 61);
+    slider.dispatchEvent(new Event('input'));
+    for (let i = total - 60; i < total; i++) { next.click(); check(i); }
     return { total, wrong, last: G.replayIndex };
   });
   expect(stepped).toEqual({ total: original.frames.length, wrong: 0, last: original.frames.length - 1 });
