@@ -1,6 +1,7 @@
 // The stand-in game server: HTTP (site root, page routes, /api/) and the event channel.
 import express from 'express';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
+import type { Socket } from 'node:net';
 import { Server } from 'socket.io';
 import { resolve, join } from 'node:path';
 import { attachChannel } from './channel';
@@ -9,6 +10,8 @@ import { openStore } from './store';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
 import { DECODE_PATH } from './replays';
+import { delivery } from './delivery';
+import { mountDownloads } from './downloads';
 
 export interface RunningServer {
   ctx: ServerContext;
@@ -20,10 +23,22 @@ export interface RunningServer {
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   const app = express();
   app.disable('x-powered-by');
+  app.use(delivery(resolve(settings.publicDir)));
   // The replay decode endpoint reads its own, larger body (replays.ts).
   const json = express.json({ limit: '2mb' });
   app.use((req, res, next) => { if (req.path === DECODE_PATH) next(); else json(req, res, next); });
   const http = createHttpServer(app);
+  // Every socket the server holds, so that closing ends them all: the server's own close waits
+  // for each connection to end, and a connection that never sent a request (a browser's
+  // preconnect) or a websocket whose peer does not answer the closing handshake would keep it
+  // open for good.
+  const sockets = new Set<Socket>();
+  let closing = false;
+  http.on('connection', (socket) => {
+    if (closing) { socket.destroy(); return; }
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   const io = new Server(http, { serveClient: true, maxHttpBufferSize: 4e6 });
   const db = openStore(settings.dataDir);
   const ctx: ServerContext = {
@@ -35,6 +50,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
 
   const publicDir = resolve(settings.publicDir);
   app.use(express.static(publicDir, { index: false }));
+  mountDownloads(app);
   const page = join(publicDir, 'index.html');
   // Every page route is answered with the page; the client maps the path to a screen.
   app.get(/^\/(?!api\/|socket\.io\/).*/, (req, res, next) => {
@@ -58,8 +74,13 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     ctx, http, port,
     async close() {
       for (const area of areas) area.stop?.(ctx);
-      io.close();
-      await new Promise<void>((ok) => http.close(() => ok()));
+      closing = true;
+      // Disconnects every client, closes the engine, then waits for the HTTP server to close.
+      const closed = io.close();
+      // the closing frames go out before the sockets are ended
+      await new Promise((ok) => setImmediate(ok));
+      for (const socket of sockets) socket.destroy();
+      await closed;
       db.close();
     },
   };

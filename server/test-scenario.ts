@@ -1,8 +1,9 @@
 // Browser-test scenarios (TEST_MODE only): put pieces on chosen cells of the running game of the
 // connection's room, so captures and other positions can be played on purpose (`remove` first
-// takes away every piece of the given owner and type, to move a king, say); and play a number of
-// rounds at once, bots by their own rules and humans ending their turns, so that a long game is
-// there in a minute.
+// takes away every piece of the given owner and type, to move a king, say). Bots may be held, so
+// that a test acts during a bot's turn for as long as it needs. A number of rounds may be played
+// at once, bots by their own rules and humans ending their turns, so that a long game is there in
+// a minute.
 import { onRequest, refuse } from './channel';
 import type { Area } from './areas';
 import { requireGame, gameChanged } from './rooms';
@@ -73,6 +74,16 @@ onRequest('test:playRounds', async (ctx, conn, payload) => {
   }
   gameChanged(ctx, room);
   return { ok: true, turn: game.state.turnNumber, phase: game.state.phase };
+});
+
+// Holds the bots of the connection's running game (`{ hold: true }`) until released
+// (`{ hold: false }`): a bot's turn then comes as usual, its pause counted from the release.
+onRequest('test:holdBots', (ctx, conn, payload) => {
+  if (!ctx.settings.testMode) refuse('Unknown request');
+  const { game } = requireGame(ctx, conn);
+  if (typeof payload?.hold !== 'boolean') refuse('hold must be true or false');
+  game.botsHeld = payload.hold;
+  return { ok: true };
 });
 
 export const testScenarioArea: Area = { name: 'test-scenario' };

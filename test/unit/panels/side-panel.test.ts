@@ -125,10 +125,14 @@ describe('renderPanel', () => {
     game.state.pieceDefs.rook.supply = 3;
     game.state.pieces = [piece('a', 1, 1, 0), piece('b', 2, 1, 0), piece('c', 3, 1, 0)];
     renderPanel();
+    // capacity 1 + 1 + 1 (two cities, one the capital) against 3 × 3 used: 6 over, twice the
+    // capacity, which is 20 steps of a tenth; a quarter of the 3 upkeep per step is 15 more
     const line = $('.player-row.me .supplyrow');
     expect(line.classList.contains('over')).toBe(true);
-    expect(line.textContent).toMatch(/^⚔ [\d.]+\/[\d.]+ \+[\d.]+ upkeep$/);
-    expect($('.player-row:not(.me) .supplyrow').textContent).toMatch(/ supply$/);
+    expect(line.textContent).toBe('⚔ 9/3 +15 upkeep');
+    const other = $('.player-row:not(.me) .supplyrow');
+    expect(other.classList.contains('over')).toBe(false);
+    expect(other.textContent).toMatch(/^⚔ 0\/2 .*supply$/);
   });
 
   it('a bot row opens the local profile without a route; Enter on it does the same', () => {
@@ -143,6 +147,25 @@ describe('renderPanel', () => {
     bot.dispatchEvent(key);
     expect(key.defaultPrevented).toBe(true);
     expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('a new state changes only the rows and chips that changed; a kept row opens the newest profile', () => {
+    renderPanel();
+    const [mine, bot] = chips('#players-panel .player-row');
+    const chip = $('.piece-chip');
+    game.state = { ...game.state, players: [game.state.players[0], { ...game.state.players[1], balance: 77 }] };
+    game.payload = { players: [game.payload.players[0], { ...game.payload.players[1], name: 'Bot <i>', difficulty: 'easy' }] };
+    renderPanel();
+    const [mineAfter, botAfter] = chips('#players-panel .player-row');
+    expect([mineAfter === mine, botAfter === bot, $('.piece-chip') === chip]).toEqual([true, false, true]);
+    expect(botAfter.textContent).toContain('77');
+    botAfter.click();
+    expect((globalThis as any).App.openProfile).toHaveBeenCalledWith(expect.objectContaining({ userId: 'bot:1', isBot: true }), { noRoute: true });
+    // a chip that can no longer be paid is drawn again, disabled
+    game.state = { ...game.state, players: [{ ...game.state.players[0], balance: 0 }, game.state.players[1]] };
+    renderPanel();
+    expect($('.piece-chip') === chip).toBe(false);
+    expect($('.piece-chip').getAttribute('aria-disabled')).toBe('true');
   });
 
   it('an enabled chip enters build mode with the select tone; the same chip again leaves it silently', () => {
