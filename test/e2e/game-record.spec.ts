@@ -151,9 +151,7 @@ test('the largest game the stand-in allows goes out as a file and comes back fra
   expect(stepped).toEqual({ total: original.frames.length, wrong: 0, last: original.frames.length - 1 });
   await page.screenshot({ path: `${SHOTS}/record-largest-imported.png` });
 
-  // Leaving the imported replay goes back to the finished game the user watched.
+  // The game the user came from is over: leaving the imported replay shows the lobby.
   await page.locator('#rp-exit').click();
-  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
-  await expect(page.locator('#game-screen')).not.toHaveClass(/\breplay-open\b/);
-  expect(await page.evaluate(() => (window as any).Game.state?.phase)).toBe('finished');
+  await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
 });

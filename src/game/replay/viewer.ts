@@ -67,9 +67,13 @@ export function replayIsExternal(): boolean {
   return g.replay ? !!g.replayExternal : g.replayPreparing && openingExternal;
 }
 
+/** Screens a replay may go back to besides a game still in play; any other goes to the lobby. */
+const RETURN_SCREENS = ['lobby-screen', 'room-screen'];
+
 /**
- * Closes the viewer and goes back to where the user was: the live game they were watching or
- * playing (with the newest state that came meanwhile), else that screen, else the lobby.
+ * Closes the viewer and goes back to where the user was: the game they were playing or watching
+ * while it is still in play (with the newest state that came meanwhile), else the lobby or room
+ * screen they came from, else the lobby.
  */
 export function returnFromReplay(): void {
   const back = origin;
@@ -79,11 +83,11 @@ export function returnFromReplay(): void {
   g.heldLivePayload = null;
   clearReplayUi();
   const onState = App()?.onGameState;
-  if (back?.screen === 'game-screen' && live && typeof onState === 'function') {
+  if (back?.screen === 'game-screen' && live && live.state?.phase !== 'finished' && typeof onState === 'function') {
     guarded('onGameState', () => onState(live));
     if (document.getElementById('game-screen')?.classList.contains('active') && g.state) return;
   }
-  showScreen(back?.screen && back.screen !== 'game-screen' ? back.screen : 'lobby-screen');
+  showScreen(back?.screen && RETURN_SCREENS.includes(back.screen) ? back.screen : 'lobby-screen');
 }
 
 let replayTimer: ReturnType<typeof setInterval> | null = null;

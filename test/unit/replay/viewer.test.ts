@@ -254,6 +254,16 @@ describe('leaving', () => {
     expect([G.replay, G.replayPreparing, G.state?.phase, toasts]).toEqual([null, false, 'playing', ['Event replays cannot be decoded here']]);
   });
 
+  it('when the game the user came from is over, the exit of a saved game shows the lobby', async () => {
+    const taken = onLiveGame();
+    G.payload = { ...live, state: { phase: 'finished', stateVersion: 9 } } as any;
+    G.state = (G.payload as any).state;
+    openReplay({ gameId: 'g7', replay: replay(2), players: [] });
+    await vi.runAllTimersAsync();
+    exitReplayToLobby();
+    expect([screens.at(-1), taken.length, emitted.length]).toEqual(['lobby-screen', 0, 0]);
+  });
+
   it('from the lobby, the exit of an imported replay shows the lobby and sends nothing', () => {
     startReplay(replay(2), null, true, null);
     vi.advanceTimersByTime(0);
