@@ -77,6 +77,49 @@ test('diplomacy and a draw by vote in the move log in both languages, on the res
   await expect(other.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
 });
 
+test('a saved game opened over a live game: its exit goes back to the game, with the seat kept', async ({ page }) => {
+  const res = await page.request.post('/api/register', { data: { name: 'Archivist', password: 'secret-pass' } });
+  const { token } = await res.json();
+  await page.addInitScript((t) => { localStorage.setItem('q9_token', t); }, token);
+  // One finished game in the history, then a live one.
+  await page.goto('/home');
+  await waitForLobby(page);
+  await page.click('#quick-bot');
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  expect((await emit(page, 'room:resign')).error).toBeUndefined();
+  await startBotGame(page, 'Live', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 24 });
+  await page.waitForFunction(() => (window as any).Game?.state?.phase === 'playing');
+  const roomPath = await page.evaluate(() => location.pathname);
+
+  const me = await page.evaluate(() => (window as any).Game.myIndex as number);
+  // The own profile over the game screen, as the shell opens it for a seat.
+  await page.evaluate(() => (window as any).App.openProfile({ userId: (window as any).App.user.userId }));
+  await expect(page.locator('#profile-modal')).toHaveClass(/\bshow\b/);
+  await page.locator('#match-history-list .history-row .history-watch').click();
+  await expect(page.locator('#game-screen')).toHaveClass(/\breplay-open\b/);
+  await page.waitForFunction(() => (window as any).Game.replay && !(window as any).Game.replayPreparing);
+  // Note whether the lobby ever shows on the way back (a bounce through it would).
+  await page.evaluate(() => {
+    const lobby = document.getElementById('lobby-screen')!;
+    (window as any).lobbySeen = false;
+    new MutationObserver(() => { if (lobby.classList.contains('active')) (window as any).lobbySeen = true; }).observe(lobby, { attributes: true });
+  });
+  await page.locator('#rp-exit').click();
+
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  expect(await page.evaluate(() => (window as any).lobbySeen)).toBe(false);
+  await expect(page.locator('#game-screen')).not.toHaveClass(/\breplay-open\b/);
+  await expect(page).toHaveURL(new RegExp(`${roomPath}$`));
+  expect(await page.evaluate(() => {
+    const G = (window as any).Game;
+    return [G.state.phase, G.myIndex, G.state.players[G.myIndex].eliminated];
+  })).toEqual(['playing', me, false]);
+  // The seat is still the user's on the server: an action of theirs is taken.
+  expect((await emit(page, 'game:action', { type: 'endTurn' })).error).toBeUndefined();
+  await expect(page.locator('#lobby-screen')).not.toHaveClass(/\bactive\b/);
+  await page.screenshot({ path: `${SHOTS}/record-back-to-game.png` });
+});
+
 test('the largest game the stand-in allows goes out as a file and comes back frame by frame', async ({ page }) => {
   test.setTimeout(10 * 60_000);
   await page.goto('/');
