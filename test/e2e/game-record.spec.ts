@@ -90,6 +90,8 @@ test('a saved game opened over a live game: its exit goes back to the game, with
   await startBotGame(page, 'Live', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 24 });
   await page.waitForFunction(() => (window as any).Game?.state?.phase === 'playing');
   const roomPath = await page.evaluate(() => location.pathname);
+  await page.waitForFunction(() => (window as any).Game.view.fitted);
+  const liveCell = await page.evaluate(() => (window as any).Game.view.baseCell as number);
 
   const me = await page.evaluate(() => (window as any).Game.myIndex as number);
   // The own profile over the game screen, as the shell opens it for a seat.
@@ -110,6 +112,10 @@ test('a saved game opened over a live game: its exit goes back to the game, with
   expect(await page.evaluate(() => (window as any).lobbySeen)).toBe(false);
   await expect(page.locator('#game-screen')).not.toHaveClass(/\breplay-open\b/);
   await expect(page).toHaveURL(new RegExp(`${roomPath}$`));
+  // The game's board is fitted again (the replay's board had its own fit).
+  const fit = () => page.evaluate(() => { const G = (window as any).Game; return [G.view.fitted, G.view.baseCell]; });
+  await page.waitForFunction(() => (window as any).Game.view.fitted);
+  expect((await fit())[1]).toBe(liveCell);
   expect(await page.evaluate(() => {
     const G = (window as any).Game;
     return [G.state.phase, G.myIndex, G.state.players[G.myIndex].eliminated];

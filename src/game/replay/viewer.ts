@@ -84,6 +84,8 @@ export function returnFromReplay(): void {
   clearReplayUi();
   const onState = App()?.onGameState;
   if (back?.screen === 'game-screen' && live && live.state?.phase !== 'finished' && typeof onState === 'function') {
+    // The camera was fitted to the replay's board: the game's own board is fitted again.
+    if (g.view && typeof g.view === 'object') g.view.fitted = false;
     guarded('onGameState', () => onState(live));
     if (document.getElementById('game-screen')?.classList.contains('active') && g.state) return;
   }
