@@ -10,6 +10,8 @@ import { openStore } from './store';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
 import { DECODE_PATH } from './replays';
+import { MAX_MESSAGE_BYTES } from './channel-limits';
+import { securityHeaders } from './security-headers';
 import { delivery } from './delivery';
 import { mountDownloads } from './downloads';
 
@@ -23,6 +25,7 @@ export interface RunningServer {
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   const app = express();
   app.disable('x-powered-by');
+  app.use(securityHeaders());
   app.use(delivery(resolve(settings.publicDir)));
   // The replay decode endpoint reads its own, larger body (replays.ts).
   const json = express.json({ limit: '2mb' });
@@ -39,7 +42,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
-  const io = new Server(http, { serveClient: true, maxHttpBufferSize: 4e6 });
+  const io = new Server(http, { serveClient: true, maxHttpBufferSize: MAX_MESSAGE_BYTES });
   const db = openStore(settings.dataDir);
   const ctx: ServerContext = {
     settings, db, io, conns: new Set(), areas: new Map(),
