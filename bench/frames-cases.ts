@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createGame, playBotTurn, type ServerGame } from '../server/game/index';
-import { recordReplayChange, startReplayRecording } from '../server/replays';
+import { FRAME_BUDGET_BYTES, recordReplayChange, startReplayRecording } from '../server/replays';
 import { memoryFrameStore, sqliteFrameStore, type FrameStore } from '../server/replay-frames';
 import { openStore } from '../server/store';
 
@@ -21,7 +21,7 @@ function playInto(store: FrameStore): { game: ServerGame; ms: number; frames: nu
   const seats = Array.from({ length: 6 }, (_, i) => ({ userId: `bot:${i}`, name: `Bot ${i}`, isBot: true, isGuest: false, difficulty: 'easy' }));
   const game = createGame({ settings: { boardSize: 60, cityCount: 60, draftStart: false, mapType: 'continent', startingBalance: 200 }, seats, seed: 11, now: 0 });
   let now = 0;
-  startReplayRecording(game, now, store);
+  startReplayRecording(game, now, FRAME_BUDGET_BYTES, store);
   let recordMs = 0;
   for (let k = 0; k < TURNS && game.state.phase === 'playing'; k++) {
     playBotTurn(game, game.state.currentPlayer, (now += 1000));

@@ -1,7 +1,9 @@
 // Where recorded replay frames live. A recording is its header (map, players, settings: written
-// once) and its frames in order, each with the log entries that came with it. The SQLite store
-// keeps one compressed row per frame, so a long game holds none of its frames in memory; the
-// recorder (replays.ts) decides what a frame holds and when one is added.
+// once) and its frames in order, each with the log entries that came with it and the few figures
+// the recorder keeps of it (its estimated export size, the round and seat it belongs to). The
+// SQLite store keeps one compressed row per frame, so a long game holds none of its frames in
+// memory; the recorder (replays.ts) decides what a frame holds, when one is added and when old
+// ones are folded together.
 import type { Database } from 'better-sqlite3';
 import { deflateRawSync, inflateRawSync } from 'node:zlib';
 import { addSchema } from './store';
@@ -11,15 +13,25 @@ import type { ReplayFrame, ReplayRecord } from '../src/shared/types/replay';
 /** Everything of a replay but its frames and its log. */
 export type ReplayHeader = Pick<ReplayRecord, 'size' | 'mapType' | 'terrain' | 'features' | 'players' | 'settings' | 'pieceDefs' | 'buildingDefs' | 'winner' | 'diplomacy' | 'truncated'>;
 
+/** What the recorder keeps of each frame besides the frame. */
+export interface FrameMeta { bytes: number; round: number; seat: number }
+
 export interface FrameStore {
   /** Opens a recording (a second call for the same id changes nothing). */
   begin(id: string, header: ReplayHeader, startedAt: number): void;
-  /** Adds a frame with its log entries; gives the frame's index. */
-  append(id: string, frame: ReplayFrame, log: ActionLogEntry[]): number;
+  /** Adds a frame with its log entries; gives the frame's index (-1 for an unknown recording). */
+  append(id: string, frame: ReplayFrame, log: ActionLogEntry[], meta: FrameMeta): number;
+  /** Folds frames `first` to `last` into the last of them, which takes index `first` and the log entries of all. */
+  fold(id: string, first: number, last: number): void;
   /** Frames recorded so far (0 for an unknown recording). */
   count(id: string): number;
   /** The last frame, or null. */
   last(id: string): ReplayFrame | null;
+  /** The figures of every frame, in order. */
+  metas(id: string): FrameMeta[];
+  /** The recorder's own marks (how far it has folded), `{}` when none. */
+  marks(id: string): Record<string, number>;
+  setMarks(id: string, marks: Record<string, number>): void;
   /** When the recording began (ms), or null for an unknown recording. */
   startedAt(id: string): number | null;
   /** The whole replay as recorded so far, or null. */
@@ -28,31 +40,43 @@ export interface FrameStore {
   drop(id: string): void;
 }
 
-interface HeldRecording { header: ReplayHeader; startedAt: number; frames: string[]; log: ActionLogEntry[] }
+interface HeldFrame { frame: ReplayFrame; log: ActionLogEntry[]; meta: FrameMeta }
+interface HeldRecording { header: ReplayHeader; startedAt: number; frames: HeldFrame[]; marks: Record<string, number> }
 
-/** Frames kept in this process only (unit tests and a store without a file). */
+/** The replay of a header and its frames in order, each log entry pointing at its frame. */
+function assemble(header: ReplayHeader, frames: Array<{ frame: ReplayFrame; log: ActionLogEntry[] }>): ReplayRecord {
+  const actionLog: ActionLogEntry[] = [];
+  frames.forEach(({ log }, index) => { for (const entry of log) actionLog.push({ ...entry, frameIndex: index, globalFrameIndex: index }); });
+  return { ...header, actionLog, frames: frames.map((f) => f.frame) };
+}
+
+/** Frames kept in this process only (unit tests and games recorded without a server). */
 export function memoryFrameStore(): FrameStore {
   const held = new Map<string, HeldRecording>();
   return {
-    begin(id, header, startedAt) { if (!held.has(id)) held.set(id, { header, startedAt, frames: [], log: [] }); },
-    append(id, frame, log) {
+    begin(id, header, startedAt) { if (!held.has(id)) held.set(id, { header, startedAt, frames: [], marks: {} }); },
+    append(id, frame, log, meta) {
       const rec = held.get(id);
       if (!rec) return -1;
-      const index = rec.frames.length;
-      rec.frames.push(JSON.stringify(frame));
-      for (const entry of log) rec.log.push({ ...entry, frameIndex: index, globalFrameIndex: index });
-      return index;
+      rec.frames.push({ frame, log: log.map((e) => ({ ...e })), meta: { ...meta } });
+      return rec.frames.length - 1;
+    },
+    fold(id, first, last) {
+      const frames = held.get(id)?.frames;
+      if (!frames || last <= first || last >= frames.length) return;
+      const log = frames.slice(first, last + 1).flatMap((f) => f.log);
+      frames.splice(first, last - first);
+      frames[first] = { ...frames[first], log };
     },
     count: (id) => held.get(id)?.frames.length ?? 0,
-    last(id) {
-      const frames = held.get(id)?.frames;
-      return frames && frames.length ? JSON.parse(frames[frames.length - 1]) : null;
-    },
+    last(id) { return held.get(id)?.frames.at(-1)?.frame ?? null; },
+    metas: (id) => (held.get(id)?.frames ?? []).map((f) => ({ ...f.meta })),
+    marks: (id) => ({ ...(held.get(id)?.marks ?? {}) }),
+    setMarks(id, marks) { const rec = held.get(id); if (rec) rec.marks = { ...marks }; },
     startedAt: (id) => held.get(id)?.startedAt ?? null,
     read(id) {
       const rec = held.get(id);
-      if (!rec) return null;
-      return { ...rec.header, actionLog: rec.log.map((e) => ({ ...e })), frames: rec.frames.map((f) => JSON.parse(f)) };
+      return rec ? assemble(rec.header, structuredClone(rec.frames)) : null;
     },
     drop(id) { held.delete(id); },
   };
@@ -62,46 +86,73 @@ addSchema(`
 CREATE TABLE IF NOT EXISTS replay_recordings (
   id TEXT PRIMARY KEY,
   header BLOB NOT NULL,
-  started_at INTEGER NOT NULL
+  started_at INTEGER NOT NULL,
+  marks TEXT NOT NULL DEFAULT '{}'
 );
 CREATE TABLE IF NOT EXISTS replay_frames (
   recording_id TEXT NOT NULL,
   idx INTEGER NOT NULL,
   frame BLOB NOT NULL,
   log BLOB,
+  bytes INTEGER NOT NULL DEFAULT 0,
+  round INTEGER NOT NULL DEFAULT 0,
+  seat INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (recording_id, idx)
 ) WITHOUT ROWID;
 `);
 
 const pack = (value: unknown): Buffer => deflateRawSync(Buffer.from(JSON.stringify(value)));
 const unpack = <T>(blob: Buffer): T => JSON.parse(inflateRawSync(blob).toString());
+const logOf = (blob: Buffer | null): ActionLogEntry[] => (blob ? unpack<ActionLogEntry[]>(blob) : []);
 
 /** Frames in the SQLite store, one compressed row each, written as they are recorded. */
 export function sqliteFrameStore(db: Database): FrameStore {
   const q = {
     begin: db.prepare('INSERT OR IGNORE INTO replay_recordings (id, header, started_at) VALUES (?, ?, ?)'),
-    header: db.prepare('SELECT header, started_at FROM replay_recordings WHERE id = ?'),
+    header: db.prepare('SELECT header, started_at, marks FROM replay_recordings WHERE id = ?'),
+    setMarks: db.prepare('UPDATE replay_recordings SET marks = ? WHERE id = ?'),
     count: db.prepare('SELECT COUNT(*) AS n FROM replay_frames WHERE recording_id = ?'),
-    append: db.prepare('INSERT INTO replay_frames (recording_id, idx, frame, log) VALUES (?, ?, ?, ?)'),
+    append: db.prepare('INSERT INTO replay_frames (recording_id, idx, frame, log, bytes, round, seat) VALUES (?, ?, ?, ?, ?, ?, ?)'),
     last: db.prepare('SELECT frame FROM replay_frames WHERE recording_id = ? ORDER BY idx DESC LIMIT 1'),
     all: db.prepare('SELECT idx, frame, log FROM replay_frames WHERE recording_id = ? ORDER BY idx'),
+    metas: db.prepare('SELECT bytes, round, seat FROM replay_frames WHERE recording_id = ? ORDER BY idx'),
+    logs: db.prepare('SELECT log FROM replay_frames WHERE recording_id = ? AND idx BETWEEN ? AND ? ORDER BY idx'),
+    dropRange: db.prepare('DELETE FROM replay_frames WHERE recording_id = ? AND idx >= ? AND idx < ?'),
+    setLog: db.prepare('UPDATE replay_frames SET log = ? WHERE recording_id = ? AND idx = ?'),
+    // indices move down in two steps (through negative numbers) so that no two rows ever share one
+    shiftOut: db.prepare('UPDATE replay_frames SET idx = -1 - (idx - ?) WHERE recording_id = ? AND idx >= ?'),
+    shiftIn: db.prepare('UPDATE replay_frames SET idx = -1 - idx WHERE recording_id = ? AND idx < 0'),
     dropFrames: db.prepare('DELETE FROM replay_frames WHERE recording_id = ?'),
     dropRecording: db.prepare('DELETE FROM replay_recordings WHERE id = ?'),
   };
   const count = (id: string) => (q.count.get(id) as { n: number }).n;
+  const fold = db.transaction((id: string, first: number, last: number) => {
+    const log = (q.logs.all(id, first, last) as Array<{ log: Buffer | null }>).flatMap((r) => logOf(r.log));
+    q.setLog.run(log.length ? pack(log) : null, id, last);
+    q.dropRange.run(id, first, last);
+    q.shiftOut.run(last - first, id, last);
+    q.shiftIn.run(id);
+  });
   return {
     begin(id, header, startedAt) { q.begin.run(id, pack(header), startedAt); },
-    append(id, frame, log) {
+    append(id, frame, log, meta) {
       if (!q.header.get(id)) return -1;
       const index = count(id);
-      q.append.run(id, index, pack(frame), log.length ? pack(log) : null);
+      q.append.run(id, index, pack(frame), log.length ? pack(log) : null, meta.bytes, meta.round, meta.seat);
       return index;
     },
+    fold(id, first, last) { if (last > first) fold(id, first, last); },
     count,
     last(id) {
       const row = q.last.get(id) as { frame: Buffer } | undefined;
       return row ? unpack<ReplayFrame>(row.frame) : null;
     },
+    metas: (id) => q.metas.all(id) as FrameMeta[],
+    marks(id) {
+      const row = q.header.get(id) as { marks: string } | undefined;
+      try { return row ? JSON.parse(row.marks) : {}; } catch { return {}; }
+    },
+    setMarks(id, marks) { q.setMarks.run(JSON.stringify(marks), id); },
     startedAt(id) {
       const row = q.header.get(id) as { started_at: number } | undefined;
       return row ? row.started_at : null;
@@ -109,13 +160,8 @@ export function sqliteFrameStore(db: Database): FrameStore {
     read(id) {
       const head = q.header.get(id) as { header: Buffer } | undefined;
       if (!head) return null;
-      const frames: ReplayFrame[] = [];
-      const actionLog: ActionLogEntry[] = [];
-      for (const row of q.all.iterate(id) as Iterable<{ idx: number; frame: Buffer; log: Buffer | null }>) {
-        frames.push(unpack<ReplayFrame>(row.frame));
-        if (row.log) for (const entry of unpack<ActionLogEntry[]>(row.log)) actionLog.push({ ...entry, frameIndex: row.idx, globalFrameIndex: row.idx });
-      }
-      return { ...unpack<ReplayHeader>(head.header), actionLog, frames };
+      const rows = q.all.all(id) as Array<{ frame: Buffer; log: Buffer | null }>;
+      return assemble(unpack<ReplayHeader>(head.header), rows.map((r) => ({ frame: unpack<ReplayFrame>(r.frame), log: logOf(r.log) })));
     },
     drop(id) { q.dropFrames.run(id); q.dropRecording.run(id); },
   };

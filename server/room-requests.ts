@@ -15,7 +15,7 @@ import {
   pushLobbyList, pushLobbyListTo, pushGameState, pruneFinishedRooms, roomStored, type Room,
 } from './rooms';
 import { leaderboard, onResults } from './game-archive';
-import { replayFramesOf, resumeReplayRecording, startReplayRecording } from './replays';
+import { FRAME_BUDGET_BYTES, replayFramesOf, resumeReplayRecording, startReplayRecording } from './replays';
 import { restoreRooms, startHeartbeat, stopHeartbeat } from './room-store';
 import { playBotTurnAside } from './bot-pool';
 import { checkMayStartGame } from './game-limits';
@@ -209,7 +209,7 @@ onRequest('room:start', (ctx, conn) => {
   });
   room.game = game;
   room.status = 'playing';
-  startReplayRecording(game, Date.now(), replayFramesOf(ctx));
+  startReplayRecording(game, Date.now(), FRAME_BUDGET_BYTES, replayFramesOf(ctx));
   for (let seat = 0; seat < game.seats.length; seat++) {
     const userId = game.seats[seat].userId;
     if (!game.seats[seat].isBot && !humanConnected(ctx, room, userId)) game.absent.add(seat);

@@ -6,13 +6,15 @@ const AROUND: Array<[number, number]> = [[1, 0], [-1, 0], [0, 1], [0, -1], [1, 1
 
 let pieceSeq = 0;
 let idTag = '';
+/** The start of this run: ids made after a restart never meet those of the games it took up. */
+const runTag = Date.now().toString(36);
 
 /** Piece ids made in another thread carry its tag, so they never meet the ones made here. */
 export function tagPieceIds(tag: string): void { idTag = tag; }
 
 export function newPieceId(state: GameState): string {
   pieceSeq += 1;
-  return `p${Number(state.moveCount ?? 0)}-${idTag}${pieceSeq}`;
+  return `p${Number(state.moveCount ?? 0)}-${idTag}${runTag}.${pieceSeq}`;
 }
 
 /** The king and two pawns stand on free land next to the capital (the city cell stays free). */

@@ -11,6 +11,8 @@ import { openStore } from '../../../server/store';
 import { restoreRooms } from '../../../server/room-store';
 import { memoryFrameStore, sqliteFrameStore, type FrameStore } from '../../../server/replay-frames';
 import { ask } from '../helpers/channel';
+import { createGame, playBotTurn, type ServerGame } from '../../../server/game/index';
+import { recordReplayChange, replayOfGame, resumeReplayRecording, startReplayRecording } from '../../../server/replays';
 
 let dataDir = '';
 let servers: RunningServer[] = [];
@@ -132,27 +134,73 @@ describe('frame stores', () => {
     ['SQLite', () => { const db = openStore(dataDir); return { store: sqliteFrameStore(db), close: () => db.close() }; }],
   ];
 
-  it.each(stores)('%s: frames and their log lines read back in order, the header once', (_name, make) => {
+  const meta = (round: number) => ({ bytes: 10 * round + 5, round, seat: 0 });
+  const log = (text: string) => ({ turn: 1, player: 0, text });
+
+  it.each(stores)('%s: frames, their log lines and figures read back in order, the header once', (_name, make) => {
     const { store, close } = make();
     store.begin('r1', header as any, 5);
     store.begin('r1', { ...header, mapType: 'other' } as any, 9);
-    expect(store.append('r1', frame(0) as any, [])).toBe(0);
-    expect(store.append('r1', frame(1) as any, [{ turn: 1, player: 0, text: 'a' }, { turn: 1, player: 0, text: 'b' }])).toBe(1);
-    expect(store.append('nobody', frame(1) as any, [])).toBe(-1);
+    expect(store.append('r1', frame(0) as any, [], meta(0))).toBe(0);
+    expect(store.append('r1', frame(1) as any, [log('a'), log('b')], meta(1))).toBe(1);
+    expect(store.append('nobody', frame(1) as any, [], meta(1))).toBe(-1);
     const replay = store.read('r1')!;
     expect([replay.mapType, store.startedAt('r1'), store.count('r1'), store.last('r1')!.label]).toEqual(['m', 5, 2, 't1']);
     expect(replay.frames.map((f) => f.label)).toEqual(['t0', 't1']);
     expect(replay.actionLog!.map((e) => [e.text, e.frameIndex, e.globalFrameIndex])).toEqual([['a', 1, 1], ['b', 1, 1]]);
+    expect(store.metas('r1')).toEqual([meta(0), meta(1)]);
+    store.setMarks('r1', { turnFolded: 2 });
+    expect(store.marks('r1')).toEqual({ turnFolded: 2 });
     store.drop('r1');
-    expect([store.read('r1'), store.count('r1')]).toEqual([null, 0]);
+    expect([store.read('r1'), store.count('r1'), store.marks('r1')]).toEqual([null, 0, {}]);
     close();
+  });
+
+  it.each(stores)('%s: folding frames keeps the last of them at the first index, with every log line', (_name, make) => {
+    const { store, close } = make();
+    store.begin('r', header as any, 0);
+    for (let t = 0; t < 6; t++) store.append('r', frame(t) as any, t ? [log(`l${t}`)] : [], meta(t));
+    store.fold('r', 1, 3); // frames 1, 2, 3 become frame 3 at index 1
+    store.fold('r', 2, 2); // nothing to fold
+    const replay = store.read('r')!;
+    expect(replay.frames.map((f) => f.label)).toEqual(['t0', 't3', 't4', 't5']);
+    expect(replay.actionLog!.map((e) => [e.text, e.frameIndex])).toEqual([['l1', 1], ['l2', 1], ['l3', 1], ['l4', 2], ['l5', 3]]);
+    expect(store.metas('r').map((m) => m.round)).toEqual([0, 3, 4, 5]);
+    expect(store.append('r', frame(6) as any, [], meta(6))).toBe(4);
+    close();
+  });
+
+  it('a recording that folds reads the same from SQLite as from memory, also when taken up again halfway', () => {
+    const db = openStore(dataDir);
+    const botGame = (store: FrameStore) => {
+      const bot = (i: number) => ({ userId: `bot:t:${i}`, name: `Bot ${i}`, isBot: true, difficulty: 'hard' });
+      const game = createGame({ settings: { boardSize: 20, cityCount: 8, draftStart: false, startingBalance: 60 }, seats: [bot(0), bot(1)] as any, seed: 3, now: 0 });
+      startReplayRecording(game, 0, 6000, store);
+      return game;
+    };
+    const play = (game: ServerGame, turn: number) => { playBotTurn(game, game.state.currentPlayer, 1000 * (turn + 1)); recordReplayChange(game, 1000 * (turn + 1)); };
+    const held = botGame(memoryFrameStore());
+    let stored = botGame(sqliteFrameStore(db));
+    for (let t = 0; t < 4; t++) { play(held, t); play(stored, t); }
+    // the server stops: the game comes back from its JSON, the recording from the store
+    stored = JSON.parse(JSON.stringify(stored, (_k, v) => (v instanceof Set ? [...v] : v)));
+    stored.absent = new Set();
+    expect(resumeReplayRecording(stored, sqliteFrameStore(db), 6000)).toBe(true);
+    for (let t = 4; t < 8; t++) { play(held, t); play(stored, t); }
+    // piece ids count across the process's games and each action's frame takes the wall clock,
+    // so the two games are compared without either
+    const withoutIds = (r: any) => ({ ...r, frames: r.frames.map(({ elapsedMs: _t, ...f }: any) => ({ ...f, pieces: f.pieces.map(({ id: _id, ...p }: any) => p) })) });
+    const replay = replayOfGame(stored)!;
+    expect(replay.frames.length).toBeLessThan(replay.actionLog!.length); // it did fold
+    expect(withoutIds(replay)).toEqual(withoutIds(replayOfGame(held)));
+    db.close();
   });
 
   it('SQLite frames outlive the store that wrote them, one compressed row each', () => {
     let db = openStore(dataDir);
     const big = { ...frame(3), pieces: Array.from({ length: 200 }, (_v, i) => ({ id: `p${i}`, x: i % 20, y: 0, type: 'pawn', owner: 0 })) };
     sqliteFrameStore(db).begin('r', header as any, 1);
-    sqliteFrameStore(db).append('r', big as any, []);
+    sqliteFrameStore(db).append('r', big as any, [], { bytes: 1, round: 3, seat: 0 });
     db.close();
     db = openStore(dataDir);
     const row = db.prepare('SELECT frame FROM replay_frames WHERE recording_id = ?').get('r') as { frame: Buffer };
