@@ -1,5 +1,6 @@
 // Replay frames of a long bot game recorded into the memory store and into the SQLite store:
-// the heap each leaves behind, the bytes a stored frame takes, and the time to record a frame.
+// the heap each leaves behind, the bytes a stored frame takes, and the time of the bots' play
+// with each way of recording.
 // Run in a Node started with --expose-gc (bench/frames.bench.mjs does that).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +12,7 @@ import { openStore } from '../server/store';
 
 interface Row { name: string; value: number; unit: string; note?: string }
 
-const TURNS = 1200;
+const TURNS = 300;
 
 function gc(): void { (globalThis as { gc?: () => void }).gc?.(); }
 function heap(): number { gc(); gc(); return process.memoryUsage().heapUsed; }
@@ -22,14 +23,13 @@ function playInto(store: FrameStore): { game: ServerGame; ms: number; frames: nu
   const game = createGame({ settings: { boardSize: 60, cityCount: 60, draftStart: false, mapType: 'continent', startingBalance: 200 }, seats, seed: 11, now: 0 });
   let now = 0;
   startReplayRecording(game, now, FRAME_BUDGET_BYTES, store);
-  let recordMs = 0;
+  // every action the bots take is recorded as it is applied, so the whole turn is timed
+  const t0 = performance.now();
   for (let k = 0; k < TURNS && game.state.phase === 'playing'; k++) {
     playBotTurn(game, game.state.currentPlayer, (now += 1000));
-    const t0 = performance.now();
     recordReplayChange(game, now);
-    recordMs += performance.now() - t0;
   }
-  return { game, ms: recordMs, frames: store.count(String(game.replayId)) };
+  return { game, ms: performance.now() - t0, frames: store.count(String(game.replayId)) };
 }
 
 export function runFrameBench(): Row[] {
@@ -57,8 +57,8 @@ export function runFrameBench(): Row[] {
       { name: 'heap left by frames in the SQLite store', value: storedHeap / 1048576, unit: 'MB', note: `${stored.frames} frames; ${ratio(storedHeap, memoryHeap)}` },
       { name: 'frame as JSON text (floor)', value: jsonBytes / held.frames, unit: 'B', note: 'mean' },
       { name: 'frame as a stored row', value: rowBytes / stored.frames, unit: 'B', note: `mean, deflated; ${ratio(rowBytes / stored.frames, jsonBytes / held.frames)}` },
-      { name: 'recording a frame, in memory (floor)', value: perFrame(held.ms, held.frames), unit: 'ms', note: 'mean' },
-      { name: 'recording a frame, into SQLite', value: perFrame(stored.ms, stored.frames), unit: 'ms', note: `mean; ${ratio(perFrame(stored.ms, stored.frames), perFrame(held.ms, held.frames))}` },
+      { name: 'bot play per frame, recorded in memory (floor)', value: perFrame(held.ms, held.frames), unit: 'ms', note: 'mean, the bots\' own work included' },
+      { name: 'bot play per frame, recorded into SQLite', value: perFrame(stored.ms, stored.frames), unit: 'ms', note: `mean; ${ratio(perFrame(stored.ms, stored.frames), perFrame(held.ms, held.frames))}` },
     ];
   } finally {
     rmSync(dir, { recursive: true, force: true });

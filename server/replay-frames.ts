@@ -90,55 +90,65 @@ CREATE TABLE IF NOT EXISTS replay_recordings (
   marks TEXT NOT NULL DEFAULT '{}'
 );
 CREATE TABLE IF NOT EXISTS replay_frames (
+  seq INTEGER PRIMARY KEY,
   recording_id TEXT NOT NULL,
-  idx INTEGER NOT NULL,
   frame BLOB NOT NULL,
   log BLOB,
   bytes INTEGER NOT NULL DEFAULT 0,
   round INTEGER NOT NULL DEFAULT 0,
-  seat INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (recording_id, idx)
-) WITHOUT ROWID;
+  seat INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS replay_frames_order ON replay_frames (recording_id, seq);
 `);
 
 const pack = (value: unknown): Buffer => deflateRawSync(Buffer.from(JSON.stringify(value)));
 const unpack = <T>(blob: Buffer): T => JSON.parse(inflateRawSync(blob).toString());
 const logOf = (blob: Buffer | null): ActionLogEntry[] => (blob ? unpack<ActionLogEntry[]>(blob) : []);
 
-/** Frames in the SQLite store, one compressed row each, written as they are recorded. */
+/**
+ * Frames in the SQLite store, one compressed row each, written as they are recorded. A frame's
+ * index is its place among the recording's rows in the order they were written, so a fold only
+ * deletes the folded rows and never moves the others.
+ */
 export function sqliteFrameStore(db: Database): FrameStore {
   const q = {
     begin: db.prepare('INSERT OR IGNORE INTO replay_recordings (id, header, started_at) VALUES (?, ?, ?)'),
     header: db.prepare('SELECT header, started_at, marks FROM replay_recordings WHERE id = ?'),
     setMarks: db.prepare('UPDATE replay_recordings SET marks = ? WHERE id = ?'),
     count: db.prepare('SELECT COUNT(*) AS n FROM replay_frames WHERE recording_id = ?'),
-    append: db.prepare('INSERT INTO replay_frames (recording_id, idx, frame, log, bytes, round, seat) VALUES (?, ?, ?, ?, ?, ?, ?)'),
-    last: db.prepare('SELECT frame FROM replay_frames WHERE recording_id = ? ORDER BY idx DESC LIMIT 1'),
-    all: db.prepare('SELECT idx, frame, log FROM replay_frames WHERE recording_id = ? ORDER BY idx'),
-    metas: db.prepare('SELECT bytes, round, seat FROM replay_frames WHERE recording_id = ? ORDER BY idx'),
-    logs: db.prepare('SELECT log FROM replay_frames WHERE recording_id = ? AND idx BETWEEN ? AND ? ORDER BY idx'),
-    dropRange: db.prepare('DELETE FROM replay_frames WHERE recording_id = ? AND idx >= ? AND idx < ?'),
-    setLog: db.prepare('UPDATE replay_frames SET log = ? WHERE recording_id = ? AND idx = ?'),
-    // indices move down in two steps (through negative numbers) so that no two rows ever share one
-    shiftOut: db.prepare('UPDATE replay_frames SET idx = -1 - (idx - ?) WHERE recording_id = ? AND idx >= ?'),
-    shiftIn: db.prepare('UPDATE replay_frames SET idx = -1 - idx WHERE recording_id = ? AND idx < 0'),
+    append: db.prepare('INSERT INTO replay_frames (recording_id, frame, log, bytes, round, seat) VALUES (?, ?, ?, ?, ?, ?)'),
+    last: db.prepare('SELECT frame FROM replay_frames WHERE recording_id = ? ORDER BY seq DESC LIMIT 1'),
+    all: db.prepare('SELECT frame, log FROM replay_frames WHERE recording_id = ? ORDER BY seq'),
+    metas: db.prepare('SELECT bytes, round, seat FROM replay_frames WHERE recording_id = ? ORDER BY seq'),
+    range: db.prepare('SELECT seq, log FROM replay_frames WHERE recording_id = ? ORDER BY seq LIMIT ? OFFSET ?'),
+    dropRow: db.prepare('DELETE FROM replay_frames WHERE seq = ?'),
+    setLog: db.prepare('UPDATE replay_frames SET log = ? WHERE seq = ?'),
     dropFrames: db.prepare('DELETE FROM replay_frames WHERE recording_id = ?'),
     dropRecording: db.prepare('DELETE FROM replay_recordings WHERE id = ?'),
   };
-  const count = (id: string) => (q.count.get(id) as { n: number }).n;
+  // frames of each open recording, so that an append does not count its rows
+  const counts = new Map<string, number>();
+  const count = (id: string) => {
+    let n = counts.get(id);
+    if (n === undefined) { n = (q.count.get(id) as { n: number }).n; counts.set(id, n); }
+    return n;
+  };
+  const known = (id: string) => counts.has(id) || !!q.header.get(id);
   const fold = db.transaction((id: string, first: number, last: number) => {
-    const log = (q.logs.all(id, first, last) as Array<{ log: Buffer | null }>).flatMap((r) => logOf(r.log));
-    q.setLog.run(log.length ? pack(log) : null, id, last);
-    q.dropRange.run(id, first, last);
-    q.shiftOut.run(last - first, id, last);
-    q.shiftIn.run(id);
+    const rows = q.range.all(id, last - first + 1, first) as Array<{ seq: number; log: Buffer | null }>;
+    if (rows.length !== last - first + 1) return;
+    const log = rows.flatMap((r) => logOf(r.log));
+    q.setLog.run(log.length ? pack(log) : null, rows[rows.length - 1].seq);
+    for (const row of rows.slice(0, -1)) q.dropRow.run(row.seq);
+    counts.set(id, count(id) - (rows.length - 1));
   });
   return {
     begin(id, header, startedAt) { q.begin.run(id, pack(header), startedAt); },
     append(id, frame, log, meta) {
-      if (!q.header.get(id)) return -1;
+      if (!known(id)) return -1;
       const index = count(id);
-      q.append.run(id, index, pack(frame), log.length ? pack(log) : null, meta.bytes, meta.round, meta.seat);
+      q.append.run(id, pack(frame), log.length ? pack(log) : null, meta.bytes, meta.round, meta.seat);
+      counts.set(id, index + 1);
       return index;
     },
     fold(id, first, last) { if (last > first) fold(id, first, last); },
@@ -163,6 +173,6 @@ export function sqliteFrameStore(db: Database): FrameStore {
       const rows = q.all.all(id) as Array<{ frame: Buffer; log: Buffer | null }>;
       return assemble(unpack<ReplayHeader>(head.header), rows.map((r) => ({ frame: unpack<ReplayFrame>(r.frame), log: logOf(r.log) })));
     },
-    drop(id) { q.dropFrames.run(id); q.dropRecording.run(id); },
+    drop(id) { q.dropFrames.run(id); q.dropRecording.run(id); counts.delete(id); },
   };
 }

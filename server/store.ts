@@ -15,6 +15,8 @@ export function openStore(dataDir: string): Database.Database {
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // In WAL mode a commit survives the process being killed without waiting for the disk each time.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   for (const sql of schemas) db.exec(sql);
   return db;
