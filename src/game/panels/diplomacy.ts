@@ -4,6 +4,7 @@
 import type { GameObject } from '../core/game';
 import type { GameState, CityRecord } from '../../shared/types/game';
 import { html, raw, safeColor, type RawHtml } from '../../shared/html';
+import { setMarkup } from './markup';
 import { sendAction } from '../core/actions';
 import { coordLabel } from './formatters';
 import {
@@ -111,14 +112,11 @@ function relationRow(state: GameState, me: number, r: number): RawHtml {
   return html`<div class="diplomacy-row ${relation}" data-seat="${r}"><div class="dip-row-head"><div class="dip-player"><span class="team-dot" style="background:${color}"></span><div><div class="dip-name">${name}</div>${line ? html`<div class="dip-line">${line}</div>` : ''}</div></div><span class="dip-state ${relation}">${badgeHtml}</span></div>${trade}${actions}${form}</div>`;
 }
 
-/** Appends the last three diplomacy log lines, oldest first, as plain text. */
-export function appendDiplomacyLog(container: Element, diplomacy: GameState['diplomacy']): void {
+/** The last three diplomacy log lines, oldest first, as plain text; empty without lines. */
+function diplomacyLogHtml(diplomacy: GameState['diplomacy']): RawHtml | string {
   const log = Array.isArray(diplomacy?.log) ? diplomacy!.log : [];
-  if (!log.length) return;
-  const block = document.createElement('div');
-  block.className = 'dip-log';
-  block.textContent = log.slice(-3).map((e: any) => String(e?.text ?? '')).join(' · ');
-  container.appendChild(block);
+  if (!log.length) return '';
+  return html`<div class="dip-log">${log.slice(-3).map((e: any) => String(e?.text ?? '')).join(' · ')}</div>`;
 }
 
 interface KeptField { target: string; cls: string; value: string }
@@ -151,7 +149,7 @@ export function renderDiplomacy(): void {
   if (!panel || !state) return;
   const kept = keepFocusedField(panel);
   const players = Array.isArray(state.players) ? state.players : [];
-  if (players.length < 2) { panel.innerHTML = html`<div class="dip-empty">${dipText('noRivals')}</div>`.html; return; }
+  if (players.length < 2) { setMarkup(panel, html`<div class="dip-empty">${dipText('noRivals')}</div>`.html); return; }
   const me = G.myIndex;
   const parts: Array<RawHtml | string> = [overview(state)];
   if (!(me >= 0)) {
@@ -160,9 +158,11 @@ export function renderDiplomacy(): void {
     const rows = players.map((p, r) => (r !== me && p && !p.eliminated ? relationRow(state, me, r) : '')).filter(Boolean);
     parts.push(html`<div class="dip-section dip-relations"><div class="dip-section-head">${dipText('relations')}</div><div class="dip-personal-list">${rows}</div></div>`);
   }
-  panel.innerHTML = html`${parts}`.html;
-  appendDiplomacyLog(panel, state.diplomacy);
-  if (kept) restoreField(panel, kept);
+  parts.push(diplomacyLogHtml(state.diplomacy));
+  // an open form is made afresh on every state (only the focused field keeps its value); else
+  // markup that reads the same keeps its elements
+  const form = !!panel.querySelector('.gift-controls, .trade-controls');
+  if (setMarkup(panel, html`${parts}`.html, form) && kept) restoreField(panel, kept);
 }
 
 /** The city of a trade form's select as a list of at most one cell. */
