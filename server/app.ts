@@ -9,7 +9,7 @@ import type { ServerContext } from './context';
 import { openStore } from './store';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
-import { delivery } from './delivery';
+import { delivery, minifiedChannelClient } from './delivery';
 import { mountDownloads } from './downloads';
 
 export interface RunningServer {
@@ -37,6 +37,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     socket.once('close', () => sockets.delete(socket));
   });
   const io = new Server(http, { serveClient: true, maxHttpBufferSize: 4e6 });
+  minifiedChannelClient(http);
   const db = openStore(settings.dataDir);
   const ctx: ServerContext = {
     settings, db, io, conns: new Set(), areas: new Map(),
