@@ -9,6 +9,9 @@ import type { ServerContext } from './context';
 import { openStore } from './store';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
+import { DECODE_PATH } from './replays';
+import { MAX_MESSAGE_BYTES } from './channel-limits';
+import { securityHeaders } from './security-headers';
 import { delivery, minifiedChannelClient } from './delivery';
 import { mountDownloads } from './downloads';
 
@@ -22,8 +25,11 @@ export interface RunningServer {
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   const app = express();
   app.disable('x-powered-by');
+  app.use(securityHeaders());
   app.use(delivery(resolve(settings.publicDir)));
-  app.use(express.json({ limit: '2mb' }));
+  // The replay decode endpoint reads its own, larger body (replays.ts).
+  const json = express.json({ limit: '2mb' });
+  app.use((req, res, next) => { if (req.path === DECODE_PATH) next(); else json(req, res, next); });
   const http = createHttpServer(app);
   // Every socket the server holds, so that closing ends them all: the server's own close waits
   // for each connection to end, and a connection that never sent a request (a browser's
@@ -36,7 +42,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
-  const io = new Server(http, { serveClient: true, maxHttpBufferSize: 4e6 });
+  const io = new Server(http, { serveClient: true, maxHttpBufferSize: MAX_MESSAGE_BYTES });
   minifiedChannelClient(http);
   const db = openStore(settings.dataDir);
   const ctx: ServerContext = {

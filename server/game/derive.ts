@@ -8,7 +8,10 @@ import { TIER_LABELS, upgradeCostFor } from './defs';
 import { provincesOf } from './provinces';
 
 export function captureNeedOf(state: GameState, city: CityRecord): number {
-  if (text(state.settings, 'captureMode', CAPTURE_MODE_NAMES) === 'instant') return 0;
+  const mode = text(state.settings, 'captureMode', CAPTURE_MODE_NAMES);
+  if (mode === 'instant') return 0;
+  // held through one turn, the city is taken when the holder's next turn begins
+  if (mode === 'hold') return 1;
   const level = Math.max(1, Math.min(3, Number(city.level ?? 1)));
   return int(state.settings, 'captureTurns') + (level - 1) + (city.capital ? 1 : 0);
 }
@@ -33,11 +36,8 @@ export function refreshDerived(state: GameState): void {
     if (p.eliminated) p.kingAlive = false;
     const inc = incomeBreakdownFor(state, p.index, counts);
     p.projectedIncome = p.eliminated ? 0 : inc.netGold;
-    p.projectedMaterials = p.eliminated ? 0 : inc.netMaterials + (hasCapital(state, p.index) ? int(state.settings, 'capitalMaterialsBonus') : 0);
+    p.projectedMaterials = p.eliminated ? 0 : inc.netMaterials;
   }
   state.stateVersion = Number(state.stateVersion ?? 0) + 1;
 }
 
-export function hasCapital(state: GameState, seat: number): boolean {
-  return state.cities.some((c) => c.owner === seat && c.capital);
-}

@@ -5,10 +5,9 @@ import { incomeBreakdownFor } from '../../src/shared/economy/income';
 import { makeLookup } from '../../src/shared/rules/spatial';
 import { canEnterCityIn } from '../../src/shared/rules/attack';
 import { int, text, CAPTURE_MODE_NAMES } from './config';
-import { hasCapital } from './derive';
 import type { ServerGame } from './model';
-import { addLog, cellText, playerName } from './util';
-import { countDownTreaties } from './diplomacy';
+import { addLog, cellText, cityName, playerName } from './util';
+import { closeDealsOf, countDownTreaties } from './diplomacy';
 import { recountVotes } from './votes';
 
 /** A game still running after this many rounds ends; the seat with most cities wins. */
@@ -44,6 +43,7 @@ export function eliminate(state: GameState, seat: number, reason: string): void 
     if (c.owner === seat) { c.owner = null; c.capital = false; c.capture = null; }
     if (c.capture && c.capture.by === seat) c.capture = null;
   }
+  closeDealsOf(state, seat);
   addLog(state, null, `${p.name} ${reason}`);
 }
 
@@ -79,17 +79,27 @@ function nextSeat(state: GameState, from: number): number | null {
 function payIncome(state: GameState, seat: number): void {
   const p = state.players[seat];
   const inc = incomeBreakdownFor(state, seat);
-  const materials = inc.netMaterials + (hasCapital(state, seat) ? int(state.settings, 'capitalMaterialsBonus') : 0);
   p.balance = Math.max(0, p.balance + inc.netGold);
-  p.materials = Math.max(0, (p.materials ?? 0) + materials);
+  p.materials = Math.max(0, (p.materials ?? 0) + inc.netMaterials);
 }
 
+/**
+ * At the end of a seat's turn: in "siege" every foreign city that one of its pieces holds is
+ * besieged (a siege starts by itself, so no explicit capture is needed) and every siege of the
+ * seat whose piece still stands inside counts one turn; a siege whose besieger is gone ends.
+ */
 function advanceSieges(state: GameState, seat: number): void {
   const look = makeLookup(state);
+  const siege = captureModeOf(state) === 'siege';
   for (const city of state.cities) {
-    if (!city.capture || city.capture.by !== seat) continue;
     const piece = look.pieceAt(city.x, city.y);
-    if (!piece || piece.owner !== seat || city.owner === seat) { city.capture = null; continue; }
+    const holds = !!piece && piece.owner === seat && city.owner !== seat && canEnterCityIn(state, seat, city.owner);
+    if (siege && holds && (!city.capture || city.capture.by !== seat)) {
+      city.capture = { by: seat, progress: 0 };
+      addLog(state, seat, `Sieging ${cityName(city)}`);
+    }
+    if (!city.capture || city.capture.by !== seat) continue;
+    if (!holds) { city.capture = null; continue; }
     city.capture.progress = Math.min(Number(city.captureNeed ?? 1), city.capture.progress + 1);
   }
 }

@@ -5,12 +5,9 @@
 const lastMarkup = new WeakMap<Element, string>();
 const lastRows = new WeakMap<Element, string[]>();
 
-/**
- * Sets the container's markup unless it is what this helper set last and nothing replaced it;
- * `always` sets it even then (fresh elements, fields back to the values in the markup).
- */
-export function setMarkup(el: Element, markup: string, always = false): boolean {
-  if (!always && lastMarkup.get(el) === markup && el.childNodes.length > 0 === markup.length > 0) return false;
+/** Sets the container's markup unless it is what this helper set last and nothing replaced it. */
+export function setMarkup(el: Element, markup: string): boolean {
+  if (lastMarkup.get(el) === markup && el.childNodes.length > 0 === markup.length > 0) return false;
   el.innerHTML = markup;
   lastMarkup.set(el, markup);
   lastRows.delete(el);

@@ -19,12 +19,10 @@ const TEXTS: Record<'en' | 'ru', Record<string, string>> = {
     global: 'global {g} / {total}',
     cannotOpen: 'Could not open replay',
     noReplay: 'No replay',
-    deals: 'Treaties',
-    none: 'No active treaties',
-    truce: 'Truce',
     invalidFile: 'Invalid replay file',
     cannotImport: 'Could not import replay',
     cannotDecode: 'Could not decode replay',
+    tooLarge: 'The replay file is {size}; the largest accepted is {limit}',
   },
   ru: {
     moves: 'Ходы',
@@ -41,12 +39,10 @@ const TEXTS: Record<'en' | 'ru', Record<string, string>> = {
     global: 'глоб. {g} / {total}',
     cannotOpen: 'Не удалось открыть реплей',
     noReplay: 'No replay',
-    deals: 'Договоры',
-    none: 'Активных договоров нет',
-    truce: 'Перемирие',
     invalidFile: 'Invalid replay file',
     cannotImport: 'Could not import replay',
     cannotDecode: 'Could not decode replay',
+    tooLarge: 'Файл реплея занимает {size}; наибольший допустимый размер — {limit}',
   },
 };
 

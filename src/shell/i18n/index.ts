@@ -120,4 +120,6 @@ export function applyLanguage(lang: string): void {
   const Game = (window as any).Game;
   if (Game && typeof Game.syncMapViewControls === 'function') Game.syncMapViewControls();
   if (Game && Game.state && typeof (window as any).renderPanel === 'function') (window as any).renderPanel();
+  // The move log is drawn beside the panels, not by them: its lines change language too.
+  if (Game && Game.state && typeof (window as any).renderMoveLog === 'function') (window as any).renderMoveLog();
 }

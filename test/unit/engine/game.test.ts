@@ -59,6 +59,9 @@ describe('a new game', () => {
     expect(applyAction(game, 0, { type: 'move', fromX: 0, fromY: 0, toX: 1, toY: 1 }, 0).error).toMatch(/capital first/);
     expect(applyAction(game, 0, { type: 'pickStart', x: a.x, y: a.y }, 0).error).toBeUndefined();
     expect(game.state).toMatchObject({ phase: 'draft', draftCurrent: 1 });
+    // the new capital may be renamed while the others still pick
+    expect(applyAction(game, 0, { type: 'renameCity', x: a.x, y: a.y, name: 'Firsthold' }, 0).error).toBeUndefined();
+    expect(game.state).toMatchObject({ phase: 'draft', draftCurrent: 1 });
     expect(applyAction(game, 1, { type: 'pickStart', x: a.x, y: a.y }, 0).error).toMatch(/already taken/);
     expect(applyAction(game, 1, { type: 'pickStart', x: b.x, y: b.y }, 0).error).toBeUndefined();
     expect(game.state).toMatchObject({ phase: 'playing', draftCurrent: null, currentPlayer: 0, turnNumber: 1 });
@@ -285,8 +288,9 @@ describe('resigning and live settings', () => {
 
   it.each([
     { patch: { timeBankSeconds: 120, incrementSeconds: 0, captureTurns: 3, incomePerCity: 5.5 }, error: undefined },
-    { patch: { captureTurns: 9 }, error: /captureTurns/ },
-    { patch: { timeBankSeconds: 'lots' }, error: /timeBankSeconds/ },
+    { patch: { captureTurns: 9 }, error: /^Base siege turns must be between 1 and 5$/ },
+    { patch: { timeBankSeconds: 'lots' }, error: /^Time bank \(sec\) must be between 30 and 7200$/ },
+    { patch: { incomePerCity: 101 }, error: /^City income must be between 0 and 100$/ },
     { patch: null, error: /Invalid/ },
   ])('live settings $patch', ({ patch, error }) => {
     const game = newGame({ draftStart: false }, [human(0), human(1)]);
@@ -296,6 +300,19 @@ describe('resigning and live settings', () => {
     expect(game.state.settings).toMatchObject(patch!);
     expect(game.state.players.map((p) => p.remainingMs)).toEqual([120000, 120000]);
     expect(game.state.cities.find((c) => c.capital)!.captureNeed).toBe(4);
+  });
+
+  it('live settings that keep the time bank leave every clock running as it was', () => {
+    const game = newGame({ draftStart: false, timeBankSeconds: 300 }, [human(0), human(1)]);
+    const now = 40_000;
+    for (const patch of [{ incomePerCity: 9 }, { timeBankSeconds: 300, incomePerCity: 10 }]) {
+      expect(applyLiveSettings(game, patch, now).error).toBeUndefined();
+      const [mover, waiting] = game.state.players.map((p) => p.remainingMs);
+      expect(mover).toBe(260_000);
+      expect(waiting).toBe(300_000);
+    }
+    expect(applyLiveSettings(game, { timeBankSeconds: 600 }, now).error).toBeUndefined();
+    expect(game.state.players.map((p) => p.remainingMs)).toEqual([600_000, 600_000]);
   });
 });
 

@@ -84,6 +84,5 @@ describe('rows and texts', () => {
     expect(el.firstChild).toBe(node);
     expect(setMarkup(el, '<b>x</b>')).toBe(true);
     expect(setMarkup(el, '<b>x</b>')).toBe(false);
-    expect(setMarkup(el, '<b>x</b>', true)).toBe(true);
   });
 });
