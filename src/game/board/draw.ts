@@ -161,10 +161,19 @@ export function draw(): void {
     if (!piece || !near(piece.x, piece.y)) continue;
     shown.push([piece, sprites?.get(piece.id) ?? { x: piece.x, y: piece.y, tx: piece.x, ty: piece.y, pop: 0 }]);
   }
-  // markers on tiny cells: while every piece in view is at rest, each look is one path
-  const batch = c < PIECE_MARKER_BELOW && shown.every(([p, sp]) => pieceAtRest(p, sp, G.selected)) ? pieceBatch : null;
-  for (const [piece, sprite] of shown) drawPiece(piece, sprite, c, seatColor, batch);
-  batch?.finish(g);
+  // markers on tiny cells: each run of pieces at rest is drawn in layers, each marker look one
+  // path; a piece that glides, pops or is selected ends the run and is drawn on its own, so every
+  // piece stays over the pieces before it and under those after it
+  const batching = c < PIECE_MARKER_BELOW;
+  for (const [piece, sprite] of shown) {
+    if (batching && pieceAtRest(piece, sprite, G.selected)) {
+      drawPiece(piece, sprite, c, seatColor, pieceBatch);
+      continue;
+    }
+    pieceBatch.finish(g);
+    drawPiece(piece, sprite, c, seatColor);
+  }
+  pieceBatch.finish(g);
 
   drawParticles(c);
   drawShapes(c);

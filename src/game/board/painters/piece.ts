@@ -222,6 +222,7 @@ export class PieceBatch {
 
   /** Draws what was gathered, in layer order. */
   finish(g: CanvasRenderingContext2D): void {
+    if (!this.shadows.length && !this.images.length) return;
     const sh = this.shadows;
     if (sh.length) {
       g.fillStyle = 'rgba(0,0,0,0.13)';
