@@ -32,10 +32,14 @@ test.describe('replay viewer', () => {
     await finishedBotMatch(page);
     const archived = await G(page, 'G.lastGameId');
     expect(archived).toMatch(/^g[0-9a-f]+$/);
+    // the side column was left scrolled down to the game's commands
+    await page.evaluate(() => { const side = document.getElementById('game-side')!; side.scrollTop = side.scrollHeight; });
     await page.click('#result-replay');
     await expect(page.locator('#game-screen')).toHaveClass(/\breplay-open\b/);
     await expect(page.locator('#replay-viewer')).toBeVisible();
     await expect(page.locator('#turn-banner')).toHaveText('Replay — start');
+    // the replay's side column starts at its top, with the first player row whole
+    expect(await page.evaluate(() => document.getElementById('game-side')!.scrollTop)).toBe(0);
     const frames = Number(await G(page, 'G.replay.frames.length'));
     expect(frames).toBeGreaterThan(3);
     await expect(page.locator('#rp-label')).toHaveText(`1 / ${frames}`);

@@ -171,6 +171,8 @@ export function exitReplay(): void { clearReplayUi(); }
 
 function showViewerParts(note: string): void {
   el('game-screen')?.classList.add('replay-open');
+  // The side column may still be scrolled to the game's commands, which a replay hides.
+  const side = el('game-side'); if (side) side.scrollTop = 0;
   const viewer = el('replay-viewer'); if (viewer) viewer.hidden = false;
   const bar = el('replay-bar'); if (bar) bar.hidden = false;
   const moves = el('replay-moves');
