@@ -27,8 +27,9 @@ export function gameSocketEmit(event: string, payload?: unknown, cb?: Callback):
   const callback: Callback | undefined = typeof payload === 'function' ? (payload as Callback) : cb;
   const socket = App()?.socket;
   if (!socket || typeof socket.emit !== 'function') {
-    if (callback) callback({ error: 'Not connected' });
-    else toast('Not connected');
+    const refusal = ru() ? 'Нет соединения' : 'Not connected';
+    if (callback) callback({ error: refusal });
+    else toast(refusal);
     return;
   }
   if (typeof payload === 'function') socket.emit(event, payload);
@@ -132,7 +133,7 @@ export function applyLiveSettings(): void {
   if (missing) { toast(missingLiveText(missing)); return; }
   gameSocketEmit('room:liveSettings', { patch }, (answer: Answer) => {
     if (answer && answer.error) toast(answer.error);
-    else toast('Settings updated', true);
+    else toast(ru() ? 'Настройки обновлены' : 'Settings updated', true);
   });
 }
 

@@ -30,9 +30,9 @@ export function entryColor(state: GameState, player: unknown): string {
   return p && typeof p === 'object' ? safeColor(p.color, SYSTEM_DOT) : SYSTEM_DOT;
 }
 
-function turnLabel(entry: LogEntry, state: GameState): string {
+function turnLabel(entry: LogEntry, state: GameState, lang: string): string {
   const turn = entry.turn ?? state.turnNumber ?? 1;
-  return `T${turn}`;
+  return `${lang === 'ru' ? 'Х' : 'T'}${turn}`;
 }
 
 /** The log's markup; `localize` turns a server line into the shown one. */
@@ -41,7 +41,7 @@ export function moveLogHtml(state: GameState, entries: readonly LogEntry[], lang
     const empty = lang === 'ru' ? 'Действий пока нет' : 'No actions yet';
     return html`<div class="log-row log-empty"><span class="log-dot"></span><span class="log-text">${empty}</span></div>`.html;
   }
-  return entries.map((e) => html`<div class="log-row"><span class="log-dot" style="background:${entryColor(state, e.player)}"></span><span class="log-turn">${turnLabel(e, state)}</span><span class="log-text">${localize(e.text ?? '')}</span></div>`.html).join('');
+  return entries.map((e) => html`<div class="log-row"><span class="log-dot" style="background:${entryColor(state, e.player)}"></span><span class="log-turn">${turnLabel(e, state, lang)}</span><span class="log-text">${localize(e.text ?? '')}</span></div>`.html).join('');
 }
 
 /** "{n} actions", n the state's `moveCount` or else the number of entries; empty for 0. */

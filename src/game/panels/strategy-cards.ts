@@ -6,6 +6,7 @@ import { writeStored } from '../../shared/page/storage';
 import {
   candidatePoints, clampPosition, clampSize, coordOr, rectsOverlap, type Point, type Rect, type Size,
 } from './strategy-layout';
+import { pick } from '../text/pair';
 
 const PIN_ICON = '/assets/ui-icons/pin-angle.svg';
 /** The size taken for a card that is not rendered. */
@@ -145,7 +146,7 @@ function syncPinButton(card: HTMLElement, pinned: boolean): void {
     img.setAttribute('aria-hidden', 'true');
     pin.appendChild(img);
   }
-  pin.title = pinned ? 'Unpin card' : 'Pin card';
+  pin.title = pinned ? pick('Unpin card', 'Открепить карточку') : pick('Pin card', 'Закрепить карточку');
   pin.setAttribute('aria-pressed', pinned ? 'true' : 'false');
 }
 
@@ -299,7 +300,7 @@ function ensureResizeHandle(card: HTMLElement): HTMLElement {
   if (!handle) {
     handle = document.createElement('div');
     handle.className = 'card-resize';
-    handle.title = 'Resize card';
+    handle.title = pick('Resize card', 'Изменить размер карточки');
     card.appendChild(handle);
   }
   return handle;

@@ -7,6 +7,7 @@ import { gameSocketEmit } from '../core/requests';
 import { indexAnalysisByFrame, type IndexedMove } from './analysis-index';
 import { analysisSummaryHtml, boardBadge, qualityBadgeHtml } from './analysis-view';
 import { renderReplayMoveList } from './move-list';
+import { pick } from '../text/pair';
 
 export const ANALYZE_LABEL = '📊 Analyze';
 export const READY_LABEL = '📊 Ready';
@@ -88,7 +89,7 @@ export function replayQualityBadge(frame: number): string {
 function applyAnswer(answer: Record<string, any> | null | undefined): void {
   const g = G();
   if (!answer || answer.error || !answer.analysis || typeof answer.analysis !== 'object') {
-    toast(answer?.error ? String(answer.error) : 'Analysis failed');
+    toast(answer?.error ? String(answer.error) : pick('Analysis failed', 'Анализ не удался'));
     return;
   }
   const record = answer.analysis as AnalysisRecord;
@@ -107,7 +108,7 @@ function applyAnswer(answer: Record<string, any> | null | undefined): void {
 export function requestAnalysis(gameId?: string | null): void {
   const g = G();
   const id = gameId ? String(gameId) : g.replayGameId ? String(g.replayGameId) : '';
-  if (!id) { toast('Analysis is only available for saved games'); return; }
+  if (!id) { toast(pick('Analysis is only available for saved games', 'Анализ доступен только для сохранённых партий')); return; }
   if (g.analysisLoadingId === id) return;
   g.analysisLoadingId = id;
   const replay = g.replay;

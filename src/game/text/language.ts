@@ -1,0 +1,37 @@
+// What the game view redraws at once when the page's language changes: the texts it draws itself
+// (move log, board overlays, replay move list and description, button tooltips). The shell has
+// already relabelled the marked markup and rendered the side panel.
+import type { GameObject } from '../core/game';
+import { syncMuteButton } from '../fx/mute';
+import { syncStrategyCards } from '../panels/strategy-cards';
+import { renderMoveLog } from '../panels/move-log';
+import { renderReplayDescription, showReplayFrame } from '../replay/viewer';
+import { renderReplayMoveList } from '../replay/move-list';
+import { safeRedraw } from '../board/hooks';
+
+function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
+
+function guarded(label: string, step: () => void): void {
+  try { step(); } catch (err) { console.error(label, err); }
+}
+
+export function redrawForLanguage(): void {
+  const G = game();
+  if (!G) return;
+  guarded('syncMuteButton', syncMuteButton);
+  guarded('syncStrategyCards', syncStrategyCards);
+  if (G.replay && !G.replayPreparing) {
+    guarded('renderReplayMoveList', renderReplayMoveList);
+    guarded('renderReplayDescription', renderReplayDescription);
+    guarded('showReplayFrame', () => showReplayFrame(G.replayIndex, { reveal: false }));
+  } else if (G.state) {
+    guarded('renderMoveLog', renderMoveLog);
+  }
+  if (G.state || G.replay) safeRedraw();
+}
+
+/** Publishes the redraw as `Game.onLanguageChange`, which the language switch calls. */
+export function installLanguageRedraw(): void {
+  const G = game() as (GameObject & { onLanguageChange?: () => void }) | undefined;
+  if (G) G.onLanguageChange = redrawForLanguage;
+}
