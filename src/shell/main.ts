@@ -9,11 +9,10 @@ import { wireAuth } from './auth';
 import { connectSocket, socketEmit } from './channel';
 import { ensureGuestIdentity } from './guest';
 import { applyLanguage, tr } from './i18n';
-import { relabelLobby, wireLobby } from './lobby';
-import { relabelPingIndicator } from './ping';
-import { updateTopbar } from './topbar';
+import { wireLobby } from './lobby';
+import { relabelShellScreens } from './relabel';
 import { renderPreview } from './preview';
-import { renderRoomLobby, wireRoomLobby } from './room-lobby';
+import { wireRoomLobby } from './room-lobby';
 import { publishScreens, wireRouting } from './routing';
 import { wireProfile } from './profile';
 import { applyTheme, BOARD_THEMES } from './theme';
@@ -51,12 +50,7 @@ wireLobby();
 wireRoomLobby();
 
 // The screens drawn from kept records redraw at a language switch.
-App.onShellLanguage = () => {
-  relabelLobby();
-  relabelPingIndicator();
-  if (App.user) updateTopbar(App.user);
-  if (App.room && App.room.status === 'lobby') renderRoomLobby(App.room);
-};
+App.onShellLanguage = relabelShellScreens;
 
 // 7. Themes and the settings modal's openers.
 App.BOARD_THEMES = BOARD_THEMES;

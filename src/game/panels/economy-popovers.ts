@@ -90,7 +90,7 @@ ${cityRows.length ? raw(cityRows.map((r) => r.html).join('')) : html`<div class=
 <div class="muted small pop-note">${t('closeResource')}</div>`.html;
 }
 
-const SUPPLY_TEXT = {
+export const SUPPLY_TEXT = {
   en: {
     head: (name: string) => `${name} supply`, upkeep: 'upkeep', base: 'Base upkeep', penalty: 'Over-cap penalty',
     free: 'Free supply', sources: 'Supply sources', capital: 'Capital', noCities: 'No cities',

@@ -182,6 +182,8 @@ export function syncStrategyCards(): void {
     if (!mobile && visible && pos) syncFloating(card, key, pos);
     else { card.classList.remove('floating'); clearInlinePlace(card); }
     syncPinButton(card, pinned);
+    const handle = card.querySelector<HTMLElement>('.card-resize');
+    if (handle) handle.title = resizeTitle();
   }
   document.querySelectorAll<HTMLElement>('.dock-btn').forEach((btn) => {
     const key = btn.getAttribute('data-card-target') ?? '';
@@ -295,14 +297,16 @@ function onPointerUp(): void {
   saveStrategyCards();
 }
 
+const resizeTitle = () => pick('Resize card', 'Изменить размер карточки');
+
 function ensureResizeHandle(card: HTMLElement): HTMLElement {
   let handle = card.querySelector<HTMLElement>('.card-resize');
   if (!handle) {
     handle = document.createElement('div');
     handle.className = 'card-resize';
-    handle.title = pick('Resize card', 'Изменить размер карточки');
     card.appendChild(handle);
   }
+  handle.title = resizeTitle();
   return handle;
 }
 

@@ -12,6 +12,9 @@ import { pick } from '../text/pair';
 export const ANALYZE_LABEL = '📊 Analyze';
 export const READY_LABEL = '📊 Ready';
 export const CACHED_LABEL = '📊 Cached';
+const analyzeLabel = () => pick(ANALYZE_LABEL, '📊 Анализ');
+const readyLabel = () => pick(READY_LABEL, '📊 Готово');
+const cachedLabel = () => pick(CACHED_LABEL, '📊 Из кэша');
 const LOADING_LABEL: Record<string, string> = { en: '⏳ Analyzing…', ru: '⏳ Анализ…' };
 
 function G(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
@@ -42,7 +45,7 @@ export function resetAnalysisControls(): void {
   if (panel) { panel.hidden = true; panel.innerHTML = ''; }
   const b = button();
   if (b) b.classList.remove('active');
-  setButton(ANALYZE_LABEL, !G().replayGameId);
+  setButton(analyzeLabel(), !G().replayGameId);
 }
 
 /** The analysed move of a local frame, or null. */
@@ -96,7 +99,7 @@ function applyAnswer(answer: Record<string, any> | null | undefined): void {
   g.analysis = record;
   g.analysisByFrame = indexAnalysisByFrame(record, g.replay as ReplayRecord | null);
   const b = button();
-  if (b) { b.classList.add('active'); b.textContent = record.cached === true ? CACHED_LABEL : READY_LABEL; }
+  if (b) { b.classList.add('active'); b.textContent = record.cached === true ? cachedLabel() : readyLabel(); }
   guarded('renderReplayMoveList', renderReplayMoveList);
   guarded('renderAnalysisSummary', renderAnalysisSummary);
   guarded('renderAnalysisForFrame', () => renderAnalysisForFrame(g.replayIndex));
@@ -115,7 +118,7 @@ export function requestAnalysis(gameId?: string | null): void {
   const seq = g.replayStartSeq;
   const lang = App()?.lang === 'ru' ? 'ru' : 'en';
   const before = button();
-  const earlier = before ? { label: before.textContent ?? ANALYZE_LABEL, disabled: before.disabled } : null;
+  const earlier = before ? { label: before.textContent ?? analyzeLabel(), disabled: before.disabled } : null;
   setButton(LOADING_LABEL[lang], true);
   gameSocketEmit('games:analyze', { gameId: id }, (answer: Record<string, any> | null | undefined) => {
     const now = G();
@@ -129,7 +132,7 @@ export function requestAnalysis(gameId?: string | null): void {
       return;
     }
     now.analysisLoadingId = null;
-    setButton(ANALYZE_LABEL, false);
+    setButton(analyzeLabel(), false);
     applyAnswer(answer);
   });
 }

@@ -3,7 +3,7 @@ function lang(): string {
   return (globalThis as { App?: { lang?: string } }).App?.lang === 'ru' ? 'ru' : 'en';
 }
 
-const TEXTS: Record<'en' | 'ru', Record<string, string>> = {
+export const TEXTS: Record<'en' | 'ru', Record<string, string>> = {
   en: {
     moves: 'Moves',
     loading: 'Loading replay…',
@@ -40,13 +40,13 @@ const TEXTS: Record<'en' | 'ru', Record<string, string>> = {
     winner: ' · Победитель: {name}',
     global: 'глоб. {g} / {total}',
     cannotOpen: 'Не удалось открыть реплей',
-    noReplay: 'No replay',
+    noReplay: 'Реплея нет',
     deals: 'Договоры',
     none: 'Активных договоров нет',
     truce: 'Перемирие',
-    invalidFile: 'Invalid replay file',
-    cannotImport: 'Could not import replay',
-    cannotDecode: 'Could not decode replay',
+    invalidFile: 'Файл реплея повреждён',
+    cannotImport: 'Не удалось импортировать реплей',
+    cannotDecode: 'Не удалось расшифровать реплей',
   },
 };
 

@@ -98,13 +98,13 @@ describe('requesting the analysis', () => {
     expect([G.analysis, G.analysisByFrame, G.analysisLoadingId, panel.hidden, panel.innerHTML]).toEqual([null, null, null, true, '']);
   });
 
-  it('reads "Cached" for a stored analysis; the Russian loading label; a second press asks again', () => {
+  it('reads "Cached" ("Из кэша" in Russian) for a stored analysis; the Russian loading label; a second press asks again', () => {
     open();
     (globalThis as any).App.lang = 'ru';
     requestAnalysis();
     expect(button().textContent).toBe('⏳ Анализ…');
     emitted[0].cb({ analysis: { ...ANALYSIS, cached: true } });
-    expect(button().textContent).toBe('📊 Cached');
+    expect(button().textContent).toBe('📊 Из кэша');
     requestAnalysis();
     expect(emitted).toHaveLength(2);
   });
