@@ -36,7 +36,8 @@ const SAME_IN_BOTH = new Set(['Valdemoria', 'JSON', 'SVG', 'Windows', 'Linux', '
 /** The English words of a text that need a Russian: placeholders, markup and shared words left out. */
 function englishWords(text: string): string[] {
   const plain = text.replace(/<[^>]*>/g, ' ').replace(/\{[^{}]*\}/g, ' ');
-  return (plain.match(/[A-Za-z]{2,}/g) ?? []).filter((w) => !SAME_IN_BOTH.has(w));
+  // a word, or a unit letter after a figure ("+18s", "+37/t")
+  return (plain.match(/[A-Za-z]{2,}|(?<=[\d/])[A-Za-z](?![A-Za-z])/g) ?? []).filter((w) => !SAME_IN_BOTH.has(w));
 }
 
 const hasCyrillic = (text: string) => /[А-Яа-яЁё]/.test(text);

@@ -1,0 +1,149 @@
+// The page in Russian against the stand-in: every screen a player goes through shows no English
+// text of the page's own (names that players, rooms and the server chose are theirs), and a
+// language switch redraws the move log and the board's banner at once.
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { test, expect, waitForLobby, pickFirstNeutralCity } from './fixtures';
+
+const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-ru';
+
+/** Words that read the same in both languages. */
+const SAME_IN_BOTH = ['Valdemoria', 'JSON', 'SVG', 'Windows', 'Linux', 'Android', 'English', 'EN', 'RU',
+  'Esc', 'Enter', 'Space', 'Shift', 'Ctrl', 'Alt', 'Delete', 'WASD'];
+
+/**
+ * The visible texts, tooltips, labels and placeholders of the page that hold an English word,
+ * after the given names (players, rooms) are taken out.
+ */
+async function englishOnScreen(page: Page, names: string[]): Promise<string[]> {
+  return page.evaluate(({ names, same }) => {
+    const keep = new Set(same);
+    const english = (text: string) => {
+      let rest = text;
+      for (const name of names) if (name) rest = rest.split(name).join(' ');
+      // a word, or a unit letter after a figure ("+18s", "+37/t")
+      return (rest.match(/[A-Za-z]{2,}|(?<=[\d/])[A-Za-z](?![A-Za-z])/g) ?? []).filter((w) => !keep.has(w));
+    };
+    const shown = (el: Element | null) => !!el && (el as HTMLElement).checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const owner = node.parentElement;
+      if (!owner || owner.closest('script, style') || !shown(owner)) continue;
+      if (english(node.textContent ?? '').length) found.push(`${owner.id || owner.className}: ${node.textContent!.trim()}`);
+    }
+    for (const attr of ['title', 'aria-label', 'placeholder']) {
+      document.querySelectorAll(`[${attr}]`).forEach((el) => {
+        if (shown(el) && english(el.getAttribute(attr) ?? '').length) found.push(`${el.id || el.className} [${attr}]: ${el.getAttribute(attr)}`);
+      });
+    }
+    return found;
+  }, { names, same: SAME_IN_BOTH });
+}
+
+/** The names on screen that players and the server chose. */
+async function chosenNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const App = (window as any).App;
+    const G = (window as any).Game;
+    const names = [App?.user?.name, App?.room?.name, App?.room?.id];
+    for (const p of App?.room?.players ?? []) names.push(p?.name);
+    for (const p of G?.payload?.players ?? []) names.push(p?.name);
+    for (const p of G?.replay?.players ?? []) names.push(p?.name);
+    return names.filter((n): n is string => typeof n === 'string' && n !== '').sort((a, b) => b.length - a.length);
+  });
+}
+
+async function expectRussian(page: Page, shot: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${shot}.png`, animations: 'disabled' });
+  expect(await englishOnScreen(page, await chosenNames(page)), shot).toEqual([]);
+}
+
+async function signUp(page: Page, name: string): Promise<void> {
+  const res = await page.request.post('/api/register', { data: { name, password: 'secret-pass' } });
+  expect(res.ok()).toBe(true);
+  const { token } = await res.json();
+  await page.addInitScript((t) => { localStorage.setItem('q9_token', t); }, token);
+}
+
+for (const theme of ['contrast', 'cream'] as const) {
+  for (const [size, viewport] of [['desktop', { width: 1440, height: 900 }], ['phone', { width: 390, height: 844 }]] as const) {
+    test(`in Russian, ${theme}, ${size}: lobby, create, room, game, result card, replay and profile`, async ({ page }) => {
+      test.setTimeout(90_000);
+      mkdirSync(SHOTS, { recursive: true });
+      const tag = `${theme}-${size}`;
+      await page.setViewportSize(viewport);
+      await signUp(page, 'Kestrel');
+      await page.addInitScript((t) => { localStorage.setItem('q9_lang', 'ru'); localStorage.setItem('q9_theme', t); }, theme);
+      await page.goto('/');
+      await waitForLobby(page);
+      await expect(page.locator('#rooms-list')).toContainText('Комнат пока нет');
+      await expectRussian(page, `lobby-${tag}`);
+
+      await page.click('#open-create');
+      await expect(page.locator('#create-modal')).toHaveClass(/\bshow\b/);
+      await expect(page.locator('#create-name')).toHaveValue('Комната Kestrel');
+      await expectRussian(page, `create-${tag}`);
+      await page.click('#create-confirm');
+      await expect(page.locator('#room-screen')).toHaveClass(/\bactive\b/);
+      await page.click('#add-bot-row [data-diff="easy"]');
+      await expect(page.locator('#room-players-list .player-li')).toHaveCount(2);
+      await expect(page.locator('#room-players-list')).toContainText('вы');
+      await expect(page.locator('#room-players-list .bot-remove')).toHaveAttribute('title', 'Убрать бота');
+      await expect(page.locator('#preview-note')).toContainText('Карта:');
+      await expectRussian(page, `room-${tag}`);
+
+      await page.click('#start-game');
+      await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+      await page.waitForFunction(() => {
+        const G = (window as any).Game;
+        return G?.state?.phase === 'draft' && G.state.draftCurrent === G.myIndex && G.view?.fitted;
+      });
+      await expect(page.locator('#board-overlay')).toContainText('Драфт');
+      await pickFirstNeutralCity(page);
+      await expect(page.locator('#game-log')).toContainText('Основал столицу');
+      await expectRussian(page, `game-${tag}`);
+
+      await page.evaluate(() => (window as any).App.socketEmit('room:resign', {}, () => {}));
+      await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/);
+      await expect(page.locator('#result-title')).toHaveText('Поражение');
+      await expectRussian(page, `result-${tag}`);
+
+      await page.click('#result-replay');
+      await expect(page.locator('#game-screen')).toHaveClass(/\breplay-open\b/);
+      await expect(page.locator('#replay-moves')).toContainText('Основал столицу');
+      await expectRussian(page, `replay-${tag}`);
+
+      await page.click('#rp-exit');
+      await waitForLobby(page);
+      await expect(page.locator('#rooms-list')).toContainText('Смотреть реплей');
+      await expectRussian(page, `lobby-finished-${tag}`);
+      await page.click('#profile-chip');
+      await expect(page.locator('#profile-modal')).toHaveClass(/\bshow\b/);
+      await expect(page.locator('#match-history-list .history-row')).toHaveCount(1);
+      // the date follows the page's language: a Russian month name
+      await expect(page.locator('#match-history-list .history-meta')).toContainText(/[а-я]{3}\./);
+      await expectRussian(page, `profile-${tag}`);
+    });
+  }
+}
+
+test('a language switch redraws the move log and the board banner at once', async ({ page }) => {
+  await page.goto('/');
+  await waitForLobby(page);
+  await page.click('#quick-bot');
+  await page.waitForFunction(() => {
+    const G = (window as any).Game;
+    return G?.state?.phase === 'draft' && G.state.draftCurrent === G.myIndex && G.view?.fitted;
+  });
+  await pickFirstNeutralCity(page);
+  await expect(page.locator('#game-log')).toContainText('Founded their capital');
+  const banner = await page.locator('#board-overlay').textContent();
+  await page.evaluate(() => (window as any).App.applyLanguage('ru'));
+  await expect(page.locator('#game-log')).toContainText('Основал столицу');
+  await expect(page.locator('#game-log .log-turn').first()).toHaveText(/^Х\d+$/);
+  await expect(page.locator('#board-overlay')).not.toHaveText(banner ?? '');
+  await page.evaluate(() => (window as any).App.applyLanguage('en'));
+  await expect(page.locator('#game-log')).toContainText('Founded their capital');
+  await expect(page.locator('#board-overlay')).toHaveText(banner ?? '');
+});
