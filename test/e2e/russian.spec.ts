@@ -103,6 +103,20 @@ for (const theme of ['contrast', 'cream'] as const) {
       await pickFirstNeutralCity(page);
       await expect(page.locator('#game-log')).toContainText('Основал столицу');
       await expectRussian(page, `game-${tag}`);
+      for (const card of ['units', 'build', 'advisor', 'diplomacy']) {
+        await page.click(`.dock-btn[data-card-target="${card}"]`);
+        await expect(page.locator(`.strategy-card[data-card="${card}"]`)).toBeVisible();
+        await expectRussian(page, `game-card-${card}-${tag}`);
+        await page.click(`.strategy-card[data-card="${card}"] .card-close`);
+      }
+      await page.click('#theme-btn-game');
+      await expect(page.locator('#settings-modal')).toHaveClass(/\bshow\b/);
+      await expectRussian(page, `settings-${tag}`);
+      await page.click('#settings-close');
+      await page.click('#help-btn');
+      await expect(page.locator('#help-modal')).toHaveClass(/\bshow\b/);
+      await expectRussian(page, `help-${tag}`);
+      await page.click('#help-close');
 
       await page.evaluate(() => (window as any).App.socketEmit('room:resign', {}, () => {}));
       await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/);
@@ -146,4 +160,39 @@ test('a language switch redraws the move log and the board banner at once', asyn
   await page.evaluate(() => (window as any).App.applyLanguage('en'));
   await expect(page.locator('#game-log')).toContainText('Founded their capital');
   await expect(page.locator('#board-overlay')).toHaveText(banner ?? '');
+});
+
+test('in Russian, the lobby\'s cards of other players\' rooms, waiting and playing', async ({ page, browser, server }) => {
+  const host = await browser.newPage({ baseURL: server.url });
+  await host.goto('/');
+  await waitForLobby(host);
+  const hostName: string = await host.evaluate(() => (window as any).App.user.name);
+  const error = await host.evaluate(() => new Promise<string | null>((done) => {
+    (window as any).App.socketEmit('room:create', { name: 'Open table', settings: {} }, (a: any) => done(a?.error ?? null));
+  }));
+  expect(error).toBeNull();
+
+  await page.addInitScript(() => { localStorage.setItem('q9_lang', 'ru'); });
+  await page.goto('/');
+  await waitForLobby(page);
+  const card = page.locator('#rooms-list .room-card', { hasText: 'Open table' });
+  await expect(card.locator('.join-btn')).toHaveText('Войти');
+  await expect(card).toContainText('Лобби');
+  await page.screenshot({ path: `${SHOTS}/lobby-waiting-room.png`, animations: 'disabled' });
+  expect(await englishOnScreen(page, [...await chosenNames(page), 'Open table', hostName])).toEqual([]);
+
+  const started = await host.evaluate(() => new Promise<string | null>((done) => {
+    const App = (window as any).App;
+    App.socketEmit('room:addBot', { difficulty: 'easy' }, (b: any) => {
+      if (b?.error) return done(b.error);
+      App.socketEmit('room:start', {}, (c: any) => done(c?.error ?? null));
+    });
+  }));
+  expect(started).toBeNull();
+  await expect(card.locator('.join-btn')).toHaveText('Смотреть / вернуться');
+  await expect(card).toContainText('Идёт');
+  await expect(card).toContainText('в игре');
+  await page.screenshot({ path: `${SHOTS}/lobby-live-room.png`, animations: 'disabled' });
+  expect(await englishOnScreen(page, [...await chosenNames(page), 'Open table', hostName])).toEqual([]);
+  await host.close();
 });
