@@ -107,7 +107,21 @@ for (const theme of ['contrast', 'cream'] as const) {
         await page.click(`.dock-btn[data-card-target="${card}"]`);
         await expect(page.locator(`.strategy-card[data-card="${card}"]`)).toBeVisible();
         await expectRussian(page, `game-card-${card}-${tag}`);
+        if (card === 'diplomacy') {
+          for (const form of ['pact', 'trade', 'gift']) {
+            const opener = page.locator(`#diplomacy-block [data-dip-panel="${form}"]`).first();
+            if (!(await opener.count())) continue;
+            await opener.click();
+            await expectRussian(page, `game-diplomacy-${form}-${tag}`);
+          }
+        }
         await page.click(`.strategy-card[data-card="${card}"] .card-close`);
+      }
+      for (const chip of ['resource', 'supply']) {
+        await page.click(`#${chip}-hud`);
+        await expect(page.locator(`#${chip}-popover`)).toBeVisible();
+        await expectRussian(page, `game-${chip}-popover-${tag}`);
+        await page.click(`#${chip}-hud`);
       }
       await page.click('#theme-btn-game');
       await expect(page.locator('#settings-modal')).toHaveClass(/\bshow\b/);

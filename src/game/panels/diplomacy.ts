@@ -52,8 +52,8 @@ function cityOptions(state: GameState, owner: number): RawHtml {
     html`<option value="${c.x},${c.y}">${c.name ? String(c.name) : dipText('city')} ${coordLabel(c.x, c.y)}</option>`)}`;
 }
 
-function numberField(cls: string, label: string): RawHtml {
-  return html`<input type="number" class="${cls}" min="0" step="5" value="0" aria-label="${label}">`;
+function numberField(cls: string, label: 'gold' | 'materials'): RawHtml {
+  return html`<input type="number" class="${cls}" min="0" step="5" value="0" aria-label="${dipText(label)}">`;
 }
 
 function giftForm(r: number): RawHtml {
