@@ -103,7 +103,7 @@ for (const theme of ['contrast', 'cream'] as const) {
       await pickFirstNeutralCity(page);
       await expect(page.locator('#game-log')).toContainText('Основал столицу');
       await expectRussian(page, `game-${tag}`);
-      for (const card of ['units', 'build', 'advisor', 'diplomacy']) {
+      for (const card of ['units', 'build', 'advisor', 'diplomacy', 'admin']) {
         await page.click(`.dock-btn[data-card-target="${card}"]`);
         await expect(page.locator(`.strategy-card[data-card="${card}"]`)).toBeVisible();
         await expectRussian(page, `game-card-${card}-${tag}`);
