@@ -77,12 +77,12 @@ for (const theme of ['contrast', 'cream'] as const) {
       await page.addInitScript((t) => { localStorage.setItem('q9_lang', 'ru'); localStorage.setItem('q9_theme', t); }, theme);
       await page.goto('/');
       await waitForLobby(page);
-      await expect(page.locator('#rooms-list')).toContainText('Комнат пока нет');
+      await expect(page.locator('#rooms-list')).toContainText('Лобби пока нет');
       await expectRussian(page, `lobby-${tag}`);
 
       await page.click('#open-create');
       await expect(page.locator('#create-modal')).toHaveClass(/\bshow\b/);
-      await expect(page.locator('#create-name')).toHaveValue('Комната Kestrel');
+      await expect(page.locator('#create-name')).toHaveValue('Лобби Kestrel');
       await expectRussian(page, `create-${tag}`);
       await page.click('#create-confirm');
       await expect(page.locator('#room-screen')).toHaveClass(/\bactive\b/);
@@ -191,7 +191,7 @@ test('in Russian, the lobby\'s cards of other players\' rooms, waiting and playi
   await waitForLobby(page);
   const card = page.locator('#rooms-list .room-card', { hasText: 'Open table' });
   await expect(card.locator('.join-btn')).toHaveText('Войти');
-  await expect(card).toContainText('Лобби');
+  await expect(card).toContainText('Ожидание');
   await page.screenshot({ path: `${SHOTS}/lobby-waiting-room.png`, animations: 'disabled' });
   expect(await englishOnScreen(page, [...await chosenNames(page), 'Open table', hostName])).toEqual([]);
 

@@ -97,8 +97,8 @@ const en: TextTable = {
 };
 
 const ru: TextTable = {
-  roomAdminNote: 'Вы админ комнаты — настройте игру ниже.',
-  roomReadonlyNote: 'Менять настройки может только админ комнаты.',
+  roomAdminNote: 'Вы админ лобби — настройте игру ниже.',
+  roomReadonlyNote: 'Менять настройки может только админ лобби.',
   needTwoPlayers: 'Для начала нужно не меньше 2 игроков.',
   previewInfo: 'Карта: {map} · {size}×{size} · городов: {cities}',
   generatingPreview: 'Готовим превью…',
@@ -110,10 +110,10 @@ const ru: TextTable = {
   botUltra: 'ультра',
   advancedSettings: 'Расширенные настройки',
   rerollMap: 'Новая карта',
-  renameFailed: 'Не удалось переименовать комнату',
-  noRooms: 'Комнат пока нет. Создайте первую!',
+  renameFailed: 'Не удалось переименовать лобби',
+  noRooms: 'Лобби пока нет. Создайте первое!',
   noRanked: 'В рейтинге пока никого нет.',
-  statusLobby: 'Лобби',
+  statusLobby: 'Ожидание',
   statusLive: 'Идёт',
   statusFinished: 'Завершена',
   countAlive: '{active}/{players} в игре',
@@ -123,11 +123,11 @@ const ru: TextTable = {
   viewReplay: 'Смотреть реплей',
   elo: 'Эло',
   guest: 'Гость',
-  defaultRoomName: 'Комната {name}',
+  defaultRoomName: 'Лобби {name}',
   quickBotRoomName: 'Баланс против бота',
-  createFailed: 'Не удалось создать комнату',
+  createFailed: 'Не удалось создать лобби',
   playerChoice: 'игроков: {n}',
-  joinFailed: 'Не удалось войти в комнату',
+  joinFailed: 'Не удалось войти в лобби',
   tempoTooltip: 'Банк {m} мин · +{s} с · ход {t} с',
   emptyBio: 'Игрок пока ничего о себе не написал.',
   botBio: 'Компьютерный соперник, созданный для этой партии.',
@@ -178,7 +178,7 @@ const ru: TextTable = {
   actionAccuracy: 'Точность действий',
   moves: 'Ходы',
   collapseVote: 'Свернуть голосование',
-  roomNameLabel: 'Название комнаты',
+  roomNameLabel: 'Название лобби',
 };
 
 export const PAGE_TEXT: Readonly<{ en: TextTable; ru: TextTable }> = { en, ru };

@@ -212,7 +212,7 @@ describe('room lobby in Russian', () => {
       players: [{ userId: 'u1', name: 'Ann' }],
       preview: { type: 'islands', size: 30, terrain: [], cities: [{ x: 1, y: 1 }, { x: 2, y: 2 }] } as any,
     }));
-    expect($('settings-readonly-note').textContent).toBe('Вы админ комнаты — настройте игру ниже.');
+    expect($('settings-readonly-note').textContent).toBe('Вы админ лобби — настройте игру ниже.');
     expect(document.querySelector('#room-players-list .muted')!.textContent).toBe('вы');
     expect($('preview-note').textContent).toBe('Карта: острова · 30×30 · городов: 2');
     expect($('start-hint').textContent).toBe('Для начала нужно не меньше 2 игроков.');
@@ -229,6 +229,6 @@ describe('room lobby in Russian', () => {
     expect($('preview-note').textContent).toBe('Готовим превью…');
     (window as any).App.user = { userId: 'u2' };
     renderRoomLobby(room());
-    expect($('settings-readonly-note').textContent).toBe('Менять настройки может только админ комнаты.');
+    expect($('settings-readonly-note').textContent).toBe('Менять настройки может только админ лобби.');
   });
 });
