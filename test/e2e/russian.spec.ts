@@ -141,6 +141,11 @@ for (const theme of ['contrast', 'cream'] as const) {
       await expect(page.locator('#game-screen')).toHaveClass(/\breplay-open\b/);
       await expect(page.locator('#replay-moves')).toContainText('Основал столицу');
       await expectRussian(page, `replay-${tag}`);
+      // the move list follows a language switch at once, and back
+      await page.evaluate(() => (window as any).App.applyLanguage('en'));
+      await expect(page.locator('#replay-moves')).toContainText('Founded their capital');
+      await page.evaluate(() => (window as any).App.applyLanguage('ru'));
+      await expect(page.locator('#replay-moves')).toContainText('Основал столицу');
 
       await page.click('#rp-exit');
       await waitForLobby(page);
