@@ -215,3 +215,21 @@ test('in Russian, the lobby\'s cards of other players\' rooms, waiting and playi
   expect(await englishOnScreen(page, [...await chosenNames(page), 'Open table', hostName])).toEqual([]);
   await host.close();
 });
+
+test('in Russian, a guest\'s way to the sign-in form and its refusal fallback', async ({ page }) => {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.addInitScript(() => { localStorage.setItem('q9_lang', 'ru'); });
+  await page.goto('/');
+  await waitForLobby(page);
+  await expect(page.locator('#logout-btn')).toHaveText('Войти');
+  await page.click('#logout-btn');
+  await expect(page.locator('#auth-screen')).toHaveClass(/\bactive\b/);
+  await expect(page.locator('#auth-name')).toHaveAttribute('placeholder', 'Имя игрока');
+  await expectRussian(page, 'auth');
+  // a refusal without a text of its own reads the page's Russian fallback
+  await page.route('**/api/login', (route) => route.fulfill({ status: 500, body: '' }));
+  await page.fill('#auth-name', 'Nobody');
+  await page.fill('#auth-pass', 'whatever-pass');
+  await page.click('#auth-submit');
+  await expect(page.locator('#auth-error')).toHaveText('Запрос не удался');
+});

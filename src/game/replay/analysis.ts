@@ -7,7 +7,7 @@ import { gameSocketEmit } from '../core/requests';
 import { indexAnalysisByFrame, type IndexedMove } from './analysis-index';
 import { analysisSummaryHtml, boardBadge, qualityBadgeHtml } from './analysis-view';
 import { renderReplayMoveList } from './move-list';
-import { pick } from '../text/pair';
+import { gameLang, pick } from '../text/pair';
 
 export const ANALYZE_LABEL = '📊 Analyze';
 export const READY_LABEL = '📊 Ready';
@@ -37,6 +37,16 @@ function setButton(label: string, disabled: boolean): void {
   if (!b) return;
   b.disabled = disabled;
   b.textContent = label;
+}
+
+/** The button's label again in the current language, for the state it is in. */
+export function relabelAnalyzeButton(): void {
+  const b = button();
+  const g = G();
+  if (!b || !g) return;
+  if (g.analysisLoadingId) b.textContent = LOADING_LABEL[gameLang()];
+  else if (g.analysis) b.textContent = (g.analysis as AnalysisRecord).cached === true ? cachedLabel() : readyLabel();
+  else b.textContent = analyzeLabel();
 }
 
 /** The button and the card as every opening of the viewer leaves them. */

@@ -7,6 +7,7 @@ import { syncStrategyCards } from '../panels/strategy-cards';
 import { renderMoveLog } from '../panels/move-log';
 import { renderReplayDescription, showReplayFrame } from '../replay/viewer';
 import { renderReplayMoveList } from '../replay/move-list';
+import { relabelAnalyzeButton } from '../replay/analysis';
 import { safeRedraw } from '../board/hooks';
 
 function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
@@ -24,6 +25,7 @@ export function redrawForLanguage(): void {
     guarded('renderReplayMoveList', renderReplayMoveList);
     guarded('renderReplayDescription', renderReplayDescription);
     guarded('showReplayFrame', () => showReplayFrame(G.replayIndex, { reveal: false }));
+    guarded('relabelAnalyzeButton', relabelAnalyzeButton);
   } else if (G.state) {
     guarded('renderMoveLog', renderMoveLog);
   }
