@@ -161,7 +161,7 @@ for (const theme of ['contrast', 'cream'] as const) {
   }
 }
 
-test('a language switch redraws the move log and the board banner at once', async ({ page }) => {
+test('a language switch redraws the draft bar, the move log and the board banner at once', async ({ page }) => {
   await page.goto('/');
   await waitForLobby(page);
   await page.click('#quick-bot');
@@ -169,6 +169,12 @@ test('a language switch redraws the move log and the board banner at once', asyn
     const G = (window as any).Game;
     return G?.state?.phase === 'draft' && G.state.draftCurrent === G.myIndex && G.view?.fitted;
   });
+  // the draft bar
+  await expect(page.locator('#board-overlay')).toContainText('Draft — click a city to found your capital');
+  await page.evaluate(() => (window as any).App.applyLanguage('ru'));
+  await expect(page.locator('#board-overlay')).toContainText('Драфт — выберите город для столицы');
+  await page.evaluate(() => (window as any).App.applyLanguage('en'));
+  await expect(page.locator('#board-overlay')).toContainText('Draft — click a city to found your capital');
   await pickFirstNeutralCity(page);
   await expect(page.locator('#game-log')).toContainText('Founded their capital');
   const banner = await page.locator('#board-overlay').textContent();
