@@ -8,6 +8,7 @@ import type { ServerContext } from './context';
 import { openStore } from './store';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
+import { mountDownloads } from './downloads';
 
 export interface RunningServer {
   ctx: ServerContext;
@@ -32,6 +33,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
 
   const publicDir = resolve(settings.publicDir);
   app.use(express.static(publicDir, { index: false }));
+  mountDownloads(app);
   const page = join(publicDir, 'index.html');
   // Every page route is answered with the page; the client maps the path to a screen.
   app.get(/^\/(?!api\/|socket\.io\/).*/, (req, res, next) => {

@@ -134,3 +134,39 @@ test.describe('installable app and offline use', () => {
     await context.setOffline(false);
   });
 });
+
+test.describe('app-download card', () => {
+  const links = (page: Page) => page.locator('#app-download .app-dl:visible');
+
+  test('offers the three downloads on a desktop, and an address without a file reads as not published', async ({ page }) => {
+    await page.goto('/');
+    await waitForLobby(page);
+    await openSettings(page);
+    await expect(page.locator('#app-download-title')).toHaveText('App');
+    await expect(links(page)).toHaveText(['Windows', 'Linux', 'Android']);
+    await expect(links(page).first()).toHaveAttribute('href', '/downloads/valdemoria-setup.exe');
+    const [tab] = await Promise.all([page.waitForEvent('popup'), links(page).first().click()]);
+    await expect(tab.locator('body')).toContainText('Not available yet: valdemoria-setup.exe is not published on this server.');
+    await expect(page.locator(modal)).toHaveClass(/\bshow\b/);
+  });
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+    test('offers the Android download alone', async ({ page }) => {
+      await page.goto('/');
+      await waitForLobby(page);
+      await openSettings(page);
+      await expect(links(page)).toHaveText(['Android']);
+    });
+  });
+
+  test.describe('inside the installed app', () => {
+    test.use({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 ValdemoriaDesktop/1.0' });
+    test('is hidden', async ({ page }) => {
+      await page.goto('/');
+      await waitForLobby(page);
+      await openSettings(page);
+      await expect(page.locator('#app-download')).toBeHidden();
+    });
+  });
+});

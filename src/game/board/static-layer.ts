@@ -10,6 +10,7 @@ import { relationProvinceColor, relationProvinceAlpha, isContrastBoardTheme } fr
 import { viewWidth, viewHeight } from './camera';
 import { drawForest, drawHills, type Ctx2D } from './painters/terrain';
 import { ensureStateSpatialIndex } from '../rules/spatial';
+import { fillCellRuns } from './cell-fill';
 import type { SeatColor } from './painters/common';
 
 export const WHOLE_BOARD_LIMIT = 4096;
@@ -86,6 +87,7 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
   const at = (x: number, y: number) => y * size + x;
   const isLand = (x: number, y: number) => terrain[at(x, y)] === 1;
   const side = c + 1;
+  const dpr = game().view.dpr || 1;
 
   ctx.clearRect(0, 0, clearW, clearH);
   ctx.imageSmoothingEnabled = false;
@@ -114,10 +116,16 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
         if (isLand(x, y)) continue;
         const sx = x * c + ox;
         const sy = y * c + oy;
-        if (y > 0 && isLand(x, y - 1)) ctx.fillRect(sx, sy, c, w);
-        if (y < size - 1 && isLand(x, y + 1)) ctx.fillRect(sx, sy + c - w, c, w);
-        if (x > 0 && isLand(x - 1, y)) ctx.fillRect(sx, sy, w, c);
-        if (x < size - 1 && isLand(x + 1, y)) ctx.fillRect(sx + c - w, sy, w, c);
+        const top = y > 0 && isLand(x, y - 1);
+        const bottom = y < size - 1 && isLand(x, y + 1);
+        if (top) ctx.fillRect(sx, sy, c, w);
+        if (bottom) ctx.fillRect(sx, sy + c - w, c, w);
+        // the side strips stop where a top or bottom strip already lies, so the see-through
+        // colour is never painted twice in a corner
+        const from = top ? w : 0;
+        const length = c - from - (bottom ? w : 0);
+        if (x > 0 && isLand(x - 1, y)) ctx.fillRect(sx, sy + from, w, length);
+        if (x < size - 1 && isLand(x + 1, y)) ctx.fillRect(sx + c - w, sy + from, w, length);
       }
     }
   }
@@ -134,10 +142,10 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
         cells.push([x, y]);
       }
     }
-    for (const [owner, cells] of owned) {
+    for (const owner of owned.keys()) {
       ctx.fillStyle = relation ? relationProvinceColor(owner, seatColor) : seatColor(owner);
       ctx.globalAlpha = relation ? relationProvinceAlpha(owner) : 0.2;
-      for (const [x, y] of cells) ctx.fillRect(x * c + ox, y * c + oy, side, side);
+      fillCellRuns(ctx, (x, y) => province[at(x, y)] === owner, c, ox, oy, dpr, minX, minY, maxX, maxY);
     }
     ctx.globalAlpha = 1;
     if (c > 5) {
@@ -163,11 +171,7 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
   if (Array.isArray(state.visible)) {
     const visible = state.visible;
     ctx.fillStyle = isContrastBoardTheme() ? 'rgba(0,0,0,0.46)' : 'rgba(18,24,24,0.28)';
-    for (let y = minY; y <= maxY; y++) {
-      for (let x = minX; x <= maxX; x++) {
-        if (!visible[at(x, y)]) ctx.fillRect(x * c + ox, y * c + oy, side, side);
-      }
-    }
+    fillCellRuns(ctx, (x, y) => !visible[at(x, y)], c, ox, oy, dpr, minX, minY, maxX, maxY);
   }
 
   if (flags.showGrid && c > 9) {

@@ -152,9 +152,9 @@ export function statsCardHtml(rows: readonly StatsRow[], turnNumber: unknown, la
   const ranked = rankStatsRows(rows);
   const turn = turnNumber === undefined || turnNumber === null ? 1 : turnNumber;
   const summary = html`<div class="stats-summary"><div class="stats-field"><span class="stats-label">${t.leader}</span><b class="stats-leader">${ranked[0].name}</b></div><div class="stats-field"><span class="stats-label">${t.players}</span><b>${rows.length}</b></div><div class="stats-field"><span class="stats-label">${t.turn}</span><b>${turn}</b></div></div>`;
-  const board = html`<ol class="stats-leaders">${ranked.slice(0, 4).map((r, i) => html`<li class="stats-leader-row${r.eliminated ? ' dead' : ''}" style="color:${colorOf(r)}"><span class="stats-rank">${i + 1}</span><span class="stats-name">${r.name}</span><span class="stats-score">${roundHalfUp(r.totalValue)}</span></li>`)}</ol>`;
+  const board = html`<ol class="stats-leaders">${ranked.slice(0, 4).map((r, i) => html`<li class="stats-leader-row seat-ink${r.eliminated ? ' dead' : ''}" style="--seat:${colorOf(r)}"><span class="stats-rank">${i + 1}</span><span class="stats-name">${r.name}</span><span class="stats-score">${roundHalfUp(r.totalValue)}</span></li>`)}</ol>`;
   const charts = html`<div class="stats-charts">${CHARTS.map((c) => chartHtml(rows, t, c.key, c.field))}</div>`;
-  const details = html`<div class="stats-details">${ranked.map((r) => html`<div class="stats-detail${r.eliminated ? ' dead' : ''}"><b style="color:${colorOf(r)}">${r.name}</b><div class="muted">${t.detail(r)}</div><div>${t.units(r)}</div><div>⚔ ${r.supplyUsed}/${r.supplyCap}${r.supplyOver !== 0 ? ` +${r.supplyOver}` : ''}</div><div>${plus(r.income)}💰 / +${r.materialIncome}⚒</div></div>`)}</div>`;
+  const details = html`<div class="stats-details">${ranked.map((r) => html`<div class="stats-detail${r.eliminated ? ' dead' : ''}"><b class="seat-ink" style="--seat:${colorOf(r)}">${r.name}</b><div class="muted">${t.detail(r)}</div><div>${t.units(r)}</div><div>⚔ ${r.supplyUsed}/${r.supplyCap}${r.supplyOver !== 0 ? ` +${r.supplyOver}` : ''}</div><div>${plus(r.income)}💰 / +${r.materialIncome}⚒</div></div>`)}</div>`;
   return html`${summary}${board}${charts}${details}`.html;
 }
 

@@ -4,9 +4,10 @@
 import type { CardPositionRecord, GameObject, StrategyCardsRecord } from '../core/game';
 import { writeStored } from '../../shared/page/storage';
 import {
-  candidatePoints, clampPosition, clampSize, coordOr, rectsOverlap, type Point, type Rect, type Size,
+  candidatePoints, clampPosition, clampSize, coordOr, firstFreeSpot, rectsOverlap, type Point, type Rect, type Size,
 } from './strategy-layout';
 import { pick } from '../text/pair';
+import { cardFocusCells, ownRowRect } from './card-focus';
 
 const PIN_ICON = '/assets/ui-icons/pin-angle.svg';
 /** The size taken for a card that is not rendered. */
@@ -91,9 +92,10 @@ function moveTo(card: HTMLElement, place: Point): void {
   card.style.top = place.top + 'px';
 }
 
-/** Places a card being opened on the first of seven spots that overlaps no other floating card.
- *  The card it takes over from as the active one closes with this press, so only pinned cards
- *  stand in the way. */
+/** Places a card being opened on the first of seven spots that overlaps no other floating card,
+ *  preferring one that also leaves the user's own row of the side panel in view and, before
+ *  that, one that leaves the cells the card is about in view. The card it takes over from as the
+ *  active one closes with this press, so only pinned cards stand in the way. */
 export function placeCardOnOpen(card: HTMLElement, key: string, anchor: Element | null): void {
   card.classList.add('active', 'floating');
   const pinned = cardsState().pinned;
@@ -102,17 +104,18 @@ export function placeCardOnOpen(card: HTMLElement, key: string, anchor: Element 
     .map(rectOf);
   const a = anchor?.getBoundingClientRect();
   const anchorRect = a ? { left: a.left, top: a.top, right: a.right, bottom: a.bottom } : null;
-  let chosen: Point | null = null;
-  for (const spot of candidateCardPositions(card, anchorRect)) {
-    moveTo(card, spot);
-    const rect = rectOf(card);
-    if (!others.some((o) => rectsOverlap(rect, o))) { chosen = spot; break; }
-  }
-  if (!chosen) {
+  const spots = candidateCardPositions(card, anchorRect);
+  const rects = spots.map((spot) => { moveTo(card, spot); return rectOf(card); });
+  const ownRow = ownRowRect();
+  const i = firstFreeSpot(rects, [others, ownRow ? [ownRow] : [], cardFocusCells(key)]);
+  let chosen: Point;
+  if (i >= 0) {
+    chosen = spots[i];
+  } else {
     const stored = cardsState().positions.get(key);
     chosen = clampCardPosition(card, coordOr(stored?.left, 94), coordOr(stored?.top, 64));
-    moveTo(card, chosen);
   }
+  moveTo(card, chosen);
   storePlace(key, chosen);
 }
 
@@ -310,6 +313,22 @@ function ensureResizeHandle(card: HTMLElement): HTMLElement {
   return handle;
 }
 
+/**
+ * Keeps the dock below the turn strip over the board: the strip grows (the overtime warning, the
+ * draft line), and the dock's style reads its foot from `--turn-strip-bottom` on the card layer.
+ */
+function followTurnStrip(): void {
+  const strip = document.getElementById('turn-hud-group');
+  const root = document.getElementById('strategy-root');
+  if (!strip || !root) return;
+  const apply = () => {
+    const shown = strip.offsetParent !== null;
+    root.style.setProperty('--turn-strip-bottom', shown ? `${strip.offsetTop + strip.offsetHeight}px` : '0px');
+  };
+  apply();
+  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(apply).observe(strip);
+}
+
 /** Wires the dock buttons and every card's head, resize handle, pin and close buttons. */
 export function initStrategyCards(): void {
   if (typeof document === 'undefined') return;
@@ -327,5 +346,6 @@ export function initStrategyCards(): void {
   window.addEventListener('pointerup', onPointerUp);
   window.addEventListener('pointercancel', onPointerUp);
   window.addEventListener('resize', () => syncStrategyCards());
+  followTurnStrip();
   syncStrategyCards();
 }

@@ -47,3 +47,18 @@ export function candidatePoints(card: Size, anchor: Rect | null, view: Size): Po
 export function coordOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : fallback;
 }
+
+/**
+ * The index of the first spot that overlaps nothing to avoid, or -1. The lists to avoid come in
+ * order of weight: when every spot overlaps something, the last list is given up and the spots
+ * are tried again, down to the first list alone.
+ */
+export function firstFreeSpot(spots: Rect[], avoid: Rect[][]): number {
+  for (let n = avoid.length; n >= 1; n--) {
+    const blocked = avoid.slice(0, n).flat();
+    const i = spots.findIndex((s) => !blocked.some((b) => rectsOverlap(s, b)));
+    if (i >= 0) return i;
+  }
+  return avoid.length === 0 && spots.length > 0 ? 0 : -1;
+}
+

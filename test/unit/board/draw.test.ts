@@ -136,6 +136,24 @@ describe('frame drawing', () => {
     expect(shadow.args.slice(0, 2)).toEqual([30, 10 + 0.34 * 20]);
   });
 
+  it.each([
+    // cell side, seat-coloured marker under the piece
+    [8, true],
+    [11.9, true],
+    [12, false],
+    [40, false],
+  ])('at a cell side of %s a piece has a seat-coloured marker: %s', (c, marked) => {
+    const ctx = page();
+    const G = game();
+    G.view.baseCell = c;
+    G.state!.pieces = [{ id: 'p1', x: 1, y: 0, type: 'rook', owner: 1 }];
+    G.sprites = new Map();
+    draw();
+    const markers = callsNamed(ctx, 'arc').filter((a) => a.state.fillStyle === darken('#cc3333', 0.55) && a.state.strokeStyle === '#cc3333');
+    expect(markers.length).toBe(marked ? 1 : 0);
+    if (marked) expect(markers[0].args.slice(0, 3)).toEqual([1.5 * c, 0.5 * c, Math.max(1.5, 0.44 * c)]);
+  });
+
   it('puts a piece on water in a boat with a sail in its owner\'s colour, and a wake only while it glides', () => {
     const ctx = page();
     const G = game({}, ['..', '..']);

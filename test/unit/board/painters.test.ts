@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { cellHash, bits, forestIconPlace, hillsPlace, FOREST_HASH, HILLS_HASH } from '../../../src/game/board/painters/terrain';
 import { cityHallAssetName, siegeFraction, cityRadius, buildingIconPlacement } from '../../../src/game/board/painters/objects';
-import { pieceDimmed, pieceImageAlpha, spriteMoving } from '../../../src/game/board/painters/piece';
+import { pieceDimmed, pieceImageAlpha, spriteMoving, splitPiecePlace, PIECE_SIZE_FLOOR } from '../../../src/game/board/painters/piece';
 import { analysisArrowCells, normalizeDrawing } from '../../../src/game/board/painters/effects';
 import { MAP_VIEW_OPTIONS } from '../../../src/game/board/mapview';
 import type { PieceRecord } from '../../../src/shared/types/game';
@@ -106,6 +106,29 @@ describe('pieces', () => {
     [false, 'clean', 1],
   ])('dimmed %s in %s is drawn at %s', (dim, mode, alpha) => {
     expect(pieceImageAlpha(dim, MAP_VIEW_OPTIONS[mode as 'standard'].pieceAlpha)).toBeCloseTo(alpha, 9);
+  });
+
+  it.each([
+    // c, centre offset x and y, size: the piece half while it is at least the floor, then the floor
+    // (or the whole cell) moved just far enough to keep the image in the cell
+    [40, 12, 28, 24.8],
+    [16.2, 4.86, 11.34, 10.044],
+    [13, 4.2, 8.8, 10],
+    [10, 4.2, 5.8, 10],
+    [4.6, 1.932, 2.668, 4.6],
+  ])('a piece in a shared cell of side %s sits at (%s, %s) at size %s', (c, dx, dy, s) => {
+    const place = splitPiecePlace(c);
+    expect([place.dx, place.dy, place.s].map((v) => +v.toFixed(4))).toEqual([dx, dy, s]);
+  });
+
+  it('the image of a piece in a shared cell stays inside its cell and never shrinks below the floor or the cell', () => {
+    for (let c = 3; c <= 60; c += 0.37) {
+      const { dx, dy, s } = splitPiecePlace(c);
+      expect(s).toBeGreaterThanOrEqual(Math.min(c, PIECE_SIZE_FLOOR) - 1e-9);
+      const r = 0.42 * s;
+      for (const v of [dx - r, dy - r]) expect(v).toBeGreaterThanOrEqual(-1e-9);
+      for (const v of [dx + r, dy + r]) expect(v).toBeLessThanOrEqual(c + 1e-9);
+    }
   });
 
   it('a sprite moves while it is more than 0.02 cells from its target', () => {

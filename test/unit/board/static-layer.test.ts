@@ -92,7 +92,7 @@ describe('repaints while panning', () => {
 describe('static content', () => {
   beforeEach(() => { document.documentElement.setAttribute('data-theme', 'cream'); });
 
-  it('paints beaches inside water cells beside land, none on land', () => {
+  it('paints beaches inside water cells beside land, none on land, each pixel once', () => {
     freshGame();
     const state = boardFromAscii([
       '.#.',
@@ -101,11 +101,12 @@ describe('static content', () => {
     ]);
     const ctx = paint(state, 20);
     const strips = rects(ctx, 'rgba(226, 211, 160, 0.85)');
-    // w = max(1.2, 0.12 * 20) = 2.4; (1,1) has land above and to its right: a top and a right strip
+    // w = max(1.2, 0.12 * 20) = 2.4; (1,1) has land above and to its right: a top strip and a
+    // right strip below it; (2,0) has land below and to its left: the left strip ends above the bottom one
     expect(strips).toEqual([
       [17.6, 0, 2.4, 20],
-      [40, 17.6, 20, 2.4], [40, 0, 2.4, 20],
-      [20, 20, 20, 2.4], [37.6, 20, 2.4, 20],
+      [40, 17.6, 20, 2.4], [40, 0, 2.4, 17.6],
+      [20, 20, 20, 2.4], [37.6, 22.4, 2.4, 17.6],
       [40, 40, 20, 2.4],
     ]);
     // no strip lies inside a land cell
@@ -170,8 +171,75 @@ describe('static content', () => {
     state.province = [0, 1, 2, -1];
     freshGame({ state, mapView: 'diplomacy', myIndex: 0 });
     const ctx = paint(state, 20);
-    const tints = callsNamed(ctx, 'fillRect').filter((c) => c.args[2] === 21 && c.state.globalAlpha !== 1)
+    const tints = callsNamed(ctx, 'fillRect').filter((c) => c.state.globalAlpha !== 1)
       .map((c) => [c.state.fillStyle, c.state.globalAlpha]);
     expect(tints).toEqual([['#336699', 0.28], ['#cc3333', 0.34], ['#33aa55', 0.38]]);
   });
 });
+
+describe('see-through fills', () => {
+  beforeEach(() => { document.documentElement.setAttribute('data-theme', 'cream'); });
+
+  type Rect = { x: number; y: number; w: number; h: number };
+  const E = 1e-9; // float noise of the snapped edges
+  const overlap = (a: Rect, b: Rect) => a.x + E < b.x + b.w && b.x + E < a.x + a.w && a.y + E < b.y + b.h && b.y + E < a.y + a.h;
+  const inside = (r: Rect, px: number, py: number) => px > r.x && px < r.x + r.w && py > r.y && py < r.y + r.h;
+
+  /** Fills in one colour as rectangles, checked to lie on the device pixel grid. */
+  function fills(ctx: ReturnType<typeof recordingContext>, style: string, dpr: number): Rect[] {
+    return callsNamed(ctx, 'fillRect').filter((c) => c.state.fillStyle === style).map((c) => {
+      const [x, y, w, h] = c.args as number[];
+      for (const v of [x, y, x + w, y + h]) expect(Math.abs(v * dpr - Math.round(v * dpr))).toBeLessThan(1e-6);
+      return { x, y, w, h };
+    });
+  }
+
+  it.each([
+    // c, device pixel ratio, x offset, y offset
+    [20, 1, 0, 0],
+    [13.37, 1, 0, 0],
+    [7.3, 2, 0, 0],
+    [9.81, 1.5, 3.25, -7.4],
+  ])('fog and province tint cover each cell once at c = %s, ratio %s, offset %s, %s', (c, dpr, ox, oy) => {
+    // unseen cells in a ring with seen holes, and two provinces side by side
+    const rows = ['####', '####', '####', '####'];
+    const state = boardFromAscii(rows);
+    state.visible = [0, 0, 0, 1, 0, 1, 0, 0, 0, 0, 1, 0, 1, 0, 0, 0];
+    state.province = [0, 0, 1, 1, 0, 0, 1, 1, -1, 0, 0, 1, -1, -1, 1, 1];
+    freshGame({ state, view: { scale: 1, offsetX: ox, offsetY: oy, baseCell: c, fitted: true, zoom: null, cssWidth: 200, cssHeight: 200, dpr } });
+    const ctx = recordingContext();
+    renderStaticLayerTo(ctx, state, 4, c, ox, oy, 0, 0, 3, 3, seatColorFn(state), 200, 200);
+    const cases: Array<[string, (i: number) => boolean]> = [
+      ['rgba(18,24,24,0.28)', (i) => !state.visible![i]],
+      ['#336699', (i) => state.province[i] === 0],
+      ['#cc3333', (i) => state.province[i] === 1],
+    ];
+    for (const [style, covered] of cases) {
+      const rects = fills(ctx, style, dpr);
+      // no pixel is painted twice in one colour
+      rects.forEach((a, i) => rects.slice(i + 1).forEach((b) => expect(overlap(a, b)).toBe(false)));
+      for (let i = 0; i < 16; i++) {
+        const x = i % 4;
+        const y = Math.floor(i / 4);
+        // each cell's corners lie on its neighbours' snapped corners: test points just inside each corner
+        const left = Math.round((x * c + ox) * dpr) / dpr;
+        const right = Math.round(((x + 1) * c + ox) * dpr) / dpr;
+        const top = Math.round((y * c + oy) * dpr) / dpr;
+        const bottom = Math.round(((y + 1) * c + oy) * dpr) / dpr;
+        const e = 0.01;
+        for (const [px, py] of [[left + e, top + e], [right - e, top + e], [left + e, bottom - e], [right - e, bottom - e]]) {
+          expect(rects.filter((r) => inside(r, px, py)).length, `${style} at cell ${x},${y}`).toBe(covered(i) ? 1 : 0);
+        }
+      }
+    }
+  });
+
+  it('one rectangle per run of covered cells in a row', () => {
+    const state = boardFromAscii(['###', '###', '###']);
+    state.visible = [0, 0, 1, 0, 0, 0, 1, 1, 1];
+    freshGame({ state });
+    const ctx = paint(state, 10);
+    expect(rects(ctx, 'rgba(18,24,24,0.28)')).toEqual([[0, 0, 20, 10], [0, 10, 30, 10]]);
+  });
+});
+

@@ -2,7 +2,7 @@
 // Strategy cards: the geometry, applying the layout, the dock, pin and close presses, placement on
 // opening, dragging, resizing, the phone layout and the stored layout.
 import { describe, it, expect, beforeEach } from 'vitest';
-import { candidatePoints, clampPosition, clampSize, rectsOverlap } from '../../../src/game/panels/strategy-layout';
+import { candidatePoints, clampPosition, clampSize, firstFreeSpot, rectsOverlap } from '../../../src/game/panels/strategy-layout';
 import { initStrategyCards, syncStrategyCards } from '../../../src/game/panels/strategy-cards';
 import { readStrategyCards } from '../../../src/game/core/game';
 
@@ -167,6 +167,56 @@ describe('presses', () => {
     el('units').classList.add('draft-hidden');
     dock('units').click();
     expect(s.active).toBe('');
+  });
+});
+
+describe('placement that keeps the own row and the card\'s cells in view', () => {
+  const r = (left: number, top: number, right: number, bottom: number) => ({ left, top, right, bottom });
+  const spots = [r(0, 0, 10, 10), r(20, 0, 30, 10), r(40, 0, 50, 10)];
+
+  it.each([
+    // cards, own row, cells: the spot taken
+    ['nothing in the way', [], [], [], 0],
+    ['a card on the first', [r(0, 0, 10, 10)], [], [], 1],
+    ['the own row on the first two', [], [r(0, 0, 30, 10)], [], 2],
+    ['cells on the last', [r(0, 0, 10, 10)], [], [r(40, 0, 41, 1)], 1],
+    ['cells on every free one are given up', [r(0, 0, 10, 10)], [], [r(20, 0, 21, 1), r(40, 0, 41, 1)], 1],
+    ['cells and the own row on all: the own row wins over cells', [], [r(0, 0, 10, 10)], [r(20, 0, 50, 1)], 1],
+    ['only the cards count at last', [r(0, 0, 10, 10)], [r(20, 0, 50, 10)], [], 1],
+    ['cards on all', [r(0, 0, 50, 10)], [], [], -1],
+  ])('%s', (_name, cards, own, cells, expected) => {
+    expect(firstFreeSpot(spots, [cards, own, cells])).toBe(expected);
+  });
+
+  /** A game whose own row spans the top 60 px and whose own cities lie at the given cells of 20 px. */
+  function withGame(cities: Array<[number, number]>): void {
+    document.body.insertAdjacentHTML('beforeend', '<div id="players-panel"><div class="player-row me"></div></div><canvas id="board"></canvas>');
+    document.querySelector<HTMLElement>('.player-row.me')!.getBoundingClientRect = () => ({ left: 0, top: 0, right: 400, bottom: 60, width: 400, height: 60 }) as DOMRect;
+    document.getElementById('board')!.getBoundingClientRect = () => ({ left: 0, top: 0, right: 1024, bottom: 768, width: 1024, height: 768 }) as DOMRect;
+    const G = (globalThis as any).Game;
+    G.myIndex = 0;
+    G.view = { baseCell: 20, scale: 1, offsetX: 0, offsetY: 0 };
+    G.state = {
+      size: 40, terrain: new Array(1600).fill(1), province: new Array(1600).fill(0), pieces: [], buildings: [],
+      cities: cities.map(([x, y]) => ({ x, y, owner: 0, level: 1 })), pieceDefs: { pawn: { cost: 10 } },
+    };
+  }
+
+  it('the recruit card opens clear of the own row and of the cities it recruits in', () => {
+    // jsdom's dock button sits at 0,0: the spots beside it are (12, 8), (12, 86) and (12, 172)
+    let s = setUp();
+    withGame([[30, 30]]);
+    dock('units').click();
+    expect(s.positions.get('units')).toEqual({ left: 12, top: 86 });
+    s = setUp();
+    withGame([[2, 5]]);   // cell 40..60, 100..120: under the second spot
+    dock('units').click();
+    expect(s.positions.get('units')).toEqual({ left: 12, top: 172 });
+    // a card that is about no cells only keeps clear of the own row
+    s = setUp();
+    withGame([[2, 5]]);
+    dock('advisor').click();
+    expect(s.positions.get('advisor')).toEqual({ left: 12, top: 86 });
   });
 });
 

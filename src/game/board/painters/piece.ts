@@ -24,6 +24,40 @@ export function pieceImageAlpha(dim: boolean, modeAlpha: number | undefined): nu
   return (dim ? 0.55 : 1) * (modeAlpha ?? 1);
 }
 
+/** Below this side (CSS px) a piece in a shared cell stops shrinking to its half: it grows back toward the whole cell. */
+export const PIECE_SIZE_FLOOR = 10;
+/** Below this cell size (CSS px) a piece image alone reads as a speck: a disc in the seat colour marks it. */
+export const PIECE_MARKER_BELOW = 12;
+
+/**
+ * Centre offset from the cell's top-left corner and drawing size s of a piece in a shared cell:
+ * the piece half (lower left, 0.62·c) while that is at least the size floor; on smaller cells
+ * s = min(c, floor), with the centre moved only as far as needed to keep the image (0.84·s) in
+ * its cell.
+ */
+export function splitPiecePlace(c: number): { dx: number; dy: number; s: number } {
+  const half = halfCenterOffset(c, 'piece');
+  const s = Math.max(HALF_SIZE * c, Math.min(c, PIECE_SIZE_FLOOR));
+  const r = 0.42 * s;
+  const keep = (v: number) => Math.min(Math.max(v, r), c - r);
+  return { dx: keep(half.dx), dy: keep(half.dy), s };
+}
+
+/**
+ * The marker under a piece on a small cell: a disc of the seat colour darkened, ringed in the seat
+ * colour, so that it reads as the seat's from afar and the piece image in the seat colour stands
+ * out on it.
+ */
+function drawPieceMarker(g: CanvasRenderingContext2D, cx: number, cy: number, s: number, color: string): void {
+  g.fillStyle = darken(color, 0.55);
+  g.strokeStyle = color;
+  g.lineWidth = Math.max(1, 0.08 * s);
+  g.beginPath();
+  g.arc(cx, cy, Math.max(1.5, 0.44 * s), 0, Math.PI * 2);
+  g.fill();
+  g.stroke();
+}
+
 export function drawImagePiece(type: string, cx: number, cy: number, s: number, color: string, popScale: number): boolean {
   const asset = getPieceAsset(type, color);
   if (!asset || !asset.loaded || !asset.img) return false;
@@ -127,10 +161,10 @@ export function drawPiece(piece: PieceRecord, sprite: SpriteLike, c: number, sea
   let s: number;
   if (pieceCellHasObject(piece.x, piece.y)) {
     const { sx, sy } = cellCorner(piece.x, piece.y, c);
-    const { dx, dy } = halfCenterOffset(c, 'piece');
-    cx = sx + dx;
-    cy = sy + dy;
-    s = HALF_SIZE * c;
+    const place = splitPiecePlace(c);
+    cx = sx + place.dx;
+    cy = sy + place.dy;
+    s = place.s;
   } else {
     cx = sprite.x * c + G.view.offsetX + c / 2;
     cy = sprite.y * c + G.view.offsetY + c / 2;
@@ -151,6 +185,11 @@ export function drawPiece(piece: PieceRecord, sprite: SpriteLike, c: number, sea
   g.ellipse(cx, cy + 0.34 * s, Math.max(2, 0.18 * s - 0.3 * lift), 0.055 * s, 0, 0, Math.PI * 2);
   g.fill();
   if (piece.onWater) drawBoat(cx, cy, s, color, moving, t);
+  if (c < PIECE_MARKER_BELOW) {
+    g.globalAlpha = alpha;
+    drawPieceMarker(g, cx, cy - lift, s, color);
+    g.globalAlpha = 1;
+  }
   if (selected) {
     const glow = g.createRadialGradient(cx, cy - lift, 0.08 * s, cx, cy - lift, 0.62 * s);
     glow.addColorStop(0, `rgba(255, 224, 130, ${0.36 + 0.16 * pulse(6)})`);
