@@ -55,7 +55,10 @@ async function chosenNames(page: Page): Promise<string[]> {
 }
 
 async function expectRussian(page: Page, shot: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${shot}.png`, animations: 'disabled' });
+  // on a phone the whole page, which scrolls, unless a dialog covers it
+  const phone = (page.viewportSize()?.width ?? 1440) < 500;
+  const dialog = await page.locator('.modal.show').count() > 0;
+  await page.screenshot({ path: `${SHOTS}/${shot}.png`, animations: 'disabled', fullPage: phone && !dialog });
   expect(await englishOnScreen(page, await chosenNames(page)), shot).toEqual([]);
 }
 

@@ -139,7 +139,7 @@ const ru: TextTable = {
   requestFailed: 'Запрос не удался',
   noAnswer: 'Сервер не ответил',
   adminUnavailable: 'Панель админа недоступна',
-  themeContrast: 'Золото на тёмном',
+  themeContrast: 'Тёмная',
   themeCream: 'Кремовая',
   piecesFantasy: 'Фэнтези SVG',
   profile: 'Профиль',
