@@ -135,7 +135,23 @@ for (const theme of ['contrast', 'cream'] as const) {
       await expectRussian(page, `help-${tag}`);
       await page.click('#help-close');
 
-      await page.evaluate(() => (window as any).App.socketEmit('room:resign', {}, () => {}));
+      // a pause by vote (one human: it passes at once), then the resume
+      await page.click('#vote-pause-btn');
+      await expect(page.locator('#pause-overlay')).toHaveClass(/\bshow\b/);
+      await expectRussian(page, `game-paused-${tag}`);
+      await page.click('#vote-pause-btn');
+      await expect(page.locator('#pause-overlay')).not.toHaveClass(/\bshow\b/);
+      // the draw offer asks first; cancelled here
+      await page.click('#vote-end-btn');
+      await expect(page.locator('#confirm-modal')).toHaveClass(/\bshow\b/);
+      await expectRussian(page, `confirm-draw-${tag}`);
+      await page.click('#confirm-cancel');
+      // resigning asks first too
+      await page.click('#resign-btn');
+      await expect(page.locator('#confirm-modal')).toHaveClass(/\bshow\b/);
+      await expect(page.locator('#confirm-title')).toHaveText('Сдаться?');
+      await expectRussian(page, `confirm-resign-${tag}`);
+      await page.click('#confirm-ok');
       await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/);
       await expect(page.locator('#result-title')).toHaveText('Поражение');
       await expectRussian(page, `result-${tag}`);
