@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { test, expect, waitForLobby, pickFirstNeutralCity } from './fixtures';
+import { openCapitalCard, openCard } from './screens';
 
 const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-ru';
 
@@ -107,8 +108,7 @@ for (const theme of ['contrast', 'cream'] as const) {
       await expect(page.locator('#game-log')).toContainText('Основал столицу');
       await expectRussian(page, `game-${tag}`);
       for (const card of ['units', 'build', 'advisor', 'diplomacy', 'admin']) {
-        await page.click(`.dock-btn[data-card-target="${card}"]`);
-        await expect(page.locator(`.strategy-card[data-card="${card}"]`)).toBeVisible();
+        await openCard(page, card);
         await expectRussian(page, `game-card-${card}-${tag}`);
         if (card === 'diplomacy') {
           for (const form of ['pact', 'trade', 'gift']) {
@@ -120,6 +120,11 @@ for (const theme of ['contrast', 'cream'] as const) {
         }
         await page.click(`.strategy-card[data-card="${card}"] .card-close`);
       }
+      await openCapitalCard(page);
+      await expectRussian(page, `game-city-card-${tag}`);
+      // a press outside closes it
+      await page.locator('#game-log').click();
+      await expect(page.locator('#city-popover')).toBeHidden();
       for (const chip of ['resource', 'supply']) {
         await page.click(`#${chip}-hud`);
         await expect(page.locator(`#${chip}-popover`)).toBeVisible();
