@@ -20,9 +20,12 @@ export function startStandIn(env = {}) {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output = [];
+  // Asks the server to close; one that has not exited within five seconds is killed, so a
+  // test's teardown never waits on it.
   const stop = () => new Promise((done) => {
     if (proc.exitCode !== null || proc.signalCode !== null) { done(undefined); return; }
-    proc.once('exit', () => done(undefined));
+    const kill = setTimeout(() => proc.kill('SIGKILL'), 5000);
+    proc.once('exit', () => { clearTimeout(kill); done(undefined); });
     proc.kill('SIGTERM');
   });
   return new Promise((ok, fail) => {

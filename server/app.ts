@@ -1,6 +1,7 @@
 // The stand-in game server: HTTP (site root, page routes, /api/) and the event channel.
 import express from 'express';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
+import type { Socket } from 'node:net';
 import { Server } from 'socket.io';
 import { resolve, join } from 'node:path';
 import { attachChannel } from './channel';
@@ -22,6 +23,17 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   app.disable('x-powered-by');
   app.use(express.json({ limit: '2mb' }));
   const http = createHttpServer(app);
+  // Every socket the server holds, so that closing ends them all: the server's own close waits
+  // for each connection to end, and a connection that never sent a request (a browser's
+  // preconnect) or a websocket whose peer does not answer the closing handshake would keep it
+  // open for good.
+  const sockets = new Set<Socket>();
+  let closing = false;
+  http.on('connection', (socket) => {
+    if (closing) { socket.destroy(); return; }
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   const io = new Server(http, { serveClient: true, maxHttpBufferSize: 4e6 });
   const db = openStore(settings.dataDir);
   const ctx: ServerContext = {
@@ -57,8 +69,13 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     ctx, http, port,
     async close() {
       for (const area of areas) area.stop?.(ctx);
-      io.close();
-      await new Promise<void>((ok) => http.close(() => ok()));
+      closing = true;
+      // Disconnects every client, closes the engine, then waits for the HTTP server to close.
+      const closed = io.close();
+      // the closing frames go out before the sockets are ended
+      await new Promise((ok) => setImmediate(ok));
+      for (const socket of sockets) socket.destroy();
+      await closed;
       db.close();
     },
   };

@@ -1,6 +1,7 @@
 // Browser-test scenarios (TEST_MODE only): put pieces on chosen cells of the running game of the
 // connection's room, so captures and other positions can be played on purpose. `remove` first
-// takes away every piece of the given owner and type (to move a king, say).
+// takes away every piece of the given owner and type (to move a king, say). Bots may be held, so
+// that a test acts during a bot's turn for as long as it needs.
 import { onRequest, refuse } from './channel';
 import type { Area } from './areas';
 import { requireGame, gameChanged } from './rooms';
@@ -51,6 +52,16 @@ onRequest('test:placePieces', (ctx, conn, payload) => {
   });
   if (result.error) refuse(result.error);
   gameChanged(ctx, room);
+  return { ok: true };
+});
+
+// Holds the bots of the connection's running game (`{ hold: true }`) until released
+// (`{ hold: false }`): a bot's turn then comes as usual, its pause counted from the release.
+onRequest('test:holdBots', (ctx, conn, payload) => {
+  if (!ctx.settings.testMode) refuse('Unknown request');
+  const { game } = requireGame(ctx, conn);
+  if (typeof payload?.hold !== 'boolean') refuse('hold must be true or false');
+  game.botsHeld = payload.hold;
   return { ok: true };
 });
 

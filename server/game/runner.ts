@@ -70,6 +70,7 @@ export function stepGame(game: ServerGame, now: number, options: Pick<RunnerOpti
   const isBot = !!game.seats[seat]?.isBot;
   const onlyBots = botsOnly(game);
   if (isBot) {
+    if (game.botsHeld) { if (run) run.botDue = null; return false; }
     const speed = onlyBots ? Math.max(1, int(state.settings, 'botOnlySpeedMultiplier')) : 1;
     const delay = (options.botDelayMs ?? 700) / speed;
     const tracker = run ?? { botDue: null };

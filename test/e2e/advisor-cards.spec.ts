@@ -2,7 +2,7 @@
 // itself, Refresh lists the stand-in's suggestions, Use plays one and asks again; pinning, dragging
 // and resizing keep the card's layout on the device; the phone layout shows one sheet above the
 // dock row. Both themes and Russian.
-import { test, expect, quickMatchToOwnPick, pickFirstNeutralCity } from './fixtures';
+import { test, expect, quickMatchToOwnPick, pickFirstNeutralCity, holdBots, endTurn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const SHOTS = '/tmp/shots';
@@ -34,24 +34,32 @@ test('advisor: the dock opens the card, Refresh lists suggestions, Use plays one
   await expect(rows.first().locator('.advice-figures')).toHaveText(/^gain [+-]\d+(\.\d+)? · win \d+%$/);
   await page.screenshot({ path: `${SHOTS}/advisor-items.png` });
 
-  // Use sends the ready action; once accepted the card asks again at once
+  // Use plays the top suggestion, whatever kind it is; once accepted the card asks again at once
   const sent = await page.evaluate(() => (window as any).Game.advice.items[0].action);
-  const version = await page.evaluate(() => (window as any).Game.state.stateVersion);
+  expect(['move', 'capture', 'buildPiece']).toContain(sent.type);
   await rows.first().locator('[data-advice="use"]').click();
-  await page.waitForFunction((v) => (window as any).Game.state.stateVersion > v, version);
-  if (sent.type === 'move') {
-    const moved = await page.evaluate(() => (window as any).Game.state.lastMove);
-    expect(moved).toMatchObject({ fromX: sent.fromX, fromY: sent.fromY, toX: sent.toX, toY: sent.toY });
-  }
+  await page.waitForFunction((a) => {
+    const G = (window as any).Game;
+    const s = G.state;
+    if (a.type === 'move') {
+      return s.lastMove?.fromX === a.fromX && s.lastMove?.fromY === a.fromY && s.lastMove?.toX === a.toX && s.lastMove?.toY === a.toY
+        && s.pieces.some((p: any) => p.x === a.toX && p.y === a.toY && p.owner === G.myIndex);
+    }
+    if (a.type === 'capture') {
+      const c = s.cities.find((q: any) => q.x === a.x && q.y === a.y);
+      return !!c && (c.owner === G.myIndex || c.capture?.by === G.myIndex);
+    }
+    return s.pieces.some((p: any) => p.x === a.x && p.y === a.y && p.owner === G.myIndex && p.type === a.piece);
+  }, sent, { timeout: 10_000 });
   await page.waitForFunction(() => (window as any).Game.advice !== null && !(window as any).Game.adviceLoading);
   await expect(rows.first()).toBeVisible();
 
-  // off turn the card shows the waiting note once it is redrawn
-  await page.click('#end-turn');
-  await page.click('#end-turn').catch(() => {});
-  await page.waitForFunction(() => { const G = (window as any).Game; return G.state.currentPlayer !== G.myIndex; });
+  // off turn the card shows the waiting note; the bot waits until the test has seen it
+  await holdBots(page, true);
+  await endTurn(page);
   await page.click('#advisor-panel [data-advice="refresh"]');
   await expect(page.locator('#advisor-panel .advisor-note')).toHaveText('Wait for your turn.');
+  await holdBots(page, false);
 
   // Russian and the cream theme
   await page.evaluate(() => (window as any).App.applyLanguage('ru'));

@@ -129,8 +129,13 @@ test.describe('sign-in', () => {
   });
 
   test('the form is pending while the request runs', async ({ page }) => {
+    // the answer waits until the test has looked at the pending form
+    let answer!: () => void;
+    const released = new Promise<void>((ok) => { answer = ok; });
+    let asked = 0;
     await page.route('**/api/login', async (route) => {
-      await new Promise((r) => setTimeout(r, 400));
+      asked += 1;
+      await released;
       await route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' });
     });
     await signInForm(page, 'login', 'Heron', 'whatever1');
@@ -139,6 +144,9 @@ test.describe('sign-in', () => {
     await expect(page.locator('#auth-submit')).toHaveClass(/\bloading\b/);
     await expect(page.locator('#auth-guest')).toBeDisabled();
     await expect(page.locator('#auth-screen .tab[data-tab="register"]')).toBeDisabled();
+    await expect(page.locator('#auth-error')).toHaveText('');
+    expect(asked).toBe(1);
+    answer();
     await expect(page.locator('#auth-error')).toHaveText('Request failed');
     await expect(page.locator('#auth-submit')).toBeEnabled();
   });

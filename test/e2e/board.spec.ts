@@ -192,29 +192,80 @@ test('each map icon and each piece image per colour is requested once', async ({
   expect(counts.get('/assets/map/city-hall-neutral.svg') ?? counts.get('/assets/map/capital-city-hall-i.svg')).toBe(1);
 });
 
-test('screenshots of a small board and of an 80×80 board, zoomed out and in, in both themes', async ({ page }) => {
+/**
+ * Share of the pixels in the middle of cell (x, y) that stand off the plain surface colour by more
+ * than a shade: near 0 for bare terrain, clearly above it where a piece is drawn.
+ */
+async function inkShare(page: Page, cell: { x: number; y: number }, plain: Rgb): Promise<number> {
+  return page.evaluate(({ cell, plain }) => {
+    const G = (window as any).Game;
+    const c = G.view.baseCell * G.view.scale;
+    const dpr = G.view.dpr || 1;
+    const canvas = document.getElementById('board') as HTMLCanvasElement;
+    const side = Math.max(2, Math.floor(c * 0.6 * dpr));
+    const left = Math.floor((G.view.offsetX + (cell.x + 0.2) * c) * dpr);
+    const top = Math.floor((G.view.offsetY + (cell.y + 0.2) * c) * dpr);
+    const d = canvas.getContext('2d')!.getImageData(left, top, side, side).data;
+    let off = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (Math.max(Math.abs(d[i] - plain[0]), Math.abs(d[i + 1] - plain[1]), Math.abs(d[i + 2] - plain[2])) > 40) off++;
+    }
+    return off / (d.length / 4);
+  }, { cell, plain });
+}
+
+test('a small board and an 80×80 board show terrain and pieces at the fit, zoomed out and in, in both themes', async ({ page }) => {
   for (const [size, name] of [[20, 'small'], [80, 'large']] as const) {
     await startMatch(page, { boardSize: size, draftStart: false, cityCount: size === 80 ? 120 : 8 });
     const fit = await page.evaluate(() => ({ ...(window as any).Game.view }));
-    for (const theme of ['contrast', 'cream']) {
+    // the fit shows the whole board: both far corners lie on the drawing surface
+    expect(fit.offsetX).toBeGreaterThanOrEqual(0);
+    expect(fit.offsetY).toBeGreaterThanOrEqual(0);
+    expect(fit.offsetX + size * fit.baseCell * fit.scale).toBeLessThanOrEqual(fit.cssWidth + 0.5);
+    expect(fit.offsetY + size * fit.baseCell * fit.scale).toBeLessThanOrEqual(fit.cssHeight + 0.5);
+    const { cells, me, colors } = await plainCells(page);
+    const { king, capital } = await page.evaluate(() => {
+      const G = (window as any).Game;
+      const k = G.state.pieces.find((p: any) => p.owner === G.myIndex && p.type === 'king');
+      const c = G.state.cities.find((q: any) => q.owner === G.myIndex && q.capital);
+      return { king: { x: k.x, y: k.y, province: G.state.province[k.y * G.state.size + k.x] }, capital: { x: c.x, y: c.y } };
+    });
+    // bare seen land beside the capital, so that it is on screen at every zoom
+    const near = cells.filter((c) => c.land && c.seen && (c.province < 0 || c.province === me)
+      && Math.max(Math.abs(c.x - capital.x), Math.abs(c.y - capital.y)) <= 3);
+    expect(near.length, 'bare land beside the capital').toBeGreaterThan(0);
+    const bare = near[0];
+    const seat = hex(colors[me]);
+    for (const theme of ['contrast', 'cream'] as const) {
+      const P = PALETTES[theme];
+      const surface = (c: { x: number; y: number; province: number }): Rgb => {
+        const shade = hex(P.land[(c.x + c.y) % 2]);
+        return c.province === me ? over(shade, seat, 0.2) : shade;
+      };
       await page.evaluate(([t, v]) => {
         Object.assign((window as any).Game.view, { scale: v.scale, offsetX: v.offsetX, offsetY: v.offsetY });
         (window as any).App.applyTheme(t);
       }, [theme, fit] as const);
       // the page's colours ease into the new theme
       await page.waitForFunction(() => document.getAnimations().length === 0);
-      await page.screenshot({ path: `/tmp/shots/board-${name}-${theme}-fit.png` });
-      for (const cellPx of [64, 16]) {
-        await page.evaluate((px) => {
-          const G = (window as any).Game;
-          const own = G.state.cities.find((c: any) => c.owner === G.myIndex && c.capital) ?? G.state.cities[0];
-          G.view.scale = px / G.view.baseCell;
-          G.view.offsetX = G.view.cssWidth / 2 - (own.x + 0.5) * px;
-          G.view.offsetY = G.view.cssHeight / 2 - (own.y + 0.5) * px;
-          (window as any).draw();
-        }, cellPx);
-        await page.waitForLoadState('networkidle'); // images arrive on their own callbacks
-        await page.screenshot({ path: `/tmp/shots/board-${name}-${theme}-${cellPx}px.png` });
+      for (const zoom of ['fit', 64, 16] as const) {
+        if (zoom !== 'fit') {
+          await page.evaluate(({ px, at }) => {
+            const G = (window as any).Game;
+            G.view.scale = px / G.view.baseCell;
+            G.view.offsetX = G.view.cssWidth / 2 - (at.x + 0.5) * px;
+            G.view.offsetY = G.view.cssHeight / 2 - (at.y + 0.5) * px;
+            (window as any).draw();
+          }, { px: zoom, at: capital });
+        } else {
+          await page.evaluate(() => (window as any).draw());
+        }
+        const label = `${name} ${theme} ${zoom}`;
+        expectColor(await pixelAt(page, bare.x, bare.y), surface(bare));
+        expect(await inkShare(page, bare, surface(bare)), `${label}: bare land`).toBeLessThan(0.05);
+        // the king's image arrives on its own callback and is then drawn on its cell
+        await expect.poll(() => inkShare(page, king, surface(king)), { message: `${label}: the king is drawn` }).toBeGreaterThan(0.1);
+        await page.screenshot({ path: `/tmp/shots/board-${name}-${theme}-${zoom === 'fit' ? 'fit' : zoom + 'px'}.png` });
       }
     }
   }

@@ -113,7 +113,7 @@ test('a foreign city under the own piece shows its siege line; own buildings are
     const c = G.view.baseCell * G.view.scale;
     const free = (q: any) => [[0.5, 0.5], [0.75, 0.25]].every(([fx, fy]) =>
       document.elementFromPoint(rect.left + G.view.offsetX + (q.x + fx) * c, rect.top + G.view.offsetY + (q.y + fy) * c)?.id === 'board');
-    const city = G.state.cities.find((q: any) => q.owner === null && free(q));
+    const city = G.state.cities.find((q: any) => q.owner === null && (q.level ?? 1) === 1 && !q.capital && free(q));
     return { x: city.x, y: city.y };
   });
   const placed = await page.evaluate(({ cell, me }) => new Promise<any>((done) => {
@@ -124,7 +124,8 @@ test('a foreign city under the own piece shows its siege line; own buildings are
   await clickObject(page, neutral);
   const cityCard = page.locator('#city-popover');
   await expect(cityCard.locator('.cp-owner')).toHaveText('Neutral city');
-  await expect(cityCard.locator('.cp-status')).toHaveText(/^Capture in \d turn\(s\) \(0\/\d\)$/);
+  // a neutral town needs the room's two siege turns, none of them played yet
+  await expect(cityCard.locator('.cp-status')).toHaveText('Capture in 2 turn(s) (0/2)');
   await expect(cityCard.locator('[data-city-action="capture"]')).toHaveCount(0);
 
   // a house on the first own cell that takes one

@@ -128,9 +128,26 @@ test('two humans: the vote prompt, its fold and a failing vote; a trade offer an
   const aRow = a.locator('.diplomacy-row');
   await expect(aRow.locator('.trade-summary')).toHaveText('Incoming: 20💰 ⇄ 5⚒');
   await a.screenshot({ path: `${SHOTS}/diplomacy-trade.png` });
+  // no turn ends during the trade, so the balances move by the trade alone
+  const purse = (page: Page) => page.evaluate(() => {
+    const G = (window as any).Game;
+    const p = G.state.players[G.myIndex];
+    return { gold: p.balance as number, materials: p.materials as number };
+  });
+  const [aBefore, bBefore] = [await purse(a), await purse(b)];
   await aRow.locator('[data-dip="acceptTrade"]').click();
   await expect(aRow.locator('.trade-summary')).toHaveCount(0);
   await expect(a.locator('.dip-log')).toContainText('accepted the trade');
+  const chips = async (page: Page, want: { gold: number; materials: number }) => {
+    await expect(page.locator('#resource-hud .gold')).toContainText(`💰 ${want.gold} `);
+    await expect(page.locator('#resource-hud .mats')).toContainText(`⚒ ${want.materials} `);
+  };
+  await chips(a, { gold: aBefore.gold + 20, materials: aBefore.materials - 5 });
+  await chips(b, { gold: bBefore.gold - 20, materials: bBefore.materials + 5 });
+  expect([await purse(a), await purse(b)]).toEqual([
+    { gold: aBefore.gold + 20, materials: aBefore.materials - 5 },
+    { gold: bBefore.gold - 20, materials: bBefore.materials + 5 },
+  ]);
 
   // Russian and cream, and a phone width
   await a.evaluate(() => { const App = (window as any).App; App.applyLanguage('ru'); App.applyTheme?.('cream'); (window as any).renderPanel?.(); });

@@ -1,6 +1,6 @@
 // The economy chips and popovers, the statistics card, the move log and the room admin's
 // controls, driven in a quick match against a bot on the stand-in.
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, startBotGame, holdBots, endTurn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const SHOTS = '/tmp/shots';
@@ -41,10 +41,23 @@ async function playingMatch(page: Page): Promise<void> {
 const shown = (page: Page, id: string) => page.locator(`#${id}`);
 
 test('chips open their popovers one at a time; the statistics card and move log follow the game', async ({ page }) => {
-  await playingMatch(page);
+  // no turn limit, so no overtime drain: the gold after a turn is the balance plus the projection
+  await startBotGame(page, 'Economy', { draftStart: false, turnTimeLimitSeconds: 0, timeBankSeconds: 7200 });
+  await page.waitForFunction(() => {
+    const G = (window as any).Game;
+    return G.view?.fitted && G.state.phase === 'playing' && G.state.currentPlayer === G.myIndex;
+  });
+  const before = await page.evaluate(() => {
+    const G = (window as any).Game;
+    const p = G.state.players[G.myIndex];
+    return { balance: p.balance, income: p.projectedIncome, materials: p.materials, matIncome: p.projectedMaterials,
+      turn: G.state.turnNumber, moves: G.state.moveCount, me: G.payload.players[G.myIndex].name, bot: G.payload.players[1 - G.myIndex].name };
+  });
+  const signed = (n: number) => (n >= 0 ? '+' : '') + n;
   const chip = shown(page, 'resource-hud');
   await expect(chip).toBeVisible();
-  await expect(chip).toContainText(/💰 \d+ [+-]\d+\/t/);
+  await expect(chip.locator('.gold')).toHaveText(`💰 ${before.balance} ${signed(before.income)}/t`);
+  await expect(chip.locator('.mats')).toHaveText(`⚒ ${before.materials} ${signed(before.matIncome)}/t`);
   await expect(shown(page, 'supply-hud')).toHaveText(/^⚔ \d+\/\d+$/);
 
   await chip.click();
@@ -65,10 +78,34 @@ test('chips open their popovers one at a time; the statistics card and move log 
   await sp.locator('#sp-close').click();
   await expect(sp).toBeHidden();
 
-  await expect(shown(page, 'stats-panel')).toContainText('Leader');
-  await expect(shown(page, 'stats-panel').locator('.stats-chart')).toHaveCount(4);
-  await expect(shown(page, 'game-log').locator('.log-row').first()).toContainText('T1');
-  await expect(shown(page, 'move-count')).toHaveText(/^\d+ actions$/);
+  const stats = shown(page, 'stats-panel');
+  const turnField = stats.locator('.stats-field', { hasText: 'Turn' }).locator('b');
+  await expect(stats.locator('.stats-chart')).toHaveCount(4);
+  await expect(turnField).toHaveText(String(before.turn));
+  const log = shown(page, 'game-log');
+  const lastRow = log.locator('.log-row').last();
+
+  // my end of turn: one action more, logged in this turn, and the income paid
+  await holdBots(page, true);
+  await endTurn(page);
+  await expect(shown(page, 'move-count')).toHaveText(`${before.moves + 1} actions`);
+  await expect(lastRow.locator('.log-turn')).toHaveText(`T${before.turn}`);
+  await expect(lastRow.locator('.log-text')).toHaveText('Ended turn');
+  await expect(chip.locator('.gold')).toContainText(`💰 ${before.balance + before.income} `);
+  await expect(stats.locator('.stats-detail', { hasText: before.me })).toContainText(`${signed(before.income)}💰`);
+
+  // the bot's turn: its last line ends it, and the next round shows in the statistics
+  await holdBots(page, false);
+  await page.waitForFunction((turn) => {
+    const G = (window as any).Game;
+    return G.state.currentPlayer === G.myIndex && G.state.turnNumber === turn + 1;
+  }, before.turn);
+  await expect(turnField).toHaveText(String(before.turn + 1));
+  await expect(lastRow.locator('.log-text')).toHaveText('Ended turn');
+  const after = await page.evaluate(() => (window as any).Game.state.moveCount);
+  expect(after).toBeGreaterThan(before.moves + 1);
+  await expect(shown(page, 'move-count')).toHaveText(`${after} actions`);
+  await expect(stats.locator('.stats-leader')).toHaveText(new RegExp(`^(${before.me}|${before.bot})$`));
 
   // the other theme, Russian, and a phone width
   await page.evaluate(() => { (window as any).App.applyTheme('cream'); (window as any).App.applyLanguage('ru'); });

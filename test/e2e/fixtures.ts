@@ -79,3 +79,25 @@ export async function pickFirstNeutralCity(page: Page): Promise<void> {
     return G.state.phase === 'playing' && !G.state.paused && G.state.currentPlayer === G.myIndex;
   });
 }
+
+/**
+ * Holds the bots of the page's running game (true) or lets them play again (false): a bot on
+ * turn waits until the release, so a test can act during its turn without racing it.
+ */
+export async function holdBots(page: Page, hold: boolean): Promise<void> {
+  const answer = await page.evaluate((hold) => new Promise<any>((done) => {
+    (window as any).App.socketEmit('test:holdBots', { hold }, done);
+  }), hold);
+  expect(answer?.error).toBeUndefined();
+}
+
+/** Presses End Turn, and once more when the page asks to confirm unmoved pieces; waits until the turn has passed. */
+export async function endTurn(page: Page): Promise<void> {
+  const turn = await page.evaluate(() => [(window as any).Game.state.turnNumber, (window as any).Game.state.currentPlayer]);
+  await page.click('#end-turn');
+  if (await page.locator('#end-turn.confirm').count()) await page.click('#end-turn');
+  await page.waitForFunction(([n, seat]) => {
+    const s = (window as any).Game.state;
+    return s.turnNumber !== n || s.currentPlayer !== seat;
+  }, turn);
+}

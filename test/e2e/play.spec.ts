@@ -1,7 +1,7 @@
 // Playing against a bot from the lobby's quick match: the draft, selection and targets, moves and
 // captures shown before the server answers, refusals rolled back, the end-turn confirmation,
 // premoves during the bot's turn, the mute toggle, and a whole game to its result card.
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, holdBots, endTurn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const SHOTS = '/tmp/shots';
@@ -132,6 +132,7 @@ test.describe('playing against a bot', () => {
     const { piece, target } = await selectMovablePiece(page);
     await page.screenshot({ path: `${SHOTS}/play-selected.png` });
 
+    const version = await page.evaluate(() => (window as any).Game.state.stateVersion);
     await holdActionAnswers(page);
     await clickCell(page, target, 'whole');
     // on screen at once: the piece stands on its target, moved, with its sprite gliding there
@@ -147,10 +148,10 @@ test.describe('playing against a bot', () => {
     }, piece.id);
     await page.evaluate(() => (window as any).__releaseAnswers());
     // the server's state confirms the move
-    await page.waitForFunction(({ id, x, y }) => {
+    await page.waitForFunction(({ id, x, y, version }) => {
       const G = (window as any).Game;
-      return G.liveStateVersion > 0 && G.state.pieces.some((p: any) => p.id === id && p.x === x && p.y === y && p.moved);
-    }, { id: piece.id, ...target });
+      return G.state.stateVersion > version && G.state.pieces.some((p: any) => p.id === id && p.x === x && p.y === y && p.moved);
+    }, { id: piece.id, ...target, version });
     await page.screenshot({ path: `${SHOTS}/play-moved.png` });
   });
 
@@ -179,10 +180,14 @@ test.describe('playing against a bot', () => {
     }, piece.id);
     const again = await selectAndReadTargets(page, target);
     const next = again.find((t) => !t.capture)!;
+    await holdActionAnswers(page);
     await clickCell(page, next, 'whole');
+    // the move shows at once, before the refusal comes back
+    expect(await pieceById(page, piece.id)).toMatchObject({ x: next.x, y: next.y });
+    await page.evaluate(() => (window as any).__releaseAnswers());
     await expect(page.locator('#toast')).toHaveClass(/\bshow\b/);
     await expect(page.locator('#toast')).not.toHaveClass(/\bok\b/);
-    await expect(page.locator('#toast')).not.toBeEmpty();
+    await expect(page.locator('#toast')).toHaveText('That piece has already moved this turn');
     await page.waitForFunction(({ id, x, y }) => (window as any).Game.state.pieces.some((p: any) => p.id === id && p.x === x && p.y === y), { id: piece.id, ...target });
     await page.screenshot({ path: `${SHOTS}/play-refused.png` });
   });
@@ -205,9 +210,13 @@ test.describe('playing against a bot', () => {
     await page.waitForFunction(myTurn);
     for (let guard = 0; guard < 10 && (await ownUnmovedPieces(page)).length; guard++) {
       const { piece, target } = await selectMovablePiece(page);
+      const version = await page.evaluate(() => (window as any).Game.state.stateVersion);
       await clickCell(page, target, 'whole');
-      await page.waitForFunction(({ id, x, y }) => (window as any).Game.state.pieces.some((p: any) => p.id === id && p.x === x && p.y === y && p.moved)
-        && (window as any).Game.liveStateVersion >= 0, { id: piece.id, ...target });
+      // the server's own state, not the optimistic change, shows the piece moved
+      await page.waitForFunction(({ id, x, y, version }) => {
+        const s = (window as any).Game.state;
+        return s.stateVersion > version && s.pieces.some((p: any) => p.id === id && p.x === x && p.y === y && p.moved);
+      }, { id: piece.id, ...target, version }, { timeout: 10_000 });
     }
     expect(await ownUnmovedPieces(page)).toEqual([]);
     await page.click('#end-turn');
@@ -221,15 +230,21 @@ test.describe('playing against a bot', () => {
     const { piece, target } = await selectMovablePiece(page);
     await page.keyboard.press('Escape');
     expect(await page.evaluate(() => (window as any).Game.selected)).toBeNull();
-    await page.click('#end-turn');
-    await page.click('#end-turn');
-    await page.waitForFunction(() => (window as any).Game.state.currentPlayer !== (window as any).Game.myIndex);
+    // the bot's turn lasts until the premove is queued
+    await holdBots(page, true);
+    await endTurn(page);
     await clickCell(page, piece);
     await clickCell(page, target, 'whole');
     await expect(page.locator('#toast')).toHaveText('Premove queued (1)');
     expect(await page.evaluate(() => (window as any).Game.premoves)).toEqual([{ fromX: piece.x, fromY: piece.y, toX: target.x, toY: target.y }]);
+    await expect(page.locator('#board-overlay')).toHaveText('1 premove(s) queued — Esc to clear');
+    expect(await pieceById(page, piece.id)).toMatchObject({ x: piece.x, y: piece.y });
     await page.screenshot({ path: `${SHOTS}/play-premove.png` });
-    await page.waitForFunction(({ id, x, y }) => (window as any).Game.state.pieces.some((p: any) => p.id === id && p.x === x && p.y === y && p.moved), { id: piece.id, ...target }, { timeout: 15_000 });
+    await holdBots(page, false);
+    await page.waitForFunction(({ id, x, y }) => {
+      const G = (window as any).Game;
+      return G.state.currentPlayer === G.myIndex && G.state.pieces.some((p: any) => p.id === id && p.x === x && p.y === y && p.moved);
+    }, { id: piece.id, ...target }, { timeout: 15_000 });
     expect(await page.evaluate(() => (window as any).Game.premoves)).toEqual([]);
   });
 

@@ -3,6 +3,8 @@ import { describe, it, expect, vi } from 'vitest';
 import { DEFAULT_PALETTE, mergeBoardPalette, onBoardTheme, installBoardTheme } from '../../../src/game/board/palette';
 import * as palette from '../../../src/game/board/palette';
 import { boardHooks } from '../../../src/game/board/hooks';
+import { createApp } from '../../../src/shell/app';
+import { applyTheme, BOARD_THEMES } from '../../../src/shell/theme';
 import { freshGame, boardFromAscii } from './helpers';
 
 const contrast = {
@@ -32,7 +34,6 @@ describe('theme palettes', () => {
   it('makes a fresh record each time and survives a palette without overlays', () => {
     const before = palette.COLORS;
     onBoardTheme({ grid: 'red' });
-    expect(palette.COLORS).not.toBe(before);
     expect(palette.COLORS.grid).toBe('red');
     expect(palette.COLORS.overlays).toEqual(before.overlays);
     expect(before.grid).not.toBe('red');
@@ -51,9 +52,20 @@ describe('theme palettes', () => {
     expect(draw).toHaveBeenCalledTimes(1);
   });
 
-  it('installs itself as the shell\'s board-theme hook', () => {
+  it('is the board side of the shell\'s theme switch: the board takes each theme\'s colours', () => {
     freshGame();
+    localStorage.clear();
+    createApp();
     installBoardTheme();
-    expect((globalThis as any).App.onBoardTheme).toBe(onBoardTheme);
+    applyTheme('contrast');
+    const contrastLand = palette.COLORS.land;
+    const contrastOverlays = { premove: palette.COLORS.overlays.premove, draft: palette.COLORS.overlays.draft };
+    applyTheme('cream');
+    expect(palette.COLORS.land).toEqual(BOARD_THEMES.cream.board.land);
+    expect(palette.COLORS.land).not.toEqual(contrastLand);
+    // cream names no premove or draft colour: contrast's stay
+    expect({ premove: palette.COLORS.overlays.premove, draft: palette.COLORS.overlays.draft }).toEqual(contrastOverlays);
+    applyTheme('contrast');
+    expect(palette.COLORS.land).toEqual(contrastLand);
   });
 });

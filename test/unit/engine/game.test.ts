@@ -220,6 +220,22 @@ describe('the runner', { timeout: 30_000 }, () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a held bot does not play until released, and then takes its usual pause', () => {
+    const game = newGame({ draftStart: false, turnTimeLimitSeconds: 0 }, [human(0), bot(1)]);
+    expect(applyAction(game, 0, { type: 'endTurn' }, 0).error).toBeUndefined();
+    const run = { botDue: null as number | null };
+    // the hold comes while the bot's pause runs
+    expect(stepGame(game, 0, { botDelayMs: 700 }, run)).toBe(false);
+    game.botsHeld = true;
+    for (const t of [700, 5_000, 60_000]) expect(stepGame(game, t, { botDelayMs: 700 }, run)).toBe(false);
+    expect(game.state.currentPlayer).toBe(1);
+    game.botsHeld = false;
+    expect(stepGame(game, 60_000, { botDelayMs: 700 }, run)).toBe(false);
+    expect(stepGame(game, 60_699, { botDelayMs: 700 }, run)).toBe(false);
+    expect(stepGame(game, 60_700, { botDelayMs: 700 }, run)).toBe(true);
+    expect(game.state.currentPlayer).toBe(0);
+  });
+
   it('stands still with the clock held while the humans are away, and goes on when one is back', () => {
     vi.useFakeTimers();
     let now = 0;

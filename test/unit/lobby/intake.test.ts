@@ -1,52 +1,24 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// The live-state intake with the real rule previews, premove queue, camera and effects; only the
+// channel is a fake, which records each action and accepts it.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GamePayload, GameState, PieceRecord } from '../../../src/shared/types/game';
-
-const calls = vi.hoisted(() => ({
-  fit: 0, executePremoves: 0, requestMoves: [] as Array<[number, number]>, startLoop: 0, checkResult: 0,
-  events: [] as Array<[unknown, unknown]>,
-}));
-
-function currentPieces(): PieceRecord[] {
-  return ((globalThis as any).Game?.state?.pieces ?? []) as PieceRecord[];
-}
-
-vi.mock('../../../src/game/rules/spatial', () => ({
-  markStateSpatialDirty: () => {},
-  pieceAt: (x: number, y: number) => currentPieces().find((p) => p.x === x && p.y === y),
-}));
-vi.mock('../../../src/game/rules/turn', () => ({
-  isMyTurn: () => {
-    const G = (globalThis as any).Game;
-    return G.myIndex >= 0 && G.state?.phase === 'playing' && G.state.currentPlayer === G.myIndex;
-  },
-}));
-vi.mock('../../../src/game/rules/moves', () => ({ localMovesForPiece: () => [{ x: 9, y: 9, capture: false }] }));
-vi.mock('../../../src/game/rules/build', () => ({ computeValidCells: () => {} }));
-vi.mock('../../../src/game/board/camera', () => ({ scheduleFitBoard: () => { calls.fit += 1; } }));
-vi.mock('../../../src/game/fx/sprites', () => ({ syncSprites: () => {} }));
-vi.mock('../../../src/game/fx/events', () => ({ detectEvents: (a: unknown, b: unknown) => { calls.events.push([a, b]); } }));
-vi.mock('../../../src/game/input/clicks', () => ({ requestMoves: (x: number, y: number) => { calls.requestMoves.push([x, y]); } }));
-vi.mock('../../../src/game/input/premoves', () => ({
-  executePremoves: () => { calls.executePremoves += 1; },
-  clearPremoves: () => { const G = (globalThis as any).Game; G.premoves = []; G.premoveSel = null; },
-}));
-vi.mock('../../../src/game/fx/loop', () => ({ startLoop: () => { calls.startLoop += 1; } }));
-vi.mock('../../../src/game/core/result', () => ({ checkResult: () => { calls.checkResult += 1; } }));
-
 import { makeGameObject } from '../../../src/game/core/game';
 import { onGameState, countedVersion, isStaleState, liveGameFitKey, ownSeatIndex } from '../../../src/game/core/intake';
 import { setRenderFrameScheduler } from '../../../src/game/core/render';
+import { resetSpriteRoom } from '../../../src/game/fx/sprites';
+import { PREMOVE_GAP_MS } from '../../../src/game/input/premoves';
+import { stateFrom } from '../moves/helpers';
 
 let frames: Array<() => void> = [];
 const screens: string[] = [];
+const sent: Array<{ event: string; payload: any }> = [];
+
+// 8×8 land with my city in a corner and the bot's in the other
+const MAP = ['0#######', '########', '########', '########', '########', '########', '########', '#######1'];
 
 function state(over: Partial<GameState> = {}): GameState {
-  return {
-    stateVersion: 1, size: 8, terrain: [], features: [], province: [], players: [], pieces: [], cities: [],
-    buildings: [], pieceDefs: {}, buildingDefs: {}, cityLevels: [], settings: {}, phase: 'playing',
-    currentPlayer: 1, turnNumber: 1, mapType: 'islands', ...over,
-  } as GameState;
+  return stateFrom(MAP, { currentPlayer: 1, mapType: 'islands', ...over } as Record<string, unknown>);
 }
 
 function payload(over: Partial<GameState> = {}, roomId = 'R1', extra: Partial<GamePayload> = {}): GamePayload {
@@ -57,22 +29,33 @@ function payload(over: Partial<GameState> = {}, roomId = 'R1', extra: Partial<Ga
   };
 }
 
+const BOARD_PX = { w: 400, h: 320 };
+
 beforeEach(() => {
-  document.body.innerHTML = '<section id="game-screen" class="screen"></section>';
+  vi.useFakeTimers();
+  document.body.innerHTML = '<section id="game-screen" class="screen"><div id="wrap"><canvas id="board"></canvas></div></section>';
+  // jsdom lays nothing out: give the board's container the size a page would
+  const wrap = document.getElementById('wrap')!;
+  Object.defineProperty(wrap, 'clientWidth', { value: BOARD_PX.w });
+  Object.defineProperty(wrap, 'clientHeight', { value: BOARD_PX.h });
   (globalThis as any).Game = makeGameObject(() => null);
+  sent.length = 0;
   (globalThis as any).App = {
-    user: { userId: 'u1', name: 'Me' }, spectating: false,
+    user: { userId: 'u1', name: 'Me' }, spectating: false, toast: () => {},
     showScreen: (id: string) => { screens.push(id); document.getElementById(id)?.classList.add('active'); },
+    socketEmit: (event: string, data: any, cb?: (a: unknown) => void) => { sent.push({ event, payload: data }); cb?.({ ok: true }); },
   };
   delete (globalThis as any).renderPanel;
   delete (globalThis as any).renderMoveLog;
   frames = [];
   screens.length = 0;
-  Object.assign(calls, { fit: 0, executePremoves: 0, requestMoves: [], startLoop: 0, checkResult: 0, events: [] });
+  resetSpriteRoom();
   setRenderFrameScheduler((cb) => { frames.push(cb); });
 });
+afterEach(() => { vi.useRealTimers(); setRenderFrameScheduler(null); });
 
 const G = () => (globalThis as any).Game;
+const moves = () => sent.filter((s) => s.event === 'game:action').map((s) => s.payload);
 
 describe('the stale test', () => {
   it.each([
@@ -114,7 +97,9 @@ describe('the stale test', () => {
     onGameState(during);
     expect(G().state).not.toBe(during.state);
     G().replay = null;
-    onGameState(payload({ stateVersion: 6 }));
+    const older = payload({ stateVersion: 6 });
+    onGameState(older);
+    expect(G().state).not.toBe(older.state);
     expect(G().liveStateVersion).toBe(7);
   });
 });
@@ -141,13 +126,49 @@ describe('who the user is', () => {
 
 describe('room changes and bookkeeping', () => {
   const mine = (x: number, y: number, moved = false): PieceRecord => ({ id: `p${x}${y}`, x, y, type: 'rook', owner: 0, moved });
+  const at = (x: number, y: number) => G().state.pieces.find((p: PieceRecord) => p.x === x && p.y === y);
 
-  it('fires queued premoves once when the turn becomes mine', () => {
+  it('plays the queued premoves once when the turn passes to me, the piece moving at once', () => {
+    onGameState(payload({ stateVersion: 1, currentPlayer: 1, pieces: [mine(1, 1), mine(2, 2)] }));
+    G().premoves = [{ fromX: 1, fromY: 1, toX: 1, toY: 3 }, { fromX: 2, fromY: 2, toX: 5, toY: 2 }];
+    onGameState(payload({ stateVersion: 2, currentPlayer: 0, pieces: [mine(1, 1), mine(2, 2)] }));
+    vi.advanceTimersByTime(PREMOVE_GAP_MS);
+    expect(moves()).toEqual([
+      { type: 'move', fromX: 1, fromY: 1, toX: 1, toY: 3 },
+      { type: 'move', fromX: 2, fromY: 2, toX: 5, toY: 2 },
+    ]);
+    expect(at(1, 3)).toMatchObject({ id: 'p11', moved: true });
+    expect(at(5, 2)).toMatchObject({ id: 'p22', moved: true });
+    // a later state of the same turn sends nothing again
+    onGameState(payload({ stateVersion: 3, currentPlayer: 0, pieces: [mine(1, 3, true), mine(5, 2, true)] }));
+    vi.advanceTimersByTime(1000);
+    expect(moves()).toHaveLength(2);
+  });
+
+  it('a turn that passes to me while the game is paused keeps the premoves for my next turn', () => {
     onGameState(payload({ stateVersion: 1, currentPlayer: 1, pieces: [mine(1, 1)] }));
     G().premoves = [{ fromX: 1, fromY: 1, toX: 1, toY: 3 }];
-    onGameState(payload({ stateVersion: 2, currentPlayer: 0, pieces: [mine(1, 1)] }));
-    onGameState(payload({ stateVersion: 3, currentPlayer: 0, pieces: [mine(1, 1)] }));
-    expect(calls.executePremoves).toBe(1);
+    onGameState(payload({ stateVersion: 2, currentPlayer: 0, paused: true, pieces: [mine(1, 1)] }));
+    onGameState(payload({ stateVersion: 3, currentPlayer: 0, paused: false, pieces: [mine(1, 1)] }));
+    vi.advanceTimersByTime(1000);
+    expect(moves()).toEqual([]);
+    expect(at(1, 1)).toBeTruthy();
+    expect(G().premoves).toEqual([{ fromX: 1, fromY: 1, toX: 1, toY: 3 }]);
+    onGameState(payload({ stateVersion: 4, currentPlayer: 1, pieces: [mine(1, 1)] }));
+    onGameState(payload({ stateVersion: 5, currentPlayer: 0, pieces: [mine(1, 1)] }));
+    vi.advanceTimersByTime(0);
+    expect(moves()).toEqual([{ type: 'move', fromX: 1, fromY: 1, toX: 1, toY: 3 }]);
+  });
+
+  it('a premove that became illegal on the new board is not sent', () => {
+    onGameState(payload({ stateVersion: 1, currentPlayer: 1, pieces: [mine(1, 1)] }));
+    G().premoves = [{ fromX: 1, fromY: 1, toX: 1, toY: 5 }];
+    // the bot's piece now blocks the rook's path
+    const blocker: PieceRecord = { id: 'b', x: 1, y: 3, type: 'pawn', owner: 1, moved: false };
+    onGameState(payload({ stateVersion: 2, currentPlayer: 0, pieces: [mine(1, 1), blocker] }));
+    vi.advanceTimersByTime(1000);
+    expect(moves()).toEqual([]);
+    expect(at(1, 1)).toMatchObject({ id: 'p11', moved: false });
   });
 
   it('off turn, drops premoves whose piece is gone and keeps the others', () => {
@@ -155,6 +176,15 @@ describe('room changes and bookkeeping', () => {
     G().premoves = [{ fromX: 1, fromY: 1, toX: 1, toY: 3 }, { fromX: 2, fromY: 2, toX: 2, toY: 4 }];
     onGameState(payload({ stateVersion: 2, pieces: [mine(2, 2), { ...mine(1, 1), owner: 1 }] }));
     expect(G().premoves).toEqual([{ fromX: 2, fromY: 2, toX: 2, toY: 4 }]);
+  });
+
+  it('off turn, the premove choice gets the targets of the new board', () => {
+    onGameState(payload({ stateVersion: 1, pieces: [mine(1, 1)] }));
+    G().premoveSel = { x: 1, y: 1, moves: [] };
+    const blocker: PieceRecord = { id: 'b', x: 1, y: 3, type: 'pawn', owner: 1, moved: false };
+    onGameState(payload({ stateVersion: 2, pieces: [mine(1, 1), blocker] }));
+    const down = G().premoveSel.moves.filter((m: { x: number }) => m.x === 1).map((m: any) => [m.y, !!m.capture]);
+    expect(down.sort()).toEqual([[0, false], [2, false], [3, true]]);
   });
 
   it('a finished phase empties the premoves', () => {
@@ -169,20 +199,32 @@ describe('room changes and bookkeeping', () => {
   it('the first state of another room has no previous state and forgets the old saved game', () => {
     onGameState(payload({ stateVersion: 7, pieces: [mine(1, 1)] }, 'R1', { archivedGameId: 'g1' }));
     G().premoves = [{ fromX: 1, fromY: 1, toX: 1, toY: 3 }];
-    onGameState(payload({ stateVersion: 1, pieces: [mine(1, 1)] }, 'R2'));
-    expect(calls.events.at(-1)![0]).toBeNull();
+    // the other room's board differs everywhere: a new building, a city changing hands, a last move
+    const other = payload({
+      stateVersion: 1, currentPlayer: 0, pieces: [mine(1, 1), mine(4, 4)],
+      buildings: [{ x: 2, y: 0, type: 'house', owner: 0 }],
+      cities: [{ x: 0, y: 0, owner: 1, level: 1 }, { x: 7, y: 7, owner: 0, level: 1 }],
+      lastMove: { fromX: 3, fromY: 3, toX: 4, toY: 4, captured: true },
+    } as Partial<GameState>, 'R2');
+    onGameState(other);
+    vi.advanceTimersByTime(1000);
+    expect(moves()).toEqual([]);
     expect(G().premoves).toEqual([]);
+    expect(G().particles).toEqual([]);
+    expect([...G().sprites.values()].map((s: any) => s.pop)).toEqual([0, 0]);
     expect(G().lastGameId).toBeNull();
     onGameState(payload({ stateVersion: 2 }, 'R2', { archivedGameId: 'g2' }));
     onGameState(payload({ stateVersion: 3 }, 'R2'));
     expect(G().lastGameId).toBe('g2');
   });
 
-  it('keeps a selected unmoved own piece (re-selected) and drops a moved one', () => {
+  it('keeps a selected unmoved own piece with the targets of the new board and drops a moved one', () => {
     onGameState(payload({ currentPlayer: 0, pieces: [mine(1, 1), mine(2, 2, true)] }));
     G().selected = { x: 1, y: 1, moves: [] };
-    onGameState(payload({ stateVersion: 2, currentPlayer: 0, pieces: [mine(1, 1), mine(2, 2, true)] }));
-    expect(calls.requestMoves).toEqual([[1, 1]]);
+    onGameState(payload({ stateVersion: 2, currentPlayer: 0, pieces: [mine(1, 1), mine(2, 2, true), mine(3, 1)] }));
+    const right = G().selected.moves.filter((m: { y: number }) => m.y === 1).map((m: { x: number }) => m.x);
+    expect(G().selected).toMatchObject({ x: 1, y: 1 });
+    expect(right.sort()).toEqual([0, 2]);
     G().selected = { x: 2, y: 2, moves: [] };
     onGameState(payload({ stateVersion: 3, currentPlayer: 0, pieces: [mine(1, 1), mine(2, 2, true)] }));
     expect(G().selected).toBeNull();
@@ -197,16 +239,24 @@ describe('room changes and bookkeeping', () => {
     expect(G().shapes).toHaveLength(0);
   });
 
-  it('refits on a new fit key or a screen that was not showing, not on a plain turn', () => {
+  it('fits the board on a new fit key or a screen that was not showing; a plain turn keeps the zoom', () => {
     expect(liveGameFitKey({ roomId: 'R1' }, state({ phase: 'draft' }))).toBe('R1:8:islands:draft');
     expect(liveGameFitKey({ roomId: 'R1' }, null)).toBe('');
+    const fitted = { scale: 1, baseCell: Math.min(BOARD_PX.w, BOARD_PX.h) / 8, offsetX: (BOARD_PX.w - BOARD_PX.h) / 2, offsetY: 0 };
+    const camera = () => { const v = G().view; return { scale: v.scale, baseCell: v.baseCell, offsetX: v.offsetX, offsetY: v.offsetY }; };
+    const zoomIn = () => Object.assign(G().view, { scale: 3, offsetX: -50, offsetY: -70 });
+
     onGameState(payload({ phase: 'draft' }));
-    expect(calls.fit).toBe(1);
-    G().view.fitted = true;
+    vi.advanceTimersByTime(200);
+    expect(G().view.fitted).toBe(true);
+    expect(camera()).toEqual(fitted);
+    zoomIn();
     onGameState(payload({ stateVersion: 2, phase: 'draft' }));
-    expect(calls.fit).toBe(1);
+    vi.advanceTimersByTime(200);
+    expect(camera()).toEqual({ ...fitted, scale: 3, offsetX: -50, offsetY: -70 });
     onGameState(payload({ stateVersion: 3, phase: 'playing' }));
-    expect(calls.fit).toBe(2);
+    vi.advanceTimersByTime(200);
+    expect(camera()).toEqual(fitted);
     expect(screens.every((s) => s === 'game-screen')).toBe(true);
   });
 
@@ -232,16 +282,19 @@ describe('render scheduling', () => {
     expect(frames).toHaveLength(1);
   });
 
-  it('a throwing renderer is logged and the frame goes on', () => {
+  it('a throwing renderer is logged and the frame goes on: the loop runs and the result shows', () => {
+    document.body.insertAdjacentHTML('beforeend',
+      '<div id="result-modal"><div id="result-title"></div><div id="result-text"></div></div>');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     let moveLog = 0;
     (globalThis as any).renderPanel = () => { throw new Error('boom'); };
     (globalThis as any).renderMoveLog = () => { moveLog += 1; throw new Error('bang'); };
-    onGameState(payload());
+    onGameState(payload({ phase: 'finished', winner: 0 } as Partial<GameState>));
     frames.shift()!();
     expect(moveLog).toBe(1);
-    expect(calls.startLoop).toBe(1);
-    expect(calls.checkResult).toBe(1);
+    expect(G().looping).toBe(true);
+    expect(document.getElementById('result-modal')!.classList.contains('show')).toBe(true);
+    expect(document.getElementById('result-title')!.textContent).not.toBe('');
     expect(errors.mock.calls.map((c) => c[0])).toEqual(['renderPanel failed', 'renderMoveLog failed']);
   });
 });

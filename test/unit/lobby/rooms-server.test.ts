@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
+import { DEFAULT_SETTINGS } from '../../../src/shared/settings';
 
 const standIn = useStandIn({ seed: '3' });
 let guestSeq = 0;
@@ -55,7 +56,7 @@ describe('rooms', () => {
     expect(room).toMatchObject({ name: 'War  room', status: 'lobby', players: [{ isBot: false }] });
     expect(room.adminUserId).toBe(room.players[0].userId);
     expect(room.settings).toMatchObject({ boardSize: 80, mapType: 'random', fogOfWar: false, draftStart: true });
-    expect(Object.keys(room.settings)).toHaveLength(24);
+    expect(Object.keys(room.settings).sort()).toEqual(Object.keys(DEFAULT_SETTINGS).sort());
     expect(room.preview).toMatchObject({ size: 80 });
     const listed = await watcher.next('lobby:list', (list) => list.some((r: any) => r.id === room.id));
     expect(listed.find((r: any) => r.id === room.id)).toMatchObject({ players: 1, maxPlayers: 4, status: 'lobby', mapType: 'random' });

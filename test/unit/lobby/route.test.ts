@@ -29,8 +29,17 @@ describe('parseRoutePath', () => {
     expect(parseRoutePath(path, hasUser)).toEqual(route);
   });
 
-  it('reserves the thirteen first segments', () => {
-    expect(ROUTE_RESERVED.size).toBe(13);
+  it('never takes a reserved first segment as a profile, and every profile address leads back to its profile', () => {
+    const reserved = [...ROUTE_RESERVED].filter((w) => w !== '');
+    for (const word of reserved) {
+      for (const name of [word, word.toUpperCase()]) {
+        expect(parseRoutePath('/' + name, true).type, name).not.toBe('profile');
+        expect(parseRoutePath(profilePath({ name }), true), name).toEqual({ type: 'profile', name });
+      }
+    }
+    for (const name of ['Kestrel', 'homer', 'a b', 'Иван']) {
+      expect(parseRoutePath(profilePath({ name }), true), name).toEqual({ type: 'profile', name });
+    }
   });
 });
 

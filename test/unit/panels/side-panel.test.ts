@@ -125,10 +125,14 @@ describe('renderPanel', () => {
     game.state.pieceDefs.rook.supply = 3;
     game.state.pieces = [piece('a', 1, 1, 0), piece('b', 2, 1, 0), piece('c', 3, 1, 0)];
     renderPanel();
+    // capacity 1 + 1 + 1 (two cities, one the capital) against 3 × 3 used: 6 over, twice the
+    // capacity, which is 20 steps of a tenth; a quarter of the 3 upkeep per step is 15 more
     const line = $('.player-row.me .supplyrow');
     expect(line.classList.contains('over')).toBe(true);
-    expect(line.textContent).toMatch(/^⚔ [\d.]+\/[\d.]+ \+[\d.]+ upkeep$/);
-    expect($('.player-row:not(.me) .supplyrow').textContent).toMatch(/ supply$/);
+    expect(line.textContent).toBe('⚔ 9/3 +15 upkeep');
+    const other = $('.player-row:not(.me) .supplyrow');
+    expect(other.classList.contains('over')).toBe(false);
+    expect(other.textContent).toMatch(/^⚔ 0\/2 .*supply$/);
   });
 
   it('a bot row opens the local profile without a route; Enter on it does the same', () => {

@@ -1,17 +1,10 @@
 // @vitest-environment jsdom
+// The page's channel with the real routing and lobby views; only the socket is a fake that the
+// test answers, so each case is judged by what the page shows.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('../../../src/shell/routing', () => ({
-  applyCurrentRoute: vi.fn(), setRoute: vi.fn(), showScreen: vi.fn(),
-}));
-vi.mock('../../../src/shell/admin', () => ({ syncSiteAdminButton: vi.fn() }));
-vi.mock('../../../src/shell/lobby', () => ({ renderRooms: vi.fn(), renderLeaderboard: vi.fn(), wireLobby: vi.fn() }));
-vi.mock('../../../src/shell/room-lobby', () => ({ handleRoomUpdate: vi.fn() }));
-
 import { createApp } from '../../../src/shell/app';
 import { connectSocket, reconnectSocket, socketEmit } from '../../../src/shell/channel';
-import { applyCurrentRoute } from '../../../src/shell/routing';
-import { renderRooms } from '../../../src/shell/lobby';
+import { NO_ROOMS } from '../../../src/shell/lobby';
 
 type Ack = (answer: unknown) => void;
 
@@ -28,7 +21,7 @@ function fakeSocket() {
       sent.push({ event, payload: args[0], ack });
       return socket;
     },
-    disconnect: vi.fn(() => { socket.connected = false; fire('disconnect'); return socket; }),
+    disconnect() { socket.connected = false; fire('disconnect'); return socket; },
     connect() { return socket; },
     timeout() { return { emit: (event: string, ack: Ack) => sent.push({ event, payload: undefined, ack }) }; },
     get volatile() { return socket; },
@@ -43,11 +36,19 @@ beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   document.body.innerHTML = `<div id="toast"></div><span id="lobby-user"></span><span id="topbar-record"></span>
-    <button id="logout-btn"></button><span id="ping-indicator"></span>`;
+    <button id="logout-btn"></button><span id="ping-indicator"></span>
+    <section id="lobby-screen" class="screen"><div id="rooms-list"></div></section>`;
+  history.replaceState(null, '', '/');
   sockets = [];
-  (globalThis as any).io = vi.fn(() => { const s = fakeSocket(); sockets.push(s); return s.socket; });
-  vi.mocked(applyCurrentRoute).mockClear();
+  (globalThis as any).io = () => { const s = fakeSocket(); sockets.push(s); return s.socket; };
 });
+
+/** The signed-in user is on the lobby at /home. */
+function onLobby(): boolean {
+  return document.getElementById('lobby-screen')!.classList.contains('active') && location.pathname === '/home';
+}
+const roomIds = () => [...document.querySelectorAll('#rooms-list .room-card')].map((c) => (c as HTMLElement).dataset.roomId);
+const ROOM = { id: 'R1', name: 'Alpha', status: 'waiting', players: 1, maxPlayers: 4, adminName: 'Ann' };
 
 function connect(): ReturnType<typeof fakeSocket> {
   connectSocket();
@@ -74,7 +75,7 @@ describe('signing the connection in', () => {
     expect(document.getElementById('lobby-user')!.textContent).toBe(guest.name);
     expect(document.getElementById('topbar-record')!.textContent).toBe('Guest');
     expect(document.getElementById('logout-btn')!.textContent).toBe('Sign in');
-    expect(applyCurrentRoute).toHaveBeenCalledTimes(1);
+    expect(onLobby()).toBe(true);
     expect(document.getElementById('toast')!.textContent).toBe('');
   });
 
@@ -88,7 +89,7 @@ describe('signing the connection in', () => {
     answers.forEach((a, i) => s.auths()[i].ack!(a));
     expect(s.auths()).toHaveLength(auths);
     expect(document.getElementById('toast')!.textContent).toBe('Guests are closed');
-    expect(applyCurrentRoute).not.toHaveBeenCalled();
+    expect(onLobby()).toBe(false);
   });
 
   it('a token refused right after the form signed in gives the form back', () => {
@@ -109,29 +110,35 @@ describe('signing the connection in', () => {
     const s = connect();
     s.auths()[0].ack!({ ok: true });
     expect(s.auths()).toHaveLength(2);
-    expect(applyCurrentRoute).not.toHaveBeenCalled();
+    expect(onLobby()).toBe(false);
   });
 
   it('every reconnect signs in again and applies the route again', () => {
     createApp();
     const s = connect();
     s.auths()[0].ack!({ user: { userId: 'guest:x', name: 'Anonymous1120', isGuest: true } });
+    expect(onLobby()).toBe(true);
+    // while the channel is down the page went elsewhere
     s.fire('disconnect');
+    history.replaceState(null, '', '/');
+    document.getElementById('lobby-screen')!.classList.remove('active');
     s.fire('connect');
+    expect(s.auths()).toHaveLength(2);
+    expect(onLobby()).toBe(false);
     s.auths()[1].ack!({ user: { userId: 'guest:x', name: 'Anonymous1120', isGuest: true } });
-    expect(applyCurrentRoute).toHaveBeenCalledTimes(2);
+    expect(onLobby()).toBe(true);
   });
 
   it('a replaced channel\'s late answer and pushes are ignored', () => {
     createApp();
     const old = connect();
     reconnectSocket();
-    expect(old.socket.disconnect).toHaveBeenCalled();
+    expect(old.socket.connected).toBe(false);
     expect(window.App.socket).toBe(sockets[1].socket);
     old.auths()[0].ack!({ user: { userId: 'guest:old', name: 'Old', isGuest: true } });
-    old.fire('lobby:list', [{ id: 'r1' }]);
-    expect(applyCurrentRoute).not.toHaveBeenCalled();
-    expect(renderRooms).not.toHaveBeenCalled();
+    old.fire('lobby:list', [ROOM]);
+    expect(onLobby()).toBe(false);
+    expect(roomIds()).toEqual([]);
   });
 });
 
@@ -139,16 +146,20 @@ describe('pushes', () => {
   it('route each push; a malformed one breaks nothing', () => {
     createApp();
     const s = connect();
-    const onGameState = vi.fn();
-    window.App.onGameState = onGameState;
+    const states: unknown[] = [];
+    window.App.onGameState = (p: unknown) => { states.push(p); };
     window.App.quickBotRoomId = 'r9';
+    s.fire('lobby:list', [ROOM]);
+    expect(roomIds()).toEqual(['R1']);
+    expect(document.querySelector('#rooms-list .room-card')!.textContent).toContain('Alpha');
     s.fire('lobby:list', 'not a list');
-    expect(renderRooms).toHaveBeenLastCalledWith([]);
+    expect(roomIds()).toEqual([]);
+    expect(document.getElementById('rooms-list')!.textContent).toBe(NO_ROOMS);
     s.fire('game:state', null);
-    expect(onGameState).not.toHaveBeenCalled();
+    expect(states).toEqual([]);
     s.fire('game:state', { roomId: 'r9', state: {} });
     expect(window.App.quickBotRoomId).toBeNull();
-    expect(onGameState).toHaveBeenCalledWith({ roomId: 'r9', state: {} });
+    expect(states).toEqual([{ roomId: 'r9', state: {} }]);
   });
 
   it('a failing view is logged and the channel goes on', () => {
@@ -157,18 +168,20 @@ describe('pushes', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     window.App.onGameState = () => { throw new Error('boom'); };
     expect(() => s.fire('game:state', { roomId: 'r1' })).not.toThrow();
-    expect(err).toHaveBeenCalled();
+    expect(err.mock.calls.map((c) => [c[0], (c[1] as Error).message])).toEqual([['game state failed', 'boom']]);
+    s.fire('lobby:list', [ROOM]);
+    expect(roomIds()).toEqual(['R1']);
   });
 });
 
 describe('socketEmit', () => {
   it('without a channel: the callback gets "Not connected", else a toast says it', () => {
     createApp();
-    const cb = vi.fn();
-    socketEmit('room:join', { roomId: 'r1' }, cb);
-    expect(cb).toHaveBeenCalledWith({ error: 'Not connected' });
-    socketEmit('lobby:list', cb);
-    expect(cb).toHaveBeenCalledTimes(2);
+    const answers: unknown[] = [];
+    socketEmit('room:join', { roomId: 'r1' }, (a) => answers.push(a));
+    socketEmit('lobby:list', (a: unknown) => answers.push(a));
+    expect(answers).toEqual([{ error: 'Not connected' }, { error: 'Not connected' }]);
+    expect(document.getElementById('toast')!.textContent).toBe('');
     socketEmit('room:leave');
     expect(document.getElementById('toast')!.textContent).toBe('Not connected');
   });
@@ -176,11 +189,14 @@ describe('socketEmit', () => {
   it('the payload may be left out, the callback standing in its place', () => {
     createApp();
     const s = connect();
-    const cb = vi.fn();
-    socketEmit('lobby:list', cb);
-    socketEmit('room:join', { roomId: 'r1' }, cb);
+    const answers: Array<[string, unknown]> = [];
+    socketEmit('lobby:list', (a: unknown) => answers.push(['list', a]));
+    socketEmit('room:join', { roomId: 'r1' }, (a) => answers.push(['join', a]));
     const [list, join] = s.sent.filter((x) => x.event !== 'auth' && x.event !== 'net:ping');
-    expect(list).toEqual({ event: 'lobby:list', payload: undefined, ack: cb });
-    expect(join).toEqual({ event: 'room:join', payload: { roomId: 'r1' }, ack: cb });
+    expect([list.event, list.payload, join.event, join.payload]).toEqual(['lobby:list', undefined, 'room:join', { roomId: 'r1' }]);
+    // each answer reaches its own caller, whatever carries it
+    join.ack!({ room: { id: 'r1' } });
+    list.ack!({ ok: true });
+    expect(answers).toEqual([['join', { room: { id: 'r1' } }], ['list', { ok: true }]]);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../../../src/shell/app';
-import { applyTheme, BOARD_THEMES, previewColors } from '../../../src/shell/theme';
+import { applyTheme, previewColors } from '../../../src/shell/theme';
 
 describe('applyTheme', () => {
   beforeEach(() => {
@@ -12,30 +12,28 @@ describe('applyTheme', () => {
 
   it.each(['cream', 'contrast', 'midnight', '', undefined])('%j', (name) => {
     const expected = name === 'cream' ? 'cream' : 'contrast';
-    const onBoardTheme = vi.fn();
-    window.App.onBoardTheme = onBoardTheme;
     applyTheme(name);
     expect(document.documentElement.getAttribute('data-theme')).toBe(expected);
     expect(window.App.theme).toBe(expected);
     expect(localStorage.getItem('q9_theme')).toBe(expected);
-    expect(previewColors()).toBe(BOARD_THEMES[expected].preview);
-    expect((window as any).PREVIEW_COLORS).toBe(BOARD_THEMES[expected].preview);
-    expect(onBoardTheme).toHaveBeenCalledWith(BOARD_THEMES[expected].board);
     const marked = [...document.querySelectorAll('.theme-opt.sel')].map((b) => b.getAttribute('data-theme-id'));
     expect(marked).toEqual([expected]);
   });
 
-  it('redraws the last map preview and works without the board hook', () => {
-    const renderPreview = vi.fn();
+  it('redraws the last map preview in the new theme\'s colours, also without the board hook', () => {
+    applyTheme('contrast');
+    const contrast = JSON.stringify(previewColors());
+    const drawnWith: string[] = [];
     const canvas = document.createElement('canvas');
-    Object.assign(window.App, { renderPreview, lastPreview: { type: 'islands', size: 2, terrain: [0, 0, 0, 0] }, lastPreviewCanvas: canvas });
+    const preview = { type: 'islands', size: 2, terrain: [0, 0, 0, 0] };
+    Object.assign(window.App, {
+      renderPreview: (c: HTMLCanvasElement, p: unknown) => { if (c === canvas && p === preview) drawnWith.push(JSON.stringify(previewColors())); },
+      lastPreview: preview, lastPreviewCanvas: canvas,
+    });
     window.App.onBoardTheme = undefined;
     applyTheme('cream');
-    expect(renderPreview).toHaveBeenCalledWith(canvas, window.App.lastPreview);
-  });
-
-  it('cream names no premove or draft colour, so the board keeps its own', () => {
-    expect(BOARD_THEMES.cream.board.overlays).not.toHaveProperty('premove');
-    expect(BOARD_THEMES.cream.board.overlays).not.toHaveProperty('draft');
+    expect(drawnWith).toEqual([JSON.stringify(previewColors())]);
+    expect(drawnWith[0]).not.toBe(contrast);
+    expect(JSON.stringify((window as any).PREVIEW_COLORS)).toBe(drawnWith[0]);
   });
 });

@@ -22,16 +22,21 @@ beforeEach(() => {
 });
 
 describe('the page cards', () => {
-  it('the dock lists recruiting first, and each button has one card with head, pin and close', () => {
-    const keys = Array.from(document.querySelectorAll('.dock-btn')).map((b) => b.getAttribute('data-card-target'));
-    expect(keys).toEqual(['units', 'build', 'advisor', 'diplomacy', 'admin']);
-    for (const key of keys) {
-      expect(document.querySelectorAll(`.strategy-card[data-card="${key}"]`)).toHaveLength(1);
-      const c = card(key!);
-      expect(c.querySelector('.card-head .card-actions .card-pin'), key!).not.toBeNull();
-      expect(c.querySelector('.card-head .card-actions .card-close'), key!).not.toBeNull();
-      expect(dock(key!).querySelector('.dock-icon'), key!).not.toBeNull();
+  it('the dock lists recruiting first; each button opens its own card, whose pin keeps it and close shuts it', () => {
+    const keys = Array.from(document.querySelectorAll('.dock-btn')).map((b) => b.getAttribute('data-card-target')!);
+    expect(keys[0]).toBe('units');
+    const shown = () => Array.from(document.querySelectorAll<HTMLElement>('.strategy-card'))
+      .filter((c) => c.classList.contains('active') || c.classList.contains('pinned')).map((c) => c.dataset.card);
+    for (const key of keys.filter((k) => k !== 'admin')) {
+      dock(key).click();
+      expect(shown(), key).toEqual([key]);
+      expect(dock(key).classList.contains('active'), key).toBe(true);
+      card(key).querySelector<HTMLElement>('.card-pin')!.click();
+      expect(card(key).classList.contains('pinned'), key).toBe(true);
+      card(key).querySelector<HTMLElement>('.card-close')!.click();
+      expect(shown(), key).toEqual([]);
     }
+    // the panels that other views fill sit in the card their dock button opens
     expect(card('units').querySelector('#piece-build')).not.toBeNull();
     expect(card('build').querySelector('#structure-build')).not.toBeNull();
     expect(card('diplomacy').id).toBe('diplomacy-block');

@@ -8,11 +8,14 @@ function setApp(app: Record<string, unknown>): void {
 }
 
 describe('text tables', () => {
-  it('hold the same keys in the same order in both languages', () => {
-    expect(Object.keys(I18N.en)).toHaveLength(107);
-    expect(Object.keys(I18N.ru)).toEqual(Object.keys(I18N.en));
-    expect(Object.keys(HELP_I18N.ru)).toEqual(Object.keys(HELP_I18N.en));
-    expect(Object.keys(HELP_I18N.en)).toHaveLength(13);
+  it('hold the same keys in the same order in both languages, each with a text', () => {
+    for (const table of [I18N, HELP_I18N] as Array<Record<string, Record<string, unknown>>>) {
+      expect(Object.keys(table.ru)).toEqual(Object.keys(table.en));
+      for (const lang of ['en', 'ru']) {
+        const blank = Object.entries(table[lang]).filter(([, v]) => typeof v !== 'string' || v.trim() === '').map(([k]) => k);
+        expect(blank, lang).toEqual([]);
+      }
+    }
   });
 
   it.each([

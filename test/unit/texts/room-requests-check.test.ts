@@ -34,7 +34,7 @@ describe('room:settings values', () => {
     const next = checkedSettings(current, { cityCount: 30, junk: 'x', __proto__: { boardSize: 80 } });
     expect(next).toMatchObject({ boardSize: 34, cityCount: 30, draftStart: false });
     expect(next).not.toHaveProperty('junk');
-    expect(Object.keys(next)).toHaveLength(24);
+    expect(Object.keys(next).sort()).toEqual(Object.keys(DEFAULT_SETTINGS).sort());
     expect(() => checkedSettings(current, null)).toThrow('Settings are missing');
   });
 });

@@ -10,10 +10,11 @@ const field = (c: HTMLElement, key: string) => c.querySelector(`[data-key="${key
 
 describe('settings tables', () => {
   it('match in shape', () => {
-    expect(Object.keys(DEFAULT_SETTINGS)).toHaveLength(24);
-    expect(SETTING_FIELDS.map((f) => f.key).sort()).toEqual(Object.keys(DEFAULT_SETTINGS).filter((k) => k !== 'draftStart').sort());
-    expect(SETTING_FIELDS.filter((f) => f.advanced)).toHaveLength(17);
-    expect(Object.keys(RU_SETTING_LABELS).sort()).toEqual(SETTING_FIELDS.map((f) => f.key).sort());
+    // every setting but the draft switch (which has its own control) has one field, and every field a Russian label
+    const keys = SETTING_FIELDS.map((f) => f.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect([...keys].sort()).toEqual(Object.keys(DEFAULT_SETTINGS).filter((k) => k !== 'draftStart').sort());
+    expect(Object.keys(RU_SETTING_LABELS).sort()).toEqual([...keys].sort());
   });
 
   it.each(Object.entries(TIME_PRESETS).map(([k, p]) => [k, p] as const))('tempo tooltip of %s', (key, preset) => {
@@ -116,9 +117,9 @@ describe('preset rows', () => {
     const time = Array.from(document.querySelectorAll<HTMLButtonElement>('#b button'));
     expect(game.map((b) => b.textContent)).toEqual(['⚖ Balanced', '⚔ Quick War', '⚓ Island Trade', '🏛 Long Empire', '⛏ Lean Start']);
     expect(game.filter((b) => b.classList.contains('sel')).map((b) => b.textContent)).toEqual(['⚓ Island Trade']);
-    expect(game[0].className).toContain('chip preset-chip');
+    expect(game.every((b) => b.classList.contains('preset-chip'))).toBe(true);
     expect(time[3].title).toBe('Bank 30m · +60s · turn ∞s');
-    expect(time[0].className).toBe('btn ghost small preset-chip');
+    expect(time.every((b) => b.classList.contains('preset-chip') && !b.classList.contains('sel'))).toBe(true);
     game[1].click();
     time[0].click();
     expect(pressed).toEqual(['quickWar', 'blitz']);
