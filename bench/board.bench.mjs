@@ -2,7 +2,9 @@
 // seats, 200 cities, a few hundred pieces and buildings, fog and provinces, while panning and
 // while zooming; and one repaint of the static layer. Each timed draw ends with a one-pixel
 // read-back, so the figure includes the canvas's rasterisation, not only the recorded calls.
+// Zooming runs the frame loop's own easing between scale 1 and 4, settling at each end.
 import { build } from 'esbuild';
+import { floorRow, measureFloor } from './floor.mjs';
 
 const FRAMES = 240;
 
@@ -16,7 +18,8 @@ async function harness(root) {
         import { getMapAsset, getPieceAsset, MAP_ASSET_PATHS } from './src/game/board/assets';
         import { seatColorFn } from './src/game/board/painters/common';
         import { onBoardTheme } from './src/game/board/palette';
-        window.__board = { draw, fitBoard, drawStaticLayer, getMapAsset, getPieceAsset, MAP_ASSET_PATHS, seatColorFn, onBoardTheme };
+        import { updateSmoothZoom } from './src/game/fx/loop';
+        window.__board = { draw, fitBoard, drawStaticLayer, getMapAsset, getPieceAsset, MAP_ASSET_PATHS, seatColorFn, onBoardTheme, updateSmoothZoom };
       `,
       resolveDir: root, loader: 'ts',
     },
@@ -118,7 +121,17 @@ export default async function board(ctx) {
       v.offsetX = cx - wx * v.baseCell * scale;
       v.offsetY = cy - wy * v.baseCell * scale;
     };
-    const zoom = timed((i) => zoomTo(1 + 1.5 * (1 - Math.cos(i / 20))));
+    // eased zooms in to 4 and back out to 1, about the view's centre, one loop step per frame
+    let target = 4;
+    const zoom = timed(() => {
+      if (!v.zoom) {
+        const c = v.baseCell * v.scale;
+        v.zoom = { targetScale: target, anchorX: cx, anchorY: cy, worldX: (cx - v.offsetX) / c, worldY: (cy - v.offsetY) / c };
+        target = target === 4 ? 1 : 4;
+      }
+      B.updateSmoothZoom(1 / 60);
+    });
+    v.zoom = null;
 
     zoomTo(6);
     const panZoomed = timed((i) => { v.offsetX += (i % 40 < 20 ? 4 : -4); });
@@ -142,13 +155,17 @@ export default async function board(ctx) {
     return { pan, panCalls, panMode, zoom, panZoomed, zoomedMode, wholeRepaint, cell: v.baseCell, dpr: v.dpr, view: [v.cssWidth, v.cssHeight] };
   }, FRAMES);
 
+  const floor = await measureFloor(page);
   const m = (l) => ctx.median(l), p = (l) => ctx.percentile(l, 95);
   const note = (l, extra) => `p95 ${p(l).toFixed(2)} ms, ${FRAMES} frames${extra ? ', ' + extra : ''}`;
+  const f = floor.ms;
   return [
-    { name: 'draw while panning, 80×80, 8 seats, dpr 2, median', value: m(result.pan), unit: 'ms', note: note(result.pan, `${result.panMode} layer, cell ${result.cell.toFixed(2)} px, view ${result.view.join('×')}`) },
-    { name: 'draw while panning, drawing calls only (no read-back), median', value: m(result.panCalls), unit: 'ms', note: `p95 ${p(result.panCalls).toFixed(2)} ms` },
-    { name: 'draw while zooming (scale 1 to 4), median', value: m(result.zoom), unit: 'ms', note: note(result.zoom, 'layer repainted each frame') },
-    { name: 'draw while panning zoomed in (scale 6), median', value: m(result.panZoomed), unit: 'ms', note: note(result.panZoomed, `${result.zoomedMode} layer`) },
-    { name: 'static layer repaint, whole 80×80 board, median', value: m(result.wholeRepaint.times), unit: 'ms', note: `p95 ${p(result.wholeRepaint.times).toFixed(2)} ms, 30 repaints` },
+    floorRow(floor),
+    { name: 'draw while panning, 80×80, 8 seats, dpr 2, median', value: m(result.pan), unit: 'ms', floor: f, note: note(result.pan, `${result.panMode} layer, cell ${result.cell.toFixed(2)} px, view ${result.view.join('×')}`) },
+    { name: 'draw while panning, drawing calls only (no read-back), median', value: m(result.panCalls), unit: 'ms', floor: f, note: `p95 ${p(result.panCalls).toFixed(2)} ms` },
+    { name: 'draw while zooming (scale 1 to 4), median', value: m(result.zoom), unit: 'ms', floor: f, note: note(result.zoom, 'eased, settling at each end') },
+    { name: 'draw while zooming (scale 1 to 4), p95', value: p(result.zoom), unit: 'ms', floor: f },
+    { name: 'draw while panning zoomed in (scale 6), median', value: m(result.panZoomed), unit: 'ms', floor: f, note: note(result.panZoomed, `${result.zoomedMode} layer`) },
+    { name: 'static layer repaint, whole 80×80 board, median', value: m(result.wholeRepaint.times), unit: 'ms', floor: f, note: `p95 ${p(result.wholeRepaint.times).toFixed(2)} ms, 30 repaints` },
   ];
 }

@@ -3,6 +3,7 @@
 // and the number of display frames requested once everything has settled (must be 0).
 import { build } from 'esbuild';
 import { join } from 'node:path';
+import { floorRow, measureFloor } from './floor.mjs';
 
 const STEPS = 200;
 const INTAKES = 40;
@@ -23,8 +24,20 @@ async function harness(root) {
   return out.outputFiles[0].text;
 }
 
+/** An action log of n entries. */
+function logOf(n) {
+  const log = [];
+  for (let i = 0; i < n; i++) log.push({ turn: 1 + (i >> 3), player: i & 7, text: `Seat ${i & 7} moved a pawn` });
+  return log;
+}
+
+/**
+ * A large payload: 80×80, 8 seats, dense pieces, cities, buildings, fog and provinces. With
+ * `everyPiece` all 600 pieces step one cell each state (on and off forests and hills all over the
+ * board) and the log grows by 8; else one action a state: one more piece has stepped, one more entry.
+ */
 /** A large payload: 80×80, 8 seats, dense pieces, cities, buildings, fog and provinces. */
-function makePayload(version, shift, me) {
+function makePayload(version, everyPiece, me, logLength) {
   const size = 80, seats = 8, n = size * size;
   const terrain = new Array(n), features = new Array(n), province = new Array(n), visible = new Array(n);
   for (let i = 0; i < n; i++) {
@@ -45,7 +58,8 @@ function makePayload(version, shift, me) {
   for (let y = 1; y < size; y += 3) for (let x = 1; x < size; x += 3) {
     if (id >= 600) break;
     const owner = id % seats;
-    pieces.push({ id: 'p' + id, x: (x + shift) % size, y, type: types[id % 6], owner, moved: false, onWater: false });
+    const step = everyPiece ? version % 2 : id < version ? 1 : 0;
+    pieces.push({ id: 'p' + id, x: (x + step) % size, y, type: types[id % 6], owner, moved: false, onWater: false });
     id++;
   }
   for (let i = 0; i < 64; i++) cities.push({ x: (i * 11) % size, y: (i * 7 + 2) % size, owner: i % 9 === 8 ? null : i % seats, capital: i < seats, level: 1 + (i % 3), name: 'City ' + i, tierLabel: 'Town', captureNeed: 2, capture: null });
@@ -60,7 +74,7 @@ function makePayload(version, shift, me) {
       stateVersion: version, size, terrain, features, province, visible, players, pieces, cities, buildings,
       pieceDefs, buildingDefs, cityLevels: [], settings: {}, phase: 'playing', paused: false, currentPlayer: version % seats,
       turnNumber: 1 + version, draftCurrent: null, draftTotal: 0, winner: null,
-      lastMove: { fromX: 1, fromY: 1, toX: 2, toY: 1, captured: version % 2 === 0 }, actionLog: [], log: [], moveCount: version,
+      lastMove: { fromX: 1, fromY: 1, toX: 2, toY: 1, captured: version % 2 === 0 }, actionLog: logOf(logLength), log: [], moveCount: logLength,
       turnLimitMs: 0, turnElapsedMs: 0, overtimeDrainPerSec: 0, mapType: 'continents',
     },
   };
@@ -73,13 +87,15 @@ export default async function moves(ctx) {
   await page.waitForFunction(() => window.App && window.App.user && window.Game && window.App.onGameState, null, { timeout: 15000 });
   await page.addScriptTag({ content: code });
   const me = await page.evaluate(() => window.App.user.userId);
+  // state intake plus the render that the scheduled frame runs (panel, move log, then the frame's draw)
+  const intakes = {};
+  for (const everyPiece of [false, true]) {
   const payloads = [];
-  for (let v = 1; v <= INTAKES + 1; v++) payloads.push(makePayload(v, v % 2, me));
+  for (let v = 1; v <= INTAKES + 1; v++) payloads.push(makePayload(v + (everyPiece ? 1000 : 0), everyPiece, me, everyPiece ? v * 8 : 200 + v));
   await page.evaluate((p) => { window.__payloads = p; }, payloads);
-
-  // state intake plus the render that the scheduled frame runs (panel, then the frame's draw)
-  const intake = await page.evaluate(() => {
-    const times = [], intakeOnly = [];
+  intakes[everyPiece ? 'every' : 'one'] = await page.evaluate(() => {
+    const times = [], intakeOnly = [], panel = [], log = [], drawn = [];
+    let repaints = 0;
     window.App.onGameState(window.__payloads[0]);
     for (let i = 1; i < window.__payloads.length; i++) {
       const p = window.__payloads[i];
@@ -87,12 +103,23 @@ export default async function moves(ctx) {
       window.App.onGameState(p);
       const t1 = performance.now();
       if (typeof window.renderPanel === 'function') window.renderPanel();
+      const t2 = performance.now();
+      if (typeof window.renderMoveLog === 'function') window.renderMoveLog();
+      const t3 = performance.now();
+      const key = window.Game.staticLayer && window.Game.staticLayer.key;
       if (typeof window.draw === 'function') window.draw();
-      times.push(performance.now() - t0);
+      document.getElementById('board').getContext('2d').getImageData(0, 0, 1, 1);
+      const t4 = performance.now();
+      times.push(t4 - t0);
       intakeOnly.push(t1 - t0);
+      panel.push(t2 - t1);
+      log.push(t3 - t2);
+      drawn.push(t4 - t3);
+      if (window.Game.staticLayer && window.Game.staticLayer.key !== key) repaints++;
     }
-    return { times, intakeOnly };
+    return { times, intakeOnly, panel, log, drawn, repaints };
   });
+  }
 
   // one loop step: 500 sprites gliding, 40 active bursts of 12 sparks, rings and floats
   const steps = await page.evaluate((STEPS) => {
@@ -133,11 +160,23 @@ export default async function moves(ctx) {
   }));
 
   const drawn = await page.evaluate(() => typeof window.draw === 'function');
+  const floor = await measureFloor(page);
+  const f = floor.ms;
   return [
+    floorRow(floor),
     { name: 'loop step, motion only: 500 sprites + 40 bursts, median', value: ctx.median(steps.motion) * 1000, unit: 'µs', note: `${STEPS} steps in blocks of 20, ${steps.particles} particles left` },
-    { name: 'loop step with draw: 500 sprites + 40 bursts, median', value: ctx.median(steps.full), unit: 'ms', note: `p95 ${ctx.percentile(steps.full, 95).toFixed(2)} ms${drawn ? '' : ', no draw on the page'} (dpr 2)` },
-    { name: 'state intake, 80×80, 8 seats, median', value: ctx.median(intake.intakeOnly), unit: 'ms', note: `p95 ${ctx.percentile(intake.intakeOnly, 95).toFixed(2)} ms, ${INTAKES} states` },
-    { name: 'state intake + panel + draw, 80×80, 8 seats, median', value: ctx.median(intake.times), unit: 'ms', note: `p95 ${ctx.percentile(intake.times, 95).toFixed(2)} ms` },
+    { name: 'loop step with draw: 500 sprites + 40 bursts, median', value: ctx.median(steps.full), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(steps.full, 95).toFixed(2)} ms${drawn ? '' : ', no draw on the page'} (dpr 2)` },
+    ...[['one', 'one action a state'], ['every', 'every piece steps each state']].flatMap(([k, what]) => {
+      const r = intakes[k];
+      return [
+        { name: `state intake, 80×80, 8 seats, ${what}, median`, value: ctx.median(r.intakeOnly), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(r.intakeOnly, 95).toFixed(2)} ms, ${INTAKES} states` },
+        { name: `state intake + panel + draw, ${what}, median`, value: ctx.median(r.times), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(r.times, 95).toFixed(2)} ms; with the move log, as the scheduled render runs` },
+        { name: '  of which the side panel, median', value: ctx.median(r.panel), unit: 'ms', floor: f },
+        { name: '  of which the move log, median', value: ctx.median(r.log), unit: 'ms', floor: f },
+        { name: '  of which the draw, median', value: ctx.median(r.drawn), unit: 'ms', floor: f },
+        { name: '  states that changed the static layer', value: r.repaints, unit: 'states', note: `of ${INTAKES}` },
+      ];
+    }),
     { name: 'display frames requested when settled (1.5 s idle)', value: idleFrames, unit: 'frames', note: idleFrames === 0 ? 'idle board costs nothing' : 'must be 0' },
   ];
 }

@@ -2,7 +2,9 @@
 // server on a loopback port, launches Chromium and runs every bench/*.bench.mjs module in name
 // order (or those named on the command line: `npm run bench -- size startup`).
 //
-// A module exports a default async function (ctx) returning rows { name, value, unit, note? }.
+// A module exports a default async function (ctx) returning rows { name, value, unit, floor?, note? }.
+// A row with a `floor` (in ms, measured in the same run by bench/floor.mjs) is printed with the
+// floor and the ratio of its value to it.
 // ctx: { root, baseURL, browser, newPage(options?), startServer(env?), median(list), percentile(list, p), log(...) }
 // The results are printed as one table and written to bench/out/results.json.
 import { chromium } from '@playwright/test';
@@ -35,11 +37,20 @@ function formatValue(value) {
   return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2);
 }
 
+/** A row's value over its floor; a value in µs is compared in ms. */
+export function ratioOf(row) {
+  const ms = row.unit === 'µs' ? row.value / 1000 : row.value;
+  return ms / row.floor;
+}
+
 function printTable(rows) {
-  const head = ['benchmark', 'figure', 'value', 'unit', 'note'];
-  const body = rows.map((r) => [r.bench, r.name, formatValue(r.value), r.unit ?? '', r.note ?? '']);
+  const head = ['benchmark', 'figure', 'value', 'unit', 'floor ms', 'ratio', 'note'];
+  const hasFloor = (r) => typeof r.floor === 'number' && r.floor > 0;
+  const body = rows.map((r) => [r.bench, r.name, formatValue(r.value), r.unit ?? '',
+    hasFloor(r) ? formatValue(r.floor) : '', hasFloor(r) ? ratioOf(r).toFixed(1) + '×' : '', r.note ?? '']);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells) => cells.map((c, i) => (i === 2 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ').trimEnd();
+  const numeric = new Set([2, 4, 5]);
+  const line = (cells) => cells.map((c, i) => (numeric.has(i) ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ').trimEnd();
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const b of body) console.log(line(b));
@@ -81,7 +92,7 @@ async function main() {
       try {
         const mod = await import(pathToFileURL(join(root, 'bench', file)).href);
         const result = await mod.default(ctx);
-        for (const row of result ?? []) rows.push({ bench, ...row });
+        for (const row of result ?? []) rows.push({ bench, ...row, ...(row.floor > 0 ? { ratio: ratioOf(row) } : {}) });
       } catch (err) {
         failed = true;
         rows.push({ bench, name: 'FAILED', value: NaN, unit: '', note: String(err?.message ?? err).split('\n')[0] });

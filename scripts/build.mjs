@@ -1,6 +1,8 @@
 // Builds the page and the stand-in server.
 //   public/js/{boot,app,game}.js, public/sw.js, public/css/style.css, public/index.html,
 //   public/dist/client/{app,game}.<hash>.js with public/dist/manifest, and build/server.js.
+// The page's files are minified, each with its source map beside it (`.map`); `--no-minify` (or
+// MINIFY=0) builds them readable for debugging.
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync, rmSync, existsSync } from 'node:fs';
@@ -9,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pub = join(root, 'public');
-const minify = process.argv.includes('--minify') || process.env.MINIFY === '1';
+const minify = !process.argv.includes('--no-minify') && process.env.MINIFY !== '0';
 
 /** The version query the page and the offline cache worker share. */
 export const ASSET_VERSION = '20260628-mobile-download';
@@ -18,7 +20,7 @@ const common = {
   bundle: true,
   format: 'iife',
   target: ['es2020', 'chrome100', 'firefox100', 'safari15'],
-  sourcemap: false,
+  sourcemap: 'linked',
   minify,
   legalComments: 'none',
   logLevel: 'warning',
@@ -63,6 +65,8 @@ function writeHashedCopies() {
     const hash = createHash('sha256').update(code).digest('hex').slice(0, 12);
     const file = `${name}.${hash}.js`;
     writeFileSync(join(dist, 'client', file), code);
+    // the copy names the same map file, now beside it
+    writeFileSync(join(dist, 'client', name + '.js.map'), readFileSync(join(pub, 'js', name + '.js.map')));
     manifest[name] = '/client/' + file;
   }
   writeFileSync(join(dist, 'manifest'), JSON.stringify(manifest, null, 2) + '\n');

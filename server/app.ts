@@ -9,6 +9,7 @@ import type { ServerContext } from './context';
 import { openStore } from './store';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
+import { delivery } from './delivery';
 import { mountDownloads } from './downloads';
 
 export interface RunningServer {
@@ -21,6 +22,7 @@ export interface RunningServer {
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   const app = express();
   app.disable('x-powered-by');
+  app.use(delivery(resolve(settings.publicDir)));
   app.use(express.json({ limit: '2mb' }));
   const http = createHttpServer(app);
   // Every socket the server holds, so that closing ends them all: the server's own close waits

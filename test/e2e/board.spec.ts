@@ -136,7 +136,7 @@ test('the quick bot match from the lobby draws its draft board, cities shown in 
   await page.screenshot({ path: '/tmp/shots/board-quick-draft.png' });
 });
 
-test('panning a board cached whole repaints no static layer; zooming far in switches to the view-sized layer', async ({ page }) => {
+test('panning a board cached whole repaints no static layer; zooming far in switches to the view-sized layer, which pans by shifting', async ({ page }) => {
   await startMatch(page, { boardSize: 50, draftStart: false });
   const result = await page.evaluate(() => {
     const G = (window as any).Game;
@@ -159,7 +159,8 @@ test('panning a board cached whole repaints no static layer; zooming far in swit
   });
   expect(result.afterPan).toEqual({ repaints: 0, sameKey: true, whole: true });
   expect(result.zoomedWhole).toBe(false);
-  expect(result.zoomRepaints).toBe(3);
+  // one painting at the zoom; then each pan clears once to shift the picture and once to copy in its new strip
+  expect(result.zoomRepaints).toBe(1 + 2 * 2);
 });
 
 test('each map icon and each piece image per colour is requested once', async ({ page }) => {

@@ -68,6 +68,18 @@ export function worldToScreen(x: number, y: number): { sx: number; sy: number } 
   return { sx: x * c + v.offsetX, sy: y * c + v.offsetY };
 }
 
+export interface CellRange { minX: number; minY: number; maxX: number; maxY: number }
+
+/** The cells a frame shows (inclusive), for a board of `size` at cell size c. */
+export function visibleRange(size: number, c: number, offsetX: number, offsetY: number, w: number, h: number): CellRange {
+  return {
+    minX: Math.max(0, Math.floor(-offsetX / c)),
+    minY: Math.max(0, Math.floor(-offsetY / c)),
+    maxX: Math.min(size - 1, Math.ceil((w - offsetX) / c)),
+    maxY: Math.min(size - 1, Math.ceil((h - offsetY) / c)),
+  };
+}
+
 export function screenToWorldFloat(sx: number, sy: number): { x: number; y: number } {
   const v = view();
   const c = cell();

@@ -5,7 +5,7 @@ import { game } from './env';
 import { boardHooks, cardHooks } from './hooks';
 import { overlayColor } from './palette';
 import { mapViewOptions } from './mapview';
-import { boardCanvas, syncCanvasContext, viewWidth, viewHeight } from './camera';
+import { boardCanvas, syncCanvasContext, viewWidth, viewHeight, visibleRange } from './camera';
 import { drawStaticLayer } from './static-layer';
 import { boardOverlayText } from './overlay-text';
 import { seatColorFn, setBoardContext, pulse } from './painters/common';
@@ -14,17 +14,7 @@ import { drawPiece } from './painters/piece';
 import { drawParticles, drawShapes, drawAnalysisOverlay, drawArrow } from './painters/effects';
 import { isMyTurn, isMyDraftPick, isActiveParticipant } from '../rules/turn';
 
-export interface CellRange { minX: number; minY: number; maxX: number; maxY: number }
-
-/** The cells a frame shows (inclusive), for a board of `size` at cell size c. */
-export function visibleRange(size: number, c: number, offsetX: number, offsetY: number, w: number, h: number): CellRange {
-  return {
-    minX: Math.max(0, Math.floor(-offsetX / c)),
-    minY: Math.max(0, Math.floor(-offsetY / c)),
-    maxX: Math.min(size - 1, Math.ceil((w - offsetX) / c)),
-    maxY: Math.min(size - 1, Math.ceil((h - offsetY) / c)),
-  };
-}
+export { visibleRange, type CellRange } from './camera';
 
 /** Completes a state's lists in place: empty piece, city and building lists, a province of -1. */
 export function fillMissingLists(state: GameState): void {

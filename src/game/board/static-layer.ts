@@ -1,13 +1,17 @@
 // The cached static layer: terrain, washes, beaches, province tints and borders, fog, grid,
-// forests and hills, painted off screen only when its key changes. A board whose side fits in
-// 4096 device pixels is cached whole and only copied while panning; a larger board caches
-// exactly the visible window.
+// forests and hills, painted off screen only when its key changes. The keys carry a fingerprint
+// of what the layer shows, so a state that moves only pieces leaves the layer as it is. A board
+// whose side fits in 4096 device pixels is cached whole and only copied while panning; a larger
+// board caches the visible window, and a pan shifts that window by whole device pixels and paints
+// only the cells that come into view. While a zoom eases the cached picture is scaled; once the
+// zoom settles the layer is painted afresh at the new cell size.
 import type { GameState } from '../../shared/types/game';
 import { game } from './env';
 import { COLORS } from './palette';
 import { getMapViewMode, mapViewOptions } from './mapview';
 import { relationProvinceColor, relationProvinceAlpha, isContrastBoardTheme } from './relations';
-import { viewWidth, viewHeight } from './camera';
+import { viewWidth, viewHeight, visibleRange, clampZoomScale } from './camera';
+import { currentContent, PROVINCE_SHIFT, type LayerContent } from './layer-content';
 import { drawForest, drawHills, type Ctx2D } from './painters/terrain';
 import { ensureStateSpatialIndex } from '../rules/spatial';
 import { fillCellRuns } from './cell-fill';
@@ -42,17 +46,27 @@ export function useWholeBoardLayer(size: number, c: number, dpr: number): boolea
   return L > 0 && L * dpr <= WHOLE_BOARD_LIMIT;
 }
 
-export function wholeBoardKey(state: GameState, c: number): string {
+/** The whole-board key without what the cells show: two such layers differ only cell by cell. */
+function wholeFrameKey(state: GameState, c: number, content: LayerContent): string {
   const G = game();
   const dpr = G.view.dpr || 1;
-  return ['world', G.renderVersion, state.size, layerSide(state.size, c), dpr, roundTo(c, 2), renderThemeKey()].join(':');
+  return ['world', content.global, state.size, layerSide(state.size, c), dpr, roundTo(c, 2), renderThemeKey()].join(':');
 }
 
+export function wholeBoardKey(state: GameState, c: number, content: LayerContent): string {
+  return wholeFrameKey(state, c, content) + ':' + content.hash;
+}
+
+/** The viewport key: `content` stands for what the layer shows, the offsets and range for where. */
 export function staticLayerKey(state: GameState, c: number, offsetX: number, offsetY: number,
-  minX: number, minY: number, maxX: number, maxY: number): string {
+  minX: number, minY: number, maxX: number, maxY: number, content: LayerContent): string {
+  return [viewBaseKey(state, c, content), content.hash, roundTo(offsetX, 1), roundTo(offsetY, 1), minX, minY, maxX, maxY].join(':');
+}
+
+/** The viewport key without the cells and the place: layers of equal base keys differ by a shift and some cells. */
+function viewBaseKey(state: GameState, c: number, content: LayerContent): string {
   const G = game();
-  return [G.renderVersion, state.size, viewWidth(), viewHeight(), G.view.dpr || 1, roundTo(c, 2),
-    roundTo(offsetX, 1), roundTo(offsetY, 1), minX, minY, maxX, maxY, renderThemeKey()].join(':');
+  return [content.global, state.size, viewWidth(), viewHeight(), G.view.dpr || 1, roundTo(c, 2), renderThemeKey()].join(':');
 }
 
 function makeLayerCanvas(): LayerCanvas {
@@ -142,7 +156,9 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
         cells.push([x, y]);
       }
     }
-    for (const owner of owned.keys()) {
+    // owners in seat order, so that any part of the board is painted in the order of the whole
+    const byOwner = [...owned].sort((a, b) => a[0] - b[0]);
+    for (const [owner] of byOwner) {
       ctx.fillStyle = relation ? relationProvinceColor(owner, seatColor) : seatColor(owner);
       ctx.globalAlpha = relation ? relationProvinceAlpha(owner) : 0.2;
       fillCellRuns(ctx, (x, y) => province[at(x, y)] === owner, c, ox, oy, dpr, minX, minY, maxX, maxY);
@@ -151,7 +167,7 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
     if (c > 5) {
       ctx.lineWidth = relation ? Math.max(2, 0.12 * c) : Math.max(1.5, 0.09 * c);
       ctx.globalAlpha = relation ? 0.95 : 0.85;
-      for (const [owner, cells] of owned) {
+      for (const [owner, cells] of byOwner) {
         ctx.strokeStyle = relation ? relationProvinceColor(owner, seatColor) : seatColor(owner);
         ctx.beginPath();
         for (const [x, y] of cells) {
@@ -200,9 +216,250 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
   }
 }
 
+/**
+ * What the layer surface holds, besides its key: what it shows, the cell size and the offsets it
+ * was painted with, its size in CSS px, and its key without the cells and the place (`frame`).
+ * `key` equals the cache's key while this record is true; an emptied cache key voids it.
+ */
+interface Held {
+  key: string; frame: string; content: LayerContent; whole: boolean;
+  c: number; refX: number; refY: number; w: number; h: number;
+}
+
+const held = new WeakMap<LayerCanvas, Held>();
+let scratch: LayerCanvas | null = null;
+let patch: LayerCanvas | null = null;
+
+/** Beyond this many changed cells the layer is painted afresh. */
+export const CHANGED_CELLS_LIMIT = 96;
+
+function heldOf(layer: LayerCanvas, key: string): Held | null {
+  const h = held.get(layer);
+  return h && h.key === key && key !== '' ? h : null;
+}
+
+/**
+ * The cells whose codes differ, or null for a painting of the whole layer: when there are too
+ * many, when the boards differ in size, or when a province owner changed (its borders are one
+ * line each, whose partial painting the canvas blends a little differently from the whole).
+ */
+function changedCells(before: Int32Array, after: Int32Array): number[] | null {
+  if (before.length !== after.length) return null;
+  const changed: number[] = [];
+  for (let i = 0; i < after.length; i++) {
+    if (before[i] === after[i]) continue;
+    if (before[i] >> PROVINCE_SHIFT !== after[i] >> PROVINCE_SHIFT) return null;
+    changed.push(i);
+    if (changed.length > CHANGED_CELLS_LIMIT) return null;
+  }
+  return changed;
+}
+
+type Range = { minX: number; minY: number; maxX: number; maxY: number };
+
+/**
+ * Paints one rectangle of the layer again (x0, y0 to x1, y1 in CSS px, on whole device pixels):
+ * every cell of the range within two cells of it is painted, in the layer's painting order, on a
+ * patch surface at the layer's own coordinates moved by whole device pixels, and the rectangle is
+ * copied back. No clip is used: a clipped painting of lines is blended a little differently.
+ */
+function repaintRect(ctx: Ctx2D, state: GameState, size: number, c: number, ox: number, oy: number,
+  rect: [number, number, number, number], range: Range, seatColor: SeatColor, w: number, h: number): void {
+  const dpr = game().view.dpr || 1;
+  const [x0, y0, x1, y1] = rect;
+  const dx = Math.round(x0 * dpr);
+  const dy = Math.round(y0 * dpr);
+  const dw = Math.round(x1 * dpr) - dx;
+  const dh = Math.round(y1 * dpr) - dy;
+  if (dw <= 0 || dh <= 0) return;
+  if (!patch) patch = makeLayerCanvas();
+  if (patch.width < dw || patch.height < dh) {
+    patch.width = Math.max(patch.width, dw);
+    patch.height = Math.max(patch.height, dh);
+  }
+  const p = patch.getContext('2d') as Ctx2D;
+  p.setTransform(1, 0, 0, 1, 0, 0);
+  p.clearRect(0, 0, patch.width, patch.height);
+  p.setTransform(dpr, 0, 0, dpr, -dx, -dy);
+  p.imageSmoothingEnabled = false;
+  const minX = Math.max(range.minX, Math.floor((x0 - ox) / c) - 2);
+  const maxX = Math.min(range.maxX, Math.ceil((x1 - ox) / c) + 1);
+  const minY = Math.max(range.minY, Math.floor((y0 - oy) / c) - 2);
+  const maxY = Math.min(range.maxY, Math.ceil((y1 - oy) / c) + 1);
+  if (minX <= maxX && minY <= maxY) renderStaticLayerTo(p, state, size, c, ox, oy, minX, minY, maxX, maxY, seatColor, w, h);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(dx, dy, dw, dh);
+  ctx.drawImage(patch as CanvasImageSource, 0, 0, dw, dh, dx, dy, dw, dh);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.imageSmoothingEnabled = false;
+}
+
+/**
+ * Paints the pictures of changed cells again, in bands of nearby rows: one rectangle per band
+ * around its cells, with a margin that holds their beaches, borders and icons.
+ */
+function repaintCells(ctx: Ctx2D, state: GameState, size: number, c: number, ox: number, oy: number,
+  cells: readonly number[], range: Range, seatColor: SeatColor, w: number, h: number): void {
+  const m = Math.max(2, 0.25 * c);
+  const dpr = game().view.dpr || 1;
+  const down = (v: number) => Math.floor(v * dpr) / dpr;
+  const up = (v: number) => Math.ceil(v * dpr) / dpr;
+  const inView = cells
+    .map((i) => [i % size, Math.floor(i / size)] as const)
+    .filter(([x, y]) => x >= range.minX && x <= range.maxX && y >= range.minY && y <= range.maxY)
+    .sort((a, b) => a[1] - b[1]);
+  let start = 0;
+  while (start < inView.length) {
+    let end = start + 1;
+    while (end < inView.length && inView[end][1] <= inView[end - 1][1] + 4) end++;
+    let minX = size;
+    let maxX = -1;
+    for (let k = start; k < end; k++) { minX = Math.min(minX, inView[k][0]); maxX = Math.max(maxX, inView[k][0]); }
+    const rect: [number, number, number, number] = [
+      Math.max(0, down(minX * c + ox - m)), Math.max(0, down(inView[start][1] * c + oy - m)),
+      Math.min(w, up((maxX + 1) * c + ox + m)), Math.min(h, up((inView[end - 1][1] + 1) * c + oy + m)),
+    ];
+    repaintRect(ctx, state, size, c, ox, oy, rect, range, seatColor, w, h);
+    start = end;
+  }
+}
+
+/** Paints the whole board into the layer at cell size c, or only the cells that changed. */
+function paintWhole(layer: LayerCanvas, state: GameState, size: number, c: number, seatColor: SeatColor, content: LayerContent): Held {
+  const L = layerSide(size, c);
+  const frame = wholeFrameKey(state, c, content);
+  const key = frame + ':' + content.hash;
+  const cache = game().staticLayer;
+  const { ctx, resized } = prepareStaticLayer(layer, L, L);
+  if (resized) cache.key = '';
+  const last = heldOf(layer, cache.key);
+  if (last && last.key === key) return last;
+  const changed = last && last.whole && last.frame === frame && c >= 1 ? changedCells(last.content.cells, content.cells) : null;
+  if (changed) repaintCells(ctx, state, size, c, 0, 0, changed, { minX: 0, minY: 0, maxX: size - 1, maxY: size - 1 }, seatColor, L, L);
+  else renderStaticLayerTo(ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor, L, L);
+  cache.key = key;
+  const record: Held = { key, frame, content, whole: true, c, refX: 0, refY: 0, w: L, h: L };
+  held.set(layer, record);
+  return record;
+}
+
+/**
+ * Paints the cells of the view at the given offsets into the view-sized layer. A layer of the same
+ * frame is shifted by whole device pixels and only the strips that come into view are painted,
+ * then the cells that changed; what is left of a pixel stays in the copy's place.
+ */
+function paintView(layer: LayerCanvas, state: GameState, size: number, c: number, ox: number, oy: number,
+  seatColor: SeatColor, content: LayerContent): Held {
+  const G = game();
+  const cache = G.staticLayer;
+  const dpr = G.view.dpr || 1;
+  const w = viewWidth();
+  const h = viewHeight();
+  const frame = viewBaseKey(state, c, content);
+  const { ctx, resized } = prepareStaticLayer(layer, w, h);
+  if (resized) cache.key = '';
+  const last = heldOf(layer, cache.key);
+  if (last && !last.whole && last.frame === frame && c >= 1) {
+    const kx = Math.round((ox - last.refX) * dpr);
+    const ky = Math.round((oy - last.refY) * dpr);
+    const changed = changedCells(last.content.cells, content.cells);
+    if (kx === 0 && ky === 0 && changed && !changed.length) return last;
+    if (changed && Math.abs(kx) < layer.width && Math.abs(ky) < layer.height) {
+      const refX = last.refX + kx / dpr;
+      const refY = last.refY + ky / dpr;
+      const range = visibleRange(size, c, refX, refY, w, h);
+      if (kx || ky) {
+        shiftLayer(layer, ctx, kx, ky, dpr);
+        const strips: Array<[number, number, number, number]> = [];
+        if (kx > 0) strips.push([0, 0, kx / dpr, h]);
+        if (kx < 0) strips.push([(layer.width + kx) / dpr, 0, w, h]);
+        if (ky > 0) strips.push([0, 0, w, ky / dpr]);
+        if (ky < 0) strips.push([0, (layer.height + ky) / dpr, w, h]);
+        for (const strip of strips) repaintRect(ctx, state, size, c, refX, refY, strip, range, seatColor, w, h);
+      }
+      repaintCells(ctx, state, size, c, refX, refY, changed, range, seatColor, w, h);
+      return remember(layer, state, c, refX, refY, w, h, frame, content);
+    }
+  }
+  const range = visibleRange(size, c, ox, oy, w, h);
+  renderStaticLayerTo(ctx, state, size, c, ox, oy, range.minX, range.minY, range.maxX, range.maxY, seatColor, w, h);
+  return remember(layer, state, c, ox, oy, w, h, frame, content);
+}
+
+function remember(layer: LayerCanvas, state: GameState, c: number, refX: number, refY: number, w: number, h: number,
+  frame: string, content: LayerContent): Held {
+  const range = visibleRange(state.size, c, refX, refY, w, h);
+  const key = staticLayerKey(state, c, refX, refY, range.minX, range.minY, range.maxX, range.maxY, content);
+  game().staticLayer.key = key;
+  const record: Held = { key, frame, content, whole: false, c, refX, refY, w, h };
+  held.set(layer, record);
+  return record;
+}
+
+/** Moves the layer's picture by (kx, ky) device pixels; the uncovered edges are left clear. */
+function shiftLayer(layer: LayerCanvas, ctx: Ctx2D, kx: number, ky: number, dpr: number): void {
+  if (!scratch) scratch = makeLayerCanvas();
+  if (scratch.width !== layer.width || scratch.height !== layer.height) {
+    scratch.width = layer.width;
+    scratch.height = layer.height;
+  }
+  const copy = scratch.getContext('2d') as Ctx2D;
+  copy.setTransform(1, 0, 0, 1, 0, 0);
+  copy.clearRect(0, 0, scratch.width, scratch.height);
+  copy.drawImage(layer as CanvasImageSource, 0, 0);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, layer.width, layer.height);
+  ctx.drawImage(scratch as CanvasImageSource, kx, ky);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.imageSmoothingEnabled = false;
+}
+
+/** Where a held picture lands on the board at cell size c and the given offsets. */
+function placement(h: Held, c: number, ox: number, oy: number) {
+  const k = c / h.c;
+  return { x: ox - h.refX * k, y: oy - h.refY * k, w: h.w * k, h: h.h * k };
+}
+
+/** Whether a held picture, placed at cell size c, covers every board cell in the view. */
+function covers(h: Held, size: number, c: number, ox: number, oy: number): boolean {
+  const p = placement(h, c, ox, oy);
+  const left = Math.max(0, ox), top = Math.max(0, oy);
+  const right = Math.min(viewWidth(), ox + size * c), bottom = Math.min(viewHeight(), oy + size * c);
+  if (right <= left || bottom <= top) return true;
+  return p.x <= left + 0.5 && p.y <= top + 0.5 && p.x + p.w >= right - 0.5 && p.y + p.h >= bottom - 0.5;
+}
+
+/**
+ * While a zoom eases: the held picture scaled to the current cell size when it covers the view,
+ * else the picture at the zoom's target (which covers every step of a zoom out), painted once.
+ * Answers false when neither covers, and the frame paints the layer at the current cell size.
+ */
+function drawEasing(board: CanvasRenderingContext2D, layer: LayerCanvas, state: GameState, size: number, c: number,
+  ox: number, oy: number, seatColor: SeatColor, content: LayerContent): boolean {
+  const G = game();
+  const zoom = G.view.zoom;
+  const dpr = G.view.dpr || 1;
+  let h = heldOf(layer, G.staticLayer.key);
+  if (!h || h.content.global !== content.global || roundTo(h.c, 2) === roundTo(c, 2)) return false;
+  if (!covers(h, size, c, ox, oy)) {
+    const target = zoom ? clampZoomScale(Number(zoom.targetScale)) : NaN;
+    const tc = G.view.baseCell * target;
+    if (!(tc > 0) || !zoom) return false;
+    const tx = zoom.anchorX - zoom.worldX * tc;
+    const ty = zoom.anchorY - zoom.worldY * tc;
+    if (!Number.isFinite(tx) || !Number.isFinite(ty)) return false;
+    h = useWholeBoardLayer(size, tc, dpr) ? paintWhole(layer, state, size, tc, seatColor, content)
+      : paintView(layer, state, size, tc, tx, ty, seatColor, content);
+    if (!covers(h, size, c, ox, oy)) return false;
+  }
+  const p = placement(h, c, ox, oy);
+  board.drawImage(layer as CanvasImageSource, 0, 0, layer.width, layer.height, p.x, p.y, p.w, p.h);
+  return true;
+}
+
 /** Makes sure the cached layer matches the current key, repainting it if not, and copies it onto the board. */
 export function drawStaticLayer(board: CanvasRenderingContext2D, state: GameState, size: number, c: number,
-  offsetX: number, offsetY: number, minX: number, minY: number, maxX: number, maxY: number, seatColor: SeatColor): void {
+  offsetX: number, offsetY: number, _minX: number, _minY: number, _maxX: number, _maxY: number, seatColor: SeatColor): void {
   const G = game();
   const dpr = G.view.dpr || 1;
   if (!G.staticLayer) G.staticLayer = { key: '', canvas: null };
@@ -212,26 +469,13 @@ export function drawStaticLayer(board: CanvasRenderingContext2D, state: GameStat
     cache.key = '';
   }
   const layer = cache.canvas;
+  const content = currentContent(state, c, seatColor, renderThemeKey());
+  if (G.view.zoom && drawEasing(board, layer, state, size, c, offsetX, offsetY, seatColor, content)) return;
   if (useWholeBoardLayer(size, c, dpr)) {
-    const L = layerSide(size, c);
-    const key = wholeBoardKey(state, c);
-    const { ctx, resized } = prepareStaticLayer(layer, L, L);
-    if (resized) cache.key = '';
-    if (cache.key !== key) {
-      renderStaticLayerTo(ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor, L, L);
-      cache.key = key;
-    }
-    board.drawImage(layer as CanvasImageSource, offsetX, offsetY, L, L);
+    const h = paintWhole(layer, state, size, c, seatColor, content);
+    board.drawImage(layer as CanvasImageSource, offsetX, offsetY, h.w, h.h);
   } else {
-    const w = viewWidth();
-    const h = viewHeight();
-    const key = staticLayerKey(state, c, offsetX, offsetY, minX, minY, maxX, maxY);
-    const { ctx, resized } = prepareStaticLayer(layer, w, h);
-    if (resized) cache.key = '';
-    if (cache.key !== key) {
-      renderStaticLayerTo(ctx, state, size, c, offsetX, offsetY, minX, minY, maxX, maxY, seatColor, w, h);
-      cache.key = key;
-    }
-    board.drawImage(layer as CanvasImageSource, 0, 0, w, h);
+    const h = paintView(layer, state, size, c, offsetX, offsetY, seatColor, content);
+    board.drawImage(layer as CanvasImageSource, offsetX - h.refX, offsetY - h.refY, h.w, h.h);
   }
 }

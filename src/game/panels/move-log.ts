@@ -1,8 +1,10 @@
 // The move log: one row per action, newest last, in the acting player's colour. It sticks to the
 // newest row while the view stays near the bottom and keeps the user's place once they scroll up.
+// Each render changes only what changed: rows that read the same are kept, new rows are appended.
 import type { ActionLogEntry, GameState } from '../../shared/types/game';
 import { html, safeColor } from '../../shared/html';
 import { localizeLogText } from '../text/log-text';
+import { logPrefixOf, type LogPrefix } from '../../shared/replay/frames';
 
 export const SYSTEM_DOT = '#6f7da0';
 /** Within this distance of the bottom the log follows new rows. */
@@ -30,18 +32,29 @@ export function entryColor(state: GameState, player: unknown): string {
   return p && typeof p === 'object' ? safeColor(p.color, SYSTEM_DOT) : SYSTEM_DOT;
 }
 
-function turnLabel(entry: LogEntry, state: GameState, lang: string): string {
+function turnLabel(entry: LogEntry, state: GameState, lang = 'en'): string {
   const turn = entry.turn ?? state.turnNumber ?? 1;
   return `${lang === 'ru' ? 'Х' : 'T'}${turn}`;
 }
 
+function emptyHtml(lang: string): string {
+  const empty = lang === 'ru' ? 'Действий пока нет' : 'No actions yet';
+  return html`<div class="log-row log-empty"><span class="log-dot"></span><span class="log-text">${empty}</span></div>`.html;
+}
+
+function rowHtml(state: GameState, e: LogEntry, localize: (text: unknown) => string, lang: string): string {
+  return html`<div class="log-row"><span class="log-dot" style="background:${entryColor(state, e.player)}"></span><span class="log-turn">${turnLabel(e, state, lang)}</span><span class="log-text">${localize(e.text ?? '')}</span></div>`.html;
+}
+
 /** The log's markup; `localize` turns a server line into the shown one. */
 export function moveLogHtml(state: GameState, entries: readonly LogEntry[], lang: string, localize: (text: unknown) => string): string {
-  if (!entries.length) {
-    const empty = lang === 'ru' ? 'Действий пока нет' : 'No actions yet';
-    return html`<div class="log-row log-empty"><span class="log-dot"></span><span class="log-text">${empty}</span></div>`.html;
-  }
-  return entries.map((e) => html`<div class="log-row"><span class="log-dot" style="background:${entryColor(state, e.player)}"></span><span class="log-turn">${turnLabel(e, state, lang)}</span><span class="log-text">${localize(e.text ?? '')}</span></div>`.html).join('');
+  if (!entries.length) return emptyHtml(lang);
+  return entries.map((e) => rowHtml(state, e, localize, lang)).join('');
+}
+
+/** What a row shows, short of its translation (which depends only on the text and the language). */
+function rowKey(state: GameState, e: LogEntry): string {
+  return turnLabel(e, state) + '\u0001' + entryColor(state, e.player) + '\u0001' + String(e.text ?? '');
 }
 
 /** "{n} actions", n the state's `moveCount` or else the number of entries; empty for 0. */
@@ -51,13 +64,23 @@ export function actionCountText(state: GameState, entries: number, actionsWord: 
   return n ? `${n} ${actionsWord}` : '';
 }
 
-interface LogMemory { bound: boolean; follow: boolean; filled: boolean }
+interface LogMemory {
+  bound: boolean; follow: boolean; filled: boolean;
+  /** What each shown row shows, in order; empty with the "no actions" row. */
+  keys: string[];
+  /** The language and the seat colours the rows were made with. */
+  context: string;
+  /** The turn shown for entries without one. */
+  turn: unknown;
+  /** The shared list behind the rows when they came from the replay's index. */
+  prefix: LogPrefix | null;
+}
 type LogElement = HTMLElement & { __logMemory?: LogMemory };
 
 function gapOf(el: HTMLElement): number { return el.scrollHeight - el.scrollTop - el.clientHeight; }
 
 function memoryOf(el: LogElement): LogMemory {
-  if (!el.__logMemory) el.__logMemory = { bound: false, follow: false, filled: false };
+  if (!el.__logMemory) el.__logMemory = { bound: false, follow: false, filled: false, keys: [], context: '', turn: undefined, prefix: null };
   const memory = el.__logMemory;
   if (!memory.bound) {
     memory.bound = true;
@@ -69,24 +92,66 @@ function memoryOf(el: LogElement): LogMemory {
 
 function app(): any { return (globalThis as any).App; }
 
+const asEntry = (e: ActionLogEntry | null | undefined): LogEntry => (e && typeof e === 'object' ? e : { turn: undefined, player: null, text: '' });
+
+/**
+ * Brings the rows up to date: keeps the first rows that read the same, removes the rest and
+ * appends the new ones. Rows of the replay's index are known to be the same by their shared list.
+ */
+function updateRows(el: HTMLElement, memory: LogMemory, state: GameState, lang: string): { count: number; changed: boolean } {
+  const players = Array.isArray(state.players) ? state.players.map((p) => (p && typeof p === 'object' ? String(p.color) : '')).join(',') : '';
+  const context = lang + '|' + players;
+  const prefix = logPrefixOf(state.actionLog);
+  const rowsShown = memory.filled && el.childElementCount === Math.max(1, memory.keys.length) && memory.context === context;
+  let entries: LogEntry[];
+  let keep = 0;
+  let keys: string[];
+  if (prefix && prefix.length && rowsShown && memory.prefix?.base === prefix.base && memory.turn === state.turnNumber) {
+    // the shared list never changes: the first rows stay, only the count moves
+    keep = Math.min(memory.keys.length, prefix.length);
+    entries = [];
+    for (let i = keep; i < prefix.length; i++) entries.push(asEntry(prefix.base[i]));
+    keys = memory.keys.slice(0, keep).concat(entries.map((e) => rowKey(state, e)));
+  } else {
+    const all = logEntriesOf(state);
+    keys = all.map((e) => rowKey(state, e));
+    if (rowsShown) while (keep < keys.length && keep < memory.keys.length && keys[keep] === memory.keys[keep]) keep++;
+    entries = all.slice(keep);
+  }
+  if (!keys.length) {
+    if (!(rowsShown && !memory.keys.length)) el.innerHTML = emptyHtml(lang);
+  } else {
+    if (!rowsShown || !memory.keys.length) { el.innerHTML = ''; keep = 0; }
+    while (el.childElementCount > keep) el.lastElementChild!.remove();
+    if (entries.length) el.insertAdjacentHTML('beforeend', entries.map((e) => rowHtml(state, e, localizeLogText, lang)).join(''));
+  }
+  const changed = !rowsShown || keep !== keys.length || memory.keys.length !== keys.length;
+  memory.keys = keys;
+  memory.context = context;
+  memory.turn = state.turnNumber;
+  memory.prefix = prefix && prefix.length ? prefix : null;
+  memory.filled = true;
+  return { count: keys.length, changed };
+}
+
 export function renderMoveLog(): void {
   const state: GameState | null = (globalThis as any).Game?.state ?? null;
   if (!state) return;
   const el = document.getElementById('game-log') as LogElement | null;
   if (!el) return;
-  const entries = logEntriesOf(state);
   const memory = memoryOf(el);
+  // layout is read only where needed: the scroll listener keeps `follow` up to date
   const follow = !memory.filled || memory.follow || gapOf(el) < FOLLOW_GAP_PX;
-  const top = el.scrollTop;
+  const top = follow ? 0 : el.scrollTop;
   const lang = app()?.lang === 'ru' ? 'ru' : 'en';
-  el.innerHTML = moveLogHtml(state, entries, lang, localizeLogText);
-  memory.filled = true;
-  el.scrollTop = follow ? el.scrollHeight : top;
+  const { count, changed } = updateRows(el, memory, state, lang);
+  if (changed) el.scrollTop = follow ? el.scrollHeight : top;
   const counter = document.getElementById('move-count');
   if (counter) {
     let word = 'actions';
     try { word = typeof app()?.tr === 'function' ? String(app().tr('actions')) : word; } catch { /* keep English */ }
-    counter.textContent = actionCountText(state, entries.length, word);
+    const text = actionCountText(state, count, word);
+    if (counter.textContent !== text) counter.textContent = text;
   }
 }
 

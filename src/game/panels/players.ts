@@ -7,6 +7,7 @@ import { html, raw, safeColor } from '../../shared/html';
 import { clientSupplyFor } from '../economy';
 import { fmtTime } from './formatters';
 import { pick } from '../text/pair';
+import { syncRows } from './markup';
 import { localBotProfile, num, profileLinkOf, seatRecord, signed } from './side-logic';
 
 const FALLBACK_COLOR = '#888888';
@@ -60,29 +61,38 @@ function openRowProfile(seat: Partial<PlayerSeat>, p: PlayerState): void {
   else App.openProfile(seat.userId);
 }
 
-/** Empties and refills `players-panel` from the state. */
+/** The seats and players of the last render, which the rows' listeners read when pressed. */
+let shown: { seats: Array<Partial<PlayerSeat>>; players: PlayerState[] } = { seats: [], players: [] };
+
+function openSeatProfile(row: HTMLElement): void {
+  const i = Number(row.dataset.seat);
+  const seat = shown.seats[i];
+  const p = shown.players[i];
+  if (seat && p) openRowProfile(seat, p);
+}
+
+/** Brings `players-panel` up to the state: rows of unchanged players are kept as they are. */
 export function renderPlayersPanel(G: GameObject, state: GameState): void {
   const panel = document.getElementById('players-panel');
   if (!panel) return;
   const players = Array.isArray(state.players) ? state.players : [];
   const seats: Array<Partial<PlayerSeat>> = [];
-  panel.innerHTML = players.map((p, i) => {
-    if (!p || typeof p !== 'object') return '';
+  const rows: string[] = [];
+  players.forEach((p, i) => {
+    if (!p || typeof p !== 'object') return;
     const seat = seatRecord(G.payload, i) ?? {};
     seats[i] = seat;
-    return rowHtml(G, state, p, i, seat);
-  }).join('');
-  panel.querySelectorAll<HTMLElement>('.player-row.profile-link').forEach((row) => {
-    const i = Number(row.dataset.seat);
-    const seat = seats[i];
-    const p = players[i];
-    if (!seat || !p) return;
-    row.addEventListener('click', () => openRowProfile(seat, p));
+    rows.push(rowHtml(G, state, p, i, seat));
+  });
+  shown = { seats, players };
+  for (const row of syncRows(panel, rows) as HTMLElement[]) {
+    if (!row.classList.contains('profile-link')) continue;
+    row.addEventListener('click', () => openSeatProfile(row));
     row.addEventListener('keydown', (e) => {
       if (e.key !== 'Enter' && e.key !== ' ') return;
       e.preventDefault();
       e.stopPropagation();
-      openRowProfile(seat, p);
+      openSeatProfile(row);
     });
-  });
+  }
 }

@@ -18,6 +18,7 @@ import { renderDiplomacy } from './diplomacy';
 import { syncPauseOverlay, updateVoteButtons } from './votes';
 import { syncStrategyCards } from './strategy-cards';
 import { renderTurnHud } from './turn-hud';
+import { setMarkup } from './markup';
 import { renderPlayersPanel } from './players';
 import { clearBuildMode, toggleBuild, updateBuildHint } from './build-hint';
 import {
@@ -140,7 +141,8 @@ function renderRecruitChips(G: GameObject, state: GameState, me: Me, myTurn: boo
   if (!box) return;
   const chips = recruitChips(state, G.myIndex, myTurn, me.gold, G.pendingBuild, (x, y) => pieceAt(x, y));
   const symbolColor = me.player ? safeColor(me.player.color, '#fff') : '#fff';
-  box.innerHTML = chips.map((c) => recruitChipHtml(c, symbolColor)).join('');
+  // unchanged chips keep their buttons and listeners (each listener reads only what its markup shows)
+  if (!setMarkup(box, chips.map((c) => recruitChipHtml(c, symbolColor)).join(''))) return;
   const buttons = box.querySelectorAll<HTMLElement>('.piece-chip');
   chips.forEach((c, i) => buttons[i]?.addEventListener('click', chipClick(c.disabled, { kind: 'piece', piece: c.key })));
 }
@@ -149,7 +151,7 @@ function renderStructureChips(G: GameObject, state: GameState, me: Me, myTurn: b
   const box = document.getElementById('structure-build');
   if (!box) return;
   const chips = structureChips(state, me.player, myTurn, me.gold, me.materials, G.pendingBuild);
-  box.innerHTML = chips.map(structureChipHtml).join('');
+  if (!setMarkup(box, chips.map(structureChipHtml).join(''))) return;
   const buttons = box.querySelectorAll<HTMLElement>('.struct-chip');
   chips.forEach((c, i) => buttons[i]?.addEventListener('click', chipClick(c.disabled, { kind: 'structure', structure: c.key })));
 }

@@ -6,6 +6,7 @@ import { supplyFor } from '../../shared/economy/supply';
 import { incomeBreakdownFor, provinceCellCounts } from '../../shared/economy/income';
 import { roundHalfUp } from '../../shared/economy/numbers';
 import { plus } from './economy-popovers';
+import { setMarkup } from './markup';
 
 export interface StatsRow {
   index: number;
@@ -182,5 +183,5 @@ export function renderStatsPanel(): void {
   if (!card || !G?.state) return;
   const label = document.getElementById('stats-frame-label');
   if (label) label.textContent = statsFrameText(G.replay, G.replayIndex, lang());
-  card.innerHTML = statsCardHtml(gameStatsRows(), G.state.turnNumber, lang());
+  setMarkup(card, statsCardHtml(gameStatsRows(), G.state.turnNumber, lang()));
 }

@@ -7,6 +7,7 @@ import { entryFrame, replayActionIndexForFrame } from '../../shared/replay/frame
 import { replayMoveGroups } from '../../shared/replay/groups';
 import { replayText } from './texts';
 import { localizeLogText } from '../text/log-text';
+import { syncRows } from '../panels/markup';
 
 export const DEFAULT_DOT_COLOR = '#6f7da0';
 
@@ -60,7 +61,7 @@ export function updateReplayMoveSelection(options: { reveal?: boolean } = {}): v
   }
 }
 
-/** Rebuilds the move list from `Game`. */
+/** Brings the move list up to `Game`. */
 export function renderReplayMoveList(): void {
   const viewer = document.getElementById('replay-viewer');
   const list = document.getElementById('replay-moves');
@@ -86,7 +87,8 @@ export function renderReplayMoveList(): void {
     : groups.find((gr) => currentAction >= gr.start && currentAction < gr.start + gr.moves.length);
   if (currentGroup) replay.activeGroupKey = currentGroup.key;
   const open = g.replayOpenGroups instanceof Set ? g.replayOpenGroups : new Set<string>();
-  list.innerHTML = groups.map((group, gi) => {
+  // sections that read as before keep their elements: a step opens one and closes another
+  syncRows(list, groups.map((group, gi) => {
     const isOpen = (currentGroup && group.key === currentGroup.key) || open.has(group.key) || (!currentGroup && gi === 0);
     const title = turnLabel(group.turn) + (group.playerName ? ` · ${group.playerName}` : '');
     const n = group.moves.length;
@@ -97,7 +99,7 @@ export function renderReplayMoveList(): void {
       + `<button type="button" class="replay-turn-summary" data-replay-group="${key}" aria-expanded="${isOpen ? 'true' : 'false'}">`
       + `<span class="replay-turn-title">${escapeHtml(title)}</span><span class="replay-turn-count">${escapeHtml(countText)}</span></button>`
       + `<div class="replay-turn-actions"${isOpen ? '' : ' hidden'}>${buttons}</div></section>`;
-  }).join('');
+  }));
   updateReplayMoveSelection({ reveal: true });
 }
 

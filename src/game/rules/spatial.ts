@@ -5,13 +5,15 @@ import { buildSpatialIndex, isForestIn } from '../../shared/rules/spatial';
 
 function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
 
-/** Marks the index for a rebuild and the cached terrain layer for a repaint. */
+/**
+ * Marks the index for a rebuild. The raised `renderVersion` tells the static layer to look again at
+ * what it shows; it repaints only when that changed.
+ */
 export function markStateSpatialDirty(): void {
   const G = game();
   if (!G) return;
   G.indexDirty = true;
   G.renderVersion = (G.renderVersion || 0) + 1;
-  if (G.staticLayer) G.staticLayer.key = '';
 }
 
 /** Rebuilds the index when it is dirty or was built for another state object. */

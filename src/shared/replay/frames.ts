@@ -65,18 +65,79 @@ export function entryFrame(entry: ActionLogEntry | null | undefined, position: n
   return typeof f === 'number' && Number.isFinite(f) ? f : position + 1;
 }
 
-/** Builds the replay's cumulative action lists once: entry f holds the entries of frames 0 to f. */
+const PREFIX = Symbol('actionLogPrefix');
+
+/** What a list of the action-log index shows: the first `length` entries of one shared list. */
+export interface LogPrefix { base: readonly ActionLogEntry[]; length: number }
+
+function isIndexKey(key: string | symbol): key is string {
+  return typeof key === 'string' && key !== '' && String(Number(key) >>> 0) === key;
+}
+
+function refuse(): boolean {
+  throw new TypeError('the lists of the replay\'s action-log index cannot be changed');
+}
+
+/**
+ * A read-only list of the first `length` entries of `base`, without a copy: reading works as on
+ * any list (indices, `length`, iteration and the list methods), and every change throws.
+ */
+function prefixView(base: ActionLogEntry[], length: number): readonly ActionLogEntry[] {
+  const prefix: LogPrefix = { base, length };
+  return new Proxy(base, {
+    get(target, key, receiver) {
+      if (key === PREFIX) return prefix;
+      if (key === 'length') return length;
+      if (isIndexKey(key)) return Number(key) < length ? target[Number(key)] : undefined;
+      return Reflect.get(target, key, receiver);
+    },
+    has(target, key) {
+      if (isIndexKey(key)) return Number(key) < length;
+      return Reflect.has(target, key);
+    },
+    ownKeys() {
+      const keys: string[] = [];
+      for (let i = 0; i < length; i++) keys.push(String(i));
+      keys.push('length');
+      return keys;
+    },
+    getOwnPropertyDescriptor(target, key) {
+      if (key === 'length') return { value: length, writable: true, enumerable: false, configurable: false };
+      if (isIndexKey(key)) return Number(key) < length ? { value: target[Number(key)], writable: false, enumerable: true, configurable: true } : undefined;
+      return Reflect.getOwnPropertyDescriptor(target, key);
+    },
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
+    setPrototypeOf: refuse,
+    preventExtensions: refuse,
+  }) as readonly ActionLogEntry[];
+}
+
+/** The shared list and length behind a list of the action-log index; null for any other list. */
+export function logPrefixOf(list: unknown): LogPrefix | null {
+  if (!Array.isArray(list)) return null;
+  const prefix = (list as unknown as Record<symbol, unknown>)[PREFIX];
+  return prefix && typeof prefix === 'object' ? (prefix as LogPrefix) : null;
+}
+
+/**
+ * Builds the replay's cumulative action lists once: entry f holds the entries of frames 0 to f.
+ * Every entry is a read-only view of one shared copy of the log, so the index grows with the
+ * number of frames, not with frames times entries.
+ */
 export function indexReplayActionLog(replay: ReplayRecord | null | undefined): void {
   if (!replay || Array.isArray(replay.actionLogByFrame)) return;
   const log = Array.isArray(replay.actionLog) ? replay.actionLog : [];
   const frames = Array.isArray(replay.frames) ? replay.frames.length : 0;
-  const byFrame: ActionLogEntry[][] = [];
-  let current: ActionLogEntry[] = [];
+  const shared = log.slice();
+  const byFrame: Array<readonly ActionLogEntry[]> = [];
+  let current = prefixView(shared, 0);
   let cursor = 0;
   for (let f = 0; f < frames; f++) {
     if (cursor < log.length && entryFrame(log[cursor], cursor) <= f) {
-      current = current.slice();
-      while (cursor < log.length && entryFrame(log[cursor], cursor) <= f) { current.push(log[cursor]); cursor++; }
+      while (cursor < log.length && entryFrame(log[cursor], cursor) <= f) cursor++;
+      current = prefixView(shared, cursor);
     }
     byFrame.push(current);
   }
@@ -85,6 +146,10 @@ export function indexReplayActionLog(replay: ReplayRecord | null | undefined): v
 
 /** Position of the action at or before a frame, or -1. */
 export function replayActionIndexForFrame(replay: ReplayRecord | null | undefined, frame: number): number {
+  const byFrame = replay?.actionLogByFrame;
+  if (Array.isArray(byFrame) && Number.isInteger(frame) && frame >= 0 && frame < byFrame.length) {
+    return (byFrame[frame]?.length ?? 0) - 1;
+  }
   const log = replay && Array.isArray(replay.actionLog) ? replay.actionLog : [];
   let found = -1;
   for (let i = 0; i < log.length; i++) {

@@ -55,7 +55,8 @@ export interface ReplayRecord {
   replayEventOffset?: number;
   replayCheckpoint?: unknown;
   /** Added by the client while the replay is open. */
-  actionLogByFrame?: ActionLogEntry[][];
+  /** Per frame, the read-only list of the entries up to it (views of one shared list). */
+  actionLogByFrame?: Array<readonly ActionLogEntry[]>;
   moveGroups?: ReplayMoveGroup[];
   activeGroupKey?: string;
   [key: string]: unknown;

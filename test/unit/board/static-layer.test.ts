@@ -8,10 +8,16 @@ import { freshGame, boardFromAscii, recordingContext, callsNamed } from './helpe
 import type { GameState } from '../../../src/shared/types/game';
 
 const contexts = new WeakMap<HTMLCanvasElement, ReturnType<typeof recordingContext>>();
+/** Every surface's context, the layer's and those it paints on before copying. */
+const made: Array<ReturnType<typeof recordingContext>> = [];
 HTMLCanvasElement.prototype.getContext = function getContext(this: HTMLCanvasElement) {
-  if (!contexts.has(this)) contexts.set(this, recordingContext(this));
+  if (!contexts.has(this)) {
+    contexts.set(this, recordingContext(this));
+    made.push(contexts.get(this)!);
+  }
   return contexts.get(this)!;
 } as any;
+const forget = () => { for (const ctx of made) ctx.calls.length = 0; };
 
 function paint(state: GameState, c: number) {
   const ctx = recordingContext();
@@ -64,28 +70,97 @@ describe('repaints while panning', () => {
     expect(copies[5].args.slice(1)).toEqual([5 * 7.3, -15, 802, 802]);
   });
 
-  it('repaints the view-sized layer of a larger board on every pan step, not on a finer one', () => {
+  /** Terrain squares painted on any surface since the last `forget`. */
+  const terrainFills = () => made.flatMap((ctx) => callsNamed(ctx, 'fillRect'))
+    .filter((c) => c.args[2] === c.args[3] && c.state.globalAlpha === 1 && c.args[2] === 53).length;
+
+  it('shifts the view-sized layer of a larger board on a pan and paints only the cells coming into view', () => {
     const state = boardFromAscii(new Array(80).fill('#'.repeat(80)));
     freshGame({ state, view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 52, fitted: true, zoom: null, cssWidth: 800, cssHeight: 600, dpr: 1 } });
+    forget();
     let layer = frame(state, 52, 0, 0);
-    for (let i = 1; i <= 4; i++) layer = frame(state, 52, -i * 10, 0);
-    expect(repaints(layer)).toBe(5);
-    layer = frame(state, 52, -40.02, 0);
-    expect(repaints(layer)).toBe(5);
-    expect(callsNamed(board, 'drawImage').at(-1)!.args.slice(1)).toEqual([0, 0, 800, 600]);
+    // the view shows cells 0..16 by 0..12
+    expect(terrainFills()).toBe(17 * 13);
+    forget();
+    layer = frame(state, 52, -10, 0);
+    // the picture moved 10 px left, and the 10 px strip on the right, with columns 13 to 16
+    // around it, was painted apart and copied in
+    expect(callsNamed(layer, 'drawImage').map((c) => c.args.slice(1))).toEqual([[-10, 0], [0, 0, 10, 600, 790, 0, 10, 600]]);
+    expect(terrainFills()).toBe(4 * 13);
+    forget();
+    // less than half a device pixel: nothing is painted, the copy takes up the rest
+    layer = frame(state, 52, -10.3, 0);
+    expect(made.flatMap((ctx) => ctx.calls).filter((c) => c.name === 'fillRect' || c.name === 'drawImage')).toEqual([]);
+    expect(callsNamed(board, 'drawImage').at(-1)!.args.slice(1).map((v) => +(v as number).toFixed(2))).toEqual([-0.3, 0, 800, 600]);
+    // a jump further than the view paints the view afresh
+    layer = frame(state, 52, -2000, -900);
+    expect(terrainFills()).toBe(17 * 13);
   });
 
-  it('repaints after the state changes, the mode switches or the theme key changes', () => {
-    const state = boardFromAscii(['##', '##']);
-    const G = freshGame({ state, view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 20, fitted: true, zoom: null, cssWidth: 100, cssHeight: 100, dpr: 1 } });
-    frame(state, 20, 0, 0);
+  it('paints again only what changed: nothing for a state that moves pieces alone, the changed cells, or all', () => {
+    const state = boardFromAscii(new Array(9).fill('#########'));
+    const G = freshGame({ state, view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 20, fitted: true, zoom: null, cssWidth: 200, cssHeight: 200, dpr: 1 } });
+    let layer = frame(state, 20, 0, 0);
+    const next = { ...state, pieces: [{ id: 'a', x: 1, y: 1, type: 'pawn', owner: 0 }], terrain: [...state.terrain] } as GameState;
+    G.state = next;
     G.renderVersion += 1;
-    frame(state, 20, 0, 0);
+    layer.calls.length = 0;
+    layer = frame(next, 20, 0, 0);
+    expect(layer.calls.filter((c) => c.name !== 'setTransform')).toEqual([]);
+    // [change, bands of cells painted apart and copied in, or null for the whole layer]
+    const cases: Array<[string, (s: GameState) => void, number | null]> = [
+      ['one cell turns to water', (s) => { s.terrain[40] = 0; }, 1],
+      ['fog and water on two far corners', (s) => { s.visible = s.terrain.map((_, i) => (i === 80 ? 0 : 1)); s.terrain[0] = 0; }, 2],
+      ['province owners', (s) => { s.province = s.terrain.map((_, i) => (i < 3 ? 0 : -1)); }, null],
+      ['a seat colour', (s) => { s.players = s.players.map((p, i) => (i === 1 ? { ...p, color: '#000000' } : p)); }, null],
+    ];
+    for (const [what, change, cells] of cases) {
+      change(next);
+      G.renderVersion += 1;
+      layer.calls.length = 0;
+      layer = frame(next, 20, 0, 0);
+      const fullClears = callsNamed(layer, 'clearRect').filter((c) => c.args.join() === '0,0,182,182').length;
+      expect([what, callsNamed(layer, 'drawImage').length, fullClears]).toEqual([what, cells ?? 0, cells === null ? 1 : 0]);
+    }
     const before = renderThemeKey();
     G.mapView = 'clean';
     expect(renderThemeKey()).not.toBe(before);
-    const layer = frame(state, 20, 0, 0);
-    expect(repaints(layer)).toBe(3);
+    layer.calls.length = 0;
+    layer = frame(next, 20, 0, 0);
+    expect(callsNamed(layer, 'drawImage')).toEqual([]);
+    expect(callsNamed(layer, 'clearRect')).toHaveLength(1);
+  });
+
+  it('scales the held picture while a zoom eases and paints once when it settles', () => {
+    const state = boardFromAscii(new Array(80).fill('#'.repeat(80)));
+    const G = freshGame({ state, view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 10, fitted: true, zoom: null, cssWidth: 800, cssHeight: 600, dpr: 2 } });
+    let layer = frame(state, 10, 0, 0);
+    const zoomTo = (scale: number) => {
+      G.view.zoom = { targetScale: 4, anchorX: 400, anchorY: 300, worldX: 40, worldY: 30 };
+      G.view.scale = scale;
+      return frame(state, 10 * scale, 400 - 40 * 10 * scale, 300 - 30 * 10 * scale);
+    };
+    for (const scale of [1.5, 2.5, 3.5]) layer = zoomTo(scale);
+    expect(repaints(layer)).toBe(1);
+    // the whole board (802 CSS px at c = 10, cached whole at ratio 2) lands scaled by 3.5 with cell 40,30 under the anchor
+    expect(callsNamed(board, 'drawImage').at(-1)!.args.slice(5)).toEqual([400 - 1400, 300 - 1050, 802 * 3.5, 802 * 3.5]);
+    G.view.zoom = null;
+    layer = frame(state, 40, 400 - 1600, 300 - 1200);
+    expect(repaints(layer)).toBe(2);
+    expect(G.staticLayer.key.startsWith('world:')).toBe(false);
+  });
+
+  it('zooming out paints the picture of the zoom\'s end once, which covers every step before it', () => {
+    const state = boardFromAscii(new Array(80).fill('#'.repeat(80)));
+    const G = freshGame({ state, view: { scale: 4, offsetX: 0, offsetY: 0, baseCell: 10, fitted: true, zoom: null, cssWidth: 800, cssHeight: 600, dpr: 2 } });
+    let layer = frame(state, 40, 400 - 1600, 300 - 1200);
+    G.view.zoom = { targetScale: 1, anchorX: 400, anchorY: 300, worldX: 40, worldY: 30 };
+    for (const scale of [3, 2, 1.2]) layer = frame(state, 10 * scale, 400 - 400 * scale, 300 - 300 * scale);
+    expect(repaints(layer)).toBe(2);
+    expect(G.staticLayer.key.startsWith('world:')).toBe(true);
+    G.view.zoom = null;
+    layer = frame(state, 10, 0, 0);
+    expect(repaints(layer)).toBe(2);
   });
 });
 

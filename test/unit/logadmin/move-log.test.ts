@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { actionCountText, logEntriesOf, renderMoveLog, SYSTEM_DOT } from '../../../src/game/panels/move-log';
 import type { GameState } from '../../../src/shared/types/game';
+import { indexReplayActionLog } from '../../../src/shared/replay/frames';
+import type { ReplayRecord } from '../../../src/shared/types/replay';
 
 const players = [{ index: 0, color: '#ff0000' }, { index: 1, color: '#00ff00' }];
 const stateOf = (extra: Partial<GameState>) => ({ players, turnNumber: 4, currentPlayer: 1, ...extra }) as unknown as GameState;
@@ -71,5 +73,49 @@ describe('renderMoveLog', () => {
     scrollTo(420 - 100 - 100); // 100 px up
     show(lines(22));
     expect(el.scrollTop).toBe(220);
+  });
+
+  describe('changes only what changed', () => {
+    const texts = () => [...el.querySelectorAll('.log-row .log-text')].map((r) => r.textContent);
+
+    it('keeps the rows that read the same, appends new ones and replaces from the first that differs', () => {
+      show(lines(5));
+      const kept = [...el.children];
+      show(lines(7));
+      expect([...el.children].slice(0, 5)).toEqual(kept);
+      expect(texts()).toEqual(Array.from({ length: 7 }, (_, i) => `line <${i}>`));
+      // the server's log dropped its oldest entry: every row moves up, so all are made again
+      const shifted = lines(8);
+      shifted.actionLog = shifted.actionLog!.slice(1);
+      show(shifted);
+      expect(texts()).toEqual(Array.from({ length: 7 }, (_, i) => `line <${i + 1}>`));
+      expect(el.children[0]).not.toBe(kept[1]);
+      // a recoloured seat and a new language redraw the rows in their new look
+      const recoloured = lines(7);
+      (recoloured as any).players = [{ index: 0, color: '#0000ff' }, players[1]];
+      show(recoloured);
+      expect((el.querySelector('.log-dot') as HTMLElement).style.background).toBe('rgb(0, 0, 255)');
+      show(stateOf({ actionLog: [] }));
+      expect(el.textContent).toBe('No actions yet');
+      show(lines(2));
+      expect(texts()).toEqual(['line <0>', 'line <1>']);
+    });
+
+    it('steps through the replay\'s index by adding and removing rows at the end', () => {
+      const log = Array.from({ length: 6 }, (_, i) => ({ turn: 1, player: i % 2, name: 'P', text: `step ${i}`, frameIndex: i + 1 }));
+      const replay = { actionLog: log, frames: Array.from({ length: 7 }, () => ({ turn: 1, current: 0 })) } as unknown as ReplayRecord;
+      indexReplayActionLog(replay);
+      const frame = (f: number) => stateOf({ actionLog: replay.actionLogByFrame![f] as any, turnNumber: 1 });
+      show(frame(3));
+      const first = el.children[0];
+      show(frame(6));
+      show(frame(2));
+      expect(texts()).toEqual(['step 0', 'step 1']);
+      expect(el.children[0]).toBe(first);
+      show(frame(0));
+      expect(el.textContent).toBe('No actions yet');
+      show(frame(4));
+      expect(texts()).toEqual(['step 0', 'step 1', 'step 2', 'step 3']);
+    });
   });
 });

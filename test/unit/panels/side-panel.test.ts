@@ -149,6 +149,25 @@ describe('renderPanel', () => {
     expect(open).toHaveBeenCalledTimes(2);
   });
 
+  it('a new state changes only the rows and chips that changed; a kept row opens the newest profile', () => {
+    renderPanel();
+    const [mine, bot] = chips('#players-panel .player-row');
+    const chip = $('.piece-chip');
+    game.state = { ...game.state, players: [game.state.players[0], { ...game.state.players[1], balance: 77 }] };
+    game.payload = { players: [game.payload.players[0], { ...game.payload.players[1], name: 'Bot <i>', difficulty: 'easy' }] };
+    renderPanel();
+    const [mineAfter, botAfter] = chips('#players-panel .player-row');
+    expect([mineAfter === mine, botAfter === bot, $('.piece-chip') === chip]).toEqual([true, false, true]);
+    expect(botAfter.textContent).toContain('77');
+    botAfter.click();
+    expect((globalThis as any).App.openProfile).toHaveBeenCalledWith(expect.objectContaining({ userId: 'bot:1', isBot: true }), { noRoute: true });
+    // a chip that can no longer be paid is drawn again, disabled
+    game.state = { ...game.state, players: [{ ...game.state.players[0], balance: 0 }, game.state.players[1]] };
+    renderPanel();
+    expect($('.piece-chip') === chip).toBe(false);
+    expect($('.piece-chip').getAttribute('aria-disabled')).toBe('true');
+  });
+
   it('an enabled chip enters build mode with the select tone; the same chip again leaves it silently', () => {
     renderPanel();
     $('.piece-chip').click();

@@ -1,7 +1,7 @@
 // Replay frames as game states: the province flood fill, the action log per frame, the cache.
 import { describe, expect, it } from 'vitest';
 import {
-  buildReplayState, computeProvinceClient, globalFrameOf, indexReplayActionLog, replayActionIndexForFrame, replayDescription,
+  buildReplayState, computeProvinceClient, globalFrameOf, indexReplayActionLog, logPrefixOf, replayActionIndexForFrame, replayDescription,
 } from '../../../src/shared/replay/frames';
 import type { ReplayRecord } from '../../../src/shared/types/replay';
 
@@ -103,6 +103,28 @@ describe('action log per frame', () => {
     expect(f2).toBe(f1);
     expect(f3).not.toBe(f2);
     expect([f0.length, f1.length]).toEqual([0, 1]);
+  });
+
+  it('every list is a read-only view of one shared list, unchanged when the log is changed later', () => {
+    const log = [entry(1), entry(2), entry(2)];
+    const replay = replayOf({ actionLog: log, frames: Array.from({ length: 3 }, () => ({ turn: 1, current: 0 })) });
+    indexReplayActionLog(replay);
+    const [f0, f1, f2] = replay.actionLogByFrame!;
+    // reads as a plain list
+    expect([Array.isArray(f2), f2.length, [...f2], f2.map((e) => e), JSON.parse(JSON.stringify(f1))]).toEqual([true, 3, log, log, [log[0]]]);
+    expect([f1[1], 1 in f1, Object.keys(f1), f2.slice(1)]).toEqual([undefined, false, ['0'], [log[1], log[2]]]);
+    expect(logPrefixOf(f1)!.base).toBe(logPrefixOf(f2)!.base);
+    expect(logPrefixOf(log)).toBeNull();
+    // refuses every change
+    const lists = f0 as unknown as unknown[];
+    for (const change of [() => lists.push(log[0]), () => { lists[0] = log[0]; }, () => { lists.length = 2; }, () => (f2 as unknown[]).sort(), () => (f2 as unknown[]).pop()]) {
+      expect(change).toThrow(TypeError);
+    }
+    expect([f0.length, f2.length]).toEqual([0, 3]);
+    log.push(entry(2));
+    log[0] = entry(0);
+    expect([f2.length, f2[0]]).toEqual([3, replay.actionLogByFrame![2][0]]);
+    expect(f2[0]).not.toBe(log[0]);
   });
 
   it('a window maps local frames to game-wide ones', () => {

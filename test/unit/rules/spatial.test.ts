@@ -33,7 +33,7 @@ describe('per-cell index', () => {
     const version = G.renderVersion;
     G.staticLayer.key = 'old';
     markStateSpatialDirty();
-    expect([G.renderVersion, G.staticLayer.key]).toEqual([version + 1, '']);
+    expect([G.renderVersion, G.staticLayer.key]).toEqual([version + 1, 'old']);
     expect(pieceAt(2, 0)?.type).toBe('pawn');
     G.state = boardState(['###', '###', '###'], { pieces: [{ x: 1, y: 2, type: 'rook', owner: 1 }] });
     expect(pieceAt(1, 2)?.type).toBe('rook');

@@ -1,0 +1,96 @@
+// What the static layer shows: one code per cell (land, province owner, fog, forest or hills and
+// whether a piece shares the cell with them) and one text for what holds for every cell (the
+// owners' colours or relations, the fog's theme, whether the forest icon has loaded). Two states
+// with equal codes and text paint the same layer; where only some cells' codes differ, only the
+// pictures of those cells change.
+import type { GameState } from '../../shared/types/game';
+import { game } from './env';
+import { mapViewOptions } from './mapview';
+import { relationProvinceAlpha, isContrastBoardTheme } from './relations';
+import { getForestAsset } from './assets';
+import { pieceCellHasObject } from './split';
+import { ensureStateSpatialIndex } from '../rules/spatial';
+import type { SeatColor } from './painters/common';
+
+export interface LayerContent {
+  /** What holds for every cell. */
+  global: string;
+  /** One code per cell, row by row. */
+  cells: Int32Array;
+  /** A short fingerprint of `cells`, for the cache key. */
+  hash: string;
+}
+
+/** A province entry as the painting sees it: 0 for none, else the owner + 1 (odd values folded). */
+function ownerCode(v: unknown): number {
+  if (typeof v !== 'number' || !(v >= 0)) return 0;
+  return Number.isInteger(v) && v < 0x3ffffff ? v + 1 : 0x3ffffff + (Math.floor(v * 1024) % 0x3ffffff);
+}
+
+/** Where a cell's code keeps its province owner. */
+export const PROVINCE_SHIFT = 5;
+
+function featureCode(v: unknown): number { return v === 1 ? 1 : v === 2 ? 2 : 0; }
+
+/** Two independent 32-bit hashes of the codes: a chance collision is out of reach for a board. */
+function hashCells(cells: Int32Array): string {
+  let a = 0x811c9dc5;
+  let b = 0x9747b28c;
+  for (let i = 0; i < cells.length; i++) {
+    const v = cells[i];
+    a = Math.imul(a ^ v, 0x01000193);
+    b = Math.imul(b ^ v, 0x5bd1e995);
+    b ^= b >>> 15;
+  }
+  return (a >>> 0).toString(36) + '.' + (b >>> 0).toString(36) + '.' + cells.length;
+}
+
+/** What the layer shows for `state` at cell size c (only c's thresholds matter). */
+export function staticContent(state: GameState, c: number, seatColor: SeatColor): LayerContent {
+  const flags = mapViewOptions();
+  const size = Number(state.size) || 0;
+  const n = size * size;
+  const terrain = Array.isArray(state.terrain) ? state.terrain : [];
+  const province = flags.showProvince && Array.isArray(state.province) ? state.province : null;
+  const visible = Array.isArray(state.visible) ? state.visible : null;
+  const features = flags.showFeatures && c > 4 && Array.isArray(state.features) ? state.features : null;
+  if (features) ensureStateSpatialIndex();
+  const cells = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    let code = terrain[i] === 1 ? 1 : 0;
+    if (visible && !visible[i]) code |= 2;
+    const f = features ? featureCode(features[i]) : 0;
+    if (f) {
+      const x = i % size;
+      // forests and hills beside a piece on their cell are drawn in the cell's upper half
+      code |= (f << 2) | (pieceCellHasObject(x, (i - x) / size) ? 16 : 0);
+    }
+    if (province) code |= ownerCode(province[i]) << PROVINCE_SHIFT;
+    cells[i] = code;
+  }
+  const owners: string[] = [];
+  if (province) {
+    const seats = Array.isArray(state.players) ? state.players.length : 0;
+    for (let s = 0; s < seats; s++) owners.push(flags.relationProvince ? seatColor(s) + '@' + relationProvinceAlpha(s) : seatColor(s));
+  }
+  const global = [owners.join(','), isContrastBoardTheme() ? 'C' : '', features && getForestAsset().loaded ? 'F' : ''].join('/');
+  return { global, cells, hash: hashCells(cells) };
+}
+
+interface Remembered { state: GameState | null; version: number; context: string; content: LayerContent | null }
+let remembered: Remembered = { state: null, version: -1, context: '', content: null };
+
+/**
+ * The layer content, computed again only after the state or its per-cell index changed (every such
+ * change raises `renderVersion`) or the seat, the mode, the theme or a cell-size threshold did.
+ */
+export function currentContent(state: GameState, c: number, seatColor: SeatColor, themeKey: string): LayerContent {
+  const G = game();
+  const version = Number(G.renderVersion) || 0;
+  const context = [G.myIndex, themeKey, c > 4 ? 1 : 0, isContrastBoardTheme() ? 1 : 0, getForestAsset().loaded ? 1 : 0].join('|');
+  const r = remembered;
+  if (r.content && r.state === state && r.version === version && r.context === context) return r.content;
+  const content = staticContent(state, c, seatColor);
+  remembered = { state, version, context, content };
+  return content;
+}
