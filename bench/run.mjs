@@ -72,7 +72,9 @@ async function main() {
     baseURL: server.url,
     browser,
     async newPage(options = {}) {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, ...options });
+      // Benchmarks put their harness into the page as an inline script tag, which the page's
+      // content security policy refuses.
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, bypassCSP: true, ...options });
       contexts.push(context);
       const page = await context.newPage();
       return page;

@@ -86,6 +86,18 @@ async function buildServer() {
     logLevel: 'warning',
     banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
   });
+  // The bot turns' thread, beside the server (server/bot-pool.ts finds it there).
+  await build({
+    entryPoints: [join(root, 'server/bot-worker.ts')],
+    outfile: join(root, 'build/bot-worker.js'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: 'inline',
+    logLevel: 'warning',
+  });
 }
 
 const started = Date.now();

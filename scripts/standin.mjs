@@ -15,7 +15,7 @@ export function startStandIn(env = {}) {
     cwd: root,
     env: {
       ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: ':memory:', SEED: '1',
-      TEST_MODE: '1', SITE_ADMINS: 'admin', ...env,
+      TEST_MODE: '1', ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -9,6 +9,8 @@ import type { ServerContext } from './context';
 import { openStore } from './store';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
+import { MAX_MESSAGE_BYTES } from './channel-limits';
+import { securityHeaders } from './security-headers';
 import { delivery } from './delivery';
 import { mountDownloads } from './downloads';
 
@@ -22,6 +24,7 @@ export interface RunningServer {
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   const app = express();
   app.disable('x-powered-by');
+  app.use(securityHeaders());
   app.use(delivery(resolve(settings.publicDir)));
   app.use(express.json({ limit: '2mb' }));
   const http = createHttpServer(app);
@@ -36,7 +39,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
-  const io = new Server(http, { serveClient: true, maxHttpBufferSize: 4e6 });
+  const io = new Server(http, { serveClient: true, maxHttpBufferSize: MAX_MESSAGE_BYTES });
   const db = openStore(settings.dataDir);
   const ctx: ServerContext = {
     settings, db, io, conns: new Set(), areas: new Map(),

@@ -15,6 +15,8 @@ import { replaysArea } from './replays';
 import { profilesArea } from './profiles';
 import { analysisArea } from './analysis';
 import { adviceArea } from './advice';
+import { gameLimitsArea } from './game-limits';
+import { siteAdminsArea } from './site-admins';
 
 export interface Area {
   name: string;
@@ -23,4 +25,4 @@ export interface Area {
   stop?: (ctx: ServerContext) => void;
 }
 
-export const areas: Area[] = [netArea, authArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, adviceArea, replaysArea, analysisArea, profilesArea, testScenarioArea, adminArea];
+export const areas: Area[] = [netArea, authArea, siteAdminsArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, adviceArea, replaysArea, analysisArea, profilesArea, testScenarioArea, adminArea, gameLimitsArea];

@@ -2,6 +2,7 @@
 // `attachChannel` wires them to every connection with the sign-in check and error capture.
 import type { Server, Socket } from 'socket.io';
 import type { ServerContext } from './context';
+import { RATE_REFUSAL, takeRequest } from './channel-limits';
 
 export interface Conn {
   socket: Socket;
@@ -36,6 +37,7 @@ export function attachChannel(ctx: ServerContext, io: Server): void {
       const ack = typeof args[args.length - 1] === 'function' ? (args.pop() as (a: Answer) => void) : null;
       const payload = args[0];
       const reply = (answer: Answer) => { if (ack) ack(answer); };
+      if (!takeRequest(conn, event)) { reply({ error: RATE_REFUSAL }); return; }
       const entry = handlers.get(event);
       if (!entry) { reply({ error: 'Unknown request' }); return; }
       if (!entry.open && !conn.userId) { reply({ error: 'Not signed in' }); return; }

@@ -6,7 +6,7 @@ import { addSchema } from './store';
 import type { ServerContext } from './context';
 import type { Room } from './rooms';
 import { onGameChange } from './rooms';
-import { stopRunner } from './game/index';
+import { stopRunner, type ServerGame } from './game/index';
 import { recordOfRow, type UserRow } from './users';
 import type { LeaderboardEntry } from '../src/shared/types/user';
 
@@ -39,17 +39,26 @@ function registeredSeat(userId: unknown): userId is string {
   return typeof userId === 'string' && userId !== '' && !userId.startsWith('guest:') && !userId.startsWith('bot:');
 }
 
+/**
+ * Whether the game moves ratings: it needs two registered humans, and none of its seats may have
+ * been kicked out (a win handed over by the room admin is no win).
+ */
+export function isRated(game: ServerGame): boolean {
+  return !game.hadKick && game.seats.filter((s) => registeredSeat(s?.userId)).length >= 2;
+}
+
 function writeResults(ctx: ServerContext, room: Room): void {
   const game = room.game!;
   const winner = game.state.winner;
+  const step = isRated(game) ? RATING_STEP : 0;
   const update = ctx.db.prepare(`UPDATE users SET games = games + 1,
     wins = wins + ?, losses = losses + ?, draws = draws + ?,
     rating = MAX(?, rating + ?) WHERE id = ?`);
   game.seats.forEach((seat, index) => {
     if (!registeredSeat(seat?.userId)) return;
     if (winner === null || winner === undefined) update.run(0, 0, 1, RATING_FLOOR, 0, seat.userId);
-    else if (winner === index) update.run(1, 0, 0, RATING_FLOOR, RATING_STEP, seat.userId);
-    else update.run(0, 1, 0, RATING_FLOOR, -RATING_STEP, seat.userId);
+    else if (winner === index) update.run(1, 0, 0, RATING_FLOOR, step, seat.userId);
+    else update.run(0, 1, 0, RATING_FLOOR, -step, seat.userId);
   });
 }
 

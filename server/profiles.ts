@@ -8,6 +8,7 @@ import { userRow, userRowByName, recordOfRow, type UserRow } from './users';
 import { leaderboard } from './game-archive';
 import { FALLBACK_ICONS } from '../src/shared/avatar';
 import { winRateOf } from '../src/shared/profile';
+import { cleanStoredText } from './text';
 import type { MatchHistoryItem, PlayerSeat, ProfileRecord } from '../src/shared/types';
 
 export const HEADLINE_MAX = 80;
@@ -47,12 +48,11 @@ function ownRow(ctx: ServerContext, conn: Conn): UserRow {
   return row;
 }
 
-/** Free text: control characters removed (a bio keeps its line breaks), blanks trimmed. */
+/** Free text, cleaned (a bio keeps its line breaks) and trimmed. */
 export function cleanText(value: unknown, max: number, label: string, multiline = false): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') refuse(`${label} must be text`);
-  const pattern = multiline ? /[\u0000-\u0009\u000b-\u001f\u007f]/g : /[\u0000-\u001f\u007f]/g;
-  const text = value.replace(/\r\n?/g, '\n').replace(pattern, '').trim();
+  const text = cleanStoredText(value, { multiline });
   if (text.length > max) refuse(`${label} must be at most ${max} characters`);
   return text;
 }

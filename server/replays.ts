@@ -7,7 +7,8 @@ import { onRequest, refuse } from './channel';
 import type { ServerContext } from './context';
 import type { Area } from './areas';
 import type { Room } from './rooms';
-import { onGameChange, roomOfConn } from './rooms';
+import { onGameChange, roomOfConn, seatIndexOf } from './rooms';
+import { flag } from './game/config';
 import { savedGame } from './game-archive';
 import type { ServerGame } from './game/index';
 import type { ActionLogEntry, GameState, PlayerSeat } from '../src/shared/types';
@@ -142,9 +143,24 @@ onGameChange((ctx, room) => {
   storeReplay(ctx, room);
 });
 
+/**
+ * Frames hold no fog, so while a game runs its replay goes only to those who see the whole board
+ * anyway: nobody in a fog game, and in an open game nobody who still plays in it.
+ */
+export function replayRefusal(room: Room, userId: string | null): string | null {
+  const game = room.game;
+  if (!game || game.state.phase === 'finished') return null;
+  if (flag(game.state.settings, 'fogOfWar')) return 'The replay opens when the game is over';
+  const seat = seatIndexOf(room, userId);
+  if (seat >= 0 && !game.state.players[seat]?.eliminated) return 'The replay opens when the game is over';
+  return null;
+}
+
 onRequest('game:replay', (ctx, conn) => {
   const room = roomOfConn(ctx, conn);
   if (!room || !room.game) refuse('No game in this room');
+  const refusal = replayRefusal(room, conn.userId);
+  if (refusal) refuse(refusal);
   const replay = replayOfGame(room.game);
   if (!replay) refuse('No replay');
   return { replay };

@@ -18,6 +18,7 @@ onRequest('room:kick', (ctx, conn, payload) => {
   if (game.state.players[seat]?.eliminated) refuse('That player is already out of the game');
   const result = resignSeat(game, seat, Date.now());
   if (result.error) refuse(result.error);
+  game.hadKick = true;
   const kicked = membersOf(ctx, room).filter((c) => c.userId === target);
   for (const c of kicked) {
     const last = payloadFor(room, seat);

@@ -16,6 +16,8 @@ import {
 } from './rooms';
 import { leaderboard, onResults } from './game-archive';
 import { startReplayRecording } from './replays';
+import { playBotTurnAside } from './bot-pool';
+import { checkMayStartGame } from './game-limits';
 
 /** The add-bot row's difficulties. */
 export const BOT_DIFFICULTIES = ['easy', 'normal', 'hard', 'ultra'] as const;
@@ -97,6 +99,7 @@ function startRoomRunner(ctx: ServerContext, room: Room): void {
   startRunner(room.game, {
     onChange: () => gameChanged(ctx, room),
     hasHumans: () => anyHumanPresent(ctx, room),
+    playBot: (game, seat, now) => { playBotTurnAside(game, seat, now, () => gameChanged(ctx, room)); },
   });
 }
 
@@ -175,6 +178,7 @@ onRequest('room:start', (ctx, conn) => {
   const room = requireRoomAdmin(ctx, conn);
   if (room.status !== 'lobby') refuse('The game has already started');
   if (room.players.length < 2) refuse('Need at least 2 players to start.');
+  checkMayStartGame(ctx, conn.userId!);
   const game = createGame({
     settings: { ...room.settings }, seats: room.players.map((p) => ({ ...p })), seed: room.mapSeed,
   });

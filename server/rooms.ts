@@ -13,6 +13,7 @@ import { DEFAULT_SETTINGS } from '../src/shared/settings';
 import { stateFor, generateMap, type ServerGame } from './game/index';
 import { normalizeSettings } from './game/config';
 import { makeRng } from './game/rng';
+import { cleanStoredText } from './text';
 
 export type RoomStatus = 'lobby' | 'playing' | 'finished';
 
@@ -97,11 +98,10 @@ export function newRoomId(ctx: ServerContext): string {
 
 export const ROOM_NAME_MAX = 48;
 
-/** A room name: text without control characters, trimmed, at most 48 characters; empty when unusable. */
+/** A room name: cleaned text, at most 48 characters; empty when unusable. */
 export function cleanRoomName(value: unknown): string {
   if (typeof value !== 'string') return '';
-  // eslint-disable-next-line no-control-regex
-  return value.replace(/[\u0000-\u001f\u007f]/g, ' ').trim().slice(0, ROOM_NAME_MAX).trim();
+  return cleanStoredText(value).slice(0, ROOM_NAME_MAX).trim();
 }
 
 // ---- membership ----

@@ -1,4 +1,5 @@
 // Settings of the stand-in, read from the environment.
+import { readSiteAdminSetting } from './site-admins';
 export interface ServerSettings {
   port: number;
   host: string;
@@ -6,8 +7,8 @@ export interface ServerSettings {
   dataDir: string;
   /** Seed of map generation and bots; the same seed gives the same games. */
   seed: number;
-  /** Lower-case user names that are site admins. */
-  siteAdmins: Set<string>;
+  /** The account the operator makes a site admin at start-up, with its password (`SITE_ADMIN`). */
+  siteAdmin: { name: string; password: string } | null;
   /** Enables the scenario loader used by the browser tests. */
   testMode: boolean;
   /** Folder served as the site root. */
@@ -22,9 +23,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, publicDir = '
     host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR || 'data',
     seed: Number.isFinite(seed) ? Math.floor(seed) : 1,
-    siteAdmins: new Set(
-      (env.SITE_ADMINS ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean),
-    ),
+    siteAdmin: readSiteAdminSetting(env.SITE_ADMIN),
     testMode: env.TEST_MODE === '1',
     publicDir: env.PUBLIC_DIR || publicDir,
   };

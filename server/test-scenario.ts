@@ -38,7 +38,8 @@ let seq = 0;
 
 onRequest('test:placePieces', (ctx, conn, payload) => {
   if (!ctx.settings.testMode) refuse('Unknown request');
-  const { room, game } = requireGame(ctx, conn);
+  const { room, game, seat } = requireGame(ctx, conn);
+  if (seat < 0) refuse('Spectators cannot change the game');
   const pieces = readPieces(payload?.pieces, game.state.size, game.state.players.length);
   const remove = payload?.remove === undefined ? [] : readRemovals(payload.remove, game.state.players.length);
   const result = transact(game, (g) => {

@@ -7,6 +7,7 @@ import type { UserRecord } from '../src/shared/types/user';
 import type { Conn } from './channel';
 import { areaState, type ServerContext } from './context';
 import { addSchema } from './store';
+import { withHashSlot } from './login-limits';
 
 addSchema(`
 CREATE TABLE IF NOT EXISTS users (
@@ -27,6 +28,9 @@ CREATE TABLE IF NOT EXISTS users (
   bio TEXT NOT NULL DEFAULT '',
   location TEXT NOT NULL DEFAULT ''
 );
+CREATE TABLE IF NOT EXISTS site_admins (
+  user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE
+);
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -36,7 +40,7 @@ CREATE TABLE IF NOT EXISTS tokens (
 
 export const NAME_MIN = 3;
 export const NAME_MAX = 20;
-export const PASSWORD_MIN = 6;
+export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 200;
 const NAME_PATTERN = /^[\p{L}\p{N}_-]+$/u;
 const GUEST_DEVICE_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -61,9 +65,9 @@ export interface UserRow {
   location: string;
 }
 
-/** Names compare without regard to case. */
+/** Names compare after compatibility normalisation and without regard to case ("ＡＬＩＣＥ1" is "alice1"). */
 export function nameKey(name: string): string {
-  return name.normalize('NFC').toLowerCase();
+  return name.normalize('NFKC').toLowerCase().normalize('NFKC');
 }
 
 /** A readable reason why the name cannot be registered, or null. */
@@ -75,20 +79,25 @@ export function nameProblem(name: string): string | null {
 
 export function passwordProblem(password: string): string | null {
   if (password.length < PASSWORD_MIN) return `Password must be at least ${PASSWORD_MIN} characters long`;
+  if (!password.trim()) return 'Password must not be only blanks';
   if (password.length > PASSWORD_MAX) return `Password must be at most ${PASSWORD_MAX} characters long`;
   return null;
 }
 
+/** The password hash's length and scrypt cost. */
+export const PASSWORD_KEY = { length: KEY_LENGTH, options: { N: 16384, r: 8, p: 1 } } as const;
+
 function hashPassword(password: string, salt: string): Promise<Buffer> {
-  return new Promise((ok, fail) => {
-    scrypt(password, salt, KEY_LENGTH, { N: 16384, r: 8, p: 1 }, (err, key) => (err ? fail(err) : ok(key)));
-  });
+  return withHashSlot(() => new Promise((ok, fail) => {
+    scrypt(password, salt, KEY_LENGTH, PASSWORD_KEY.options, (err, key) => (err ? fail(err) : ok(key)));
+  }));
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
-function isSiteAdminName(ctx: ServerContext, name: string): boolean {
-  return ctx.settings.siteAdmins.has(name.toLowerCase());
+/** Only accounts the operator marked are site admins (see site-admins.ts). */
+function isSiteAdminId(ctx: ServerContext, userId: string): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM site_admins WHERE user_id = ?').get(userId);
 }
 
 export function recordOfRow(ctx: ServerContext, row: UserRow): UserRecord {
@@ -100,7 +109,7 @@ export function recordOfRow(ctx: ServerContext, row: UserRow): UserRecord {
     avatar: { color: row.avatar_color || derived.color, icon: row.avatar_icon || derived.icon },
     rating: row.rating,
     stats: { games: row.games, wins: row.wins, losses: row.losses, draws: row.draws },
-    isSiteAdmin: isSiteAdminName(ctx, row.name),
+    isSiteAdmin: isSiteAdminId(ctx, row.id),
     profile: { headline: row.headline, bio: row.bio, location: row.location },
   };
 }
@@ -150,18 +159,37 @@ export async function verifyLogin(ctx: ServerContext, name: string, password: st
   return { user: recordOfRow(ctx, row) };
 }
 
-/** A new random token for the user; only its hash is stored. */
-export function issueToken(ctx: ServerContext, userId: string): string {
+/** A token is good for this long after the sign-in that gave it. */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
+/** Tokens kept per user (devices signed in at once); the oldest go first. */
+export const TOKENS_PER_USER = 10;
+
+/** The stored form of a token. */
+export const tokenHash = (token: string) => sha256(token);
+
+/** A new random token for the user; only its hash is stored. Expired and surplus tokens are dropped. */
+export function issueToken(ctx: ServerContext, userId: string, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  ctx.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, Date.now());
+  ctx.db.prepare('DELETE FROM tokens WHERE created_at <= ?').run(now - TOKEN_LIFETIME_MS);
+  ctx.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, now);
+  ctx.db.prepare(`DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN
+    (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`).run(userId, userId, TOKENS_PER_USER);
   return token;
 }
 
-export function userForToken(ctx: ServerContext, token: string): UserRecord | null {
+export function userForToken(ctx: ServerContext, token: string, now = Date.now()): UserRecord | null {
   if (!token || token.length > 200) return null;
-  const hit = ctx.db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(sha256(token)) as { user_id: string } | undefined;
-  const row = hit ? userRow(ctx, hit.user_id) : undefined;
+  const hit = ctx.db.prepare('SELECT user_id, created_at FROM tokens WHERE token_hash = ?').get(sha256(token)) as { user_id: string; created_at: number } | undefined;
+  if (!hit) return null;
+  if (hit.created_at <= now - TOKEN_LIFETIME_MS) { revokeToken(ctx, token); return null; }
+  const row = userRow(ctx, hit.user_id);
   return row ? recordOfRow(ctx, row) : null;
+}
+
+/** Whether a stored token (by its stored form) is still good. */
+export function tokenHashIsLive(ctx: ServerContext, hash: string, now = Date.now()): boolean {
+  const hit = ctx.db.prepare('SELECT created_at FROM tokens WHERE token_hash = ?').get(hash) as { created_at: number } | undefined;
+  return !!hit && hit.created_at > now - TOKEN_LIFETIME_MS;
 }
 
 export function revokeToken(ctx: ServerContext, token: string): void {
@@ -189,6 +217,13 @@ export function guestUser(ctx: ServerContext, deviceId: string): UserRecord {
   const user: UserRecord = { userId, name, isGuest: true, avatar: defaultAvatar(name), isSiteAdmin: false };
   guests(ctx).set(userId, user);
   return user;
+}
+
+/** Forgets a guest that no connection is signed in as any more (it is made again at its next sign-in). */
+export function forgetGuestIfGone(ctx: ServerContext, userId: string | null): void {
+  if (!userId || !userId.startsWith('guest:')) return;
+  for (const conn of ctx.conns) if (conn.userId === userId) return;
+  guests(ctx).delete(userId);
 }
 
 /** Any signed-in user by id: a registered user from the store or a guest seen by this server. */

@@ -8,6 +8,7 @@ import { newPieceId } from './capitals';
 import { upgradeCostFor, TIER_LABELS } from './defs';
 import { captureNeedOf } from './derive';
 import { captureModeOf, eliminate, takeCity } from './turns';
+import { cleanStoredText } from '../text';
 import { addLog, canPay, cellOf, cellText, cityName, costText, pay, refuseAction } from './util';
 
 type Action = Record<string, unknown>;
@@ -103,8 +104,8 @@ export function renameCity(state: GameState, seat: number, action: Action): void
   const city = makeLookup(state).cityAt(x, y);
   if (!city || city.owner !== seat) refuseAction('Not your city');
   if (typeof action.name !== 'string') refuseAction('Enter a name');
-  // Control characters are dropped; the name is shown as plain text everywhere.
-  const name = action.name.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  // Hidden and layout characters are dropped; the name is shown as plain text everywhere.
+  const name = cleanStoredText(action.name);
   if (name.length < 1 || name.length > 24) refuseAction('The name must be 1 to 24 characters');
   const old = cityName(city);
   city.name = name;

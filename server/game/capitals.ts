@@ -5,10 +5,14 @@ import type { Rng } from './rng';
 const AROUND: Array<[number, number]> = [[1, 0], [-1, 0], [0, 1], [0, -1], [1, 1], [-1, 1], [1, -1], [-1, -1], [2, 0], [-2, 0], [0, 2], [0, -2]];
 
 let pieceSeq = 0;
+let idTag = '';
+
+/** Piece ids made in another thread carry its tag, so they never meet the ones made here. */
+export function tagPieceIds(tag: string): void { idTag = tag; }
 
 export function newPieceId(state: GameState): string {
   pieceSeq += 1;
-  return `p${Number(state.moveCount ?? 0)}-${pieceSeq}`;
+  return `p${Number(state.moveCount ?? 0)}-${idTag}${pieceSeq}`;
 }
 
 /** The king and two pawns stand on free land next to the capital (the city cell stays free). */

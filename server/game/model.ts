@@ -17,6 +17,8 @@ export interface ServerGame {
   absent: Set<number>;
   /** When the game began to stand still for want of humans in the room; none while it runs. */
   haltedAt?: number | null;
+  /** Set once the room admin kicked a seat out: the game then moves no rating. */
+  hadKick?: boolean;
   /** Bots do not play while set (only the browser tests set it, to act during a bot's turn). */
   botsHeld?: boolean;
   [key: string]: unknown;

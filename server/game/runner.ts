@@ -17,6 +17,11 @@ export interface RunnerOptions {
   now?: () => number;
   /** Pause before a bot acts, in milliseconds, before the bot-only speed-up. */
   botDelayMs?: number;
+  /**
+   * Plays a bot's turn elsewhere (off the event loop) and reports the change itself once the game
+   * took it; absent: the turn is played at once within the step.
+   */
+  playBot?: (game: ServerGame, seat: number, now: number) => void;
 }
 
 interface Running {
@@ -61,7 +66,7 @@ function standsStill(game: ServerGame, now: number, options: Pick<RunnerOptions,
 }
 
 /** One step of the runner at time `now`; gives true when the game changed. */
-export function stepGame(game: ServerGame, now: number, options: Pick<RunnerOptions, 'hasHumans' | 'botDelayMs'> = {}, run?: { botDue: number | null }): boolean {
+export function stepGame(game: ServerGame, now: number, options: Pick<RunnerOptions, 'hasHumans' | 'botDelayMs' | 'playBot'> = {}, run?: { botDue: number | null }): boolean {
   const state = game.state;
   if (state.phase === 'finished' || state.paused) return false;
   const seat = state.phase === 'draft' ? state.draftCurrent : state.currentPlayer;
@@ -77,6 +82,7 @@ export function stepGame(game: ServerGame, now: number, options: Pick<RunnerOpti
     if (tracker.botDue === null) { tracker.botDue = now + delay; if (run) return false; }
     if (now < tracker.botDue) return false;
     tracker.botDue = null;
+    if (options.playBot) { options.playBot(game, seat, now); return false; }
     playBotTurn(game, seat, now);
     return true;
   }

@@ -113,7 +113,7 @@ test.describe('sign-in', () => {
     for (const c of [
       { what: 'a wrong password', mode: 'login' as const, name: 'Heron', password: 'wrong-one', error: 'Wrong name or password' },
       { what: 'a name taken in another case', mode: 'register' as const, name: 'heron', password: 'whatever1', error: 'That name is already taken' },
-      { what: 'a short password', mode: 'register' as const, name: 'Egret', password: '123', error: 'Password must be at least 6 characters long' },
+      { what: 'a short password', mode: 'register' as const, name: 'Egret', password: '123', error: 'Password must be at least 8 characters long' },
     ]) {
       test(c.what, async ({ page, request }) => {
         const made = await request.post('/api/register', { data: { name: 'Heron', password: 'right-one' } });

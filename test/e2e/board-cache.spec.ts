@@ -6,6 +6,9 @@ import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { test, expect, startBotGame } from './fixtures';
 
+// The harness goes in as an inline script tag, which the page's content security policy refuses.
+test.use({ bypassCSP: true });
+
 /** The page's own optimistic-change functions, bundled to act on the page's `Game`. */
 async function optimisticHarness(): Promise<string> {
   const out = await build({

@@ -18,8 +18,9 @@ async function lobbyPage(browser: Browser, baseURL: string | undefined): Promise
 }
 
 /** Registers a user and keeps its token on the device, as a sign-in would. */
+/** Registers the user, or logs in as the site admin the stand-in was started with. */
 async function signedInAs(page: Page, name: string): Promise<void> {
-  const res = await page.request.post('/api/register', { data: { name, password: 'secret-pass' } });
+  const res = await page.request.post(name === 'admin' ? '/api/login' : '/api/register', { data: { name, password: 'secret-pass' } });
   expect(res.ok()).toBe(true);
   const { token } = await res.json();
   await page.addInitScript((t) => { localStorage.setItem('q9_token', t); }, token);
@@ -98,34 +99,39 @@ test('an unknown game address shows the refusal and lands on the lobby', async (
   await expect(page.locator('#toast')).toHaveText('Saved game not found');
 });
 
-test('a site admin opens /ops; a plain user and a guest land on the lobby', async ({ page, browser, baseURL }) => {
-  await signedInAs(page, 'admin');
-  await page.goto('/ops');
-  await expect(page.locator('#ops-screen')).toHaveClass(/\bactive\b/);
-  await expect(page).toHaveURL(/\/ops$/);
-  await expect(page.locator('#ops-users')).toContainText('admin');
-  await page.screenshot({ path: '/tmp/shots/ops.png' });
-  await page.click('#ops-back');
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('#ops-entry-btn')).toHaveText('Admin');
-  await page.click('#ops-entry-btn');
-  await expect(page.locator('#ops-screen')).toHaveClass(/\bactive\b/);
-  await expect(page).toHaveURL(/\/ops$/);
+test.describe('the admin panel', () => {
+  // The operator makes the account `admin` a site admin at start-up.
+  test.use({ serverEnv: { SITE_ADMIN: 'admin:secret-pass' } });
 
-  const plain = await (await browser.newContext({ baseURL })).newPage();
-  await signedInAs(plain, 'plainuser');
-  await plain.goto('/ops');
-  await expect(plain.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
-  await expect(plain).toHaveURL(/\/home$/);
-  await expect(plain.locator('#ops-entry-btn')).toHaveCount(0);
-  await expect(plain.locator('#ops-screen')).toHaveCount(0);
-  const refused = await plain.evaluate(async () => (await fetch('/api/admin/bootstrap', {
-    headers: { Authorization: 'Bearer ' + localStorage.getItem('q9_token') },
-  })).status);
-  expect(refused).toBe(403);
+  test('a site admin opens /ops; a plain user and a guest land on the lobby', async ({ page, browser, baseURL }) => {
+    await signedInAs(page, 'admin');
+    await page.goto('/ops');
+    await expect(page.locator('#ops-screen')).toHaveClass(/\bactive\b/);
+    await expect(page).toHaveURL(/\/ops$/);
+    await expect(page.locator('#ops-users')).toContainText('admin');
+    await page.screenshot({ path: '/tmp/shots/ops.png' });
+    await page.click('#ops-back');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('#ops-entry-btn')).toHaveText('Admin');
+    await page.click('#ops-entry-btn');
+    await expect(page.locator('#ops-screen')).toHaveClass(/\bactive\b/);
+    await expect(page).toHaveURL(/\/ops$/);
 
-  const guest = await (await browser.newContext({ baseURL })).newPage();
-  await guest.goto('/ops');
-  await expect(guest.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
-  await expect(guest).toHaveURL(/\/home$/);
+    const plain = await (await browser.newContext({ baseURL })).newPage();
+    await signedInAs(plain, 'plainuser');
+    await plain.goto('/ops');
+    await expect(plain.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+    await expect(plain).toHaveURL(/\/home$/);
+    await expect(plain.locator('#ops-entry-btn')).toHaveCount(0);
+    await expect(plain.locator('#ops-screen')).toHaveCount(0);
+    const refused = await plain.evaluate(async () => (await fetch('/api/admin/bootstrap', {
+      headers: { Authorization: 'Bearer ' + localStorage.getItem('q9_token') },
+    })).status);
+    expect(refused).toBe(403);
+
+    const guest = await (await browser.newContext({ baseURL })).newPage();
+    await guest.goto('/ops');
+    await expect(guest.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+    await expect(guest).toHaveURL(/\/home$/);
+  });
 });

@@ -53,7 +53,7 @@ describe('rooms', () => {
     const { room } = await ask(a.socket, 'room:create', {
       name: '  War\u0007 room  ', settings: { boardSize: 999, label: '⚖ Balanced', mystery: 1, mapType: 'nowhere', fogOfWar: false },
     });
-    expect(room).toMatchObject({ name: 'War  room', status: 'lobby', players: [{ isBot: false }] });
+    expect(room).toMatchObject({ name: 'War room', status: 'lobby', players: [{ isBot: false }] });
     expect(room.adminUserId).toBe(room.players[0].userId);
     expect(room.settings).toMatchObject({ boardSize: 80, mapType: 'random', fogOfWar: false, draftStart: true });
     expect(Object.keys(room.settings).sort()).toEqual(Object.keys(DEFAULT_SETTINGS).sort());
@@ -122,7 +122,7 @@ describe('rooms', () => {
     const last = await player.next('game:state', (p) => p.state.phase === 'finished');
     expect(last.archivedGameId).toMatch(/^g[0-9a-f]{16}$/);
     const board = await player.next('leaderboard', (b) => b.some((e: any) => e.name === 'Resigner' && e.stats.losses === 1));
-    expect(board.find((e: any) => e.name === 'Resigner')).toMatchObject({ rating: 1184, stats: { games: 1, wins: 0, losses: 1 } });
+    expect(board.find((e: any) => e.name === 'Resigner')).toMatchObject({ rating: 1200, stats: { games: 1, wins: 0, losses: 1 } });
     const saved = await ask(player.socket, 'games:replay', { gameId: last.archivedGameId });
     expect(saved.record).toMatchObject({ gameId: last.archivedGameId, players: [{ name: 'Resigner' }, { name: 'Easy Bot' }] });
     expect(await ask(player.socket, 'games:replay', { gameId: 'nope' })).toEqual({ error: 'Saved game not found' });

@@ -48,8 +48,7 @@ describe('requests', () => {
     await ask(socket, 'room:addBot', { difficulty: 'easy' });
     const done = finished(socket);
     await ask(socket, 'room:start');
-    const live = await ask(socket, 'game:replay');
-    expect(live.replay.frames[0]).toMatchObject({ turn: expect.any(Number), label: 'start' });
+    expect(await ask(socket, 'game:replay')).toEqual({ error: 'The replay opens when the game is over' });
     await ask(socket, 'room:resign');
     const last = await done;
     const room = (await ask(socket, 'game:replay')).replay;
@@ -59,6 +58,28 @@ describe('requests', () => {
     const saved = await ask(socket, 'games:replay', { gameId: last.archivedGameId });
     expect(saved.record.replay.frames).toHaveLength(room.frames.length);
     expect(saved.record.players.map((p: any) => p.userId)).toEqual(room.players.map((p: any) => p.userId));
+  });
+
+  // Frames hold no fog: while the game runs only those who see the whole board get them.
+  it.each([
+    { fog: true, who: 'player', answer: 'refused' },
+    { fog: true, who: 'spectator', answer: 'refused' },
+    { fog: false, who: 'player', answer: 'refused' },
+    { fog: false, who: 'spectator', answer: 'replay' },
+  ])('a running game with fog $fog: its $who is $answer', async ({ fog, who, answer }) => {
+    const player = await guest();
+    const made = await ask(player, 'room:create', { name: 'F', settings: { boardSize: 20, cityCount: 6, fogOfWar: fog, draftStart: false } });
+    await ask(player, 'room:addBot', { difficulty: 'easy' });
+    await ask(player, 'room:start');
+    let asker = player;
+    if (who === 'spectator') {
+      asker = await guest();
+      expect(await ask(asker, 'room:join', { roomId: made.room.id })).toMatchObject({ game: true, spectator: true });
+    }
+    const reply = await ask(asker, 'game:replay');
+    if (answer === 'refused') expect(reply).toEqual({ error: 'The replay opens when the game is over' });
+    else expect(reply.replay.frames[0]).toMatchObject({ label: 'start' });
+    await ask(player, 'room:resign');
   });
 
   const full = {

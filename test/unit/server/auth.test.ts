@@ -3,7 +3,7 @@ import type { Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
 import { guestName } from '../../../src/shared/auth';
 
-const standIn = useStandIn({ seed: '1', env: { SITE_ADMINS: 'Boss' } });
+const standIn = useStandIn({ seed: '1' });
 
 function post(path: string, body: unknown, headers: Record<string, string> = {}) {
   return fetch(standIn.base() + path, {
@@ -23,7 +23,7 @@ describe('accounts over HTTP', () => {
     const made = await post('/api/register', { name: 'Boss', password: 'hunter22' });
     expect(made.status).toBe(200);
     expect(made.body.token).toEqual(expect.any(String));
-    expect(made.body.user).toMatchObject({ name: 'Boss', isGuest: false, isSiteAdmin: true, rating: 1200, stats: { games: 0 } });
+    expect(made.body.user).toMatchObject({ name: 'Boss', isGuest: false, isSiteAdmin: false, rating: 1200, stats: { games: 0 } });
     expect(await post('/api/register', { name: 'boss', password: 'hunter22' })).toEqual({ status: 409, body: { error: 'That name is already taken' } });
     const login = await post('/api/login', { name: 'BOSS', password: 'hunter22' });
     expect(login.status).toBe(200);
@@ -33,7 +33,7 @@ describe('accounts over HTTP', () => {
   it.each([
     { path: '/api/login', body: { name: 'Boss', password: 'wrong-pass' }, status: 401, error: 'Wrong name or password' },
     { path: '/api/login', body: { name: 'Nobody', password: 'whatever' }, status: 401, error: 'Wrong name or password' },
-    { path: '/api/register', body: { name: 'Owl', password: 'short' }, status: 400, error: 'Password must be at least 6 characters long' },
+    { path: '/api/register', body: { name: 'Owl', password: 'short' }, status: 400, error: 'Password must be at least 8 characters long' },
     { path: '/api/register', body: { name: 'ab', password: 'longenough' }, status: 400, error: 'Name must be 3 to 20 characters long' },
     { path: '/api/register', body: { name: '../../etc', password: 'longenough' }, status: 400, error: 'Name may hold only letters, digits, "_" and "-"' },
     { path: '/api/register', body: { name: ['x'], password: 'longenough' }, status: 400, error: 'Name and password are required' },

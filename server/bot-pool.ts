@@ -1,0 +1,176 @@
+// Bot turns off the event loop. A turn of a strong bot with a large army takes a good part of a
+// second, so each one is played in a worker thread on a copy of the game; the answer replaces the
+// game's records only when nothing changed the game meanwhile (a human's diplomacy or vote, a
+// resignation). A stale answer is dropped and the runner asks again; after a few stale answers in
+// a row, or without worker threads (the unit tests run the sources), the turn is played here.
+import { Worker } from 'node:worker_threads';
+import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { playBotTurn } from './game/bots';
+import type { ServerGame } from './game/model';
+import type { BotJob, BotJobResult } from './bot-worker';
+
+/** Worker threads at most; the event loop keeps a core of its own. */
+export const BOT_THREADS = Math.max(1, Math.min(2, availableParallelism() - 1));
+const STALE_BEFORE_INLINE = 3;
+/** Threads lost before the pool gives up on them and every turn is played here. */
+const LOSSES_BEFORE_GIVING_UP = 5;
+
+interface Pending {
+  game: ServerGame;
+  /** The state the thread was given: the answer counts only while it is still the game's. */
+  sent: ServerGame['state'];
+  seat: number;
+  now: number;
+  done: () => void;
+  worker?: Worker;
+}
+
+interface Pool {
+  losses: number;
+  workers: Worker[];
+  next: number;
+  seq: number;
+  pending: Map<number, Pending>;
+}
+
+const busy = new WeakSet<ServerGame>();
+const staleRuns = new WeakMap<ServerGame, number>();
+let pool: Pool | null = null;
+/** Set once the threads kept failing: turns are played here from then on. */
+let gaveUp = false;
+
+/** The thread's script when it is not the one built beside the server (tests); null: none. */
+let workerOverride: string | null | undefined;
+
+/** Uses this built thread script from now on (null: play every turn here); closes the threads. */
+export function useBotThreadScript(file: string | null): void {
+  closeBotPool();
+  workerOverride = file;
+  gaveUp = false;
+}
+
+function workerFile(): string | null {
+  if (workerOverride !== undefined) return workerOverride;
+  try {
+    const file = fileURLToPath(new URL('./bot-worker.js', import.meta.url));
+    return existsSync(file) ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+function openPool(): Pool | null {
+  if (pool) return pool;
+  const file = gaveUp ? null : workerFile();
+  if (!file) return null;
+  const made: Pool = { losses: 0, workers: [], next: 0, seq: 0, pending: new Map() };
+  for (let i = 0; i < BOT_THREADS; i++) made.workers.push(spawn(made, file));
+  pool = made;
+  return pool;
+}
+
+function spawn(owner: Pool, file: string): Worker {
+  const worker = new Worker(file, { resourceLimits: { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 8 } });
+  worker.unref();
+  worker.on('message', (answer: BotJobResult) => settle(owner, answer));
+  const lost = (why: unknown) => {
+    const at = owner.workers.indexOf(worker);
+    if (at < 0) return;
+    console.error('bot thread stopped', why);
+    owner.losses += 1;
+    const givingUp = owner.losses >= LOSSES_BEFORE_GIVING_UP && pool === owner;
+    if (givingUp) {
+      console.error('bot threads keep failing; bot turns are played on the main thread');
+      gaveUp = true;
+      pool = null;
+      for (const w of owner.workers) if (w !== worker) void w.terminate();
+    } else if (pool === owner) {
+      owner.workers[at] = spawn(owner, file);
+    } else {
+      owner.workers.splice(at, 1);
+    }
+    // Their jobs are played here: the games must not wait for an answer that will not come.
+    for (const [id, job] of owner.pending) {
+      if (!givingUp && job.worker !== worker) continue;
+      owner.pending.delete(id);
+      playHere(job);
+    }
+  };
+  worker.on('error', lost);
+  worker.on('exit', (code) => { if (pool === owner && code !== 0) lost(`exit ${code}`); });
+  return worker;
+}
+
+function playHere(job: Pending): void {
+  busy.delete(job.game);
+  if (job.game.botsHeld || job.game.state !== job.sent || job.game.state.phase === 'finished') return;
+  playBotTurn(job.game, job.seat, job.now);
+  job.done();
+}
+
+function settle(owner: Pool, answer: BotJobResult): void {
+  const job = owner.pending.get(answer.id);
+  if (!job) return;
+  owner.pending.delete(answer.id);
+  if ('error' in answer) { console.error('bot turn failed', answer.error); playHere(job); return; }
+  busy.delete(job.game);
+  const game = job.game;
+  // Bots held meanwhile (the browser tests' switch) play when released, from the position then.
+  if (game.botsHeld) return;
+  if (game.state !== job.sent || game.state.phase === 'finished') {
+    staleRuns.set(game, (staleRuns.get(game) ?? 0) + 1);
+    return;
+  }
+  staleRuns.delete(game);
+  // The log entries it was sent come back as copies; the game keeps its own ones, since the
+  // replay recorder knows the last entry it took by identity.
+  const sentLog = job.sent.actionLog ?? [];
+  const playedLog = answer.game.state.actionLog ?? [];
+  if (answer.keptLog > 0 && answer.keptLog <= sentLog.length) {
+    answer.game.state.actionLog = [...sentLog.slice(sentLog.length - answer.keptLog), ...playedLog.slice(answer.keptLog)];
+  }
+  const played = answer.game as Record<string, unknown>;
+  for (const key of Object.keys(played)) {
+    if (key === 'absent' || key === 'seats') continue;
+    (game as Record<string, unknown>)[key] = played[key];
+  }
+  // The next seat's turn begins when the answer is taken, not while it was on its way.
+  if (game.turnStartedAt === job.now) game.turnStartedAt = Math.max(job.now, Date.now());
+  job.done();
+}
+
+/**
+ * Plays the bot's turn of `seat` in a worker thread and calls `done` once the game took it; gives
+ * false when the turn was already asked for and has not come back yet.
+ */
+export function playBotTurnAside(game: ServerGame, seat: number, now: number, done: () => void): boolean {
+  if (busy.has(game)) return false;
+  const owner = (staleRuns.get(game) ?? 0) < STALE_BEFORE_INLINE ? openPool() : null;
+  const job: Pending = { game, sent: game.state, seat, now, done };
+  if (!owner) { staleRuns.delete(game); busy.add(game); playHere(job); return true; }
+  const id = ++owner.seq;
+  const worker = owner.workers[owner.next++ % owner.workers.length];
+  try {
+    worker.postMessage({ id, game: { ...game }, seat, now } satisfies BotJob);
+  } catch (err) {
+    // A record that cannot be copied to a thread: this turn is played here.
+    console.error('bot turn not sent to a thread', err);
+    busy.add(game); playHere(job); return true;
+  }
+  busy.add(game);
+  job.worker = worker;
+  owner.pending.set(id, job);
+  return true;
+}
+
+/** Ends the threads (server shut-down); turns on their way are dropped. */
+export function closeBotPool(): void {
+  const owner = pool;
+  pool = null;
+  if (!owner) return;
+  for (const job of owner.pending.values()) busy.delete(job.game);
+  owner.pending.clear();
+  for (const w of owner.workers) void w.terminate();
+}

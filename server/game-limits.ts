@@ -1,0 +1,83 @@
+// Bounds on the games one person keeps the stand-in busy with: a few running games per creator,
+// and a game that no human player is connected to ends after a while (bots or not).
+import { refuse } from './channel';
+import { areaState, type ServerContext } from './context';
+import type { Area } from './areas';
+import { gameChanged, membersOf, registry, seatIndexOf, type Room } from './rooms';
+import { transact } from './game/engine';
+import { addLog } from './game/util';
+import { closeBotPool } from './bot-pool';
+import type { ServerGame } from './game/model';
+
+/** Running games one user may have started (as the room admin) at a time. */
+export const MAX_RUNNING_GAMES = 3;
+/** A running game none of whose human players is in its room this long ends in a draw. */
+export const UNATTENDED_GAME_MS = 10 * 60_000;
+const SWEEP_MS = 15_000;
+
+function isRunning(room: Room): boolean {
+  return !!room.game && room.game.state.phase !== 'finished';
+}
+
+/** The running games this user started. */
+export function runningGamesOf(ctx: ServerContext, userId: string): number {
+  let count = 0;
+  for (const room of registry(ctx).rooms.values()) if (isRunning(room) && room.adminUserId === userId) count += 1;
+  return count;
+}
+
+/** Refuses the start of one more game when the user already runs as many as allowed. */
+export function checkMayStartGame(ctx: ServerContext, userId: string): void {
+  if (runningGamesOf(ctx, userId) >= MAX_RUNNING_GAMES) {
+    refuse(`You already have ${MAX_RUNNING_GAMES} games running. Finish or resign one of them first.`);
+  }
+}
+
+function humanPlayerPresent(ctx: ServerContext, room: Room): boolean {
+  const game = room.game!;
+  return membersOf(ctx, room).some((c) => {
+    const seat = seatIndexOf(room, c.userId);
+    return seat >= 0 && !game.seats[seat]?.isBot;
+  });
+}
+
+const lastAttended = (ctx: ServerContext) => areaState(ctx, 'game-limits.attended', () => new WeakMap<ServerGame, number>());
+
+/** Ends the running games that no human player has been in for the limit; gives how many ended. */
+export function endUnattendedGames(ctx: ServerContext, now = Date.now()): number {
+  const seen = lastAttended(ctx);
+  let ended = 0;
+  for (const room of [...registry(ctx).rooms.values()]) {
+    if (!isRunning(room)) continue;
+    const game = room.game!;
+    if (humanPlayerPresent(ctx, room) || !seen.has(game)) { seen.set(game, now); continue; }
+    if (now - seen.get(game)! < UNATTENDED_GAME_MS) continue;
+    const result = transact(game, (g) => {
+      g.state.phase = 'finished';
+      g.state.winner = null;
+      g.state.paused = false;
+      addLog(g.state, null, 'The game ended in a draw');
+    });
+    if (result.error) continue;
+    ended += 1;
+    gameChanged(ctx, room);
+  }
+  return ended;
+}
+
+let sweeper: ReturnType<typeof setInterval> | null = null;
+
+export const gameLimitsArea: Area = {
+  name: 'game-limits',
+  start(ctx) {
+    sweeper = setInterval(() => {
+      try { endUnattendedGames(ctx); } catch (err) { console.error('unattended games sweep failed', err); }
+    }, SWEEP_MS);
+    sweeper.unref?.();
+  },
+  stop() {
+    if (sweeper) clearInterval(sweeper);
+    sweeper = null;
+    closeBotPool();
+  },
+};

@@ -1,0 +1,97 @@
+// Bot turns played in a worker thread: the built thread script plays the same turn as the main
+// thread would, the game keeps its own log entries, and an answer that comes back after the game
+// changed is dropped.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'esbuild';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { playBotTurnAside, useBotThreadScript } from '../../../server/bot-pool';
+import { createGame, playBotTurn, type ServerGame } from '../../../server/game/index';
+import { copyState } from '../../../server/game/engine';
+import { roomSettings } from '../../../server/rooms';
+
+let dir = '';
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'bot-thread-'));
+  await build({
+    entryPoints: [join(__dirname, '../../../server/bot-worker.ts')], outfile: join(dir, 'bot-worker.mjs'),
+    bundle: true, platform: 'node', format: 'esm', packages: 'external', logLevel: 'warning',
+  });
+  useBotThreadScript(join(dir, 'bot-worker.mjs'));
+});
+afterAll(() => {
+  useBotThreadScript(null);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function botGame(): ServerGame {
+  const seats = ['hard', 'ultra'].map((difficulty, i) => ({
+    userId: `bot:t:${i}`, name: `Bot ${i}`, isBot: true, isGuest: false, difficulty, avatar: { color: '#fff', icon: '★' },
+  }));
+  return createGame({ settings: roomSettings({ boardSize: 24, cityCount: 8, draftStart: false, startingBalance: 300 }), seats, seed: 11 });
+}
+
+const position = (game: ServerGame) => game.state.pieces.map((p) => [p.type, p.owner, p.x, p.y]).sort();
+const asideTurn = (game: ServerGame, now: number) => new Promise<void>((done) => {
+  expect(playBotTurnAside(game, game.state.currentPlayer, now, done)).toBe(true);
+});
+
+describe('bot turns in a thread', () => {
+  it('play what the main thread plays, hand the turn on, and keep the game\'s own log entries', async () => {
+    const game = botGame();
+    const here = botGame();
+    const now = Date.now();
+    for (let turn = 0; turn < 4; turn++) {
+      const before = [...(game.state.actionLog ?? [])];
+      await asideTurn(game, now + turn * 1000);
+      playBotTurn(here, here.state.currentPlayer, now + turn * 1000);
+      expect(position(game)).toEqual(position(here));
+      expect(game.state.currentPlayer).toBe(here.state.currentPlayer);
+      expect(game.rngSeed).toBe(here.rngSeed);
+      const log = game.state.actionLog ?? [];
+      expect(log.length).toBeGreaterThan(before.length);
+      before.slice(-5).forEach((entry, i) => expect(log[before.length - 5 + i]).toBe(entry));
+    }
+    const ids = game.state.pieces.map((p) => p.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.some((id) => /-t\d+\./.test(id))).toBe(true);
+  });
+
+  it('plays the turns here when the threads keep failing', async () => {
+    const broken = join(dir, 'broken.mjs');
+    writeFileSync(broken, "throw new Error('no thread today');\n");
+    useBotThreadScript(broken);
+    const errors = console.error;
+    console.error = () => {};
+    try {
+      const game = botGame();
+      const seat = game.state.currentPlayer;
+      // The thread dies on start; the turn it was sent is played here instead.
+      await new Promise<void>((ok) => playBotTurnAside(game, seat, Date.now(), ok));
+      expect(game.state.currentPlayer).not.toBe(seat);
+      // After enough lost threads the pool stops starting new ones and plays at once.
+      for (let i = 0; i < 6; i++) await new Promise<void>((ok) => playBotTurnAside(game, game.state.currentPlayer, Date.now(), ok));
+      let atOnce = false;
+      playBotTurnAside(game, game.state.currentPlayer, Date.now(), () => { atOnce = true; });
+      expect(atOnce).toBe(true);
+    } finally {
+      console.error = errors;
+      useBotThreadScript(join(dir, 'bot-worker.mjs'));
+    }
+  });
+
+  it('drops an answer when the game changed meanwhile, and plays the turn when asked again', async () => {
+    const game = botGame();
+    const seat = game.state.currentPlayer;
+    let early = false;
+    expect(playBotTurnAside(game, seat, Date.now(), () => { early = true; })).toBe(true);
+    expect(playBotTurnAside(game, seat, Date.now(), () => {})).toBe(false);
+    const changed = copyState(game.state);
+    game.state = changed;
+    await expect.poll(() => playBotTurnAside(game, seat, Date.now(), () => {}) ? 'asked again' : 'busy').toBe('asked again');
+    expect(early).toBe(false);
+    await expect.poll(() => game.state !== changed).toBe(true);
+    expect(game.state.currentPlayer).not.toBe(seat);
+  });
+});

@@ -1,0 +1,200 @@
+// What one client can make the stand-in do: requests per connection, message size, running games
+// per creator, games nobody plays any more, ratings without a real rival, sign-ins after logout.
+import { describe, expect, it } from 'vitest';
+import type { Socket } from 'socket.io-client';
+import { ask, useStandIn } from '../helpers/channel';
+import { RATE_REFUSAL, REQUEST_BURST, REQUEST_COST, MAX_MESSAGE_BYTES } from '../../../server/channel-limits';
+import { MAX_RUNNING_GAMES, UNATTENDED_GAME_MS, endUnattendedGames } from '../../../server/game-limits';
+import { getRoom } from '../../../server/rooms';
+import { issueToken, userForToken, TOKEN_LIFETIME_MS } from '../../../server/users';
+import { closeLapsedSignIns } from '../../../server/auth';
+
+const standIn = useStandIn({ seed: '3' });
+const small = { boardSize: 20, cityCount: 6, draftStart: false };
+
+let seq = 0;
+async function guest(): Promise<Socket> {
+  const s = await standIn.open();
+  await ask(s, 'auth', { guest: { userId: `guest:bounds${++seq}` } });
+  return s;
+}
+
+function post(path: string, body: unknown, token?: string) {
+  return fetch(standIn.base() + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
+    body: JSON.stringify(body),
+  }).then(async (r) => ({ status: r.status, body: await r.json() }));
+}
+
+async function member(name: string): Promise<{ socket: Socket; token: string; userId: string }> {
+  const made = await post('/api/register', { name, password: 'long-enough-pass' });
+  const socket = await standIn.open();
+  const { user } = await ask(socket, 'auth', { token: made.body.token });
+  return { socket, token: made.body.token, userId: user.userId };
+}
+
+const finished = (s: Socket) => new Promise<any>((ok) => s.on('game:state', (p: any) => { if (p.archivedGameId) ok(p); }));
+const ratingOf = (userId: string) => (standIn.running().ctx.db.prepare('SELECT rating FROM users WHERE id = ?').get(userId) as { rating: number }).rating;
+
+describe('the channel', () => {
+  it('refuses requests beyond the burst without running them, and takes requests again later', async () => {
+    const s = await guest();
+    const answers = await Promise.all(Array.from({ length: REQUEST_BURST + 20 }, () => ask(s, 'net:ping')));
+    const refused = answers.filter((a) => a.error === RATE_REFUSAL).length;
+    expect(refused).toBeGreaterThanOrEqual(15);
+    expect(answers.filter((a) => a.ok).length).toBeLessThanOrEqual(REQUEST_BURST + 5);
+    await expect.poll(async () => (await ask(s, 'net:ping')).ok, { timeout: 3000 }).toBe(true);
+  });
+
+  it('keeps a guest in memory only while a connection is signed in as it', async () => {
+    const guests = () => standIn.running().ctx.areas.get('users.guests') as Map<string, unknown>;
+    const s = await standIn.open();
+    const ids: string[] = [];
+    for (let i = 0; i < 20; i++) ids.push((await ask(s, 'auth', { guest: { userId: `guest:churn${i}` } })).user.userId);
+    expect(ids.filter((id) => guests().has(id))).toEqual([ids[19]]);
+    const gone = new Promise((ok) => s.on('disconnect', ok));
+    s.disconnect();
+    await gone;
+    await expect.poll(() => guests().has(ids[19])).toBe(false);
+  });
+
+  it('counts the advisor as several requests', async () => {
+    const s = await guest();
+    await ask(s, 'room:create', { name: 'Advised', settings: small });
+    await ask(s, 'room:addBot', { difficulty: 'easy' });
+    await ask(s, 'room:start');
+    const answers = await Promise.all(Array.from({ length: 12 }, () => ask(s, 'game:advice', { limit: 1 })));
+    const refused = answers.filter((a) => a.error === RATE_REFUSAL).length;
+    expect(refused).toBeGreaterThanOrEqual(12 - Math.ceil(REQUEST_BURST / REQUEST_COST['game:advice']));
+    expect(answers[0].advice).toBeDefined();
+  });
+
+  it('closes a connection that sends a message larger than the limit', async () => {
+    const s = await guest();
+    const gone = new Promise<string>((ok) => s.on('disconnect', (why) => ok(why)));
+    s.emit('profile:update', { profile: { bio: 'x'.repeat(MAX_MESSAGE_BYTES + 10) } });
+    expect(await gone).toBeTruthy();
+  });
+});
+
+describe('games', () => {
+  it(`a creator runs at most ${MAX_RUNNING_GAMES} games at once; others still may start theirs`, async () => {
+    const s = await guest();
+    for (let i = 0; i < MAX_RUNNING_GAMES; i++) {
+      await ask(s, 'room:create', { name: 'G' + i, settings: small });
+      await ask(s, 'room:addBot', { difficulty: 'easy' });
+      expect(await ask(s, 'room:start')).toEqual({ ok: true });
+    }
+    await ask(s, 'room:create', { name: 'One more', settings: small });
+    await ask(s, 'room:addBot', { difficulty: 'easy' });
+    expect(await ask(s, 'room:start')).toEqual({ error: `You already have ${MAX_RUNNING_GAMES} games running. Finish or resign one of them first.` });
+    const other = await guest();
+    await ask(other, 'room:create', { name: 'Theirs', settings: small });
+    await ask(other, 'room:addBot', { difficulty: 'easy' });
+    expect(await ask(other, 'room:start')).toEqual({ ok: true });
+  });
+
+  it('a game without a human player in its room ends in a draw after the limit; one with a player runs on', async () => {
+    const ctx = standIn.running().ctx;
+    const left = await guest();
+    const { room: gone } = await ask(left, 'room:create', { name: 'Left', settings: { ...small, continueBotsWithoutHumans: true } });
+    await ask(left, 'room:addBot', { difficulty: 'easy' });
+    await ask(left, 'room:start');
+    await ask(left, 'room:leave');
+    const stays = await guest();
+    const { room: kept } = await ask(stays, 'room:create', { name: 'Kept', settings: small });
+    await ask(stays, 'room:addBot', { difficulty: 'easy' });
+    await ask(stays, 'room:start');
+    const t0 = Date.now();
+    endUnattendedGames(ctx, t0);
+    endUnattendedGames(ctx, t0 + UNATTENDED_GAME_MS - 1000);
+    expect(getRoom(ctx, gone.id)!.game!.state.phase).not.toBe('finished');
+    endUnattendedGames(ctx, t0 + UNATTENDED_GAME_MS);
+    const ended = getRoom(ctx, gone.id)!;
+    expect(ended.game!.state).toMatchObject({ phase: 'finished', winner: null });
+    expect(ended.archivedGameId).toMatch(/^g/);
+    expect(getRoom(ctx, kept.id)!.game!.state.phase).not.toBe('finished');
+  });
+
+  it('refuses test pieces from a spectator', async () => {
+    const player = await guest();
+    const { room } = await ask(player, 'room:create', { name: 'Watched', settings: small });
+    await ask(player, 'room:addBot', { difficulty: 'easy' });
+    await ask(player, 'room:start');
+    const watcher = await guest();
+    await ask(watcher, 'room:join', { roomId: room.id });
+    expect(await ask(watcher, 'test:placePieces', { pieces: [{ x: 0, y: 0, type: 'queen', owner: 1 }] }))
+      .toEqual({ error: 'Spectators cannot change the game' });
+    expect(await ask(player, 'test:placePieces', { pieces: [] })).toEqual({ ok: true });
+  });
+});
+
+describe('ratings', () => {
+  it('move between two registered players, not for a game won by kicking the rival out', async () => {
+    const a = await member('Rook1');
+    const b = await member('Rook2');
+    const play = async (end: 'resign' | 'kick') => {
+      const { room } = await ask(a.socket, 'room:create', { name: 'Duel', settings: small });
+      await ask(b.socket, 'room:join', { roomId: room.id });
+      await ask(a.socket, 'room:start');
+      const over = finished(a.socket);
+      if (end === 'resign') expect(await ask(b.socket, 'room:resign')).toEqual({ ok: true });
+      else expect(await ask(a.socket, 'room:kick', { targetUserId: b.userId })).toEqual({ ok: true });
+      const last = await over;
+      a.socket.off('game:state');
+      expect(last.state.winner).toBe(0);
+    };
+    await play('resign');
+    expect([ratingOf(a.userId), ratingOf(b.userId)]).toEqual([1216, 1184]);
+    await play('kick');
+    expect([ratingOf(a.userId), ratingOf(b.userId)]).toEqual([1216, 1184]);
+  });
+});
+
+describe('passwords and sign-ins', () => {
+  it.each([
+    { password: 'seven77', error: 'Password must be at least 8 characters long' },
+    { password: '        ', error: 'Password must not be only blanks' },
+    { password: ' \u3000 \t \u00a0  ', error: 'Password must not be only blanks' },
+    { password: 'eight888', error: null },
+  ])('a password of $password.length characters: $error', async ({ password, error }) => {
+    const res = await post('/api/register', { name: 'Pw' + password.length + (error ? 'x' : 'ok'), password });
+    if (error) expect(res).toEqual({ status: 400, body: { error } });
+    else expect(res.status).toBe(200);
+  });
+
+  it('a token stops working when it is older than its lifetime', async () => {
+    const ctx = standIn.running().ctx;
+    const { userId } = await member('Expiring');
+    const now = Date.now();
+    const old = issueToken(ctx, userId, now - TOKEN_LIFETIME_MS - 1);
+    const fresh = issueToken(ctx, userId, now);
+    expect(userForToken(ctx, old, now)).toBeNull();
+    expect(userForToken(ctx, fresh, now)).toMatchObject({ userId });
+    const s = await standIn.open();
+    expect(await ask(s, 'auth', { token: old })).toEqual({ error: 'Your sign-in has expired. Please sign in again.' });
+  });
+
+  it('a connection ends once its token has expired', async () => {
+    const { socket } = await member('Lingerer');
+    const ended = new Promise<void>((ok) => socket.on('disconnect', () => ok()));
+    const ctx = standIn.running().ctx;
+    expect(closeLapsedSignIns(ctx, Date.now())).toBe(0);
+    expect(closeLapsedSignIns(ctx, Date.now() + TOKEN_LIFETIME_MS + 1000)).toBeGreaterThanOrEqual(1);
+    await ended;
+  });
+
+  it('logout ends the connections signed in with that token and no others', async () => {
+    const first = await member('Leaver');
+    const login = await post('/api/login', { name: 'Leaver', password: 'long-enough-pass' });
+    const other = await standIn.open();
+    await ask(other, 'auth', { token: login.body.token });
+    const ended = new Promise<void>((ok) => first.socket.on('disconnect', () => ok()));
+    expect(await post('/api/logout', {}, first.token)).toEqual({ status: 200, body: { ok: true } });
+    await ended;
+    expect(await ask(other, 'net:ping')).toMatchObject({ ok: true });
+    const again = await standIn.open();
+    expect(await ask(again, 'auth', { token: first.token })).toMatchObject({ error: expect.any(String) });
+  });
+});
