@@ -1,7 +1,7 @@
 // The advisor's ranking: the candidate actions of one seat in the state that seat sees, scored
 // the way the hard bots score their moves, with their piece values and threat map (captures by
 // the victim's worth, cities, the approach to the rivals, the danger of the target cell, the king
-// kept home), plus the captures of cities the seat already stands in and the best affordable
+// kept home), plus the captures that take a city now and the best affordable
 // recruit. Pure: no room, no channel.
 import type { GameState, PieceRecord } from '../src/shared/types';
 import { movesForPieceIn } from '../src/shared/rules/moves';
@@ -108,8 +108,14 @@ function moveCandidates(state: GameState, seat: number, look: StateLookup): Scor
         if (!kingInDanger && !victim) score -= 20;
         if (kingInDanger && !unsafe) { score += 200; reasons.unshift('brings the king to safety'); }
       }
+      // A piece that holds a foreign city (besieging it, or about to) leaves it only for a
+      // reason: to take a piece, or to escape an attack on its cell.
       const here = look.cityAt(piece.x, piece.y);
-      if (here && here.owner !== seat) score -= 15;
+      if (here && here.owner !== seat) {
+        const escapes = danger.has(piece.y * size + piece.x) && !unsafe;
+        if (!victim && !escapes) continue;
+        score -= 15;
+      }
       const name = pieceName(piece.type, state);
       const title = victim
         ? `${name} takes ${pieceName(victim.type, state)} on ${cell(t.x, t.y)}`
@@ -129,18 +135,26 @@ function moveCandidates(state: GameState, seat: number, look: StateLookup): Scor
   return out;
 }
 
+/**
+ * Captures that take a city now: in "instant" any foreign city an own piece stands in, in
+ * "siege" one whose own siege is complete. A siege still running starts and counts by itself.
+ */
 function captureCandidates(state: GameState, seat: number, look: StateLookup): Scored[] {
-  if (captureModeOf(state) === 'hold') return [];
+  const mode = captureModeOf(state);
+  if (mode === 'hold') return [];
   const out: Scored[] = [];
   for (const c of state.cities) {
-    if (c.owner === seat || c.capture) continue;
+    if (c.owner === seat) continue;
     const p = look.pieceAt(c.x, c.y);
     if (!p || p.owner !== seat) continue;
+    const ready = mode === 'instant'
+      || (!!c.capture && c.capture.by === seat && Number(c.capture.progress) >= (Number(c.captureNeed) || 1));
+    if (!ready) continue;
     out.push({
       score: 30,
       item: {
         title: `Capture the city on ${cell(c.x, c.y)}`,
-        reason: 'Your piece stands in the city: start taking it.',
+        reason: mode === 'instant' ? 'Your piece stands in the city: take it.' : 'The siege is complete: take the city.',
         delta: 30,
         win: winChance(state, seat, 5),
         action: { type: 'capture', x: c.x, y: c.y },

@@ -1,6 +1,6 @@
 // `room:kick`: the room admin takes another player out of the running game. The player's seat
 // resigns (the game carries on without it), and that player's connections leave the room after
-// hearing the state that shows it.
+// hearing the state that shows it, followed by the `room:kicked` notice.
 import { onRequest, refuse } from './channel';
 import type { Area } from './areas';
 import { resignSeat } from './game/index';
@@ -23,7 +23,13 @@ onRequest('room:kick', (ctx, conn, payload) => {
   for (const c of kicked) {
     const last = payloadFor(room, seat);
     c.roomId = null;
-    setImmediate(() => { try { c.socket.emit('game:state', last); } catch { /* gone */ } });
+    setImmediate(() => {
+      try {
+        c.socket.emit('game:state', last);
+        // then the notice, so the page can tell the player and go back to the lobby
+        c.socket.emit('room:kicked', { roomId: room.id });
+      } catch { /* gone */ }
+    });
   }
   if (!game.seats[seat]?.isBot) game.absent.add(seat);
   gameChanged(ctx, room);

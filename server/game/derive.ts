@@ -8,7 +8,10 @@ import { TIER_LABELS, upgradeCostFor } from './defs';
 import { provincesOf } from './provinces';
 
 export function captureNeedOf(state: GameState, city: CityRecord): number {
-  if (text(state.settings, 'captureMode', CAPTURE_MODE_NAMES) === 'instant') return 0;
+  const mode = text(state.settings, 'captureMode', CAPTURE_MODE_NAMES);
+  if (mode === 'instant') return 0;
+  // held through one turn, the city is taken when the holder's next turn begins
+  if (mode === 'hold') return 1;
   const level = Math.max(1, Math.min(3, Number(city.level ?? 1)));
   return int(state.settings, 'captureTurns') + (level - 1) + (city.capital ? 1 : 0);
 }

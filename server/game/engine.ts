@@ -27,6 +27,8 @@ function check(game: ServerGame, seat: number, action: GameAction): string | nul
   const state = game.state;
   if (!Number.isInteger(seat) || !state.players[seat]) return 'You are not playing in this game';
   if (state.phase === 'finished') return 'The game is over';
+  // a player still in the game may rename an own city at any time: off turn, in the draft, paused
+  if (action.type === 'renameCity') return state.players[seat].eliminated ? 'You are out of this game' : null;
   if (state.paused) return 'The game is paused';
   if (state.players[seat].eliminated) return 'You are out of this game';
   if (state.phase === 'draft') return action.type === 'pickStart' ? null : 'Pick your capital first';
@@ -163,8 +165,10 @@ export function applyLiveSettings(game: ServerGame, patch: LiveSettingsPatch, no
   return transact(game, (g) => {
     const s = g.state;
     settleClock(g, now);
+    // banks are refilled only by a time bank that really changes
+    const newBank = values.timeBankSeconds !== undefined && values.timeBankSeconds !== Number(s.settings.timeBankSeconds);
     s.settings = { ...s.settings, ...values };
-    if (values.timeBankSeconds !== undefined) {
+    if (newBank) {
       for (const p of s.players) p.remainingMs = values.timeBankSeconds * 1000;
       g.bankAtTurnStart = values.timeBankSeconds * 1000;
       g.turnStartedAt = now;

@@ -7,7 +7,7 @@ import { canEnterCityIn } from '../../src/shared/rules/attack';
 import { int, text, CAPTURE_MODE_NAMES } from './config';
 import { hasCapital } from './derive';
 import type { ServerGame } from './model';
-import { addLog, cellText, playerName } from './util';
+import { addLog, cellText, cityName, playerName } from './util';
 import { countDownTreaties } from './diplomacy';
 import { recountVotes } from './votes';
 
@@ -84,12 +84,23 @@ function payIncome(state: GameState, seat: number): void {
   p.materials = Math.max(0, (p.materials ?? 0) + materials);
 }
 
+/**
+ * At the end of a seat's turn: in "siege" every foreign city that one of its pieces holds is
+ * besieged (a siege starts by itself, so no explicit capture is needed) and every siege of the
+ * seat whose piece still stands inside counts one turn; a siege whose besieger is gone ends.
+ */
 function advanceSieges(state: GameState, seat: number): void {
   const look = makeLookup(state);
+  const siege = captureModeOf(state) === 'siege';
   for (const city of state.cities) {
-    if (!city.capture || city.capture.by !== seat) continue;
     const piece = look.pieceAt(city.x, city.y);
-    if (!piece || piece.owner !== seat || city.owner === seat) { city.capture = null; continue; }
+    const holds = !!piece && piece.owner === seat && city.owner !== seat && canEnterCityIn(state, seat, city.owner);
+    if (siege && holds && (!city.capture || city.capture.by !== seat)) {
+      city.capture = { by: seat, progress: 0 };
+      addLog(state, seat, `Sieging ${cityName(city)}`);
+    }
+    if (!city.capture || city.capture.by !== seat) continue;
+    if (!holds) { city.capture = null; continue; }
     city.capture.progress = Math.min(Number(city.captureNeed ?? 1), city.capture.progress + 1);
   }
 }

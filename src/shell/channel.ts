@@ -14,6 +14,8 @@ import { applyCurrentRoute } from './routing';
 import { renderLeaderboard, renderRooms } from './lobby';
 import { handleRoomUpdate } from './room-lobby';
 import { pageText, pageTextIn } from './i18n';
+import { handleKicked } from './kicked';
+import { refreshRatingAfterGame } from './rating-refresh';
 
 export const NOT_CONNECTED = pageTextIn('en', 'notConnected');
 
@@ -116,11 +118,13 @@ export function connectSocket(): void {
   socket.on('room:update', guarded('room update', (room: unknown) => {
     if (room && typeof room === 'object') handleRoomUpdate(room as any);
   }));
+  socket.on('room:kicked', guarded('kicked notice', handleKicked));
   socket.on('game:state', guarded('game state', (payload: unknown) => {
     if (!payload || typeof payload !== 'object') return;
     const p = payload as GamePayload;
     if (App.quickBotRoomId !== null && p.roomId === App.quickBotRoomId) App.quickBotRoomId = null;
     if (typeof App.onGameState === 'function') App.onGameState(p);
+    refreshRatingAfterGame(p);
   }));
 }
 

@@ -80,8 +80,16 @@ function currentSettings(fallback: RoomState): GameSettings {
   return settingsOf(room && room.id === fallback.id ? room : fallback);
 }
 
+/**
+ * Sends a settings record. A refused one leaves nothing behind: the grid is drawn again from
+ * the room's stored values, so a rejected number does not ride along with the next change.
+ */
 function sendSettings(settings: GameSettings): void {
-  emitDirect('room:settings', { settings }, (a) => { showError(a); });
+  emitDirect('room:settings', { settings }, (a) => {
+    if (!showError(a)) return;
+    const room = app().room as RoomState | null;
+    if (room && room.status === 'lobby') renderRoomLobby(room);
+  });
 }
 
 function avatarBadge(seat: PlayerSeat): string {
@@ -120,7 +128,7 @@ function renderSeats(room: RoomState, admin: boolean): void {
       li.classList.add('clickable');
       li.addEventListener('click', () => {
         const open = app().openProfile;
-        if (typeof open === 'function') open(seat.userId);
+        if (typeof open === 'function') open({ userId: seat.userId });
       });
     }
     list.appendChild(li);

@@ -145,3 +145,28 @@ test('held pan keys move the board until released; Escape drops the selection; E
     return G.state.currentPlayer !== G.myIndex || G.state.turnNumber !== t;
   }, turn);
 });
+
+test('a held Enter asks once and never ends the turn; Enter on a focused button presses that button', async ({ page }) => {
+  await startMatch(page);
+  await page.waitForFunction(() => (window as any).Game.state.currentPlayer === (window as any).Game.myIndex);
+  const turn = await page.evaluate(() => (window as any).Game.state.turnNumber);
+  await page.locator('#board').focus();
+  // held: the browser repeats the key-down; only the first is a press, and it opens the confirmation
+  await page.keyboard.down('Enter');
+  await page.keyboard.down('Enter');
+  await page.keyboard.down('Enter');
+  await page.keyboard.up('Enter');
+  await expect(page.locator('#end-turn')).toHaveClass(/\bconfirm\b/);
+  expect(await page.evaluate(() => [(window as any).Game.state.turnNumber, (window as any).Game.state.currentPlayer === (window as any).Game.myIndex]))
+    .toEqual([turn, true]);
+
+  // Enter on the focused Buildings dock button opens its card; the turn stays
+  await page.locator('.dock-btn[data-card-target="build"]').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#game-screen .strategy-card.active')).toHaveCount(1);
+  expect(await page.evaluate(() => (window as any).Game.state.currentPlayer === (window as any).Game.myIndex)).toBe(true);
+  // Ctrl+H is the browser's, not a house
+  await page.locator('#board').focus();
+  await page.keyboard.press('Control+h');
+  expect(await page.evaluate(() => (window as any).Game.pendingBuild)).toBeNull();
+});

@@ -99,14 +99,12 @@ test('a bot row opens a local profile without changing the address; my guest row
   await expect(bot).toHaveClass(/\bprofile-link\b/);
   await expect(page.locator('#players-panel .player-row.me')).not.toHaveClass(/\bprofile-link\b/);
   const before = page.url();
-  await page.evaluate(() => {
-    const App = (window as any).App;
-    (window as any).__opened = null;
-    App.openProfile = (target: unknown, options: unknown) => { (window as any).__opened = { target, options }; };
-  });
+  const botName = (await bot.locator('.pn').textContent())!.trim();
   await bot.click();
-  const opened = await page.evaluate(() => (window as any).__opened);
-  expect(opened.options).toEqual({ noRoute: true });
-  expect(opened.target).toMatchObject({ isBot: true, createdAt: null, winRate: 0 });
+  await expect(page.locator('#profile-modal')).toHaveClass(/\bshow\b/);
+  await expect(page.locator('#profile-name')).toHaveText(botName);
+  await expect(page.locator('#profile-bio')).toHaveText('Computer opponent generated for this match.');
+  await expect(page.locator('#profile-since')).toHaveText('');
+  await expect(page.locator('#toast')).not.toContainText('Profile not found');
   expect(page.url()).toBe(before);
 });

@@ -127,3 +127,57 @@ test('someone else\'s profile from the leaderboard has no editors; an unknown na
   await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
   await expect(modal(page)).not.toHaveClass(/\bshow\b/);
 });
+
+test('a registered player\'s room seat and game row open that player\'s profile; a bot\'s row its local one', async ({ page }) => {
+  await signedInAs(page, 'Rowan');
+  await page.goto('/home');
+  await waitForLobby(page);
+  const error = await page.evaluate(() => new Promise<string | null>((done) => {
+    const App = (window as any).App;
+    App.socketEmit('room:create', { name: 'Seats', settings: { draftStart: false, turnTimeLimitSeconds: 0 } }, (a: any) => {
+      if (a?.error) return done(a.error);
+      App.socketEmit('room:addBot', { difficulty: 'easy' }, (b: any) => done(b?.error ?? null));
+    });
+  }));
+  expect(error).toBeNull();
+  await expect(page.locator('#room-screen')).toHaveClass(/\bactive\b/);
+  await page.locator('#room-players-list .player-li.clickable', { hasText: 'Rowan' }).click();
+  await expect(modal(page)).toHaveClass(/\bshow\b/);
+  await expect(page.locator('#profile-name')).toHaveText('Rowan');
+  await expect(page.locator('#profile-rating')).toHaveText('1200');
+  await page.click('#profile-close');
+  await expect(modal(page)).not.toHaveClass(/\bshow\b/);
+
+  await page.click('#start-game');
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  const rows = page.locator('#players-panel .player-row.profile-link');
+  await expect(rows).toHaveCount(2);
+  await rows.filter({ hasText: 'Rowan' }).click();
+  await expect(modal(page)).toHaveClass(/\bshow\b/);
+  await expect(page.locator('#profile-name')).toHaveText('Rowan');
+  await expect(page.locator('#profile-since')).toContainText('Member since');
+  await page.click('#profile-close');
+  await rows.filter({ hasNotText: 'Rowan' }).click();
+  await expect(modal(page)).toHaveClass(/\bshow\b/);
+  await expect(page.locator('#profile-bio')).toHaveText('Computer opponent generated for this match.');
+  await expect(page.locator('#toast')).not.toContainText('Profile not found');
+  await page.screenshot({ path: '/tmp/shots/profile-bot-row.png' });
+});
+
+test('after a finished game the top bar shows the new rating and record without a reload', async ({ page }) => {
+  await signedInAs(page, 'Corvid');
+  await page.goto('/home');
+  await waitForLobby(page);
+  const record = page.locator('#topbar-record');
+  await expect(record).toContainText('1200 Elo');
+  const before = await record.textContent();
+  await page.click('#quick-bot');
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  const resigned = await page.evaluate(() => new Promise((done) => (window as any).App.socket.emit('room:resign', done)));
+  expect(resigned).toEqual({ ok: true });
+  await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/);
+  const stored = await page.evaluate(() => new Promise<any>((done) => (window as any).App.socketEmit('profile:get', { name: 'Corvid' }, done)));
+  expect(stored.profile.stats.losses).toBe(1);
+  await expect(record).not.toHaveText(before!);
+  await expect(record).toContainText(`${stored.profile.rating} Elo`);
+});

@@ -189,3 +189,29 @@ async function page_screenshot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
+
+test('the settings grid: arrow keys step a number more than once, and a refused value does not lock the grid', async ({ page }) => {
+  await page.goto('/');
+  await createRoom(page);
+  const size = page.locator('#settings-grid [data-key="boardSize"]');
+  const stored = (key: string) => page.evaluate((key) => (window as any).App.room.settings[key], key);
+  const start = await stored('boardSize');
+  await size.focus();
+  await page.keyboard.press('ArrowUp');
+  await page.waitForFunction((n) => (window as any).App.room.settings.boardSize === n, start + 1);
+  await expect(size).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.waitForFunction((n) => (window as any).App.room.settings.boardSize === n, start + 2);
+  await expect(size).toBeFocused();
+  await expect(size).toHaveValue(String(start + 2));
+
+  await size.fill('999');
+  await size.press('Enter');
+  await expect(page.locator('#toast')).toHaveText('Board size must be between 20 and 80');
+  await expect(size).toHaveValue(String(start + 2));
+  const cities = page.locator('#settings-grid [data-key="cityCount"]');
+  await cities.fill('9');
+  await cities.press('Tab');
+  await page.waitForFunction(() => (window as any).App.room.settings.cityCount === 9);
+  expect(await stored('boardSize')).toBe(start + 2);
+});

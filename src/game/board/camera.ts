@@ -160,7 +160,18 @@ export function fitBoard(): void {
   v.offsetX = fit.offsetX;
   v.offsetY = fit.offsetY;
   v.fitted = true;
+  lastFit = { baseCell: v.baseCell, offsetX: v.offsetX, offsetY: v.offsetY };
   boardHooks.draw();
+}
+
+/** The camera the last fit set, to tell whether the user has zoomed or panned since. */
+let lastFit: { baseCell: number; offsetX: number; offsetY: number } | null = null;
+
+/** True while the camera is still where the last fit put it. */
+export function untouchedSinceFit(): boolean {
+  const v = view();
+  return !!lastFit && !!v.fitted && !v.zoom && v.scale === 1 && v.baseCell === lastFit.baseCell
+    && v.offsetX === lastFit.offsetX && v.offsetY === lastFit.offsetY;
 }
 
 function nextFrame(fn: () => void): void {
@@ -211,11 +222,15 @@ export function zoomAt(mx: number, my: number, factor: number): void {
   startLoop();
 }
 
-/** Window resize: size the surface again and draw, keeping the zoom and the offsets. */
+/**
+ * Window resize (a turned phone, say): a board the user has not zoomed or panned since its last
+ * fit is fitted to the new size; otherwise the surface is sized again keeping zoom and offsets.
+ */
 export function onWindowResize(): void {
   const G = game();
   if (!G?.state) return;
   if (!document.getElementById('game-screen')?.classList.contains('active')) return;
+  if (untouchedSinceFit()) { fitBoard(); return; }
   resizeCanvas();
   boardHooks.draw();
 }

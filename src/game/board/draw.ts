@@ -84,6 +84,12 @@ export function draw(): void {
 
   drawStaticLayer(g, state, size, c, ox, oy, minX, minY, maxX, maxY, seatColor);
 
+  // Cities go under every highlight, so build cells, move dots and premoves on a city show.
+  const draft = state.phase === 'draft';
+  if (flags.showCities || draft) {
+    for (const city of state.cities) if (city && near(city.x, city.y)) drawCity(city, c, seatColor, t);
+  }
+
   const valid = G.validCells instanceof Set ? G.validCells : null;
   if (G.pendingBuild && valid && myTurn) {
     for (const key of valid) {
@@ -134,11 +140,6 @@ export function draw(): void {
       dot(m.x, m.y, c * (0.12 + 0.04 * pulse(5)), `rgba(255, 160, 80, ${0.45 + 0.3 * pulse(5)})`);
     }
     strokeInset(psel.x, psel.y, 1.5, '#ff9c4a', Math.max(2, 0.09 * c));
-  }
-
-  const draft = state.phase === 'draft';
-  if (flags.showCities || draft) {
-    for (const city of state.cities) if (city && near(city.x, city.y)) drawCity(city, c, seatColor, t);
   }
 
   if (isMyDraftPick()) {

@@ -135,9 +135,12 @@ export function onGameState(payload: GamePayload): void {
     const piece = pieceAt(x, y);
     return piece && piece.owner === G.myIndex ? piece : null;
   };
+  // A pause or a resume ends both choices: the turn they were made for is held or given back.
+  const pauseTurned = !!prev && sameRoom && !!prev.paused !== !!state.paused;
   guarded('premove selection', () => {
     const sel = G.premoveSel;
     if (!sel) return;
+    if (pauseTurned) { G.premoveSel = null; return; }
     const piece = mine(sel.x, sel.y);
     if (myTurn || !piece) G.premoveSel = null;
     else G.premoveSel = { ...sel, moves: localMovesForPiece(piece) };
@@ -146,7 +149,7 @@ export function onGameState(payload: GamePayload): void {
     const sel = G.selected;
     if (!sel) return;
     const piece = mine(sel.x, sel.y);
-    if (!piece || piece.moved) G.selected = null;
+    if (pauseTurned || !myTurn || !piece || piece.moved) G.selected = null;
     else requestMoves(sel.x, sel.y);
   });
 

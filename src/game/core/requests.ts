@@ -93,7 +93,7 @@ export const LIVE_FIELDS: ReadonlyArray<{ key: string; input: string; label: str
   { key: 'incomePerCity', input: 'live-incomePerCity', label: 'cityIncome' },
 ];
 
-/** The refusal of an apply whose field `key` holds no number and has no value to keep. */
+/** The refusal of an apply whose field `key` holds text that is not a number. */
 export function missingLiveText(key: string): string {
   const field = LIVE_FIELDS.find((f) => f.key === key);
   const tr = App()?.tr;
@@ -101,9 +101,15 @@ export function missingLiveText(key: string): string {
   return ru() ? `Введите число: ${label}` : `Enter a number for ${label}`;
 }
 
+function heldNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+}
+
 /**
- * Reads the four live inputs. An emptied or non-numeric field keeps the game's current value;
- * when there is none to keep, that field's key comes back as `missing`.
+ * Reads the four live inputs into a patch of the values the admin changed: a number that
+ * differs from the game's current one. An emptied field is no change; a field holding text that
+ * is not a number comes back as `missing`.
  */
 export function readLivePatch(
   read: (inputId: string) => string | null,
@@ -112,17 +118,15 @@ export function readLivePatch(
   const patch: Record<string, number> = {};
   for (const field of LIVE_FIELDS) {
     const text = (read(field.input) ?? '').trim();
-    const typed = text === '' ? NaN : Number(text);
-    if (Number.isFinite(typed)) { patch[field.key] = typed; continue; }
-    const held = current ? current[field.key] : undefined;
-    const kept = typeof held === 'number' ? held : typeof held === 'string' && held.trim() !== '' ? Number(held) : NaN;
-    if (Number.isFinite(kept)) { patch[field.key] = kept; continue; }
-    return { patch, missing: field.key };
+    if (text === '') continue;
+    const typed = Number(text);
+    if (!Number.isFinite(typed)) return { patch, missing: field.key };
+    if (typed !== heldNumber(current ? current[field.key] : undefined)) patch[field.key] = typed;
   }
   return { patch, missing: null };
 }
 
-/** The admin's `apply-live`: sends the four live values as `patch`. */
+/** The admin's `apply-live`: sends the live values that were changed as `patch`. */
 export function applyLiveSettings(): void {
   const G = Game();
   const current = (G?.state?.settings ?? null) as Record<string, unknown> | null;
@@ -131,9 +135,12 @@ export function applyLiveSettings(): void {
     return el ? el.value : null;
   }, current);
   if (missing) { toast(missingLiveText(missing)); return; }
+  if (Object.keys(patch).length === 0) { toast(ru() ? 'Настройки не изменены' : 'No settings changed'); return; }
   gameSocketEmit('room:liveSettings', { patch }, (answer: Answer) => {
-    if (answer && answer.error) toast(answer.error);
-    else toast(ru() ? 'Настройки обновлены' : 'Settings updated', true);
+    if (answer && answer.error) { toast(answer.error); return; }
+    // the fields follow the game again
+    for (const field of LIVE_FIELDS) delete document.getElementById(field.input)?.dataset.typed;
+    toast(ru() ? 'Настройки обновлены' : 'Settings updated', true);
   });
 }
 

@@ -19,10 +19,20 @@ function insideGameScreen(target: EventTarget | null): boolean {
   return !!screen && screen.classList.contains('active') && target instanceof Node && screen.contains(target);
 }
 
-/** A touch end on the game screen soon after the previous one has its default prevented. */
+/** Controls whose tap is a press: their second quick tap must still click (the style sheet keeps them from zooming). */
+const CONTROLS = 'button, a[href], input, select, textarea, label, summary, [role="button"]';
+
+function onControl(target: EventTarget | null): boolean {
+  return target instanceof Element && !!target.closest(CONTROLS);
+}
+
+/**
+ * A touch end on the game screen soon after the previous one has its default prevented, so a
+ * double tap never zooms the page; not on a control, where that would swallow the second press.
+ */
 export function onGameTouchEnd(e: Event, now: number = performance.now()): void {
   if (!insideGameScreen(e.target)) return;
-  if (now - lastTouchEnd < DOUBLE_TAP_MS && e.cancelable) e.preventDefault();
+  if (now - lastTouchEnd < DOUBLE_TAP_MS && e.cancelable && !onControl(e.target)) e.preventDefault();
   lastTouchEnd = now;
 }
 

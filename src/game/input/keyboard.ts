@@ -31,9 +31,29 @@ function pageCall(name: 'renderPanel' | 'draw'): void {
   if (typeof fn === 'function') (fn as () => void)();
 }
 
-/** The key's name for comparisons: a one-character name lower-cased, longer names as they are. */
-export function keyName(key: string): string {
-  return key.length === 1 ? key.toLowerCase() : key;
+/**
+ * The key's name for comparisons: a one-character name lower-cased, longer names as they are.
+ * A letter of another alphabet (a Russian layout, say) is named by the physical key it sits on,
+ * so the shortcuts and the pan keys work under any layout.
+ */
+export function keyName(key: string, code = ''): string {
+  if (key.length !== 1) return key;
+  const lower = key.toLowerCase();
+  if (/^[a-z0-9 ]$/.test(lower) || !/\p{L}/u.test(lower)) return lower;
+  const physical = /^Key([A-Z])$/.exec(code);
+  return physical ? physical[1].toLowerCase() : lower;
+}
+
+/** A press held with Ctrl, Meta or Alt belongs to the browser or the system (Ctrl+C copies). */
+function withModifier(e: KeyboardEvent): boolean {
+  return e.ctrlKey || e.metaKey || e.altKey;
+}
+
+/** A focused button or link takes Enter and Space itself. */
+function isPressable(target: EventTarget | null): boolean {
+  const el = target as Element | null;
+  if (!el || typeof el.closest !== 'function') return false;
+  return !!el.closest('button, a[href], [role="button"], summary');
 }
 
 function isFormField(target: EventTarget | null): boolean {
@@ -83,6 +103,7 @@ function stepReplay(key: string): boolean {
 function ownTurnKey(e: KeyboardEvent, key: string): boolean {
   const g = game();
   if (key === 'Enter' || key === ' ') {
+    if (isPressable(e.target)) return false;
     e.preventDefault();
     press('end-turn');
     return true;
@@ -114,7 +135,8 @@ export function onKeyDown(e: KeyboardEvent): void {
   if (dialogOpen()) return;
   const g = game();
   if (!g?.state) return;
-  const key = keyName(e.key);
+  if (withModifier(e)) return;
+  const key = keyName(e.key, e.code);
   if (g.replay && stepReplay(key)) { e.preventDefault(); return; }
   if (PAN_KEY_SET.has(key)) {
     if (!(g.panKeys instanceof Set)) g.panKeys = new Set();
@@ -123,6 +145,8 @@ export function onKeyDown(e: KeyboardEvent): void {
     startLoop();
     return;
   }
+  // a held key repeats its key-down: only the first one is a press
+  if (e.repeat) return;
   if (key === 'Escape') { cancelBoardIntent(); return; }
   if (!isMyTurn()) return;
   ownTurnKey(e, key);
@@ -130,7 +154,7 @@ export function onKeyDown(e: KeyboardEvent): void {
 
 export function onKeyUp(e: KeyboardEvent): void {
   const keys = game()?.panKeys;
-  if (keys instanceof Set && keys.size > 0) keys.delete(keyName(e.key));
+  if (keys instanceof Set && keys.size > 0) keys.delete(keyName(e.key, e.code));
 }
 
 export function releasePanKeys(): void {

@@ -285,6 +285,10 @@ export function wireBoardPointer(): void {
     canvas.addEventListener('mousedown', (e) => { if (e.button === 1) e.preventDefault(); });
     canvas.addEventListener('auxclick', (e) => { if (e.button === 1) e.preventDefault(); });
     canvas.addEventListener('wheel', onBoardWheel, { passive: false });
+    // The board acts on its pointer events. The click that a tap leaves behind is aimed after the
+    // tap has been handled, so it would press whatever the tap opened under the finger (the
+    // Capture button of a city card placed over the cell): it is dropped.
+    canvas.addEventListener('touchend', (e) => { if (e.cancelable) e.preventDefault(); }, { passive: false });
   }
   window.addEventListener('blur', resetCanvasPointerState);
   wirePageGestures();

@@ -65,7 +65,13 @@ export function renderAdminControls(): void {
   const settings = (state!.settings ?? {}) as Record<string, unknown>;
   for (const field of LIVE_FIELDS) {
     const input = document.getElementById(field.input) as HTMLInputElement | null;
-    if (!input || document.activeElement === input) continue;
+    if (!input) continue;
+    if (!input.dataset.watched) {
+      input.dataset.watched = '1';
+      input.addEventListener('input', () => { input.dataset.typed = '1'; });
+    }
+    // what the admin typed stays until it is applied
+    if (document.activeElement === input || input.dataset.typed) continue;
     const value = settings[field.key];
     input.value = value === undefined || value === null ? '' : String(value);
   }

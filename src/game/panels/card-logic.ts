@@ -25,18 +25,31 @@ export function objectOnCell(x: number, y: number, flags: ObjectFlags, draft: bo
   return null;
 }
 
-export interface CaptureInfo { ready: boolean; remaining: number; progress: number; need: number }
+export interface CaptureInfo {
+  ready: boolean;
+  remaining: number;
+  progress: number;
+  need: number;
+  /** In "hold" the city is taken when the holder's next turn begins; nothing is pressed. */
+  hold?: boolean;
+}
 
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**
  * How far seat `me` is from taking a city with the piece standing on it: none without a seat,
  * without an own piece on the city, or for an own city. Another besieger's progress counts 0.
+ * In the capture mode "instant" the city is ready at once; in "hold" it is never ready to press
+ * and falls to the holder after one turn.
  */
-export function captureInfoFor(city: CityRecord | null | undefined, me: number, piece: PieceRecord | null | undefined): CaptureInfo | null {
+export function captureInfoFor(
+  city: CityRecord | null | undefined, me: number, piece: PieceRecord | null | undefined, mode: unknown = 'siege',
+): CaptureInfo | null {
   if (!city || !(me >= 0)) return null;
   if (!piece || piece.owner !== me) return null;
   if (city.owner === me) return null;
+  if (mode === 'instant') return { ready: true, remaining: 0, progress: 0, need: 0 };
+  if (mode === 'hold') return { ready: false, remaining: 1, progress: 0, need: 1, hold: true };
   const progress = city.capture && city.capture.by === me ? count(city.capture.progress) : 0;
   const need = count(city.captureNeed) || 1;
   const remaining = Math.max(0, need - progress);

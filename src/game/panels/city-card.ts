@@ -36,7 +36,19 @@ export function cityTitle(city: CityRecord): string {
 export function cityCaptureInfo(city: CityRecord | null | undefined): CaptureInfo | null {
   const G = game();
   if (!G || !city) return null;
-  return captureInfoFor(city, G.myIndex, pieceAt(city.x, city.y));
+  return captureInfoFor(city, G.myIndex, pieceAt(city.x, city.y), captureModeShown());
+}
+
+/** The game's capture mode; "siege" when the state does not say. */
+function captureModeShown(): string {
+  const mode = game()?.state?.settings?.captureMode;
+  return typeof mode === 'string' && mode ? mode : 'siege';
+}
+
+/** The grid's capture need: an instant capture needs no turns. */
+function captureNeedText(city: CityRecord): string {
+  if (city.captureNeed) return String(city.captureNeed);
+  return captureModeShown() === 'instant' ? '0' : '?';
 }
 
 const isOwned = (city: CityRecord) => city.owner !== null && city.owner !== undefined;
@@ -60,7 +72,7 @@ function cityGrid(city: CityRecord): RawHtml {
   }
   return grid('cp-grid', [
     [uiText('status'), statusText(city)],
-    [uiText('captureNeed'), city.captureNeed ? String(city.captureNeed) : '?'],
+    [uiText('captureNeed'), captureNeedText(city)],
     [uiText('ownerProvince'), province],
     [uiText('ownerCities'), cities],
   ]);
@@ -90,7 +102,9 @@ function captureLine(city: CityRecord): RawHtml {
   if (!info) return raw('');
   const text = info.ready
     ? uiText('captureReady')
-    : uiText('captureIn', { count: info.remaining, progress: info.progress, need: info.need });
+    : info.hold
+      ? uiText('captureHold')
+      : uiText('captureIn', { count: info.remaining, progress: info.progress, need: info.need });
   return html`<div class="cp-status${info.ready ? ' ready' : ''}">${text}</div>`;
 }
 
@@ -160,6 +174,9 @@ export function bindCityActions(card: HTMLElement, city: CityRecord, redraw: () 
   });
 }
 
+/** The card element and the markup it was last given. */
+const shown: { card: HTMLElement | null; markup: string } = { card: null, markup: '' };
+
 /** Redraws the open city card; closes it when its city is gone. */
 export function renderCityPopover(): void {
   const G = game();
@@ -171,7 +188,16 @@ export function renderCityPopover(): void {
   if (!city) { hideCityPopover(); return; }
   const typed = typedName(at);
   const editing = sameCell(G.cityRename, city.x, city.y);
-  el.innerHTML = html`<div class="cp-head">${cityTitle(city)} <span class="coord">${coordLabel(city.x, city.y)}</span></div><div class="cp-owner">${cityOwnerName(city)}</div>${cityGrid(city)}${captureLine(city)}${editing ? renameEditor(city) : cityActionRow(city, true)}`.html;
+  const markup = html`<div class="cp-head">${cityTitle(city)} <span class="coord">${coordLabel(city.x, city.y)}</span></div><div class="cp-owner">${cityOwnerName(city)}</div>${cityGrid(city)}${captureLine(city)}${editing ? renameEditor(city) : cityActionRow(city, true)}`.html;
+  // A render that changes nothing leaves the card alone: a press whose down and up straddled a
+  // rebuild would land on two different buttons and click neither.
+  if (shown.card === el && shown.markup === markup && el.style.display === 'block') {
+    positionCityPopover();
+    return;
+  }
+  shown.card = el;
+  shown.markup = markup;
+  el.innerHTML = markup;
   const input = el.querySelector<HTMLInputElement>('#city-rename-input');
   if (input) {
     input.dataset.x = String(city.x);

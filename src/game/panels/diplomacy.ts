@@ -1,6 +1,6 @@
 // The diplomacy card: treaty overview, one relation row per rival with its actions, the gift and
-// trade forms, and the last lines of the diplomacy log. Rebuilt whole from `Game.state`; only
-// the focused field of an open form keeps what was typed.
+// trade forms, and the last lines of the diplomacy log. Rebuilt whole from `Game.state`; the open
+// forms keep what was typed (and the focus) until the offer is sent or the form is closed.
 import type { GameObject } from '../core/game';
 import type { GameState, CityRecord } from '../../shared/types/game';
 import { html, raw, safeColor, type RawHtml } from '../../shared/html';
@@ -121,26 +121,75 @@ export function appendDiplomacyLog(container: Element, diplomacy: GameState['dip
   container.appendChild(block);
 }
 
-interface KeptField { target: string; cls: string; value: string }
+/** What the open forms hold before a rebuild: every field's value and the focused field. */
+interface KeptForms { values: Map<string, string>; focused: string | null }
 
-function keepFocusedField(panel: Element): KeptField | null {
-  const el = document.activeElement;
-  if (!el || !panel.contains(el) || !(el instanceof HTMLInputElement || el instanceof HTMLSelectElement)) return null;
-  const form = el.closest('.gift-controls, .trade-controls');
-  const target = form?.getAttribute('data-target');
-  const cls = Array.from(el.classList).find((c) => c.startsWith('gift-') || c.startsWith('trade-'));
-  if (!target || !cls) return null;
-  return { target, cls, value: el.value };
+const FORM_SELECTOR = '.gift-controls, .trade-controls';
+
+function fieldClass(el: Element): string | undefined {
+  return Array.from(el.classList).find((c) => /^(gift|trade)-[a-z-]+$/.test(c));
 }
 
-function restoreField(panel: Element, kept: KeptField): void {
-  const target = kept.target.replace(/[^0-9-]/g, '');
-  const form = Array.from(panel.querySelectorAll('.gift-controls, .trade-controls')).find((f) => f.getAttribute('data-target') === target);
-  if (!/^[A-Za-z0-9_-]+$/.test(kept.cls)) return;
-  const field = form?.querySelector(`.${kept.cls}`) as HTMLInputElement | HTMLSelectElement | null;
-  if (!field) return;
-  field.value = kept.value;
-  field.focus({ preventScroll: true });
+function formFields(panel: Element): Array<{ id: string; el: HTMLInputElement | HTMLSelectElement }> {
+  const out: Array<{ id: string; el: HTMLInputElement | HTMLSelectElement }> = [];
+  panel.querySelectorAll(FORM_SELECTOR).forEach((form) => {
+    const target = form.getAttribute('data-target');
+    form.querySelectorAll<HTMLInputElement | HTMLSelectElement>('input, select').forEach((el) => {
+      const cls = fieldClass(el);
+      if (target !== null && cls) out.push({ id: `${target}:${cls}`, el });
+    });
+  });
+  return out;
+}
+
+/** Everything typed into the open gift and trade forms: kept until sent or closed. */
+function keepForms(panel: Element): KeptForms {
+  const values = new Map<string, string>();
+  let focused: string | null = null;
+  for (const { id, el } of formFields(panel)) {
+    values.set(id, el.value);
+    if (document.activeElement === el) focused = id;
+  }
+  return { values, focused };
+}
+
+function restoreForms(panel: Element, kept: KeptForms): void {
+  for (const { id, el } of formFields(panel)) {
+    const value = kept.values.get(id);
+    // a city that has left the list is not put back
+    if (value !== undefined && (!(el instanceof HTMLSelectElement) || Array.from(el.options).some((o) => o.value === value))) {
+      el.value = value;
+    }
+    if (id === kept.focused) el.focus({ preventScroll: true });
+  }
+}
+
+/** Forms whose offer is on its way: a second press of their Send waits for the answer. */
+const sending = new Set<string>();
+
+/** Empties a form after its offer was taken. */
+function resetForm(mode: 'gift' | 'trade', target: number): void {
+  const panel = document.getElementById('diplomacy-panel');
+  const form = panel && Array.from(panel.querySelectorAll(`.${mode}-controls`)).find((f) => f.getAttribute('data-target') === String(target));
+  form?.querySelectorAll<HTMLInputElement | HTMLSelectElement>('input, select').forEach((el) => {
+    el.value = el instanceof HTMLSelectElement ? '' : '0';
+  });
+}
+
+/** How long a press waits for its answer before the button takes presses again (a lost answer). */
+export const SEND_WAIT_MS = 10_000;
+
+/** Sends an action of the card once: a second press of the same button waits for the first answer. */
+function sendOnce(key: string, action: Parameters<typeof sendAction>[0], onOk?: () => void): void {
+  if (sending.has(key)) return;
+  sending.add(key);
+  const timer = setTimeout(() => sending.delete(key), SEND_WAIT_MS);
+  sendAction(action, onOk, { onAnswer: () => { clearTimeout(timer); sending.delete(key); } });
+}
+
+/** Sends a form's offer once; the form is emptied when the offer is taken. */
+function sendForm(mode: 'gift' | 'trade', target: number, action: Parameters<typeof sendAction>[0]): void {
+  sendOnce(`${mode}:${target}`, action, () => resetForm(mode, target));
 }
 
 /** Redraws the diplomacy card from `Game.state`. */
@@ -149,7 +198,7 @@ export function renderDiplomacy(): void {
   const G = game();
   const state = G?.state;
   if (!panel || !state) return;
-  const kept = keepFocusedField(panel);
+  const kept = keepForms(panel);
   const players = Array.isArray(state.players) ? state.players : [];
   if (players.length < 2) { panel.innerHTML = html`<div class="dip-empty">${dipText('noRivals')}</div>`.html; return; }
   const me = G.myIndex;
@@ -162,7 +211,7 @@ export function renderDiplomacy(): void {
   }
   panel.innerHTML = html`${parts}`.html;
   appendDiplomacyLog(panel, state.diplomacy);
-  if (kept) restoreField(panel, kept);
+  restoreForms(panel, kept);
 }
 
 /** The city of a trade form's select as a list of at most one cell. */
@@ -197,17 +246,17 @@ function press(button: HTMLElement): void {
   const id = button.getAttribute('data-id') ?? '';
   const form = button.closest('.dip-compose');
   switch (button.getAttribute('data-dip')) {
-    case 'propose': sendAction({ type: 'proposePact', target, pactType: button.getAttribute('data-type') || 'nonAggression', duration: 10 }); break;
-    case 'accept': sendAction({ type: 'acceptPact', offerId: id }); break;
-    case 'decline': sendAction({ type: 'declinePact', offerId: id }); break;
-    case 'acceptTrade': sendAction({ type: 'acceptTrade', offerId: id }); break;
+    case 'propose': sendOnce(`propose:${target}`, { type: 'proposePact', target, pactType: button.getAttribute('data-type') || 'nonAggression', duration: 10 }); break;
+    case 'accept': sendOnce(`answer:${id}`, { type: 'acceptPact', offerId: id }); break;
+    case 'decline': sendOnce(`answer:${id}`, { type: 'declinePact', offerId: id }); break;
+    case 'acceptTrade': sendOnce(`answer:${id}`, { type: 'acceptTrade', offerId: id }); break;
     case 'cancel':
       if (window.confirm(pick(...BREAK_PROMPT))) sendAction({ type: 'cancelPact', pactId: id });
       break;
     case 'gift': {
       const gold = amountOf(form, 'gift-gold'); const materials = amountOf(form, 'gift-materials');
       if (gold + materials === 0) { toast(pick('Enter a gift amount', 'Укажите сумму подарка'), true); return; }
-      sendAction({ type: 'sendGift', target, gold, materials });
+      sendForm('gift', target, { type: 'sendGift', target, gold, materials });
       break;
     }
     case 'trade': {
@@ -218,7 +267,7 @@ function press(button: HTMLElement): void {
       const give = side('give'); const ask = side('ask');
       const empty = (s: typeof give) => s.gold === 0 && s.materials === 0 && s.cities.length === 0;
       if (empty(give) && empty(ask)) { toast(pick('Enter trade terms', 'Укажите условия обмена'), true); return; }
-      sendAction({ type: 'proposeTrade', target, give, ask });
+      sendForm('trade', target, { type: 'proposeTrade', target, give, ask });
       break;
     }
     default: break;

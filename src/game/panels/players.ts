@@ -57,8 +57,8 @@ function rowHtml(G: GameObject, state: GameState, p: PlayerState, i: number, sea
 function openRowProfile(seat: Partial<PlayerSeat>, p: PlayerState): void {
   const App = app();
   if (typeof App?.openProfile !== 'function') return;
-  if (profileLinkOf(seat) === 'bot') App.openProfile(localBotProfile(seat, p), { noRoute: true });
-  else App.openProfile(seat.userId);
+  if (profileLinkOf(seat) === 'bot') App.openProfile({ profile: localBotProfile(seat, p) }, { noRoute: true });
+  else App.openProfile({ userId: seat.userId });
 }
 
 /** The seats and players of the last render, which the rows' listeners read when pressed. */

@@ -70,6 +70,7 @@ export function renderSettingsGrid(
   showAdvanced = false,
 ): void {
   if (!container) return;
+  const kept = focusedControl(container);
   container.innerHTML = '';
   for (const field of SETTING_FIELDS) {
     const label = document.createElement('label');
@@ -85,12 +86,44 @@ export function renderSettingsGrid(
     control.dataset.key = field.key;
     control.disabled = !editable;
     if (editable && onChange) {
-      control.addEventListener('change', () => onChange(readSettingsGrid(container, settings ?? undefined)));
+      control.addEventListener('input', () => { control.dataset.typed = '1'; });
+      control.addEventListener('change', () => {
+        delete control.dataset.typed;
+        onChange(readSettingsGrid(container, settings ?? undefined));
+      });
     }
     label.appendChild(caption);
     label.appendChild(control);
     container.appendChild(label);
   }
+  if (kept) restoreFocus(container, kept, editable);
+}
+
+interface KeptControl { key: string; typed: string | null; start: number | null; end: number | null }
+
+/** The grid's control that has the focus: its key, the text typed and not yet committed, the caret. */
+function focusedControl(container: HTMLElement): KeptControl | null {
+  const el = document.activeElement as HTMLInputElement | HTMLSelectElement | null;
+  if (!el || !container.contains(el) || !el.dataset.key) return null;
+  let start: number | null = null;
+  let end: number | null = null;
+  // number fields have no caret to read
+  try { start = (el as HTMLInputElement).selectionStart ?? null; end = (el as HTMLInputElement).selectionEnd ?? null; } catch { /* none */ }
+  return { key: el.dataset.key, typed: el.dataset.typed ? el.value : null, start, end };
+}
+
+/** Gives the focus back to the rebuilt control of the same key, with what was being typed. */
+function restoreFocus(container: HTMLElement, kept: KeptControl, editable: boolean): void {
+  const el = Array.from(container.querySelectorAll<HTMLInputElement | HTMLSelectElement>('[data-key]'))
+    .find((c) => c.dataset.key === kept.key);
+  if (!el || el.disabled) return;
+  if (editable && kept.typed !== null) {
+    el.value = kept.typed;
+    el.dataset.typed = '1';
+  }
+  el.focus({ preventScroll: true });
+  if (kept.start === null || kept.end === null) return;
+  try { (el as HTMLInputElement).setSelectionRange(kept.start, kept.end); } catch { /* a field without a caret */ }
 }
 
 /**

@@ -126,6 +126,29 @@ describe('canvas sizing', () => {
     expect(draw).toHaveBeenCalledTimes(1);
   });
 
+  it('a turned phone refits a board left as fitted, but not one panned or zoomed since', () => {
+    const G = freshGame({ state: boardFromAscii(new Array(20).fill('#'.repeat(20))) });
+    let [w, h] = [390, 390];
+    boardIn(390, 390);
+    const wrap = document.querySelector('.board-wrap') as HTMLElement;
+    Object.defineProperty(wrap, 'clientWidth', { configurable: true, get: () => w });
+    Object.defineProperty(wrap, 'clientHeight', { configurable: true, get: () => h });
+    fitBoard();
+    expect(G.view).toMatchObject({ baseCell: 19.5, offsetX: 0, offsetY: 0 });
+    [w, h] = [844, 300];
+    onWindowResize();
+    expect(G.view).toMatchObject({ baseCell: 15, offsetX: 272, offsetY: 0, cssWidth: 844 });
+    G.view.offsetX += 30;
+    [w, h] = [390, 390];
+    onWindowResize();
+    expect(G.view).toMatchObject({ baseCell: 15, offsetX: 302, cssWidth: 390 });
+    fitBoard();
+    G.view.scale = 2;
+    [w, h] = [844, 300];
+    onWindowResize();
+    expect(G.view).toMatchObject({ baseCell: 19.5, scale: 2, cssWidth: 844 });
+  });
+
   it('treats a container of zero size as 1 by 1', () => {
     const G = freshGame();
     boardIn(0, 0);

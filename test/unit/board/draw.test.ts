@@ -112,7 +112,8 @@ describe('frame drawing', () => {
     G.state!.cities = [{ x: 1, y: 1, owner: null }];
     draw();
     const halos = callsNamed(ctx, 'strokeRect').filter((c) => c.args[2] === 0.76 * 20).map((c) => c.state.strokeStyle);
-    expect(halos).toEqual(['#336699', '#f7efe0', '#f7efe0']);
+    // the city's halo first: cities lie under the buildings' and the highlights' layer
+    expect(halos).toEqual(['#f7efe0', '#336699', '#f7efe0']);
   });
 
   it('fills a city disc in its seat colour, #888 when the colour is unreadable or the seat has no player', () => {
@@ -124,6 +125,33 @@ describe('frame drawing', () => {
     const discs = callsNamed(ctx, 'fill').map((f) => f.state.fillStyle)
       .filter((c) => ['#888', '#cc3333', '#d7dceb', 'red;background:url(x)'].includes(c as string));
     expect(discs).toEqual(['#888', '#cc3333', '#888', '#d7dceb']);
+  });
+
+  it('draws move dots, premoves and build cells on a city cell after the city, so they show', () => {
+    const ctx = page();
+    const G = game({ myIndex: 0 }, ['0#', '##']);
+    G.state!.cities.push({ x: 1, y: 1, owner: null, level: 1 });
+    const cityDisc = () => ctx.calls.findIndex((c) => c.name === 'fill' && c.state.fillStyle === '#d7dceb');
+    const at = (name: string, test: (c: (typeof ctx.calls)[number]) => boolean) => ctx.calls.findIndex((c) => c.name === name && test(c));
+    // the neutral city sits at (1,1): cell centre (30,30)
+    G.selected = { x: 0, y: 1, moves: [{ x: 1, y: 1 }] };
+    draw();
+    const dot = at('arc', (c) => c.args[0] === 30 && c.args[1] === 30 && (c.args[2] as number) < 5);
+    expect(cityDisc()).toBeGreaterThanOrEqual(0);
+    expect(dot).toBeGreaterThan(cityDisc());
+    ctx.calls.length = 0;
+    G.selected = null;
+    G.premoves = [{ fromX: 0, fromY: 1, toX: 1, toY: 1 }];
+    G.state!.currentPlayer = 1;
+    draw();
+    expect(at('fillRect', (c) => c.args[0] === 21 && c.args[1] === 21)).toBeGreaterThan(cityDisc());
+    ctx.calls.length = 0;
+    G.premoves = [];
+    G.state!.currentPlayer = 0;
+    G.pendingBuild = { kind: 'piece', piece: 'pawn' };
+    G.validCells = new Set(['1,1']);
+    draw();
+    expect(at('fillRect', (c) => c.args[0] === 21 && c.args[1] === 21)).toBeGreaterThan(cityDisc());
   });
 
   it('draws a piece without a sprite at rest on its cell', () => {

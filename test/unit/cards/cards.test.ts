@@ -211,6 +211,23 @@ describe('city card', () => {
     expect([input().value, document.activeElement === input(), input().selectionStart]).toEqual(['Half typ', true, 4]);
   });
 
+  it('a render that changes nothing keeps the buttons, so a press that spans it still clicks', () => {
+    const rival = city(2, 2);
+    rival.captureNeed = 1;
+    rival.capture = { by: 0, progress: 1 };
+    G.state.pieces.push({ id: 'p', x: 2, y: 2, owner: 0, type: 'pawn', moved: true, onWater: false });
+    markStateSpatialDirty();
+    showCityPopover(rival);
+    const button = card('city-popover').querySelector('[data-city-action="capture"]');
+    renderCityPopover();
+    expect(card('city-popover').querySelector('[data-city-action="capture"]')).toBe(button);
+    G.state.players[1].name = 'Renamed';
+    renderCityPopover();
+    expect(card('city-popover').querySelector('[data-city-action="capture"]')).not.toBe(button);
+    click('[data-city-action="capture"]');
+    expect(sent.map((s) => s.action)).toEqual([{ type: 'capture', x: 2, y: 2 }]);
+  });
+
   it('escapes the server\'s names and closes when the city is gone', () => {
     city(2, 2).name = '<img src=x onerror=alert(1)>';
     G.state.players[1].name = '<b>Eve</b>';

@@ -45,6 +45,18 @@ describe('capture status', () => {
   ] as const)('%s', (_name, city, me, piece, expected) => {
     expect(captureInfoFor({ x: 2, y: 2, ...city } as any, me, piece as any)).toEqual(expected);
   });
+
+  it.each([
+    // mode, what the card may promise
+    ['instant', { ready: true, remaining: 0, progress: 0, need: 0 }],
+    ['hold', { ready: false, remaining: 1, progress: 0, need: 1, hold: true }],
+    ['siege', { ready: false, remaining: 2, progress: 0, need: 2 }],
+  ] as const)('in the capture mode %s', (mode, expected) => {
+    expect(captureInfoFor({ x: 2, y: 2, owner: 1, captureNeed: mode === 'instant' ? 0 : 2 } as any, 0, mine as any, mode)).toEqual(expected);
+  });
+  it('no status in any mode without an own piece', () => {
+    for (const mode of ['instant', 'hold']) expect(captureInfoFor({ x: 2, y: 2, owner: 1 } as any, 0, rival as any, mode)).toBeNull();
+  });
 });
 
 describe('paying an upgrade', () => {

@@ -2,9 +2,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const sent: any[] = [];
-vi.mock('../../../src/game/core/actions', () => ({ sendAction: (a: any) => { sent.push(a); } }));
+// each sent action's answer: call it with an error text to refuse, without one to accept
+const answers: Array<(error?: string) => void> = [];
+vi.mock('../../../src/game/core/actions', () => ({
+  sendAction: (a: any, onOk?: () => void, options: { onAnswer?: (answer: unknown) => void } = {}) => {
+    sent.push(a);
+    answers.push((error?: string) => { if (!error) onOk?.(); options.onAnswer?.(error ? { error } : {}); });
+  },
+}));
 
-import { renderDiplomacy, wireDiplomacy, selectedTradeCity } from '../../../src/game/panels/diplomacy';
+import { renderDiplomacy, wireDiplomacy, selectedTradeCity, SEND_WAIT_MS } from '../../../src/game/panels/diplomacy';
 import { diplomacyTurnPhrase, tradeSideText } from '../../../src/game/panels/diplomacy-text';
 import { notifyIncomingDiplomacy } from '../../../src/game/panels/diplomacy-notify';
 import { coordLabel } from '../../../src/game/panels/formatters';
@@ -33,6 +40,8 @@ const click = (sel: string, root: ParentNode = panel()) => (root.querySelector(s
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="diplomacy-panel"></div>';
+  // answer whatever the last test left waiting
+  while (answers.length) answers.shift()!();
   sent.length = 0; toasts.length = 0;
   G = { state: null, payload: { players: [{ name: 'Ann' }, { name: 'Bob <b>' }, { name: 'Cid' }] }, myIndex: 0,
     diplomacyUi: { target: null, mode: null }, diplomacyNotifiedOffers: new Set(), diplomacyNotifyRoomId: '' };
@@ -105,6 +114,13 @@ describe('the card', () => {
     expect(panel().querySelector('.dip-overview-head')!.textContent).toBe('Treaties3');
     click('[data-dip="decline"]', r);
     expect(sent).toEqual([{ type: 'declinePact', offerId: 'o2' }]);
+    // a second press before the answer, on either button of the offer, sends nothing more
+    click('[data-dip="decline"]', r);
+    click('[data-dip="acceptTrade"]', r);
+    expect(sent).toHaveLength(1);
+    answers.shift()!('Offer not found');
+    click('[data-dip="acceptTrade"]', r);
+    expect(sent.at(-1)).toEqual({ type: 'acceptTrade', offerId: 'o2' });
   });
 
   it('a truce shows its expiry by its clock player; my own pact offer reads Sent without a button', () => {
@@ -172,18 +188,58 @@ describe('presses', () => {
     expect(sent).toEqual([{ type: 'cancelPact', pactId: 'p9' }]);
   });
 
-  it('a state arriving while typing keeps the focused field and resets the others', () => {
-    click('[data-dip-panel="gift"]', row(1)!);
-    const gold = row(1)!.querySelector('.gift-gold') as HTMLInputElement;
-    (row(1)!.querySelector('.gift-materials') as HTMLInputElement).value = '9';
+  it('a state arriving while typing keeps every typed field of the open form and the focus', () => {
+    click('[data-dip-panel="trade"]', row(1)!);
+    const field = (cls: string) => row(1)!.querySelector(`.${cls}`) as HTMLInputElement;
+    field('trade-give-gold').value = '30';
+    field('trade-ask-materials').value = '9';
+    (row(1)!.querySelector('.trade-ask-city') as HTMLSelectElement).value = '5,5';
+    const gold = field('trade-ask-gold');
     gold.focus(); gold.value = '45';
     setState({ offers: [] });
     renderDiplomacy();
-    const fresh = row(1)!.querySelector('.gift-gold') as HTMLInputElement;
-    expect(fresh).not.toBe(gold);
-    expect(fresh.value).toBe('45');
-    expect(document.activeElement).toBe(fresh);
-    expect((row(1)!.querySelector('.gift-materials') as HTMLInputElement).value).toBe('0');
+    expect(field('trade-ask-gold')).not.toBe(gold);
+    expect(document.activeElement).toBe(field('trade-ask-gold'));
+    expect(['trade-give-gold', 'trade-ask-gold', 'trade-ask-materials', 'trade-give-materials', 'trade-ask-city'].map((c) => field(c).value))
+      .toEqual(['30', '45', '9', '0', '5,5']);
+    // a city that is no longer the rival's leaves the select at no city
+    setState({ offers: [] });
+    G.state.cities = G.state.cities.filter((c: any) => c.name !== 'Port');
+    renderDiplomacy();
+    expect([field('trade-ask-city').value, field('trade-give-gold').value]).toEqual(['', '30']);
+  });
+
+  it('Send pressed twice sends one gift; the form empties when it is taken and keeps its figures when refused', () => {
+    click('[data-dip-panel="gift"]', row(1)!);
+    const gold = () => row(1)!.querySelector('.gift-gold') as HTMLInputElement;
+    gold().value = '20';
+    click('[data-dip="gift"]', row(1)!);
+    click('[data-dip="gift"]', row(1)!);
+    expect(sent).toEqual([{ type: 'sendGift', target: 1, gold: 20, materials: 0 }]);
+    answers.shift()!('Not enough gold');
+    expect(gold().value).toBe('20');
+    click('[data-dip="gift"]', row(1)!);
+    expect(sent).toHaveLength(2);
+    renderDiplomacy();
+    answers.shift()!();
+    expect(gold().value).toBe('0');
+    renderDiplomacy();
+    expect(gold().value).toBe('0');
+  });
+
+  it('a press whose answer is lost frees its button after a while', () => {
+    vi.useFakeTimers();
+    try {
+      click('[data-dip="propose"]', row(2)!);
+      click('[data-dip="propose"]', row(2)!);
+      expect(sent).toHaveLength(1);
+      answers.length = 0; // the answer never comes
+      vi.advanceTimersByTime(SEND_WAIT_MS);
+      click('[data-dip="propose"]', row(2)!);
+      expect(sent).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -88,6 +88,7 @@ describe('turn actions, accepted and refused', () => {
   it('refuses every action off turn, after the end and while paused', () => {
     const game = setup();
     expect(applyAction(game, 1, { type: 'endTurn' }, 0).error).toBe('Not your turn');
+    expect(applyAction(game, 1, { type: 'move', fromX: 3, fromY: 4, toX: 3, toY: 3 }, 0).error).toBe('Not your turn');
     expect(applyAction(game, 7, { type: 'endTurn' }, 0).error).toMatch(/not playing/);
     expect(applyAction(game, 0, null as any, 0).error).toBe('Invalid action');
     game.state.paused = true;
@@ -95,6 +96,19 @@ describe('turn actions, accepted and refused', () => {
     game.state.paused = false;
     game.state.phase = 'finished';
     expect(applyAction(game, 0, { type: 'endTurn' }, 0).error).toMatch(/over/);
+  });
+
+  it('a rename of an own city is taken off turn and while paused; of another\'s city, or by a seat that is out, it is refused', () => {
+    const game = setup();
+    expect(applyAction(game, 1, { type: 'renameCity', x: 4, y: 4, name: 'Southgate' }, 0).error).toBeUndefined();
+    expect(city(game.state, 4, 4).name).toBe('Southgate');
+    expect(game.state.currentPlayer).toBe(0);
+    expect(applyAction(game, 1, { type: 'renameCity', x: 4, y: 0, name: 'Mine' }, 0).error).toBeTruthy();
+    game.state.paused = true;
+    expect(applyAction(game, 0, { type: 'renameCity', x: 4, y: 0, name: 'Paused Port' }, 0).error).toBeUndefined();
+    expect(applyAction(game, 0, { type: 'move', fromX: 1, fromY: 1, toX: 1, toY: 2 }, 0).error).toMatch(/paused/);
+    game.state.players[1].eliminated = true;
+    expect(applyAction(game, 1, { type: 'renameCity', x: 4, y: 4, name: 'Gone' }, 0).error).toMatch(/out of this game/);
   });
 
   it('taking the last rival king wins the game', () => {
@@ -139,6 +153,17 @@ describe('cities by capture mode', () => {
     expect(city(game.state, 0, 4)).toMatchObject({ owner: 0, capture: null });
   });
 
+  it('siege: a piece that holds the city at its turn ends besieges it without a capture command', () => {
+    const game = inCity('siege');
+    endRound(game);
+    expect(city(game.state, 0, 4).capture).toEqual({ by: 0, progress: 1 });
+    expect(game.state.actionLog!.map((l) => l.text)).toContain('Sieging Town 0,4');
+    endRound(game);
+    expect(city(game.state, 0, 4).capture).toEqual({ by: 0, progress: 2 });
+    expect(applyAction(game, 0, { type: 'capture', x: 0, y: 4 }, 0).error).toBeUndefined();
+    expect(city(game.state, 0, 4).owner).toBe(0);
+  });
+
   it('siege: broken when the besieger walks out', () => {
     const game = inCity('siege');
     applyAction(game, 0, { type: 'capture', x: 0, y: 4 }, 0);
@@ -148,6 +173,7 @@ describe('cities by capture mode', () => {
 
   it('hold: the capture command is refused; standing through a round takes the city', () => {
     const game = inCity('hold');
+    expect(city(game.state, 0, 4).captureNeed).toBe(1);
     expect(applyAction(game, 0, { type: 'capture', x: 0, y: 4 }, 0).error).toMatch(/holding/);
     expect(city(game.state, 0, 4).owner).toBeNull();
     endRound(game);

@@ -59,6 +59,9 @@ describe('a new game', () => {
     expect(applyAction(game, 0, { type: 'move', fromX: 0, fromY: 0, toX: 1, toY: 1 }, 0).error).toMatch(/capital first/);
     expect(applyAction(game, 0, { type: 'pickStart', x: a.x, y: a.y }, 0).error).toBeUndefined();
     expect(game.state).toMatchObject({ phase: 'draft', draftCurrent: 1 });
+    // the new capital may be renamed while the others still pick
+    expect(applyAction(game, 0, { type: 'renameCity', x: a.x, y: a.y, name: 'Firsthold' }, 0).error).toBeUndefined();
+    expect(game.state).toMatchObject({ phase: 'draft', draftCurrent: 1 });
     expect(applyAction(game, 1, { type: 'pickStart', x: a.x, y: a.y }, 0).error).toMatch(/already taken/);
     expect(applyAction(game, 1, { type: 'pickStart', x: b.x, y: b.y }, 0).error).toBeUndefined();
     expect(game.state).toMatchObject({ phase: 'playing', draftCurrent: null, currentPlayer: 0, turnNumber: 1 });
@@ -296,6 +299,19 @@ describe('resigning and live settings', () => {
     expect(game.state.settings).toMatchObject(patch!);
     expect(game.state.players.map((p) => p.remainingMs)).toEqual([120000, 120000]);
     expect(game.state.cities.find((c) => c.capital)!.captureNeed).toBe(4);
+  });
+
+  it('live settings that keep the time bank leave every clock running as it was', () => {
+    const game = newGame({ draftStart: false, timeBankSeconds: 300 }, [human(0), human(1)]);
+    const now = 40_000;
+    for (const patch of [{ incomePerCity: 9 }, { timeBankSeconds: 300, incomePerCity: 10 }]) {
+      expect(applyLiveSettings(game, patch, now).error).toBeUndefined();
+      const [mover, waiting] = game.state.players.map((p) => p.remainingMs);
+      expect(mover).toBe(260_000);
+      expect(waiting).toBe(300_000);
+    }
+    expect(applyLiveSettings(game, { timeBankSeconds: 600 }, now).error).toBeUndefined();
+    expect(game.state.players.map((p) => p.remainingMs)).toEqual([600_000, 600_000]);
   });
 });
 

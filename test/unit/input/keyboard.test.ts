@@ -189,10 +189,54 @@ describe('own-turn keys', () => {
     expect([key('Enter').defaultPrevented, key(' ').defaultPrevented]).toEqual([true, true]);
   });
 
-  it('Ctrl+C with capture targets presses the capture button like C', () => {
-    game.captureTargets = [{ x: 1, y: 1 }];
-    key('c', { ctrlKey: true });
-    expect(presses).toEqual(['capture-btn']);
+  describe('presses that are not shortcuts, and layouts', () => {
+    const focused = (sel: string) => ({ target: document.querySelector(sel)! });
+    beforeEach(() => {
+      document.getElementById('game-screen')!.insertAdjacentHTML('beforeend',
+        '<a id="help" href="#help">?</a><div id="row" role="button" tabindex="0"><span id="inner"></span></div>');
+      game.captureTargets = [{ x: 1, y: 1 }];
+      game.disbandTarget = { x: 0, y: 1 };
+    });
+    it.each([
+      // key, event options (target given by a selector), presses, build toggles, held pan keys
+      ['a held Enter repeats', 'Enter', { repeat: true }, [], 0, []],
+      ['a held digit repeats', '3', { repeat: true }, [], 0, []],
+      ['a held H repeats', 'h', { repeat: true }, [], 0, []],
+      ['a held pan key repeats', 'a', { repeat: true }, [], 0, ['a']],
+      ['Enter on a focused button', 'Enter', { on: '#disband-btn' }, [], 0, []],
+      ['Space on a focused link', ' ', { on: '#help' }, [], 0, []],
+      ['Enter inside a focused role=button', 'Enter', { on: '#inner' }, [], 0, []],
+      ['C on a focused button still captures', 'c', { on: '#disband-btn' }, ['capture-btn'], 0, []],
+      ['Ctrl+C copies', 'c', { ctrlKey: true }, [], 0, []],
+      ['Meta+C copies', 'c', { metaKey: true }, [], 0, []],
+      ['Alt+H', 'h', { altKey: true }, [], 0, []],
+      ['Ctrl+Enter', 'Enter', { ctrlKey: true }, [], 0, []],
+      ['Ctrl+A', 'a', { ctrlKey: true }, [], 0, []],
+      ['Shift+C is still C', 'C', { shiftKey: true }, ['capture-btn'], 0, []],
+      ['Russian С on the C key', 'с', { code: 'KeyC' }, ['capture-btn'], 0, []],
+      ['Russian Р on the H key', 'р', { code: 'KeyH' }, [], 1, []],
+      ['Russian Ч on the X key', 'Ч', { code: 'KeyX' }, ['disband-btn'], 0, []],
+      ['Russian Ф on the A key pans', 'ф', { code: 'KeyA' }, [], 0, ['a']],
+      ['a Latin letter keeps its own name on another key', 'c', { code: 'KeyV' }, ['capture-btn'], 0, []],
+    ] as const)('%s', (_name, name, opts, expectedPresses, toggles, held) => {
+      const { on, ...init } = opts as { on?: string } & KeyboardEventInit;
+      key(name, { ...init, ...(on ? focused(on) : {}) });
+      expect([presses, toggle.mock.calls.length, [...(game.panKeys ?? [])]]).toEqual([expectedPresses, toggles, held]);
+    });
+
+    it('the key-up of a Russian pan letter releases it', () => {
+      key('ц', { code: 'KeyW' });
+      expect([...game.panKeys]).toEqual(['w']);
+      document.dispatchEvent(new KeyboardEvent('keyup', { key: 'ц', code: 'KeyW' }));
+      expect(game.panKeys.size).toBe(0);
+    });
+
+    it('a held Enter still ends the turn once, on its first press', () => {
+      key('Enter');
+      key('Enter', { repeat: true });
+      key('Enter', { repeat: true });
+      expect(presses).toEqual(['end-turn']);
+    });
   });
 
   it.each([['h', 'house'], ['P', 'pier'], ['m', 'market']])('%s toggles build mode for the %s', (name, structure) => {

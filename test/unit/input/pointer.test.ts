@@ -288,6 +288,18 @@ describe('page gestures on the game screen', () => {
     expect(taps).toEqual([false, true, false, true]);
   });
 
+  it('a quick second tap on a control of the game screen is left to press it', () => {
+    resetGestureMemory();
+    document.getElementById('game-screen')!.insertAdjacentHTML('beforeend', '<button id="again"><span id="label">End</span></button>');
+    const board = document.getElementById('board')!;
+    const taps = [[board, 0], [document.getElementById('again')!, 200], [document.getElementById('label')!, 400], [board, 600]].map(([el, t]) => {
+      const e = touchEnd(el as Element);
+      onGameTouchEnd(e, t as number);
+      return e.defaultPrevented;
+    });
+    expect(taps).toEqual([false, false, false, true]);
+  });
+
   it('outside the shown game screen nothing is prevented', () => {
     resetGestureMemory();
     const outside = document.createElement('div');

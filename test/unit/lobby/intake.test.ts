@@ -230,6 +230,20 @@ describe('room changes and bookkeeping', () => {
     expect(G().selected).toBeNull();
   });
 
+  it.each([
+    // what was chosen, the state that follows
+    ['the selection on my turn', { currentPlayer: 0 }, { currentPlayer: 0, paused: true }],
+    ['the premove choice off turn', { currentPlayer: 1 }, { currentPlayer: 1, paused: true }],
+    ['the premove choice while paused on my turn', { currentPlayer: 0, paused: true }, { currentPlayer: 0, paused: false }],
+    ['the selection when the turn passes', { currentPlayer: 0 }, { currentPlayer: 1 }],
+  ] as const)('drops %s at a pause, a resume or a change of turn, so no two choices are drawn', (_name, before, after) => {
+    onGameState(payload({ ...before, pieces: [mine(1, 1)] }));
+    G().selected = before.currentPlayer === 0 && !('paused' in before) ? { x: 1, y: 1, moves: [] } : null;
+    G().premoveSel = G().selected ? null : { x: 1, y: 1, moves: [] };
+    onGameState(payload({ stateVersion: 2, ...after, pieces: [mine(1, 1)] }));
+    expect([G().selected, G().premoveSel]).toEqual([null, null]);
+  });
+
   it('a new turn number clears the annotations, the same turn keeps them', () => {
     onGameState(payload({ turnNumber: 1 }));
     G().shapes = [{ kind: 'circle' }];

@@ -66,6 +66,17 @@ describe('renderAdminControls', () => {
     (window as any).Game.state = { ...state(), settings: { ...settings, timeBankSeconds: 120, incrementSeconds: 9 } };
     renderAdminControls();
     expect(['live-timeBank', 'live-increment', 'live-captureTurns', 'live-incomePerCity'].map(value)).toEqual(['120', '42', '3', '2']);
+    // a value typed and left keeps its figure through later states too; the others follow the game
+    const income = document.getElementById('live-incomePerCity') as HTMLInputElement;
+    income.value = '7';
+    income.dispatchEvent(new Event('input'));
+    (document.getElementById('live-timeBank') as HTMLInputElement).focus();
+    (window as any).Game.state = { ...state(), settings: { ...settings, timeBankSeconds: 150, incomePerCity: 3 } };
+    renderAdminControls();
+    expect(['live-timeBank', 'live-incomePerCity'].map(value)).toEqual(['120', '7']);
+    (document.getElementById('live-timeBank') as HTMLInputElement).blur();
+    renderAdminControls();
+    expect(value('live-timeBank')).toBe('150');
     expect([...document.querySelectorAll('#kick-list .kick-btn')].map((b) => [b.className, b.textContent]))
       .toEqual([['btn ghost small kick-btn', 'Kick Gus'], ['btn ghost small kick-btn', 'Kick Easy Bot']]);
   });

@@ -4,6 +4,9 @@ import { readFileSync } from 'node:fs';
 import { renderPanel } from '../../../src/game/panels/side-panel';
 import { Sound } from '../../../src/game/fx/sound';
 import { makeGame, stateFrom, player, piece } from '../moves/helpers';
+import { createApp } from '../../../src/shell/app';
+import { wireProfile, closeProfileModal } from '../../../src/shell/profile';
+import { tr as shellTr } from '../../../src/shell/i18n';
 
 vi.mock('../../../src/game/core/actions', () => ({ sendAction: vi.fn(), refreshFastFeedback: vi.fn(), payLocal: vi.fn() }));
 
@@ -135,18 +138,50 @@ describe('renderPanel', () => {
     expect(other.textContent).toMatch(/^⚔ 0\/2 .*supply$/);
   });
 
-  it('a bot row opens the local profile without a route; Enter on it does the same', () => {
-    renderPanel();
-    const bot = $('.player-row.profile-link');
-    expect(bot.getAttribute('role')).toBe('button');
-    expect(bot.getAttribute('tabindex')).toBe('0');
-    bot.click();
-    const open = (globalThis as any).App.openProfile;
-    expect(open).toHaveBeenCalledWith(expect.objectContaining({ userId: 'bot:1', rating: 1800, isBot: true }), { noRoute: true });
-    const key = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
-    bot.dispatchEvent(key);
-    expect(key.defaultPrevented).toBe(true);
-    expect(open).toHaveBeenCalledTimes(2);
+  describe('profile rows, with the shell\'s own profile page', () => {
+    let sent: Array<{ event: string; payload: unknown }>;
+    beforeEach(() => {
+      document.body.insertAdjacentHTML('beforeend', readFileSync('src/page/partials/modals/profile.html', 'utf8'));
+      history.replaceState({}, '', '/game/r1');
+      sent = [];
+      const App = createApp();
+      Object.assign(App, {
+        tr: shellTr, toast, avatarHtml: () => '<span class="avatar sm"></span>',
+        user: { userId: 'guest:1', name: 'Ann', isGuest: true },
+        socket: { on() { return this; }, off() { return this; }, emit() { return this; } },
+        socketEmit: (event: string, payload: unknown) => { sent.push({ event, payload }); },
+      });
+      wireProfile();
+      game.payload.players.push({ userId: 'u7', name: 'Rowan' });
+      game.state.players.push(player(2));
+    });
+    const modal = () => document.getElementById('profile-modal')!;
+
+    it('a bot row shows the bot profile made here, without a request or an address change; Enter does the same', () => {
+      renderPanel();
+      const bot = $('.player-row.profile-link[data-seat="1"]');
+      expect(bot.getAttribute('role')).toBe('button');
+      expect(bot.getAttribute('tabindex')).toBe('0');
+      bot.click();
+      expect(modal().classList.contains('show')).toBe(true);
+      expect($('#profile-name').textContent).toBe('Bot <i>');
+      expect($('#profile-bio').textContent).toBe('Computer opponent generated for this match.');
+      expect($('#profile-rating').textContent).toBe('1800');
+      expect(sent).toEqual([]);
+      expect(location.pathname).toBe('/game/r1');
+      closeProfileModal();
+      const key = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+      $('.player-row.profile-link[data-seat="1"]').dispatchEvent(key);
+      expect(key.defaultPrevented).toBe(true);
+      expect(modal().classList.contains('show')).toBe(true);
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it('a registered player\'s row asks the server for that player\'s profile', () => {
+      renderPanel();
+      $('.player-row.profile-link[data-seat="2"]').click();
+      expect(sent).toEqual([{ event: 'profile:get', payload: { userId: 'u7' } }]);
+    });
   });
 
   it('a new state changes only the rows and chips that changed; a kept row opens the newest profile', () => {
@@ -160,7 +195,7 @@ describe('renderPanel', () => {
     expect([mineAfter === mine, botAfter === bot, $('.piece-chip') === chip]).toEqual([true, false, true]);
     expect(botAfter.textContent).toContain('77');
     botAfter.click();
-    expect((globalThis as any).App.openProfile).toHaveBeenCalledWith(expect.objectContaining({ userId: 'bot:1', isBot: true }), { noRoute: true });
+    expect((globalThis as any).App.openProfile).toHaveBeenCalledWith({ profile: expect.objectContaining({ userId: 'bot:1', isBot: true, difficulty: 'easy' }) }, { noRoute: true });
     // a chip that can no longer be paid is drawn again, disabled
     game.state = { ...game.state, players: [{ ...game.state.players[0], balance: 0 }, game.state.players[1]] };
     renderPanel();

@@ -38,6 +38,46 @@ describe('advice ranking', () => {
     }
   });
 
+  describe('a piece standing in a neutral city', () => {
+    // seat 0's rook holds the neutral city at (0,4); the rival king is far off
+    const holding = (settings: Record<string, unknown>, capture: { by: number; progress: number } | null, extra: any[] = []) => {
+      const state = boardState(MAP, { settings: { captureTurns: 2, ...settings }, pieces: [
+        { x: 1, y: 0, type: 'king', owner: 0 },
+        { x: 0, y: 4, type: 'rook', owner: 0 },
+        { x: 3, y: 0, type: 'king', owner: 1 },
+        ...extra,
+      ] });
+      state.cities.find((c) => c.x === 0 && c.y === 4)!.capture = capture;
+      return gameFrom(state);
+    };
+    const rookLeaves = (items: Array<{ action: any }>) => items.some((i) => i.action.type === 'move' && i.action.fromX === 0 && i.action.fromY === 4);
+
+    it.each([
+      // mode, siege record, capture suggested
+      ['siege', null, false],
+      ['siege', { by: 0, progress: 1 }, false],
+      ['siege', { by: 0, progress: 2 }, true],
+      ['instant', null, true],
+      ['hold', null, false],
+    ] as const)('in %s with siege %j: capture suggested %s, and the rook is never told to walk out', (mode, capture, suggested) => {
+      const game = holding({ captureMode: mode }, capture ? { ...capture } : null);
+      const items = rankAdvice(stateFor(game, 0), 0, 10).items;
+      const captureItem = items.find((i) => i.action.type === 'capture');
+      expect(!!captureItem).toBe(suggested);
+      if (captureItem) {
+        expect(items[0]).toBe(captureItem);
+        expect(applyAction(game, 0, captureItem.action as any, 0)).toEqual({});
+        expect(game.state.cities.find((c) => c.x === 0 && c.y === 4)!.owner).toBe(0);
+      }
+      expect(rookLeaves(items)).toBe(false);
+    });
+
+    it('leaves the city to take a piece', () => {
+      const items = rankAdvice(stateFor(holding({ captureMode: 'siege' }, null, [{ x: 2, y: 4, type: 'knight', owner: 1 }]), 0), 0, 10).items;
+      expect(items.some((i) => i.action.type === 'move' && i.action.fromX === 0 && i.action.toX === 2 && i.action.toY === 4)).toBe(true);
+    });
+  });
+
   it('keeps to the limit', () => {
     expect(rankAdvice(stateFor(setup(), 0), 0, 1).items).toHaveLength(1);
   });

@@ -105,20 +105,19 @@ describe('in-game requests', () => {
   afterEach(() => { vi.useRealTimers(); delete (window as any).Game; delete (window as any).App; });
 
   it.each([
-    ['typed values', { 'live-timeBank': '600', 'live-increment': '15', 'live-captureTurns': '3', 'live-incomePerCity': '4.5' },
-      { timeBankSeconds: 600, incrementSeconds: 15, captureTurns: 3, incomePerCity: 4.5 }, null],
-    ['emptied and non-numeric fields keep the game value', { 'live-timeBank': '', 'live-increment': ' ', 'live-captureTurns': 'x', 'live-incomePerCity': '0' },
-      { timeBankSeconds: 420, incrementSeconds: 20, captureTurns: 2, incomePerCity: 0 }, null],
+    ['only the changed values', { 'live-timeBank': '600', 'live-increment': '20', 'live-captureTurns': '3', 'live-incomePerCity': '4.5' },
+      { timeBankSeconds: 600, captureTurns: 3, incomePerCity: 4.5 }, null],
+    ['emptied fields are no change', { 'live-timeBank': '', 'live-increment': ' ', 'live-captureTurns': '2', 'live-incomePerCity': '0' },
+      { incomePerCity: 0 }, null],
+    ['a value equal to the game\'s is no change', { 'live-timeBank': '420' }, {}, null],
+    ['text that is no number is refused', { 'live-timeBank': '600', 'live-captureTurns': 'x' }, { timeBankSeconds: 600 }, 'captureTurns'],
   ])('%s', (_n, inputs: Record<string, string>, patch, missing) => {
     const current = { timeBankSeconds: 420, incrementSeconds: 20, captureTurns: 2, incomePerCity: 4 };
     expect(readLivePatch((id) => inputs[id] ?? null, current)).toEqual({ patch, missing });
+    expect(readLivePatch((id) => inputs[id] ?? null, {}).patch).toMatchObject(patch);
   });
 
-  it('refuses an emptied field when the game holds no value for it', () => {
-    expect(readLivePatch(() => '', {}).missing).toBe('timeBankSeconds');
-  });
-
-  it('applies live settings: an emptied field keeps the game value, the answer shows in a toast', () => {
+  it('applies only what the admin changed; the answer shows in a toast; nothing changed sends nothing', () => {
     document.body.insertAdjacentHTML('beforeend', ['timeBank', 'increment', 'captureTurns', 'incomePerCity']
       .map((k) => `<input id="live-${k}">`).join(''));
     const set = (k: string, v: string) => { (document.getElementById(`live-${k}`) as HTMLInputElement).value = v; };
@@ -127,21 +126,22 @@ describe('in-game requests', () => {
     let answer: unknown = { ok: true };
     const toast = vi.fn();
     (window as any).App = {
-      lang: 'en', toast, tr: (k: string) => ({ timeBank: 'Time bank (sec)' } as Record<string, string>)[k] ?? k,
+      lang: 'en', toast, tr: (k: string) => ({ captureTurns: 'Siege turns' } as Record<string, string>)[k] ?? k,
       socketEmit: (e: string, p: unknown, cb: (a: unknown) => void) => { sent.push([e, p]); cb(answer); },
     };
-    (window as any).Game = { state: { settings: { incrementSeconds: 20 } } };
+    (window as any).Game = { state: { settings: { timeBankSeconds: 600, incrementSeconds: 20, captureTurns: 2, incomePerCity: 4 } } };
     applyLiveSettings();
-    expect(sent).toEqual([['room:liveSettings', { patch: { timeBankSeconds: 600, incrementSeconds: 20, captureTurns: 3, incomePerCity: 5 } }]]);
+    expect(sent).toEqual([['room:liveSettings', { patch: { captureTurns: 3, incomePerCity: 5 } }]]);
     expect(toast).toHaveBeenLastCalledWith('Settings updated', true);
     answer = { error: 'Only the room admin can do that' };
     applyLiveSettings();
     expect(toast).toHaveBeenLastCalledWith('Only the room admin can do that', false);
-    // nothing to keep: refused here, naming the field, and nothing sent
-    set('timeBank', '');
-    (window as any).Game.state.settings = {};
+    (window as any).Game.state.settings = { timeBankSeconds: 600, incrementSeconds: 20, captureTurns: 3, incomePerCity: 5 };
     applyLiveSettings();
-    expect(toast).toHaveBeenLastCalledWith('Enter a number for Time bank (sec)', false);
+    expect(toast).toHaveBeenLastCalledWith('No settings changed', false);
+    set('captureTurns', 'x');
+    applyLiveSettings();
+    expect(toast).toHaveBeenLastCalledWith('Enter a number for Siege turns', false);
     expect(sent).toHaveLength(2);
   });
 

@@ -67,6 +67,50 @@ describe('room lobby for the admin', () => {
     expect((sent[0][1] as any).settings).toMatchObject({ mapType: 'lakes', supplyBase: 5, draftStart: false });
   });
 
+  describe('the settings grid between pushes and refusals', () => {
+    const field = (key: string) => document.querySelector<HTMLInputElement>(`[data-key="${key}"]`)!;
+    const change = (key: string, value: string) => {
+      const el = field(key);
+      el.focus();
+      el.value = value;
+      el.dispatchEvent(new Event('input'));
+      el.dispatchEvent(new Event('change'));
+    };
+
+    it('after a refusal shows the stored values, and the next change is not refused for the old one', () => {
+      const r = room();
+      (window as any).App.room = r;
+      handleRoomUpdate(r);
+      change('boardSize', '999');
+      pending.shift()!({ error: 'Board size must be between 20 and 80' });
+      expect((window as any).App.toast).toHaveBeenCalledWith('Board size must be between 20 and 80', false);
+      expect(field('boardSize').value).toBe(String(r.settings.boardSize));
+      expect(document.activeElement).toBe(field('boardSize'));
+      change('cityCount', '12');
+      expect((sent.at(-1)![1] as any).settings).toMatchObject({ boardSize: r.settings.boardSize, cityCount: 12 });
+    });
+
+    it('a push keeps the focus, the caret and a number being typed in the field being edited', () => {
+      const r = room();
+      (window as any).App.room = r;
+      handleRoomUpdate(r);
+      const name = field('boardSize');
+      name.focus();
+      name.value = '4';
+      name.dispatchEvent(new Event('input'));
+      handleRoomUpdate(room({ players: [...r.players, { userId: 'bot:2', name: 'B2', isBot: true }] }));
+      expect(field('boardSize')).not.toBe(name);
+      expect(document.activeElement).toBe(field('boardSize'));
+      expect(field('boardSize').value).toBe('4');
+      // once committed, the field shows what the room then holds
+      change('boardSize', '40');
+      handleRoomUpdate(room({ settings: { ...r.settings, boardSize: 40 } }));
+      expect([document.activeElement, field('boardSize').value]).toEqual([field('boardSize'), '40']);
+      handleRoomUpdate(room({ settings: { ...r.settings, boardSize: 41 } }));
+      expect(field('boardSize').value).toBe('41');
+    });
+  });
+
   it('with one seat: start disabled and the hint shown; a full room hides the add-bot row', () => {
     renderRoomLobby(room({ players: [{ userId: 'u1', name: 'Ann' }] }));
     expect(($('start-game') as HTMLButtonElement).disabled).toBe(true);
