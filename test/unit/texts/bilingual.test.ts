@@ -10,6 +10,7 @@ import { RU_PRESET_LABELS } from '../../../src/shell/settings/presets';
 import { GAME_PRESETS, RU_SETTING_LABELS, SETTING_FIELDS, TIME_PRESETS, MAP_TYPES, CAPTURE_MODES } from '../../../src/shared/settings';
 import { CAPTURE_MODE_NAMES, MAP_TYPE_NAMES_RU, type TextPair } from '../../../src/shared/text';
 import { PING_TEXT } from '../../../src/shared/ping';
+import { KICKED_TEXT } from '../../../src/shell/kicked';
 import { UI_TEXT_EN, UI_TEXT_RU } from '../../../src/game/text/ui-table';
 import { localizeLogLine } from '../../../src/game/text/log-text';
 import { MAP_VIEW_TEXT } from '../../../src/game/board/mapview';
@@ -80,6 +81,7 @@ const TABLES: ReadonlyArray<[string, { en: unknown; ru: unknown }]> = [
   ['help', HELP_I18N],
   ['shell page texts', PAGE_TEXT],
   ['latency indicator', PING_TEXT],
+  ['kicked notice', KICKED_TEXT],
   ['game screen texts', { en: UI_TEXT_EN, ru: UI_TEXT_RU }],
   ['map views', MAP_VIEW_TEXT],
   ['supply popover', SUPPLY_TEXT],
