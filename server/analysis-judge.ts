@@ -1,6 +1,7 @@
 // Judging a recorded game's piece moves with the bots' own evaluation: every move a seat made
-// between two frames is scored against every legal move of that seat in the position before it,
-// the best of them is the suggestion, and the difference in win chance gives the move's tag and
+// between two frames is scored against every legal move of that seat in the position right before
+// it (moves that share a frame are played out one by one, in the order the log names them), the
+// best of them is the suggestion, and the difference in win chance gives the move's tag and
 // accuracy. Pure and deterministic: the same replay always gives the same analysis.
 import type { GameState, PieceRecord } from '../src/shared/types';
 import type { ReplayFrame, ReplayRecord } from '../src/shared/types/replay';
@@ -120,12 +121,10 @@ function seatView(state: GameState, seat: number): SeatView {
   return { ctx, best };
 }
 
-function judge(state: GameState, move: PlayedMove, frame: number, views: Map<number, SeatView>): AnalysedMove | null {
+function judge(state: GameState, move: PlayedMove, frame: number): AnalysedMove | null {
   const seat = move.piece.owner;
   if (typeof seat !== 'number') return null;
-  let view = views.get(seat);
-  if (!view) { view = seatView(state, seat); views.set(seat, view); }
-  const { ctx, best } = view;
+  const { ctx, best } = seatView(state, seat);
   const piece = { ...move.piece, moved: false };
   const played = moveScore(ctx, piece, move.toX, move.toY);
   const base = materialBalance(state, seat);
@@ -151,10 +150,50 @@ function emptyCounts(): Required<TagCounts> {
   return { best: 0, excellent: 0, good: 0, inaccuracy: 0, mistake: 0, blunder: 0 };
 }
 
+/** The cell a log line of a move starts from ("Moved pawn 3,4 → 4,5") or ends on ("… took … at 4,5"). */
+function logCells(text: string): { from?: string; to?: string } {
+  const moved = /^Moved \S+ (\d+,\d+) → (\d+,\d+)$/.exec(text);
+  if (moved) return { from: moved[1], to: moved[2] };
+  const took = / took \S+ at (\d+,\d+)$/.exec(text);
+  return took ? { to: took[1] } : {};
+}
+
+/** The moves of a frame in the order of their log lines; moves the log does not name come last. */
+export function orderByLog(moves: PlayedMove[], lines: string[]): PlayedMove[] {
+  const rank = (m: PlayedMove) => {
+    const from = `${m.piece.x},${m.piece.y}`; const to = `${m.toX},${m.toY}`;
+    const i = lines.findIndex((line) => { const c = logCells(line); return c.from ? c.from === from && c.to === to : c.to === to; });
+    return i < 0 ? lines.length : i;
+  };
+  return moves.map((m, i) => ({ m, i, r: rank(m) })).sort((a, b) => a.r - b.r || a.i - b.i).map((x) => x.m);
+}
+
+/** The position after `move`: the piece on its new cell, whatever stood there taken. */
+function playOut(state: GameState, move: PlayedMove): GameState {
+  const pieces = state.pieces
+    .filter((p) => !(p.x === move.toX && p.y === move.toY) || p.id === move.piece.id)
+    .map((p) => (p.id === move.piece.id ? { ...p, x: move.toX, y: move.toY } : p));
+  return { ...state, pieces };
+}
+
+/** The log lines of each frame, by the frame they belong to. */
+function linesByFrame(replay: ReplayRecord): Map<number, string[]> {
+  const out = new Map<number, string[]>();
+  (Array.isArray(replay?.actionLog) ? replay.actionLog : []).forEach((e, i) => {
+    if (!e || typeof e !== 'object') return;
+    const frame = Number.isInteger(e.frameIndex) ? Number(e.frameIndex) : i + 1;
+    const list = out.get(frame) ?? [];
+    list.push(String(e.text ?? ''));
+    out.set(frame, list);
+  });
+  return out;
+}
+
 /** The analysis of a whole replay (its frames counted from 0). */
 export function analyseReplay(replay: ReplayRecord): AnalysisRecord {
   const frames = Array.isArray(replay?.frames) ? replay.frames : [];
   const cache = new Map<number, GameState>();
+  const lines = linesByFrame(replay);
   const moves: AnalysedMove[] = [];
   for (let f = 1; f < frames.length; f++) {
     const before = frames[f - 1];
@@ -163,11 +202,11 @@ export function analyseReplay(replay: ReplayRecord): AnalysisRecord {
     const played = playedMoves(before, after);
     if (!played.length) continue;
     cache.clear();
-    const state = buildReplayState(before, replay, f - 1, cache);
-    const views = new Map<number, SeatView>();
-    for (const move of played) {
-      const judged = judge(state, move, f, views);
+    let state = buildReplayState(before, replay, f - 1, cache);
+    for (const move of orderByLog(played, lines.get(f) ?? [])) {
+      const judged = judge(state, move, f);
       if (judged) moves.push(judged);
+      state = playOut(state, move);
     }
   }
   const players = Array.isArray(replay?.players) ? replay.players : [];

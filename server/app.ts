@@ -9,6 +9,7 @@ import type { ServerContext } from './context';
 import { openStore } from './store';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
+import { DECODE_PATH } from './replays';
 import { MAX_MESSAGE_BYTES } from './channel-limits';
 import { securityHeaders } from './security-headers';
 import { delivery } from './delivery';
@@ -26,7 +27,9 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   app.disable('x-powered-by');
   app.use(securityHeaders());
   app.use(delivery(resolve(settings.publicDir)));
-  app.use(express.json({ limit: '2mb' }));
+  // The replay decode endpoint reads its own, larger body (replays.ts).
+  const json = express.json({ limit: '2mb' });
+  app.use((req, res, next) => { if (req.path === DECODE_PATH) next(); else json(req, res, next); });
   const http = createHttpServer(app);
   // Every socket the server holds, so that closing ends them all: the server's own close waits
   // for each connection to end, and a connection that never sent a request (a browser's

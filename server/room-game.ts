@@ -3,6 +3,7 @@ import { onRequest, refuse } from './channel';
 import type { Area } from './areas';
 import { applyLiveSettings, resignSeat } from './game/index';
 import { requireGame, gameChanged } from './rooms';
+import { settingLabel } from '../src/shared/settings';
 
 export const LIVE_KEYS = ['timeBankSeconds', 'incrementSeconds', 'captureTurns', 'incomePerCity'] as const;
 
@@ -13,7 +14,7 @@ export function checkedLivePatch(patch: unknown): Record<string, number> {
   for (const key of LIVE_KEYS) {
     if (!Object.prototype.hasOwnProperty.call(patch, key)) continue;
     const value = (patch as Record<string, unknown>)[key];
-    if (typeof value !== 'number' || !Number.isFinite(value)) refuse(`${key} must be a number`);
+    if (typeof value !== 'number' || !Number.isFinite(value)) refuse(`${settingLabel(key)} must be a number`);
     out[key] = value;
   }
   if (Object.keys(out).length === 0) refuse('No settings to change');

@@ -1,11 +1,14 @@
 // Browser-test scenarios (TEST_MODE only): put pieces on chosen cells of the running game of the
-// connection's room, so captures and other positions can be played on purpose. `remove` first
-// takes away every piece of the given owner and type (to move a king, say). Bots may be held, so
-// that a test acts during a bot's turn for as long as it needs.
+// connection's room, so captures and other positions can be played on purpose (`remove` first
+// takes away every piece of the given owner and type, to move a king, say). Bots may be held, so
+// that a test acts during a bot's turn for as long as it needs. A number of rounds may be played
+// at once, bots by their own rules and humans ending their turns, so that a long game is there in
+// a minute.
 import { onRequest, refuse } from './channel';
 import type { Area } from './areas';
 import { requireGame, gameChanged } from './rooms';
-import { transact } from './game/engine';
+import { applyGameAction, transact } from './game/engine';
+import { playBotTurn } from './game/index';
 
 const PIECE_TYPES = new Set(['king', 'queen', 'rook', 'bishop', 'knight', 'pawn']);
 
@@ -54,6 +57,24 @@ onRequest('test:placePieces', (ctx, conn, payload) => {
   if (result.error) refuse(result.error);
   gameChanged(ctx, room);
   return { ok: true };
+});
+
+onRequest('test:playRounds', async (ctx, conn, payload) => {
+  if (!ctx.settings.testMode) refuse('Unknown request');
+  const { room, game } = requireGame(ctx, conn);
+  const rounds = payload?.rounds;
+  if (!Number.isInteger(rounds) || rounds < 1 || rounds > 400) refuse('Invalid rounds');
+  const until = game.state.turnNumber + rounds;
+  let turnsLeft = rounds * game.state.players.length * 2;
+  while (game.state.phase === 'playing' && !game.state.paused && game.state.turnNumber < until && turnsLeft-- > 0) {
+    const seat = game.state.currentPlayer;
+    if (game.seats[seat]?.isBot) playBotTurn(game, seat, Date.now());
+    else applyGameAction(game, seat, { type: 'endTurn' }, Date.now());
+    // One turn at a time: the channel (pings, other requests) goes on in between.
+    await new Promise((next) => setImmediate(next));
+  }
+  gameChanged(ctx, room);
+  return { ok: true, turn: game.state.turnNumber, phase: game.state.phase };
 });
 
 // Holds the bots of the connection's running game (`{ hold: true }`) until released

@@ -36,11 +36,8 @@ export function refreshDerived(state: GameState): void {
     if (p.eliminated) p.kingAlive = false;
     const inc = incomeBreakdownFor(state, p.index, counts);
     p.projectedIncome = p.eliminated ? 0 : inc.netGold;
-    p.projectedMaterials = p.eliminated ? 0 : inc.netMaterials + (hasCapital(state, p.index) ? int(state.settings, 'capitalMaterialsBonus') : 0);
+    p.projectedMaterials = p.eliminated ? 0 : inc.netMaterials;
   }
   state.stateVersion = Number(state.stateVersion ?? 0) + 1;
 }
 
-export function hasCapital(state: GameState, seat: number): boolean {
-  return state.cities.some((c) => c.owner === seat && c.capital);
-}

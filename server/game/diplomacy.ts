@@ -4,7 +4,7 @@
 import type { GameState } from '../../src/shared/types';
 import { activePactBetween, activeTruceBetween } from '../../src/shared/rules/attack';
 import type { ServerGame } from './model';
-import { cellText, playerName, refuseAction } from './util';
+import { addLog, cellText, playerName, refuseAction } from './util';
 
 type Action = Record<string, unknown>;
 interface CellRef { x: number; y: number }
@@ -37,10 +37,25 @@ function nextId(state: GameState, prefix: string): string {
   return `${prefix}${d.seq}`;
 }
 
-export function dipLog(state: GameState, text: string): void {
+/**
+ * Writes one diplomatic event into the diplomacy log and the game's move log (`actor` null for
+ * an event of nobody in particular, such as a pact running out).
+ */
+export function dipLog(state: GameState, actor: number | null, text: string): void {
   const log = dip(state).log as Array<{ text: string; turn?: number }>;
   log.push({ text, turn: state.turnNumber });
   if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+  addLog(state, actor, text);
+}
+
+/** The pact's name as the move log writes it. */
+function pactName(type: unknown): string {
+  return type === 'nonAggression' ? 'Non-aggression pact' : `${String(type)} pact`;
+}
+
+/** "A sent 5💰 and 2⚒ to B", or without the materials part when none were sent. */
+export function giftLine(from: string, to: string, gold: number, materials: number): string {
+  return materials ? `${from} sent ${gold}💰 and ${materials}⚒ to ${to}` : `${from} sent ${gold}💰 to ${to}`;
 }
 
 function isBotSeat(game: ServerGame, seat: number): boolean {
@@ -147,7 +162,7 @@ function acceptPactOffer(state: GameState, offer: any): void {
   }
   for (const t of d.truces) if (t.status === 'active' && binds(t, offer.from, offer.to)) t.status = 'ended';
   d.pacts.push({ id: nextId(state, 'pact-'), from: offer.from, to: offer.to, type: offer.type, status: 'active', turnsLeft: offer.duration ?? DEFAULT_PACT_TURNS });
-  dipLog(state, `${playerName(state, offer.to)} accepted the non-aggression pact of ${playerName(state, offer.from)}`);
+  dipLog(state, offer.to, `${playerName(state, offer.to)} accepted ${pactName(offer.type)} with ${playerName(state, offer.from)}`);
 }
 
 function acceptTradeOffer(state: GameState, offer: any): void {
@@ -156,13 +171,13 @@ function acceptTradeOffer(state: GameState, offer: any): void {
   hand(state, offer.from, offer.to, offer.give);
   hand(state, offer.to, offer.from, offer.ask);
   offer.status = 'accepted';
-  dipLog(state, `${playerName(state, offer.to)} accepted the trade of ${playerName(state, offer.from)}: ${termsText(offer.give)} for ${termsText(offer.ask)}`);
+  dipLog(state, offer.to, `${playerName(state, offer.to)} accepted the trade of ${playerName(state, offer.from)}: ${termsText(offer.give)} for ${termsText(offer.ask)}`);
 }
 
 function decline(state: GameState, offer: any): void {
   offer.status = 'declined';
-  const what = offer.type === 'trade' ? 'trade' : 'pact';
-  dipLog(state, `${playerName(state, offer.to)} declined the ${what} offer of ${playerName(state, offer.from)}`);
+  const what = offer.type === 'trade' ? 'the trade' : pactName(offer.type);
+  dipLog(state, offer.to, `${playerName(state, offer.to)} declined ${what} from ${playerName(state, offer.from)}`);
 }
 
 function binds(entry: any, a: number, b: number): boolean {
@@ -184,7 +199,7 @@ export function applyDiplomacy(game: ServerGame, seat: number, action: Action): 
       if (d.offers.some((o: any) => o.status === 'pending' && o.type !== 'trade' && binds(o, seat, to))) refuseAction('A pact offer between you is already open');
       const offer = { id: nextId(state, 'offer-'), from: seat, to, type, status: 'pending', duration: raw };
       d.offers.push(offer);
-      dipLog(state, `${playerName(state, seat)} proposed a non-aggression pact to ${playerName(state, to)}`);
+      dipLog(state, seat, `${playerName(state, seat)} offered ${pactName(type)} to ${playerName(state, to)} (${raw} turns)`);
       if (isBotSeat(game, to)) {
         if (botTakesPact(state, to, seat)) acceptPactOffer(state, offer); else decline(state, offer);
       }
@@ -207,7 +222,7 @@ export function applyDiplomacy(game: ServerGame, seat: number, action: Action): 
       pact.status = 'broken';
       pact.turnsLeft = 0;
       d.truces.push({ from: seat, to: other, status: 'active', turnsLeft: TRUCE_TURNS, clockPlayer: seat });
-      dipLog(state, `${playerName(state, seat)} broke the pact with ${playerName(state, other)}; a truce of ${TRUCE_TURNS} turns begins`);
+      dipLog(state, seat, `${playerName(state, seat)} ended ${pactName(pact.type)} with ${playerName(state, other)}; attacks blocked for ${TRUCE_TURNS} turns`);
       break;
     }
     case 'sendGift': {
@@ -216,7 +231,7 @@ export function applyDiplomacy(game: ServerGame, seat: number, action: Action): 
       if (emptyTerms(gift)) refuseAction('Enter a gift amount');
       checkCanGive(state, seat, gift);
       hand(state, seat, to, gift);
-      dipLog(state, `${playerName(state, seat)} sent ${playerName(state, to)} a gift of ${termsText(gift)}`);
+      dipLog(state, seat, giftLine(playerName(state, seat), playerName(state, to), gift.gold, gift.materials));
       break;
     }
     case 'proposeTrade': {
@@ -232,7 +247,7 @@ export function applyDiplomacy(game: ServerGame, seat: number, action: Action): 
       for (const o of d.offers) if (o.status === 'pending' && o.type === 'trade' && binds(o, seat, to)) o.status = 'superseded';
       const offer = { id: nextId(state, 'offer-'), from: seat, to, type: 'trade', status: 'pending', give, ask };
       d.offers.push(offer);
-      dipLog(state, `${playerName(state, seat)} offered ${playerName(state, to)} a trade: ${termsText(give)} for ${termsText(ask)}`);
+      dipLog(state, seat, `${playerName(state, seat)} offered a trade to ${playerName(state, to)}: ${termsText(give)} for ${termsText(ask)}`);
       if (isBotSeat(game, to)) {
         if (botTakesTrade(state, to, give, ask)) acceptTradeOffer(state, offer); else decline(state, offer);
       }
@@ -241,6 +256,7 @@ export function applyDiplomacy(game: ServerGame, seat: number, action: Action): 
     case 'acceptTrade': {
       const offer = openOffer(state, action.offerId, seat);
       if (offer.type !== 'trade') refuseAction('That offer is not a trade');
+      if (state.players[offer.from]?.eliminated) refuseAction('That player is out of the game');
       acceptTradeOffer(state, offer);
       break;
     }
@@ -263,7 +279,7 @@ export function countDownTreaties(state: GameState, seat: number, newRound: bool
     if (newRound) p.turnsLeft = Math.max(0, Number(p.turnsLeft ?? 0) - 1);
     if (p.turnsLeft <= 0) {
       p.status = 'expired';
-      dipLog(state, `The pact of ${playerName(state, p.from)} and ${playerName(state, p.to)} has run out`);
+      dipLog(state, null, `The pact of ${playerName(state, p.from)} and ${playerName(state, p.to)} has run out`);
     }
   }
   for (const t of d.truces) {
@@ -273,10 +289,18 @@ export function countDownTreaties(state: GameState, seat: number, newRound: bool
     if (counts) t.turnsLeft = Math.max(0, Number(t.turnsLeft ?? 0) - 1);
     if (t.turnsLeft <= 0) {
       t.status = 'expired';
-      dipLog(state, `The truce of ${playerName(state, t.from)} and ${playerName(state, t.to)} is over`);
+      dipLog(state, null, `The truce of ${playerName(state, t.from)} and ${playerName(state, t.to)} is over`);
     }
   }
   for (const o of d.offers) if (o.status === 'pending' && (out(o.from) || out(o.to))) o.status = 'withdrawn';
+}
+
+/** A seat that leaves the game: its open offers, both ways, are withdrawn and its treaties end. */
+export function closeDealsOf(state: GameState, seat: number): void {
+  if (!state.diplomacy) return;
+  const d = dip(state);
+  for (const o of d.offers) if (o.status === 'pending' && (o.from === seat || o.to === seat)) o.status = 'withdrawn';
+  for (const t of [...d.pacts, ...d.truces]) if (t.status === 'active' && (t.from === seat || t.to === seat)) t.status = 'ended';
 }
 
 /** True while a truce or pact bars the two seats from attacking each other (for tests and bots). */

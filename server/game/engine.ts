@@ -8,6 +8,7 @@ import { pickStart } from './draft';
 import { refreshDerived } from './derive';
 import { checkVictory, eliminate, finishTurn, settleClock, startNextTurn } from './turns';
 import { addLog, GameRefusal } from './util';
+import { settingLabel } from '../../src/shared/settings';
 import { applyDiplomacy, DIPLOMACY_ACTIONS } from './diplomacy';
 import { applyVote, voteProblem, VOTE_ACTIONS } from './votes';
 
@@ -58,6 +59,23 @@ export function copyState(state: GameState): GameState {
   };
 }
 
+type AppliedHook = (game: ServerGame) => void;
+const appliedHooks: AppliedHook[] = [];
+
+/**
+ * Runs `hook` after every accepted action, resignation and live change of a game, once each,
+ * before anything else happens to it (a bot's turn calls it once per action it plays).
+ */
+export function onActionApplied(hook: AppliedHook): void { appliedHooks.push(hook); }
+
+function announce(game: ServerGame, result: { error?: string }): { error?: string } {
+  if (result.error) return result;
+  for (const hook of appliedHooks) {
+    try { hook(game); } catch (err) { console.error('action listener failed', err); }
+  }
+  return result;
+}
+
 function isAgreement(type: unknown): boolean {
   return typeof type === 'string' && (DIPLOMACY_ACTIONS.includes(type) || Object.prototype.hasOwnProperty.call(VOTE_ACTIONS, type));
 }
@@ -69,13 +87,13 @@ function applyAgreement(game: ServerGame, seat: number, action: GameAction, now:
   if (Object.prototype.hasOwnProperty.call(VOTE_ACTIONS, action.type)) {
     const problem = voteProblem(game, seat, action.type);
     if (problem) return { error: problem };
-    return transact(game, (g) => applyVote(g, seat, action.type, now));
+    return announce(game, transact(game, (g) => applyVote(g, seat, action.type, now)));
   }
   if (state.phase === 'finished') return { error: 'The game is over' };
   if (state.phase !== 'playing') return { error: 'Pick your capital first' };
   if (state.paused) return { error: 'The game is paused' };
   if (state.players[seat].eliminated) return { error: 'You are out of this game' };
-  return transact(game, (g) => applyDiplomacy(g, seat, action));
+  return announce(game, transact(game, (g) => applyDiplomacy(g, seat, action)));
 }
 
 /** Runs `change` on a copy of the game; the copy is kept only when nothing was refused. */
@@ -98,7 +116,7 @@ export function applyGameAction(game: ServerGame, seat: number, action: GameActi
   if (action && typeof action === 'object' && isAgreement(action.type)) return applyAgreement(game, seat, action, now);
   const problem = check(game, seat, action);
   if (problem) return { error: problem };
-  return transact(game, (g) => {
+  return announce(game, transact(game, (g) => {
     const state = g.state;
     if (action.type === 'pickStart') { pickStart(g, seat, action, now); state.moveCount = Number(state.moveCount ?? 0) + 1; return; }
     settleClock(g, now);
@@ -107,7 +125,7 @@ export function applyGameAction(game: ServerGame, seat: number, action: GameActi
     state.moveCount = Number(state.moveCount ?? 0) + 1;
     if (state.phase === 'playing' && state.players[state.currentPlayer]?.eliminated) startNextTurn(g, state.currentPlayer, now);
     checkVictory(state);
-  });
+  }));
 }
 
 /** The seat gives up: its king leaves the match and the turn passes on when it was theirs. */
@@ -116,7 +134,7 @@ export function resignSeat(game: ServerGame, seat: number, now = Date.now()): { 
   if (!state.players[seat]) return { error: 'You are not playing in this game' };
   if (state.phase === 'finished') return { error: 'The game is over' };
   if (state.players[seat].eliminated) return { error: 'You are already out of this game' };
-  return transact(game, (g) => {
+  return announce(game, transact(game, (g) => {
     const s = g.state;
     eliminate(s, seat, 'resigned');
     if (s.phase === 'draft') {
@@ -133,7 +151,7 @@ export function resignSeat(game: ServerGame, seat: number, now = Date.now()): { 
       return;
     }
     if (!checkVictory(s) && s.currentPlayer === seat) startNextTurn(g, seat, now);
-  });
+  }));
 }
 
 export interface LiveSettingsPatch {
@@ -159,10 +177,10 @@ export function applyLiveSettings(game: ServerGame, patch: LiveSettingsPatch, no
     const raw = (patch as Record<string, unknown>)[key];
     if (raw === undefined || raw === null || raw === '') continue;
     const n = Number(raw);
-    if (!Number.isFinite(n) || n < min || n > max) return { error: `${key} must be between ${min} and ${max}` };
+    if (!Number.isFinite(n) || n < min || n > max) return { error: `${settingLabel(key)} must be between ${min} and ${max}` };
     values[key] = key === 'incomePerCity' ? n : Math.round(n);
   }
-  return transact(game, (g) => {
+  return announce(game, transact(game, (g) => {
     const s = g.state;
     settleClock(g, now);
     // banks are refilled only by a time bank that really changes
@@ -176,5 +194,5 @@ export function applyLiveSettings(game: ServerGame, patch: LiveSettingsPatch, no
       s.turnElapsedMs = 0;
     }
     addLog(s, null, 'Game settings changed by the room admin');
-  });
+  }));
 }

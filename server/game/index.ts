@@ -14,7 +14,7 @@ export type { NewGameOptions } from './create';
 export { createGame } from './create';
 export { startRunner, stopRunner, stepGame, botsOnly, type RunnerOptions } from './runner';
 export { generateMap, type GeneratedMap } from './mapgen';
-export { resignSeat, applyLiveSettings, type LiveSettingsPatch } from './engine';
+export { resignSeat, applyLiveSettings, onActionApplied, type LiveSettingsPatch } from './engine';
 export { playBotTurn, BOT_DIFFICULTIES } from './bots';
 
 /** The state as one seat sees it (`visible` mask when fog is on); null seat: a spectator. */

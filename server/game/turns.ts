@@ -5,10 +5,9 @@ import { incomeBreakdownFor } from '../../src/shared/economy/income';
 import { makeLookup } from '../../src/shared/rules/spatial';
 import { canEnterCityIn } from '../../src/shared/rules/attack';
 import { int, text, CAPTURE_MODE_NAMES } from './config';
-import { hasCapital } from './derive';
 import type { ServerGame } from './model';
 import { addLog, cellText, cityName, playerName } from './util';
-import { countDownTreaties } from './diplomacy';
+import { closeDealsOf, countDownTreaties } from './diplomacy';
 import { recountVotes } from './votes';
 
 /** A game still running after this many rounds ends; the seat with most cities wins. */
@@ -44,6 +43,7 @@ export function eliminate(state: GameState, seat: number, reason: string): void 
     if (c.owner === seat) { c.owner = null; c.capital = false; c.capture = null; }
     if (c.capture && c.capture.by === seat) c.capture = null;
   }
+  closeDealsOf(state, seat);
   addLog(state, null, `${p.name} ${reason}`);
 }
 
@@ -79,9 +79,8 @@ function nextSeat(state: GameState, from: number): number | null {
 function payIncome(state: GameState, seat: number): void {
   const p = state.players[seat];
   const inc = incomeBreakdownFor(state, seat);
-  const materials = inc.netMaterials + (hasCapital(state, seat) ? int(state.settings, 'capitalMaterialsBonus') : 0);
   p.balance = Math.max(0, p.balance + inc.netGold);
-  p.materials = Math.max(0, (p.materials ?? 0) + materials);
+  p.materials = Math.max(0, (p.materials ?? 0) + inc.netMaterials);
 }
 
 /**

@@ -83,7 +83,7 @@ function pass(game: ServerGame, topic: string, now: number): void {
     state.winner = null;
     state.paused = false;
     state.votes = {};
-    addLog(state, null, 'The game ended in a draw by agreement');
+    addLog(state, null, 'The game ended early by unanimous vote: a draw');
   }
 }
 

@@ -181,3 +181,8 @@ export function isTicked(value: unknown): boolean {
 }
 
 export const SETTING_FIELD_BY_KEY: ReadonlyMap<string, SettingField> = new Map(SETTING_FIELDS.map((f) => [f.key, f]));
+
+/** The English label of a setting, for texts that name it; the key itself for an unknown one. */
+export function settingLabel(key: string): string {
+  return SETTING_FIELD_BY_KEY.get(key)?.label ?? key;
+}

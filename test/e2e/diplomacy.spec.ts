@@ -60,14 +60,14 @@ test('a pact the bot takes, a gift, the pact broken into a truce; pause, resume 
   await expect(row).toHaveClass(/\bpact\b/);
   await expect(row.locator('.dip-state')).toHaveText('Non-aggression · 10 turns');
   await expect(card.locator('.dip-global-row.pact')).toHaveCount(1);
-  await expect(card.locator('.dip-log')).toContainText('accepted the non-aggression pact');
+  await expect(card.locator('.dip-log')).toContainText('accepted Non-aggression pact with');
 
   await row.locator('[data-dip-panel="gift"]').click();
   await row.locator('.gift-gold').fill('15');
   const gold = await page.evaluate(() => (window as any).Game.state.players[(window as any).Game.myIndex].balance);
   await row.locator('[data-dip="gift"]').click();
   await page.waitForFunction((g) => (window as any).Game.state.players[(window as any).Game.myIndex].balance === g - 15, gold);
-  await expect(card.locator('.dip-log')).toContainText('a gift of 15 gold');
+  await expect(card.locator('.dip-log')).toContainText('sent 15💰 to Easy Bot');
   await page.screenshot({ path: `${SHOTS}/diplomacy-pact.png` });
 
   page.once('dialog', (d) => d.accept());

@@ -69,6 +69,8 @@ export interface GameObject {
   replayStartSeq: number;
   replayOpenGroups: Set<string>;
   replayStateCache: Map<number, GameState>;
+  /** The newest live payload that arrived while a replay was open (it is shown on the way back). */
+  heldLivePayload: GamePayload | null;
   analysis: any;
   analysisByFrame: Map<number, any> | null;
   analysisLoadingId: string | null;
@@ -186,6 +188,7 @@ export function makeGameObject(read: (key: string) => string | null = readStored
     replayStartSeq: 0,
     replayOpenGroups: new Set(),
     replayStateCache: new Map(),
+    heldLivePayload: null,
     analysis: null,
     analysisByFrame: null,
     analysisLoadingId: null,

@@ -75,7 +75,8 @@ export function onGameState(payload: GamePayload): void {
   const roomId = payloadRoomId(payload);
   const version = countedVersion(state.stateVersion);
   if (isStaleState(G.liveRoomId, G.liveStateVersion, roomId, version)) return;
-  if (G.replay || G.replayPreparing) return;
+  if (G.replay || G.replayPreparing) { G.heldLivePayload = payload; return; }
+  G.heldLivePayload = null;
 
   // 5-7
   const wasActive = screenActive('game-screen');

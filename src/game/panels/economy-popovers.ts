@@ -66,7 +66,7 @@ export function resourcePopoverHtml(state: GameState, owner: number, view: Resou
   const rows: Array<[string, string]> = [
     [t('provinceLand'), `+${b.provinceGold}💰`],
     [t('forestsHills'), `+${b.provinceMaterials}⚒`],
-    [t('citiesCapital'), `+${b.cityGold}💰`],
+    [t('citiesCapital'), b.cityMaterials ? `+${b.cityGold}💰 +${b.cityMaterials}⚒` : `+${b.cityGold}💰`],
     [t('buildings'), `+${b.buildingGold}💰 +${b.buildingMaterials}⚒`],
     [t('armyUpkeep'), `${MINUS}${b.upkeep}💰`],
   ];

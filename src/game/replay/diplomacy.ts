@@ -1,19 +1,7 @@
 // The treaties in force at the replay frame on screen.
 import type { GameState } from '../../shared/types/game';
 import { escapeHtml } from '../../shared/html';
-import { replayText } from './texts';
-
-type Fn = (...args: unknown[]) => unknown;
-function pageFn(name: string): Fn | null {
-  const fn = (globalThis as Record<string, unknown>)[name];
-  return typeof fn === 'function' ? (fn as Fn) : null;
-}
-
-function call(name: string, fallback: string, ...args: unknown[]): string {
-  const fn = pageFn(name);
-  if (!fn) return fallback;
-  try { return String(fn(...args) ?? fallback); } catch { return fallback; }
-}
+import { diplomacyTurnPhrase, diplomacyTypeLabel, dipText, plainDipPlayerName } from '../panels/diplomacy-text';
 
 function list(value: unknown): Array<Record<string, any>> {
   return Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') : [];
@@ -26,10 +14,10 @@ export function replayDiplomacyHtml(state: GameState): { count: number; markup: 
   const truces = list(d.truces).filter((t) => t.status === 'active' && Number(t.turnsLeft ?? 0) > 0);
   const offers = list(d.offers).filter((o) => o.status === 'pending');
   const count = pacts.length + truces.length + offers.length;
-  const name = (seat: unknown) => call('dipPlayerName', String(state.players?.[Number(seat)]?.name ?? seat ?? ''), seat);
-  const typeLabel = (type: unknown) => call('diplomacyTypeLabel', String(type ?? ''), type);
-  const turns = (n: unknown) => call('diplomacyTurnPhrase', String(n ?? 0), n);
-  const text = (key: string) => call('dipText', replayText(key), key);
+  const name = (seat: unknown) => plainDipPlayerName(Number(seat));
+  const typeLabel = diplomacyTypeLabel;
+  const turns = diplomacyTurnPhrase;
+  const text = dipText;
   const row = (cls: string, left: string, right: string) =>
     `<div class="replay-dip-row ${cls}"><span>${escapeHtml(left)}</span><span>${escapeHtml(right)}</span></div>`;
   const rows = [

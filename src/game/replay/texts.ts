@@ -19,12 +19,10 @@ export const TEXTS: Record<'en' | 'ru', Record<string, string>> = {
     global: 'global {g} / {total}',
     cannotOpen: 'Could not open replay',
     noReplay: 'No replay',
-    deals: 'Treaties',
-    none: 'No active treaties',
-    truce: 'Truce',
     invalidFile: 'Invalid replay file',
     cannotImport: 'Could not import replay',
     cannotDecode: 'Could not decode replay',
+    tooLarge: 'The replay file is {size}; the largest accepted is {limit}',
   },
   ru: {
     moves: 'Ходы',
@@ -41,12 +39,10 @@ export const TEXTS: Record<'en' | 'ru', Record<string, string>> = {
     global: 'глоб. {g} / {total}',
     cannotOpen: 'Не удалось открыть реплей',
     noReplay: 'Реплея нет',
-    deals: 'Договоры',
-    none: 'Активных договоров нет',
-    truce: 'Перемирие',
     invalidFile: 'Файл реплея повреждён',
     cannotImport: 'Не удалось импортировать реплей',
     cannotDecode: 'Не удалось расшифровать реплей',
+    tooLarge: 'Файл реплея занимает {size}; наибольший допустимый размер — {limit}',
   },
 };
 

@@ -1,7 +1,7 @@
 // Replays leaving and entering the page: the export download, the game server's decoding, and
 // the import of a chosen file.
 import type { ReplayRecord } from '../../shared/types/replay';
-import { decodeCompactReplay, encodeCompactReplay } from '../../shared/replay/compact';
+import { decodeCompactReplay, encodeCompactReplay, megabytes, REPLAY_FILE_LIMIT_BYTES } from '../../shared/replay/compact';
 import { replayText } from './texts';
 
 function Game(): Record<string, any> | undefined { return (globalThis as any).Game; }
@@ -59,13 +59,21 @@ export async function decodeReplayForStart(value: unknown): Promise<ReplayRecord
   return body.replay as ReplayRecord;
 }
 
-/** Reads a chosen file, has the server decode it and starts it; failures end in a toast. */
+/**
+ * Reads a chosen file, has the server decode it and starts it; failures end in a toast. A file
+ * larger than the server takes is refused before anything is read or sent.
+ */
 export async function importReplayFile(
   file: Blob | null | undefined,
   start: (replay: ReplayRecord) => void,
   toast: (message: string) => void,
 ): Promise<void> {
   if (!file) return;
+  const size = Number(file.size);
+  if (Number.isFinite(size) && size > REPLAY_FILE_LIMIT_BYTES) {
+    toast(replayText('tooLarge', { size: megabytes(size), limit: megabytes(REPLAY_FILE_LIMIT_BYTES) }));
+    return;
+  }
   let replay: ReplayRecord;
   try {
     const text = await file.text();

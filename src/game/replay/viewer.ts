@@ -1,6 +1,6 @@
 // The replay viewer: opens a saved game, the room's finished game or an imported file, shows its
 // frames on the game screen with stepping, slider and autoplay, and closes again.
-import type { GameState } from '../../shared/types/game';
+import type { GamePayload, GameState } from '../../shared/types/game';
 import type { ReplayRecord, SavedGameRecord } from '../../shared/types/replay';
 import type { GameObject } from '../core/game';
 import { buildReplayState, globalFrameOf, indexReplayActionLog, replayActionIndexForFrame, replayDescription } from '../../shared/replay/frames';
@@ -43,6 +43,55 @@ function toast(message: unknown): void {
 function showScreen(id: string): void {
   const show = App()?.showScreen;
   if (typeof show === 'function') guarded('showScreen', () => show(id));
+}
+
+/**
+ * Where the user was when the first of a run of replays opened: the screen, its address and the
+ * live game on it. Leaving the replays (or failing to open one) goes back there.
+ */
+interface ReplayOrigin { screen: string | null; path: string; live: GamePayload | null }
+let origin: ReplayOrigin | null = null;
+/** Whether the opening in progress is of a saved game or a file (not the room's own game). */
+let openingExternal = false;
+
+/** Notes where the user is, unless a replay is already open or loading (that one's origin stays). */
+export function noteReplayOrigin(): void {
+  const g = G();
+  if (origin && (g.replay || g.replayPreparing)) return;
+  const live = g.state && g.state.phase !== 'replay' ? g.payload : null;
+  origin = { screen: document.querySelector('.screen.active')?.id || null, path: location.pathname, live };
+  g.heldLivePayload = null;
+}
+
+/** Whether the replay on screen (or the one loading) is a saved game or a file. */
+export function replayIsExternal(): boolean {
+  const g = G();
+  return g.replay ? !!g.replayExternal : g.replayPreparing && openingExternal;
+}
+
+/** Screens a replay may go back to besides a game still in play; any other goes to the lobby. */
+const RETURN_SCREENS = ['lobby-screen', 'room-screen'];
+
+/**
+ * Closes the viewer and goes back to where the user was: the game they were playing or watching
+ * while it is still in play (with the newest state that came meanwhile), else the lobby or room
+ * screen they came from, else the lobby.
+ */
+export function returnFromReplay(): void {
+  const back = origin;
+  origin = null;
+  const g = G();
+  const live = g.heldLivePayload ?? back?.live ?? null;
+  g.heldLivePayload = null;
+  clearReplayUi();
+  const onState = App()?.onGameState;
+  if (back?.screen === 'game-screen' && live && live.state?.phase !== 'finished' && typeof onState === 'function') {
+    // The camera was fitted to the replay's board: the game's own board is fitted again.
+    if (g.view && typeof g.view === 'object') g.view.fitted = false;
+    guarded('onGameState', () => onState(live));
+    if (document.getElementById('game-screen')?.classList.contains('active') && g.state) return;
+  }
+  showScreen(back?.screen && RETURN_SCREENS.includes(back.screen) ? back.screen : 'lobby-screen');
 }
 
 let replayTimer: ReturnType<typeof setInterval> | null = null;
@@ -155,7 +204,8 @@ export function startReplay(
   gameId: string | null | undefined,
 ): void {
   if (!replay || typeof replay !== 'object' || !Array.isArray(replay.frames) || replay.frames.length === 0) {
-    clearReplayUi();
+    const g = G();
+    if (g.replay || g.replayPreparing) returnFromReplay(); else clearReplayUi();
     toast(replayText('cannotOpen'));
     return;
   }
@@ -179,6 +229,10 @@ export function startReplay(
   g.analysis = null;
   g.shapes = [];
   showScreen('game-screen');
+  // A replay without a saved-game id has no address of its own: the bar shows where the user was.
+  if (!g.replayGameId && origin && location.pathname !== origin.path) {
+    try { history.replaceState({}, '', origin.path); } catch { /* the bar stays as it is */ }
+  }
   showViewerParts(replayText('preparing'));
   const admin = el('admin-block'); if (admin) admin.hidden = true;
   const slider = el('rp-slider') as HTMLInputElement | null;
@@ -193,8 +247,7 @@ export function startReplay(
     analyze.classList.remove('active');
   }
   pageCall('resetAnalysisControls');
-  const speed = el('rp-speed') as HTMLSelectElement | null;
-  if (speed) speed.value = String(g.replaySpeed);
+  showReplaySpeed();
   renderReplayDescription();
   setTimeout(() => {
     const now = G();
@@ -245,10 +298,32 @@ export function showReplayFrame(frame: number, options: { reveal?: boolean } = {
   if (key !== '' && key !== replay.activeGroupKey) {
     replay.activeGroupKey = key;
     guarded('renderReplayMoveList', renderReplayMoveList);
+  } else if (key === '' && replay.activeGroupKey) {
+    // Back before the first action (Home): the list opens its first section again.
+    replay.activeGroupKey = '';
+    guarded('renderReplayMoveList', renderReplayMoveList);
   } else {
     guarded('updateReplayMoveSelection', () => updateReplayMoveSelection({ reveal: options.reveal !== false }));
   }
   pageCall('renderAnalysisForFrame', n);
+}
+
+/**
+ * The speed choice shows the current speed; a stored speed that the choice does not offer (an
+ * older page's, or one typed into storage) gets an option of its own, since it still applies.
+ */
+export function showReplaySpeed(): void {
+  const select = el('rp-speed') as HTMLSelectElement | null;
+  if (!select) return;
+  const value = String(G().replaySpeed);
+  if (![...select.options].some((o) => o.value === value)) {
+    const option = document.createElement('option');
+    option.value = value;
+    option.textContent = `${value}×`;
+    const after = [...select.options].find((o) => Number(o.value) > Number(value));
+    select.insertBefore(option, after ?? null);
+  }
+  select.value = value;
 }
 
 /** (Re)arms the autoplay timer at the current speed. */
@@ -288,6 +363,8 @@ export function replayPlaying(): boolean { return replayTimer !== null; }
 /** Opens a saved game's record, or without one the room's finished game. */
 export function openReplay(record?: SavedGameRecord | null): void {
   const seq = ++openingSeq;
+  noteReplayOrigin();
+  openingExternal = !!record && typeof record === 'object' && record.replay !== undefined && record.replay !== null;
   showReplayLoading();
   const startSeq = G().replayStartSeq;
   const current = () => openingSeq === seq && G().replayPreparing && G().replayStartSeq === startSeq && !G().replay;
@@ -313,7 +390,7 @@ export async function startReplayRecord(record: SavedGameRecord, stillCurrent: (
     replay = await decodeReplayForStart(record.replay);
   } catch (err) {
     if (!stillCurrent()) return;
-    clearReplayUi();
+    returnFromReplay();
     toast(err instanceof Error && err.message ? err.message : replayText('cannotOpen'));
     return;
   }

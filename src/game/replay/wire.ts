@@ -3,7 +3,8 @@ import type { ReplayRecord } from '../../shared/types/replay';
 import type { GameObject } from '../core/game';
 import { gameSocketEmit } from '../core/requests';
 import {
-  clearReplayUi, exitReplay, openReplay, replayPlayPause, setReplaySpeed, showReplayFrame, startReplay,
+  clearReplayUi, exitReplay, noteReplayOrigin, openReplay, replayIsExternal, replayPlayPause, returnFromReplay,
+  setReplaySpeed, showReplayFrame, showReplaySpeed, startReplay,
 } from './viewer';
 import { handleReplayMovesClick } from './move-list';
 import { exportOpenReplay, importReplayFile } from './transfer';
@@ -30,11 +31,13 @@ export function chooseReplayFile(): void {
   input.click();
 }
 
-/** The exit: an external replay goes to the lobby at once; the room's replay leaves the room first. */
+/**
+ * The exit: a saved game or a file (also one still loading) goes back to where the user was at
+ * once, leaving any seat alone; the room's own replay leaves the room first.
+ */
 export function exitReplayToLobby(): void {
-  const external = G().replayExternal;
+  if (replayIsExternal()) { returnFromReplay(); return; }
   exitReplay();
-  if (external) { showLobby(); return; }
   let done = false;
   gameSocketEmit('room:leave', () => { if (done) return; done = true; showLobby(); });
 }
@@ -61,11 +64,11 @@ export function wireReplayViewer(): void {
   });
   on('rp-import-file', 'change', (ev) => {
     const file = (ev.target as HTMLInputElement).files?.[0] ?? null;
+    if (file) noteReplayOrigin();
     void importReplayFile(file, (replay) => startReplay(replay, replay?.players ?? null, true, null), toast);
   });
   document.querySelectorAll('.replay-import-btn').forEach((button) => button.addEventListener('click', chooseReplayFile));
-  const speed = document.getElementById('rp-speed') as HTMLSelectElement | null;
-  if (speed) speed.value = String(G().replaySpeed);
+  showReplaySpeed();
   const app = App();
   if (app) {
     app.clearReplayUi = clearReplayUi;

@@ -1,10 +1,9 @@
 // What the game view redraws at once when the page's language changes: the texts it draws itself
-// (move log, board overlays, replay move list and description, button tooltips). The shell has
-// already relabelled the marked markup and rendered the side panel.
+// (board overlays, replay move list and description, button tooltips). The shell has already
+// relabelled the marked markup and rendered the side panel and the move log.
 import type { GameObject } from '../core/game';
 import { syncMuteButton } from '../fx/mute';
 import { syncStrategyCards } from '../panels/strategy-cards';
-import { renderMoveLog } from '../panels/move-log';
 import { renderReplayDescription, showReplayFrame } from '../replay/viewer';
 import { renderReplayMoveList } from '../replay/move-list';
 import { relabelAnalyzeButton } from '../replay/analysis';
@@ -26,8 +25,6 @@ export function redrawForLanguage(): void {
     guarded('renderReplayDescription', renderReplayDescription);
     guarded('showReplayFrame', () => showReplayFrame(G.replayIndex, { reveal: false }));
     guarded('relabelAnalyzeButton', relabelAnalyzeButton);
-  } else if (G.state) {
-    guarded('renderMoveLog', renderMoveLog);
   }
   if (G.state || G.replay) safeRedraw();
 }

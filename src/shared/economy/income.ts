@@ -56,8 +56,15 @@ export function incomeBreakdownFor(state: GameState | null | undefined, owner: n
   // Cells are counted first and multiplied once, so 30 cells at 0.35 make 10.5 and round to 11.
   out.provinceGold = roundHalfUp(clean(cells * settingOr(state.settings, 'incomePerProvinceCell', 0)));
   let cityGold = 0;
-  for (const city of state.cities ?? []) if (city && city.owner === owner) cityGold += rawCityGold(state, city);
+  let holdsCapital = false;
+  for (const city of state.cities ?? []) {
+    if (!city || city.owner !== owner) continue;
+    cityGold += rawCityGold(state, city);
+    if (city.capital) holdsCapital = true;
+  }
   out.cityGold = roundHalfUp(clean(cityGold));
+  // A held capital yields the game's capital materials once a turn, whatever its level.
+  if (holdsCapital) out.cityMaterials = settingOr(state.settings, 'capitalMaterialsBonus', 0);
   for (const b of state.buildings ?? []) {
     if (!b || b.owner !== owner) continue;
     const def = state.buildingDefs?.[b.type];

@@ -159,3 +159,14 @@ export function decodeCompactReplay(value: unknown): unknown {
     frames,
   } as ReplayRecord;
 }
+
+/**
+ * The largest replay file the decode endpoint takes, in bytes. The largest game the stand-in
+ * allows exports to well under it (see server/README.md).
+ */
+export const REPLAY_FILE_LIMIT_BYTES = 48 * 1024 * 1024;
+
+/** A byte count in megabytes with one decimal, as the refusals name sizes: "3.1 MB". */
+export function megabytes(bytes: number): string {
+  return `${(Math.round((bytes / (1024 * 1024)) * 10) / 10).toFixed(1)} MB`;
+}

@@ -53,6 +53,24 @@ describe('judging a move', () => {
   });
 });
 
+describe('moves that share a frame', () => {
+  // One frame holds two moves of Ann: the rook takes the queen, then the king steps aside.
+  const after = moved(0, 5).map((p) => (p.id === 'k0' ? { ...p, x: 6, y: 7 } : p));
+  const log = (...texts: string[]) => texts.map((text) => ({ turn: 1, player: 0, text, frameIndex: 1 }));
+  const kingMove = (lines: string[]) => {
+    const replay = { ...replayOf(8, [frame(start), frame(after)]), actionLog: log(...lines) };
+    return analyseReplay(replay).moves!.find((m) => m.from!.x === 7)!;
+  };
+
+  it('judges each against the position right before it, in the order of the log', () => {
+    const second = kingMove(['rook took queen at 0,5', 'Moved king 7,7 → 6,7']);
+    expect(second.best).not.toEqual({ fromX: 0, fromY: 0, toX: 0, toY: 5 });
+    const first = kingMove(['Moved king 7,7 → 6,7', 'rook took queen at 0,5']);
+    expect(first.best).toEqual({ fromX: 0, fromY: 0, toX: 0, toY: 5 });
+    expect(second.dropWinPercent).toBeLessThan(first.dropWinPercent!);
+  });
+});
+
 describe('tags and accuracy', () => {
   it.each([
     [true, 30, 'best'], [false, 0, 'excellent'], [false, 0.9, 'excellent'], [false, 1, 'good'], [false, 3.9, 'good'],

@@ -3,6 +3,8 @@ import { applyAction, createGame } from '../../../server/game/index';
 import type { ServerGame } from '../../../server/game/model';
 import type { PlayerSeat } from '../../../src/shared/types';
 import { canAttackIn } from '../../../src/shared/rules/attack';
+import { localizeLogLine } from '../../../src/game/text/log-text';
+import { resignSeat } from '../../../server/game/index';
 
 const human = (i: number): PlayerSeat => ({ userId: `u${i}`, name: `H${i}` });
 const bot = (i: number): PlayerSeat => ({ userId: `bot:${i}`, name: `B${i}`, isBot: true, difficulty: 'normal' });
@@ -173,5 +175,64 @@ describe('votes', () => {
     const g = newGame([human(0), human(1), bot(2)]);
     g.state.players[1].eliminated = true;
     expect(applyAction(g, seat as number, action as any).error).toMatch(message);
+  });
+});
+
+describe('the move log', () => {
+  it('every diplomatic event writes the line the move log translates, by the acting seat', () => {
+    const g = newGame([human(0), human(1), human(2)]);
+    const lines = () => g.state.actionLog!.slice(-1).map((e) => [e.player, e.text]);
+    ok(g, 0, { type: 'proposePact', target: 1, duration: 4 });
+    expect(lines()).toEqual([[0, 'H0 offered Non-aggression pact to H1 (4 turns)']]);
+    ok(g, 1, { type: 'acceptPact', offerId: dip(g).offers[0].id });
+    expect(lines()).toEqual([[1, 'H1 accepted Non-aggression pact with H0']]);
+    ok(g, 1, { type: 'cancelPact', pactId: dip(g).pacts[0].id });
+    expect(lines()).toEqual([[1, 'H1 ended Non-aggression pact with H0; attacks blocked for 3 turns']]);
+    ok(g, 2, { type: 'proposePact', target: 0 });
+    ok(g, 0, { type: 'declinePact', offerId: dip(g).offers.at(-1).id });
+    expect(lines()).toEqual([[0, 'H0 declined Non-aggression pact from H2']]);
+    ok(g, 2, { type: 'sendGift', target: 1, gold: 15 });
+    expect(lines()).toEqual([[2, 'H2 sent 15💰 to H1']]);
+    g.state.players[2].materials = 5;
+    ok(g, 2, { type: 'sendGift', target: 1, gold: 5, materials: 2 });
+    expect(lines()).toEqual([[2, 'H2 sent 5💰 and 2⚒ to H1']]);
+    expect(dip(g).log.at(-1).text).toBe('H2 sent 5💰 and 2⚒ to H1');
+
+    const russian = g.state.actionLog!.map((e) => localizeLogLine(e.text, 'ru'));
+    expect(russian).toEqual([
+      'H0 предложил пакт ненападения игроку H1 (4 ход.)',
+      'H1 принял пакт ненападения с H0',
+      'H1 разорвал пакт ненападения с H0; атаки заблокированы на 3 ход.',
+      'H2 предложил пакт ненападения игроку H0 (10 ход.)',
+      'H0 отклонил пакт ненападения от H2',
+      'H2 отправил 15💰 игроку H1',
+      'H2 отправил 5💰 и 2⚒ игроку H1',
+    ]);
+  });
+
+  it('a pact the bot takes logs the offer and its answer', () => {
+    const g = newGame([human(0), bot(1)]);
+    ok(g, 0, { type: 'proposePact', target: 1 });
+    expect(g.state.actionLog!.map((e) => e.text)).toEqual(['H0 offered Non-aggression pact to B1 (10 turns)', 'B1 accepted Non-aggression pact with H0']);
+  });
+});
+
+describe('a seat that leaves the game', () => {
+  it('has its offers withdrawn and its treaties ended at once; an offer of it can no longer be taken', () => {
+    const g = newGame([human(0), human(1), human(2)]);
+    const city = g.state.cities.find((c) => c.owner === 0 && !c.capital) ?? g.state.cities.find((c) => c.owner === null)!;
+    city.owner = 0;
+    ok(g, 1, { type: 'proposeTrade', target: 0, give: { gold: 10 }, ask: { cities: [{ x: city.x, y: city.y }] } });
+    ok(g, 2, { type: 'proposePact', target: 1 });
+    ok(g, 1, { type: 'acceptPact', offerId: dip(g).offers.at(-1).id });
+    const trade = dip(g).offers[0].id;
+    expect(resignSeat(g, 1, 0).error).toBeUndefined();
+    expect(dip(g).offers.map((o: any) => o.status)).toEqual(['withdrawn', 'accepted']);
+    expect(dip(g).pacts[0].status).toBe('ended');
+    expect(applyAction(g, 0, { type: 'acceptTrade', offerId: trade } as any).error).toMatch(/no longer open/);
+    // An offer left pending by an older state is refused too, and the city stays.
+    dip(g).offers[0].status = 'pending';
+    expect(applyAction(g, 0, { type: 'acceptTrade', offerId: trade } as any).error).toBe('That player is out of the game');
+    expect(g.state.cities.find((c) => c.x === city.x && c.y === city.y)!.owner).toBe(0);
   });
 });

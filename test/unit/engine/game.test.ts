@@ -288,8 +288,9 @@ describe('resigning and live settings', () => {
 
   it.each([
     { patch: { timeBankSeconds: 120, incrementSeconds: 0, captureTurns: 3, incomePerCity: 5.5 }, error: undefined },
-    { patch: { captureTurns: 9 }, error: /captureTurns/ },
-    { patch: { timeBankSeconds: 'lots' }, error: /timeBankSeconds/ },
+    { patch: { captureTurns: 9 }, error: /^Base siege turns must be between 1 and 5$/ },
+    { patch: { timeBankSeconds: 'lots' }, error: /^Time bank \(sec\) must be between 30 and 7200$/ },
+    { patch: { incomePerCity: 101 }, error: /^City income must be between 0 and 100$/ },
     { patch: null, error: /Invalid/ },
   ])('live settings $patch', ({ patch, error }) => {
     const game = newGame({ draftStart: false }, [human(0), human(1)]);

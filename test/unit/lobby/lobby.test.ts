@@ -30,6 +30,8 @@ function fakeSocket() {
 
 let App: AppObject;
 let toasts: string[];
+let sentLog: Array<{ event: string; payload: unknown; answer: Handler | null }>;
+const lastSent = () => sentLog[sentLog.length - 1];
 
 beforeEach(() => {
   document.body.innerHTML = `
@@ -46,7 +48,8 @@ beforeEach(() => {
   App.toast = (m: unknown) => { toasts.push(String(m)); };
   App.avatarHtml = () => '<span class="avatar sm"></span>';
   App.user = { userId: 'u1', name: 'Kestrel' };
-  const { socket } = fakeSocket();
+  const { socket, sent } = fakeSocket();
+  sentLog = sent;
   App.socket = socket as any;
   App.socketEmit = (event, payload, cb) => { (App.socket as any).emit(event, payload, cb); };
 });
@@ -79,10 +82,19 @@ describe('room list', () => {
     expect(roomCountLabel(room(over) as any)).toBe(label);
   });
 
-  it('a finished room offers a disabled replay button; an empty list shows the empty state', () => {
+  it('a finished room\'s replay button opens its saved game once it is stored; an empty list shows the empty state', () => {
     renderRooms([room({ status: 'finished' })]);
     const button = document.querySelector<HTMLButtonElement>('.join-btn')!;
     expect([button.textContent, button.disabled]).toEqual(['View Replay', true]);
+    renderRooms([room({ status: 'finished', archivedGameId: 'g42' })]);
+    expect(button.disabled).toBe(false);
+    const opened: unknown[] = [];
+    App.openReplay = (record: unknown) => { opened.push(record); };
+    button.click();
+    const asked = lastSent();
+    expect([asked.event, asked.payload]).toEqual(['games:replay', { gameId: 'g42' }]);
+    asked.answer!({ record: { gameId: 'g42', replay: { frames: [] } } });
+    expect(opened).toEqual([{ gameId: 'g42', replay: { frames: [] } }]);
     renderRooms([]);
     expect(document.querySelector('#rooms-list')!.textContent).toBe(NO_ROOMS);
     expect(App.roomCards!.size).toBe(0);

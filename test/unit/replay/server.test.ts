@@ -4,7 +4,17 @@ import { describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
 import { decodeReplayDocument, recordReplayChange, replayOfGame, startReplayRecording } from '../../../server/replays';
-import { encodeCompactReplay } from '../../../src/shared/replay/compact';
+import { encodeCompactReplay, REPLAY_FILE_LIMIT_BYTES } from '../../../src/shared/replay/compact';
+import { applyAction, createGame, playBotTurn, type ServerGame } from '../../../server/game/index';
+
+const botSeat = (i: number) => ({ userId: `bot:t:${i}`, name: `Bot ${i}`, isBot: true, difficulty: 'hard' });
+
+/** Two hard bots on a small board, recording from the start. */
+function botGame(budget?: number): ServerGame {
+  const game = createGame({ settings: { boardSize: 20, cityCount: 8, draftStart: false, startingBalance: 60 }, seats: [botSeat(0), botSeat(1)] as any, seed: 3, now: 0 });
+  startReplayRecording(game, 0, budget);
+  return game;
+}
 
 const standIn = useStandIn({ seed: '5' });
 
@@ -37,6 +47,60 @@ describe('recording', () => {
     expect(replay.players).toEqual([{ name: 'Ann', color: '#f00', avatar: null, userId: 'u' }]);
     expect(replay.frames.map((f) => [f.pieces!.length, f.label, f.elapsedMs])).toEqual([[0, 'start', 0], [1, 'recruited', 20], [1, 'turn 2', 30]]);
     expect(replay.actionLog!.map((e) => [e.text, e.frameIndex])).toEqual([['recruited', 1], ['ended', 2], ['turn 2', 2]]);
+  });
+});
+
+describe('one frame per action', () => {
+  it('a bot\'s turn gives a frame for each of its actions, each holding that action\'s position and line', () => {
+    const game = botGame();
+    for (let t = 0; t < 6; t++) playBotTurn(game, game.state.currentPlayer, 1000 * (t + 1));
+    const replay = replayOfGame(game)!;
+    const moves = replay.actionLog!.filter((e) => /^Moved |took/.test(e.text));
+    expect(moves.length).toBeGreaterThan(6);
+    // Every move is on a frame of its own, and that frame's last move is it.
+    expect(new Set(moves.map((e) => e.frameIndex)).size).toBe(moves.length);
+    for (const e of moves) {
+      const m = replay.frames[e.frameIndex!].lastMove!;
+      expect(e.text).toContain(`${m.toX},${m.toY}`);
+      expect(replay.frames[e.frameIndex!].label).toBe(e.text);
+    }
+    // Frame numbers never go back and every frame but the start holds a line.
+    const indexes = replay.actionLog!.map((e) => e.frameIndex!);
+    expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
+    expect(new Set(indexes).size).toBe(replay.frames.length - 1);
+  });
+
+  it('a human\'s actions and diplomacy each add a frame; a refused one adds none', () => {
+    const game = createGame({ settings: { boardSize: 20, cityCount: 8, draftStart: false, startingBalance: 60 }, seats: [{ userId: 'a', name: 'Ann' }, { userId: 'b', name: 'Bob' }], seed: 3, now: 0 });
+    startReplayRecording(game, 0);
+    expect(applyAction(game, 1, { type: 'sendGift', target: 0, gold: 5 } as any).error).toBeUndefined();
+    expect(applyAction(game, 1, { type: 'sendGift', target: 0, gold: 5000 } as any).error).toBeDefined();
+    expect(applyAction(game, 0, { type: 'endTurn' } as any).error).toBeUndefined();
+    const replay = replayOfGame(game)!;
+    expect(replay.frames.map((f) => f.label)).toEqual(['start', 'Bob sent 5💰 to Ann', 'Ended turn']);
+    expect(replay.frames[1].balances).toEqual([65, 55]);
+  });
+
+  it('beyond its budget the recording folds its oldest turns into one frame each and keeps every line', () => {
+    const game = botGame(6000);
+    for (let t = 0; t < 8; t++) playBotTurn(game, game.state.currentPlayer, 1000 * (t + 1));
+    const replay = replayOfGame(game)!;
+    const log = replay.actionLog!;
+    expect(log).toHaveLength(game.state.actionLog!.length);
+    const indexes = log.map((e) => e.frameIndex!);
+    expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
+    expect(Math.max(...indexes)).toBe(replay.frames.length - 1);
+    // The frames of each turn's lines: one for the folded first turns, one per action for the last.
+    const framesOfTurn = new Map<string, Set<number>>();
+    for (const e of log) {
+      const key = `${e.turn}:${e.player}`;
+      framesOfTurn.set(key, (framesOfTurn.get(key) ?? new Set()).add(e.frameIndex!));
+    }
+    const counts = [...framesOfTurn.entries()].filter(([k]) => !k.endsWith(':null')).map(([, v]) => v.size);
+    expect(counts[0]).toBe(1);
+    expect(counts.at(-1)).toBeGreaterThan(1);
+    // The last frame is the game's position now.
+    expect(replay.frames.at(-1)!.pieces!.length).toBe(game.state.pieces.length);
   });
 });
 
@@ -86,6 +150,12 @@ describe('requests', () => {
     size: 2, mapType: 'm', terrain: [1, 1, 0, 1], players: [{ name: 'A', color: '#f00' }], settings: {}, pieceDefs: {},
     actionLog: [], frames: [{ turn: 1, current: 0 }],
   };
+  const withRows = (position: number, rows: unknown) => {
+    const doc = encodeCompactReplay(full as any) as any;
+    doc.frames[0][position] = rows;
+    return doc;
+  };
+  const withRow = (position: number, row: unknown) => withRows(position, [row]);
   it.each([
     { name: 'a full replay', value: full, status: 200, frames: 1 },
     { name: 'a q9r1 document', value: encodeCompactReplay(full as any), status: 200, frames: 1 },
@@ -94,6 +164,13 @@ describe('requests', () => {
     { name: 'terrain of the wrong length', value: { ...full, terrain: [1] }, status: 400, error: /terrain/ },
     { name: 'a board too large', value: { ...full, size: 5000 }, status: 400, error: /size/ },
     { name: 'a text', value: 'hello', status: 400, error: /Invalid replay file/ },
+    { name: 'an unknown format tag', value: { ...full, format: 'q9r7' }, status: 400, error: /^Unknown replay format "q9r7"$/ },
+    { name: 'a null piece', value: { ...full, frames: [{ turn: 1, current: 0, pieces: [null] }] }, status: 400, error: /piece 0 of frame 0/ },
+    { name: 'a null frame', value: { ...full, frames: [{ turn: 1, current: 0 }, null] }, status: 400, error: /frame 1 is not a frame/ },
+    { name: 'q9r1: a null piece', value: withRow(2, null), status: 400, error: /^Invalid replay file: piece 0 of frame 0 is empty or malformed$/ },
+    { name: 'q9r1: a null city', value: withRow(3, null), status: 400, error: /city 0 of frame 0/ },
+    { name: 'q9r1: a null building', value: withRow(4, null), status: 400, error: /building 0 of frame 0/ },
+    { name: 'q9r1: cities that are not a list', value: withRows(3, 7), status: 400, error: /cities of frame 0 are not a list/ },
   ])('decode: $name', async ({ value, status, frames, error }) => {
     const res = await fetch(standIn.base() + '/api/replay/decode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ replay: value }) });
     const body = await res.json();
@@ -102,9 +179,13 @@ describe('requests', () => {
     else expect(body.error).toMatch(error!);
   });
 
-  it('decode: a body that is not JSON is refused without harm', async () => {
-    const res = await fetch(standIn.base() + '/api/replay/decode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{nope' });
-    expect(res.status).toBeGreaterThanOrEqual(400);
+  it.each([
+    { name: 'not JSON', body: () => '{nope', status: 400, error: 'The replay file is not valid JSON' },
+    { name: 'above the limit', body: () => `{"replay":"${'x'.repeat(REPLAY_FILE_LIMIT_BYTES + 3 * 1024 * 1024)}"}`, status: 413, error: /^The replay file is 51\.0 MB; the largest accepted is 48\.0 MB$/ },
+  ])('decode: a body $name is refused with a readable reason', async ({ body, status, error }) => {
+    const res = await fetch(standIn.base() + '/api/replay/decode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: body() });
+    expect(res.status).toBe(status);
+    expect((await res.json()).error).toMatch(error);
     expect(decodeReplayDocument(undefined)).toEqual({ error: 'Invalid replay file' });
   });
 });

@@ -8,6 +8,7 @@ import {
   setReplaySpeed, showReplayFrame, startReplay,
 } from '../../../src/game/replay/viewer';
 import { decodeReplayForStart, exportFileName, importReplayFile } from '../../../src/game/replay/transfer';
+import { exitReplayToLobby } from '../../../src/game/replay/wire';
 import { encodeCompactReplay } from '../../../src/shared/replay/compact';
 import type { ReplayRecord } from '../../../src/shared/types/replay';
 
@@ -131,6 +132,46 @@ describe('start and frames', () => {
     expect(G.replaySpeed).toBe(1);
   });
 
+  it('back at frame 0 after the last frame, the move list opens its first section again', () => {
+    startReplay(replay(3), null, true, null);
+    vi.advanceTimersByTime(0);
+    const open = () => [...document.querySelectorAll('.replay-turn-group.open')].map((s) => (s as HTMLElement).dataset.groupKey);
+    expect(open()).toEqual(['turn-1-player-0']);
+    showReplayFrame(2);
+    expect(open()).toEqual(['turn-1-player-1']);
+    showReplayFrame(0);
+    expect(open()).toEqual(['turn-1-player-0']);
+    expect(document.querySelectorAll('.replay-move-btn.active')).toHaveLength(0);
+  });
+
+  it('a stored speed that the choice does not offer is shown as an option of its own', () => {
+    G.replaySpeed = 1.25;
+    startReplay(replay(2), null, true, null);
+    const select = document.getElementById('rp-speed') as HTMLSelectElement;
+    expect([select.value, [...select.options].map((o) => o.textContent)]).toEqual(['1.25', ['1', '1.25×', '8']]);
+    G.replaySpeed = 8;
+    startReplay(replay(2), null, true, null);
+    expect([select.value, select.options.length]).toEqual(['8', 3]);
+  });
+
+  it('the treaties list names each treaty with the diplomacy texts, in both languages', () => {
+    const diplomacy = {
+      pacts: [{ id: 'p1', from: 0, to: 1, type: 'nonAggression', status: 'active', turnsLeft: 8 }],
+      truces: [{ from: 1, to: 0, status: 'active', turnsLeft: 2 }, { from: 0, to: 1, status: 'active', turnsLeft: 0 }],
+      offers: [{ id: 'o1', from: 1, to: 0, type: 'trade', status: 'pending' }], log: [],
+    };
+    startReplay(replay(2, { frames: [{ turn: 1, current: 0, diplomacy } as any, { turn: 1, current: 1 }] }), null, true, null);
+    vi.advanceTimersByTime(0);
+    const rows = () => [...document.querySelectorAll('#replay-diplomacy .replay-dip-row')].map((r) => r.textContent);
+    expect(rows()).toEqual(['Ann ↔ BobNon-aggression · 8 turns', 'Bob ↔ AnnTruce · 2 turns', 'Bob → AnnTrade']);
+    (globalThis as any).App.lang = 'ru';
+    showReplayFrame(0);
+    expect(rows()).toEqual(['Ann ↔ BobНенападение · 8 ходов', 'Bob ↔ AnnПеремирие · 2 хода', 'Bob → AnnОбмен']);
+    expect(document.querySelector('#replay-diplomacy .replay-dip-head')!.textContent).toBe('Договоры3');
+    showReplayFrame(1);
+    expect(document.getElementById('replay-diplomacy')!.textContent).toBe('Договоры0Активных договоров нет');
+  });
+
   it('closing empties the viewer and drops a replay frame from the board unless kept', () => {
     startReplay(replay(3), null, true, 'g1');
     vi.advanceTimersByTime(0);
@@ -183,6 +224,54 @@ describe('openings', () => {
   });
 });
 
+describe('leaving', () => {
+  const live = { roomId: 'R1', players: [{ userId: 'u1' }], state: { phase: 'playing', stateVersion: 4 } };
+  function onLiveGame(): any[] {
+    const taken: any[] = [];
+    document.getElementById('game-screen')!.classList.add('screen', 'active');
+    G.payload = live as any; G.state = live.state as any;
+    (globalThis as any).App.onGameState = (p: any) => { taken.push(p); G.state = p.state; G.payload = p; };
+    return taken;
+  }
+
+  it('the exit of a saved game still loading sends nothing and goes back to the live game with its newest state', async () => {
+    const taken = onLiveGame();
+    openReplay({ gameId: 'g7', replay: { format: 'q9r2' }, players: [] });
+    expect(G.replayPreparing).toBe(true);
+    const newer = { ...live, state: { phase: 'playing', stateVersion: 6 } };
+    G.heldLivePayload = newer as any;
+    exitReplayToLobby();
+    expect(emitted.filter(([e]) => e === 'room:leave')).toHaveLength(0);
+    expect(taken).toEqual([newer]);
+    expect(screens).not.toContain('lobby-screen');
+  });
+
+  it('a saved game that cannot be decoded goes back to where the user was, not to an empty game screen', async () => {
+    onLiveGame();
+    vi.stubGlobal('fetch', vi.fn(async () => ({ ok: false, status: 400, json: async () => ({ error: 'Event replays cannot be decoded here' }) })));
+    openReplay({ gameId: 'g7', replay: { format: 'q9r2' }, players: [] });
+    await vi.runAllTimersAsync();
+    expect([G.replay, G.replayPreparing, G.state?.phase, toasts]).toEqual([null, false, 'playing', ['Event replays cannot be decoded here']]);
+  });
+
+  it('when the game the user came from is over, the exit of a saved game shows the lobby', async () => {
+    const taken = onLiveGame();
+    G.payload = { ...live, state: { phase: 'finished', stateVersion: 9 } } as any;
+    G.state = (G.payload as any).state;
+    openReplay({ gameId: 'g7', replay: replay(2), players: [] });
+    await vi.runAllTimersAsync();
+    exitReplayToLobby();
+    expect([screens.at(-1), taken.length, emitted.length]).toEqual(['lobby-screen', 0, 0]);
+  });
+
+  it('from the lobby, the exit of an imported replay shows the lobby and sends nothing', () => {
+    startReplay(replay(2), null, true, null);
+    vi.advanceTimersByTime(0);
+    exitReplayToLobby();
+    expect([screens.at(-1), emitted.length, G.replay]).toEqual(['lobby-screen', 0, null]);
+  });
+});
+
 describe('decoding roads', () => {
   function stubFetch(status: number, body: unknown) {
     const calls: any[] = [];
@@ -230,5 +319,9 @@ describe('decoding roads', () => {
     expect(seen[0]).toMatch(/JSON/);
     expect(seen[1]).toBe('Invalid replay file');
     expect(seen).toHaveLength(2);
+    const huge = { size: 60 * 1024 * 1024, text: async () => { throw new Error('read'); } } as unknown as Blob;
+    await importReplayFile(huge, (r) => started.push(r), (m) => seen.push(m));
+    expect(seen[2]).toBe('The replay file is 60.0 MB; the largest accepted is 48.0 MB');
+    expect([calls.length, started.length]).toEqual([1, 1]);
   });
 });

@@ -63,7 +63,7 @@ describe('room admin requests on the stand-in', () => {
 
     const patch = { timeBankSeconds: 600, incrementSeconds: 5, captureTurns: 3, incomePerCity: 4.5 };
     expect(await ask(member.socket, 'room:liveSettings', { patch })).toEqual({ error: 'Only the room admin can do that' });
-    expect((await ask(admin.socket, 'room:liveSettings', { patch: { ...patch, incrementSeconds: null } })).error).toMatch(/incrementSeconds/);
+    expect((await ask(admin.socket, 'room:liveSettings', { patch: { ...patch, incrementSeconds: null } })).error).toBe('Increment (sec) must be a number');
     expect(await ask(admin.socket, 'room:liveSettings', { patch })).toEqual({ ok: true });
     const live = await member.next('game:state', (g) => g.state.settings.incomePerCity === 4.5);
     expect(live.state.settings).toMatchObject(patch);

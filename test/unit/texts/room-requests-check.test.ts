@@ -45,9 +45,9 @@ describe('room:liveSettings patch', () => {
   });
 
   it.each([
-    [{ incrementSeconds: null }, 'incrementSeconds must be a number'],
-    [{ incrementSeconds: '' }, 'incrementSeconds must be a number'],
-    [{ captureTurns: '3' }, 'captureTurns must be a number'],
+    [{ incrementSeconds: null }, 'Increment (sec) must be a number'],
+    [{ incrementSeconds: '' }, 'Increment (sec) must be a number'],
+    [{ captureTurns: '3' }, 'Base siege turns must be a number'],
     [{}, 'No settings to change'],
     [[1, 2], 'Settings are missing'],
     [undefined, 'Settings are missing'],
