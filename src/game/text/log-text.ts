@@ -44,6 +44,20 @@ const VOTE_TOPIC: Readonly<Record<string, string>> = {
 };
 const voteTopic = (topic: string) => (Object.prototype.hasOwnProperty.call(VOTE_TOPIC, topic) ? VOTE_TOPIC[topic] : topic);
 
+/** Trade terms as the stand-in writes them ("10 gold, 5 materials, the city at 3,4", "nothing"). */
+function termsText(terms: string): string {
+  if (terms === 'nothing') return 'ничего';
+  const parts = terms.split(', ').map((part) => {
+    let m = /^(\d+) gold$/.exec(part);
+    if (m) return `${m[1]}💰`;
+    m = /^(\d+) materials$/.exec(part);
+    if (m) return `${m[1]}⚒`;
+    m = /^the city at (\S+)$/.exec(part);
+    return m ? `город ${m[1]}` : null;
+  });
+  return parts.every((part) => part !== null) ? parts.join(', ') : terms;
+}
+
 const ENDED_TURN_TAIL: Readonly<Record<string, string>> = { ' (time ran out)': ' (время вышло)' };
 
 // Each part is greedy, so where a line fits a form in more than one way the earlier part
@@ -88,6 +102,14 @@ export const EXTRA_LOG_FORMS: readonly Rewrite[] = [
   whole(/^([a-z]+) took ([a-z]+) at ([\s\S]+)$/,
     (a, b, c) => `${named(PIECE_SUBJECT, a)} бьёт ${pieceObject(b)} в ${c}`),
   whole(/^Demolished ([a-z]+) at ([\s\S]+)$/, (a, b) => `Снёс ${thingObject(a)} в ${b}`),
+  whole(/^([\s\S]+) offered a trade to ([\s\S]+): ([\s\S]+) for ([\s\S]+)$/,
+    (a, b, give, ask) => `${a} предложил обмен игроку ${b}: ${termsText(give)} за ${termsText(ask)}`),
+  whole(/^([\s\S]+) accepted the trade of ([\s\S]+): ([\s\S]+) for ([\s\S]+)$/,
+    (a, b, give, ask) => `${a} принял обмен от ${b}: ${termsText(give)} за ${termsText(ask)}`),
+  whole(/^([\s\S]+) declined the trade from ([\s\S]+)$/, (a, b) => `${a} отклонил обмен от ${b}`),
+  whole(/^The pact of ([\s\S]+) and ([\s\S]+) has run out$/, (a, b) => `Пакт ${a} и ${b} истёк`),
+  whole(/^The truce of ([\s\S]+) and ([\s\S]+) is over$/, (a, b) => `Перемирие ${a} и ${b} закончилось`),
+  whole(/^The game ended early by unanimous vote: a draw$/, () => 'Игра завершена досрочно единогласным голосованием: ничья'),
   whole(/^The game is paused by vote$/, () => 'Игра приостановлена голосованием'),
   whole(/^The game is resumed by vote$/, () => 'Игра возобновлена голосованием'),
   whole(/^The game ended in a draw by agreement$/, () => 'Игра завершилась ничьей по согласию'),

@@ -44,6 +44,12 @@ describe('localizeLogLine in Russian', () => {
     ['Ann lost their king', 'Ann потерял короля'],
     ['Ann won the game', 'Ann победил'],
     ['The game ended in a draw', 'Игра завершилась ничьей'],
+    ['The game ended early by unanimous vote: a draw', 'Игра завершена досрочно единогласным голосованием: ничья'],
+    ['Ann offered a trade to Bob: 10 gold, the city at 3,4 for 5 materials', 'Ann предложил обмен игроку Bob: 10💰, город 3,4 за 5⚒'],
+    ['Bob accepted the trade of Ann: nothing for 5 gold', 'Bob принял обмен от Ann: ничего за 5💰'],
+    ['Bob declined the trade from Ann', 'Bob отклонил обмен от Ann'],
+    ['The pact of Ann and Bob has run out', 'Пакт Ann и Bob истёк'],
+    ['The truce of Ann and Bob is over', 'Перемирие Ann и Bob закончилось'],
     // a documented form wins; a name ending in one of those words stays a name
     ['Renamed Aster to Bob won the game', 'Переименовал Aster в Bob won the game'],
     ['Founded their capital at Cat at Home', 'Основал столицу в Cat at Home'],
