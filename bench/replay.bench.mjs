@@ -1,6 +1,9 @@
 // Replays of the largest game: a long recorded 80×80 game with 8 seats and one frame per action.
-// A replay step is timed from the call to the frame's draw with a one-pixel read-back: cold (a
-// frame never shown before) and warm (a frame shown a moment ago). Autoplay at 8× counts the
+// A replay step is timed from the call to the frame's draw with a one-pixel read-back and the
+// page's style and layout that the frame needs (forced at the end, so that every step pays for
+// one layout and no step leaves its layout to the next): cold (a frame never shown before) and
+// warm (a frame shown a moment ago). Steps are a display frame apart, as presses and autoplay
+// ticks are. Autoplay at 8× counts the
 // frames it actually shows per second against the rate its interval promises. The action-log
 // index is timed, and its retained heap measured after a full collection, for 8k and 20k entries.
 import { build } from 'esbuild';
@@ -75,7 +78,7 @@ export default async function replay(ctx) {
   await page.waitForFunction(() => window.Game.replay && !window.Game.replayPreparing && window.Game.state, null, { timeout: 60000 });
   const floor = await measureFloor(page);
 
-  const steps = await page.evaluate((FRAMES) => {
+  const steps = await page.evaluate(async (FRAMES) => {
     const R = window.__replay, G = window.Game;
     const board = document.getElementById('board').getContext('2d');
     // the page-wide renders the step calls, timed on the way
@@ -84,22 +87,25 @@ export default async function replay(ctx) {
       const original = window[name];
       window[name] = (...args) => { const t0 = performance.now(); try { return original(...args); } finally { parts[name].push(performance.now() - t0); } };
     }
-    const step = (n) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    const step = async (n) => {
+      await frame();
       const t0 = performance.now();
       R.showReplayFrame(n);
       const t1 = performance.now();
       window.draw();
       board.getImageData(0, 0, 1, 1);
       parts.draw.push(performance.now() - t1);
+      void document.body.offsetHeight;
       return performance.now() - t0;
     };
-    for (let i = 0; i < 10; i++) step(i);
+    for (let i = 0; i < 10; i++) await step(i);
     // cold: late frames never built before, one after the other
     const cold = [];
-    for (let n = FRAMES - 120; n < FRAMES - 60; n++) cold.push(step(n));
+    for (let n = FRAMES - 120; n < FRAMES - 60; n++) cold.push(await step(n));
     // warm: stepping back and forth over frames just shown
     const warm = [];
-    for (let i = 0; i < 60; i++) warm.push(step(FRAMES - 61 - (i % 20)));
+    for (let i = 0; i < 60; i++) warm.push(await step(FRAMES - 61 - (i % 20)));
     const tail = (l) => l.slice(-120);
     return { cold, warm, shown: G.replayIndex, parts: { panel: tail(parts.renderPanel), log: tail(parts.renderMoveLog), draw: tail(parts.draw) } };
   }, FRAMES);

@@ -12,7 +12,7 @@ import { areas } from './areas';
 import { DECODE_PATH } from './replays';
 import { MAX_MESSAGE_BYTES } from './channel-limits';
 import { securityHeaders } from './security-headers';
-import { delivery } from './delivery';
+import { delivery, minifiedChannelClient } from './delivery';
 import { mountDownloads } from './downloads';
 
 export interface RunningServer {
@@ -43,6 +43,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     socket.once('close', () => sockets.delete(socket));
   });
   const io = new Server(http, { serveClient: true, maxHttpBufferSize: MAX_MESSAGE_BYTES });
+  minifiedChannelClient(http);
   const db = openStore(settings.dataDir);
   const ctx: ServerContext = {
     settings, db, io, conns: new Set(), areas: new Map(),

@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { NextFunction, Request, RequestHandler, Response } from 'express';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
 
 export const FOR_GOOD = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -50,4 +51,18 @@ export function cachePolicy(publicDir: string): RequestHandler {
 /** Compression, then the cache policy: to be used before the static files. */
 export function delivery(publicDir: string): RequestHandler[] {
   return [compression(), cachePolicy(publicDir)];
+}
+
+const CHANNEL_CLIENT = /^\/socket\.io\/socket\.io\.js(?=$|\?)/;
+
+/**
+ * The page asks for the channel client at its fixed address; the channel library serves its
+ * readable build there. This answers that address with the library's minified build of the same
+ * version (a third of the bytes). Installed after the channel server, so that it sees the
+ * request first.
+ */
+export function minifiedChannelClient(http: HttpServer): void {
+  http.prependListener('request', (req: IncomingMessage) => {
+    if (req.url && CHANNEL_CLIENT.test(req.url)) req.url = req.url.replace(CHANNEL_CLIENT, '/socket.io/socket.io.min.js');
+  });
 }

@@ -1,6 +1,6 @@
 // One frame of the board: the cached static layer, then the per-frame highlights and objects in
 // their fixed order, the overlay text and the open map-object cards.
-import type { GameState } from '../../shared/types/game';
+import type { GameState, PieceRecord } from '../../shared/types/game';
 import { game } from './env';
 import { boardHooks, cardHooks } from './hooks';
 import { overlayColor } from './palette';
@@ -10,11 +10,13 @@ import { drawStaticLayer } from './static-layer';
 import { boardOverlayText } from './overlay-text';
 import { seatColorFn, setBoardContext, pulse } from './painters/common';
 import { drawBuilding, drawCity } from './painters/objects';
-import { drawPiece } from './painters/piece';
+import { drawPiece, pieceAtRest, PieceBatch, PIECE_MARKER_BELOW, type SpriteLike } from './painters/piece';
 import { drawParticles, drawShapes, drawAnalysisOverlay, drawArrow } from './painters/effects';
 import { isMyTurn, isMyDraftPick, isActiveParticipant } from '../rules/turn';
 
 export { visibleRange, type CellRange } from './camera';
+
+const pieceBatch = new PieceBatch();
 
 /** Completes a state's lists in place: empty piece, city and building lists, a province of -1. */
 export function fillMissingLists(state: GameState): void {
@@ -154,11 +156,24 @@ export function draw(): void {
   }
 
   const sprites = G.sprites instanceof Map ? G.sprites : null;
+  const shown: Array<[PieceRecord, SpriteLike]> = [];
   for (const piece of state.pieces) {
     if (!piece || !near(piece.x, piece.y)) continue;
-    const sprite = sprites?.get(piece.id) ?? { x: piece.x, y: piece.y, tx: piece.x, ty: piece.y, pop: 0 };
+    shown.push([piece, sprites?.get(piece.id) ?? { x: piece.x, y: piece.y, tx: piece.x, ty: piece.y, pop: 0 }]);
+  }
+  // markers on tiny cells: each run of pieces at rest is drawn in layers, each marker look one
+  // path; a piece that glides, pops or is selected ends the run and is drawn on its own, so every
+  // piece stays over the pieces before it and under those after it
+  const batching = c < PIECE_MARKER_BELOW;
+  for (const [piece, sprite] of shown) {
+    if (batching && pieceAtRest(piece, sprite, G.selected)) {
+      drawPiece(piece, sprite, c, seatColor, pieceBatch);
+      continue;
+    }
+    pieceBatch.finish(g);
     drawPiece(piece, sprite, c, seatColor);
   }
+  pieceBatch.finish(g);
 
   drawParticles(c);
   drawShapes(c);

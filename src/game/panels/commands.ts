@@ -103,16 +103,19 @@ export function updateDemolishButton(): void {
   updateCommandListVisibility();
 }
 
-/** `has-actions` on the command list while any button inside it is displayed. */
+/**
+ * `has-actions` on the command list while any button inside it is shown. The buttons are shown and
+ * hidden by their own inline display (as set above), so this reads no computed style and forces
+ * no style recalculation in the middle of a render.
+ */
 export function updateCommandListVisibility(): void {
   const list = document.querySelector<HTMLElement>('.command-list');
   if (!list) return;
-  const view = list.ownerDocument.defaultView;
   const any = Array.from(list.querySelectorAll<HTMLElement>('button')).some((b) => {
-    const display = view ? view.getComputedStyle(b).display : b.style.display;
-    return display !== 'none';
+    const display = b.style.display;
+    return !b.hidden && display !== '' && display !== 'none';
   });
-  list.classList.toggle('has-actions', any);
+  if (list.classList.contains('has-actions') !== any) list.classList.toggle('has-actions', any);
 }
 
 export function pressCapture(): void {

@@ -1,6 +1,7 @@
 // The resource and supply chips over the board, for the viewed owner: my seat when I play, else
 // the player to move. Each chip opens its popover; an open popover follows every redraw.
 import { html } from '../../shared/html';
+import { setMarkup, setText } from './markup';
 import { supplyFor } from '../../shared/economy/supply';
 import { roundHalfUp } from '../../shared/economy/numbers';
 import { viewedResourceOwner } from '../economy/index';
@@ -34,7 +35,7 @@ export function renderResourceHud(): void {
   }
   chip.style.display = 'flex';
   const name = Number(G.myIndex) < 0 ? html`<span class="rh-name">${p.name}</span>` : '';
-  chip.innerHTML = html`${name}<span class="rh-item gold">💰 ${num(p.balance)} <em>${plus(num(p.projectedIncome))}${perTurnShort()}</em></span><span class="rh-item mats">⚒ ${num(p.materials)} <em>${plus(num(p.projectedMaterials))}${perTurnShort()}</em></span>`.html;
+  setMarkup(chip, html`${name}<span class="rh-item gold">💰 ${num(p.balance)} <em>${plus(num(p.projectedIncome))}${perTurnShort()}</em></span><span class="rh-item mats">⚒ ${num(p.materials)} <em>${plus(num(p.projectedMaterials))}${perTurnShort()}</em></span>`.html);
   if (isPopoverOpen('resource-popover')) renderResourcePopover(owner);
 }
 
@@ -50,7 +51,7 @@ export function renderSupplyHud(): void {
   }
   const s = supplyFor(G.state, owner);
   chip.style.display = 'flex';
-  chip.textContent = `⚔ ${roundHalfUp(s.used)}/${roundHalfUp(s.capacity)}`;
+  setText(chip, `⚔ ${roundHalfUp(s.used)}/${roundHalfUp(s.capacity)}`);
   chip.classList.toggle('over', s.over > 0);
   chip.title = supplyTooltip(s.over, s.penaltyUpkeep, ru() ? 'ru' : 'en');
   if (isPopoverOpen('supply-popover')) renderSupplyPopover(owner);

@@ -71,6 +71,8 @@ function openSeatProfile(row: HTMLElement): void {
   if (seat && p) openRowProfile(seat, p);
 }
 
+const wired = new WeakSet<HTMLElement>();
+
 /** Brings `players-panel` up to the state: rows of unchanged players are kept as they are. */
 export function renderPlayersPanel(G: GameObject, state: GameState): void {
   const panel = document.getElementById('players-panel');
@@ -85,11 +87,13 @@ export function renderPlayersPanel(G: GameObject, state: GameState): void {
     rows.push(rowHtml(G, state, p, i, seat));
   });
   shown = { seats, players };
-  for (const row of syncRows(panel, rows) as HTMLElement[]) {
-    if (!row.classList.contains('profile-link')) continue;
-    row.addEventListener('click', () => openSeatProfile(row));
+  // changed rows are updated in place: a row is wired once and asks at press time whether it links
+  for (const row of syncRows(panel, rows, true) as HTMLElement[]) {
+    if (wired.has(row)) continue;
+    wired.add(row);
+    row.addEventListener('click', () => { if (row.classList.contains('profile-link')) openSeatProfile(row); });
     row.addEventListener('keydown', (e) => {
-      if (e.key !== 'Enter' && e.key !== ' ') return;
+      if (!row.classList.contains('profile-link') || (e.key !== 'Enter' && e.key !== ' ')) return;
       e.preventDefault();
       e.stopPropagation();
       openSeatProfile(row);

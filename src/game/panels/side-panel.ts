@@ -18,7 +18,7 @@ import { renderDiplomacy } from './diplomacy';
 import { syncPauseOverlay, updateVoteButtons } from './votes';
 import { syncStrategyCards } from './strategy-cards';
 import { renderTurnHud } from './turn-hud';
-import { setMarkup } from './markup';
+import { setMarkup, setText } from './markup';
 import { renderPlayersPanel } from './players';
 import { clearBuildMode, toggleBuild, updateBuildHint } from './build-hint';
 import {
@@ -73,7 +73,7 @@ function renderBanner(G: GameObject, state: GameState): void {
   const el = document.getElementById('turn-banner');
   if (!el) return;
   const banner = bannerFor(state, G.payload, G.myIndex, tr, lang());
-  el.textContent = banner.text;
+  setText(el, banner.text);
   el.style.borderColor = banner.color.startsWith('var(') ? banner.color : safeColor(banner.color, 'var(--line)');
 }
 
@@ -160,7 +160,7 @@ function renderEndTurn(G: GameObject, state: GameState, myTurn: boolean): void {
   const btn = document.getElementById('end-turn') as HTMLButtonElement | null;
   if (!btn) return;
   btn.disabled = !myTurn;
-  btn.textContent = endTurnLabel(state, G.myIndex, tr);
+  setText(btn, endTurnLabel(state, G.myIndex, tr));
 }
 
 /** The side panel's render; needs a state in `Game`. */

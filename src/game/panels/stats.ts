@@ -6,7 +6,7 @@ import { supplyFor } from '../../shared/economy/supply';
 import { incomeBreakdownFor, provinceCellCounts } from '../../shared/economy/income';
 import { roundHalfUp } from '../../shared/economy/numbers';
 import { plus } from './economy-popovers';
-import { setMarkup } from './markup';
+import { patchMarkup, setText } from './markup';
 
 export interface StatsRow {
   index: number;
@@ -182,6 +182,6 @@ export function renderStatsPanel(): void {
   const card = document.getElementById('stats-panel');
   if (!card || !G?.state) return;
   const label = document.getElementById('stats-frame-label');
-  if (label) label.textContent = statsFrameText(G.replay, G.replayIndex, lang());
-  setMarkup(card, statsCardHtml(gameStatsRows(), G.state.turnNumber, lang()));
+  if (label) setText(label, statsFrameText(G.replay, G.replayIndex, lang()));
+  patchMarkup(card, statsCardHtml(gameStatsRows(), G.state.turnNumber, lang()));
 }

@@ -4,6 +4,7 @@
 import type { GameObject } from '../core/game';
 import type { GamePayload, GameState } from '../../shared/types/game';
 import { html, safeColor } from '../../shared/html';
+import { setMarkup } from './markup';
 import { isActiveParticipant } from '../rules/turn';
 import { uiText, uiTextIn } from '../text/ui-text';
 import { fmtTime } from './formatters';
@@ -113,7 +114,7 @@ export function renderTurnHud(now: number = Date.now()): void {
   else who = ru ? `${name} ходит` : `${name} to move`;
   setShown(line, true);
   line.style.borderColor = color;
-  line.innerHTML = html`<span class="th-dot" style="background:${color}"></span><span class="th-text">${who}</span>`.html;
+  setMarkup(line, html`<span class="th-dot" style="background:${color}"></span><span class="th-text">${who}</span>`.html);
 
   const times = hudTimes(state, elapsed);
   const clockWord = ru ? 'Осталось' : 'Clock';
@@ -124,16 +125,16 @@ export function renderTurnHud(now: number = Date.now()): void {
     parts.push(html`<span class="th-inc">+${times.increment}${ru ? 'с' : 's'}</span>`);
     if (times.turnLeft !== null) parts.push(html`<span class="th-active">${ru ? 'На ход' : 'Turn'} ${fmtTime(times.turnLeft)}</span>`);
   }
-  clock.innerHTML = html`${parts}`.html;
+  setMarkup(clock, html`${parts}`.html);
 
   const dots = turnQueue(state, G.payload);
   if (!dots.length) {
-    queue.innerHTML = '';
+    setMarkup(queue, '');
     setShown(queue, false);
   } else {
     const label = ru ? 'Очередь ходов' : 'Turn order';
-    queue.innerHTML = html`<div class="th-queue" role="group" aria-label="${label}">${dots.map((d) =>
-      html`<span class="th-queue-dot${d.current ? ' current' : ''}" style="--q:${d.color}" title="${d.name}"></span>`)}</div>`.html;
+    setMarkup(queue, html`<div class="th-queue" role="group" aria-label="${label}">${dots.map((d) =>
+      html`<span class="th-queue-dot${d.current ? ' current' : ''}" style="--q:${d.color}" title="${d.name}"></span>`)}</div>`.html);
     setShown(queue, true);
   }
   setShown(group, true);

@@ -43,21 +43,57 @@ export function replayMoveButtonHtml(replay: ReplayRecord, entry: ActionLogEntry
     + `<span class="replay-move-body">${escapeHtml(localizeLogText(entry?.text ?? ''))}</span></span></button>`;
 }
 
-/** Marks the current action's button; brings it into view unless `reveal` is false. */
+/**
+ * The move buttons the browser last reported wholly in view (an observer of every shown button,
+ * told after each frame's layout). A button known in view is not scrolled to, which would make
+ * the browser lay the page out at once.
+ */
+const inView = new WeakSet<Element>();
+const watchedSet = new WeakSet<Element>();
+let watched: Element[] = [];
+let watcher: IntersectionObserver | null = null;
+
+function watchButtons(buttons: readonly Element[]): void {
+  if (typeof IntersectionObserver !== 'function') return;
+  watcher ??= new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      if (e.isIntersecting && e.intersectionRatio >= 1) inView.add(e.target);
+      else inView.delete(e.target);
+    }
+  }, { threshold: 1 });
+  const w = watcher;
+  watched = watched.filter((b) => {
+    if (b.isConnected) return true;
+    w.unobserve(b);
+    watchedSet.delete(b);
+    inView.delete(b);
+    return false;
+  });
+  for (const b of buttons) {
+    if (watchedSet.has(b)) continue;
+    w.observe(b);
+    watchedSet.add(b);
+    watched.push(b);
+  }
+}
+
+/** Marks the current action's button; brings it into view unless `reveal` is false or it is in view. */
 export function updateReplayMoveSelection(options: { reveal?: boolean } = {}): void {
   const list = document.getElementById('replay-moves');
   if (!list) return;
   const g = G();
   const current = replayActionIndexForFrame(g.replay, g.replayIndex);
   let marked: HTMLElement | null = null;
-  list.querySelectorAll<HTMLElement>('.replay-move-btn').forEach((button) => {
+  const buttons = Array.from(list.querySelectorAll<HTMLElement>('.replay-move-btn'));
+  for (const button of buttons) {
     const on = current >= 0 && button.dataset.actionIndex === String(current);
-    button.classList.toggle('active', on);
+    if (button.classList.contains('active') !== on) button.classList.toggle('active', on);
     if (on) marked = button;
-  });
+  }
+  watchButtons(buttons);
   if (options.reveal !== false && marked) {
     const el = marked as HTMLElement;
-    if (typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    if (!inView.has(el) && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   }
 }
 

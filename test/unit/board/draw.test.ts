@@ -177,9 +177,18 @@ describe('frame drawing', () => {
     G.state!.pieces = [{ id: 'p1', x: 1, y: 0, type: 'rook', owner: 1 }];
     G.sprites = new Map();
     draw();
-    const markers = callsNamed(ctx, 'arc').filter((a) => a.state.fillStyle === darken('#cc3333', 0.55) && a.state.strokeStyle === '#cc3333');
-    expect(markers.length).toBe(marked ? 1 : 0);
-    if (marked) expect(markers[0].args.slice(0, 3)).toEqual([1.5 * c, 0.5 * c, Math.max(1.5, 0.44 * c)]);
+    // at rest: a dark disc inside a ring of the seat colour, painted as two discs, the seat
+    // colour's reaching half a ring width beyond the marker's radius, the dark one half short of it
+    const r = Math.max(1.5, 0.44 * c), ring = Math.max(1, 0.08 * c) / 2;
+    const discs = (fill: string) => callsNamed(ctx, 'arc').filter((a) => a.state.fillStyle === fill).map((a) => a.args.slice(0, 3));
+    expect(discs(darken('#cc3333', 0.55))).toEqual(marked ? [[1.5 * c, 0.5 * c, r - ring]] : []);
+    expect(discs('#cc3333')).toEqual(marked ? [[1.5 * c, 0.5 * c, r + ring]] : []);
+    // gliding: the disc is filled dark and ringed by a stroke in the seat colour
+    const moving = page();
+    G.sprites = new Map([['p1', { x: 0.5, y: 0, tx: 1, ty: 0, pop: 0 }]]);
+    draw();
+    const stroked = callsNamed(moving, 'arc').filter((a) => a.state.fillStyle === darken('#cc3333', 0.55) && a.state.strokeStyle === '#cc3333');
+    expect(stroked.length).toBe(marked ? 1 : 0);
   });
 
   it('puts a piece on water in a boat with a sail in its owner\'s colour, and a wake only while it glides', () => {

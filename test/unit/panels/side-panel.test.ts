@@ -192,10 +192,15 @@ describe('renderPanel', () => {
     game.payload = { players: [game.payload.players[0], { ...game.payload.players[1], name: 'Bot <i>', difficulty: 'easy' }] };
     renderPanel();
     const [mineAfter, botAfter] = chips('#players-panel .player-row');
-    expect([mineAfter === mine, botAfter === bot, $('.piece-chip') === chip]).toEqual([true, false, true]);
+    // the changed row is brought up to date where it stands, its listeners wired once
+    expect([mineAfter === mine, botAfter === bot, $('.piece-chip') === chip]).toEqual([true, true, true]);
     expect(botAfter.textContent).toContain('77');
+    expect(botAfter.querySelector('.pn')!.textContent).toBe('Bot <i>');
+    const open = (globalThis as any).App.openProfile;
+    const calls = open.mock.calls.length;
     botAfter.click();
-    expect((globalThis as any).App.openProfile).toHaveBeenCalledWith({ profile: expect.objectContaining({ userId: 'bot:1', isBot: true, difficulty: 'easy' }) }, { noRoute: true });
+    expect(open).toHaveBeenCalledTimes(calls + 1);
+    expect(open).toHaveBeenLastCalledWith({ profile: expect.objectContaining({ userId: 'bot:1', isBot: true, difficulty: 'easy' }) }, { noRoute: true });
     // a chip that can no longer be paid is drawn again, disabled
     game.state = { ...game.state, players: [{ ...game.state.players[0], balance: 0 }, game.state.players[1]] };
     renderPanel();

@@ -1,9 +1,10 @@
 // The site root's files as the stand-in sends them: compressed, and cached by kind.
 import { afterAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { request } from 'node:http';
 import { useStandIn } from '../helpers/channel';
 import { FOR_GOOD, REVALIDATE } from '../../../server/delivery';
@@ -20,6 +21,7 @@ writeFileSync(join(root, 'js/boot.js'), 'boot();');
 writeFileSync(join(root, `dist/client/game.${hash}.js`), script);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
+const require = createRequire(import.meta.url);
 const standIn = useStandIn({ seed: '1', env: { PUBLIC_DIR: root } });
 
 async function get(path: string, headers: Record<string, string> = {}) {
@@ -56,6 +58,15 @@ describe('delivery of the site root', () => {
         .on('error', fail).end();
     });
     expect(status).toBe(304);
+  });
+
+  it('answers the channel client\'s fixed address with the library\'s minified build', async () => {
+    const minified = readFileSync(join(dirname(require.resolve('socket.io')), '../client-dist/socket.io.min.js'), 'utf8');
+    for (const path of ['/socket.io/socket.io.js', '/socket.io/socket.io.js?v=1']) {
+      const answer = await get(path);
+      expect(answer.status, path).toBe(200);
+      expect(answer.body === minified, path).toBe(true);
+    }
   });
 
   it('leaves the API answers uncached by this policy', async () => {

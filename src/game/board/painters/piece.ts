@@ -43,17 +43,53 @@ export function splitPiecePlace(c: number): { dx: number; dy: number; s: number 
   return { dx: keep(half.dx), dy: keep(half.dy), s };
 }
 
+const markerFills = new Map<string, string>();
+
+/** The marker's fill: the seat colour darkened (kept per colour; a frame asks for it per piece). */
+function markerFill(color: string): string {
+  let fill = markerFills.get(color);
+  if (fill === undefined) {
+    if (markerFills.size >= 64) markerFills.clear();
+    markerFills.set(color, (fill = darken(color, 0.55)));
+  }
+  return fill;
+}
+
 /**
  * The marker under a piece on a small cell: a disc of the seat colour darkened, ringed in the seat
  * colour, so that it reads as the seat's from afar and the piece image in the seat colour stands
  * out on it.
  */
 function drawPieceMarker(g: CanvasRenderingContext2D, cx: number, cy: number, s: number, color: string): void {
-  g.fillStyle = darken(color, 0.55);
+  g.fillStyle = markerFill(color);
   g.strokeStyle = color;
   g.lineWidth = Math.max(1, 0.08 * s);
   g.beginPath();
   g.arc(cx, cy, Math.max(1.5, 0.44 * s), 0, Math.PI * 2);
+  g.fill();
+  g.stroke();
+}
+
+/**
+ * Paints the markers of one look whose outlines `discs(grow)` makes (the discs grown by `grow`):
+ * the dark disc ringed in the seat colour. Opaque, the ring is a disc of the seat colour under a
+ * smaller dark one: two fills, where a stroke of many rings costs the rasteriser several times as
+ * much. See-through, the ring is stroked over the disc, as two fills would show through each other.
+ */
+function paintMarker(g: CanvasRenderingContext2D, discs: (grow: number) => void, color: string, width: number, alpha: number): void {
+  if (alpha >= 1) {
+    g.fillStyle = color;
+    discs(width / 2);
+    g.fill();
+    g.fillStyle = markerFill(color);
+    discs(-width / 2);
+    g.fill();
+    return;
+  }
+  g.fillStyle = markerFill(color);
+  g.strokeStyle = color;
+  g.lineWidth = width;
+  discs(0);
   g.fill();
   g.stroke();
 }
@@ -153,7 +189,82 @@ export function drawBoat(cx: number, cy: number, s: number, color: string, movin
   g.translate(-cx, -B);
 }
 
-export function drawPiece(piece: PieceRecord, sprite: SpriteLike, c: number, seatColor: SeatColor): void {
+/**
+ * What a frame of tiny cells draws of its pieces at rest, gathered so that each kind of stroke is
+ * one path: the contact shadows, the boats, then each look of marker (colour, opacity, ring width),
+ * then the images in piece order. Pieces at rest stay inside their cells, so drawing all shadows,
+ * then all boats, markers and images gives each piece its layers in the same order as drawing one
+ * piece at a time (edges come out of the rasteriser a few levels apart at most).
+ */
+export class PieceBatch {
+  /** Centre and radii of each shadow, four numbers a shadow. */
+  private shadows: number[] = [];
+  /** Per look, the centre and radius of each marker, three numbers a marker. */
+  private markers = new Map<string, { discs: number[]; color: string; alpha: number; width: number }>();
+  private boats: Array<() => void> = [];
+  private images: Array<() => void> = [];
+
+  shadow(cx: number, cy: number, rx: number, ry: number): void {
+    this.shadows.push(cx, cy, rx, ry);
+  }
+
+  marker(cx: number, cy: number, s: number, color: string, alpha: number): void {
+    const width = Math.max(1, 0.08 * s);
+    const key = color + '|' + alpha + '|' + width;
+    let look = this.markers.get(key);
+    if (!look) this.markers.set(key, (look = { discs: [], color, alpha, width }));
+    look.discs.push(cx, cy, Math.max(1.5, 0.44 * s));
+  }
+
+  boat(paint: () => void): void { this.boats.push(paint); }
+
+  image(paint: () => void): void { this.images.push(paint); }
+
+  /** Draws what was gathered, in layer order. */
+  finish(g: CanvasRenderingContext2D): void {
+    if (!this.shadows.length && !this.images.length) return;
+    const sh = this.shadows;
+    if (sh.length) {
+      g.fillStyle = 'rgba(0,0,0,0.13)';
+      g.beginPath();
+      for (let i = 0; i < sh.length; i += 4) {
+        g.moveTo(sh[i] + sh[i + 2], sh[i + 1]);
+        g.ellipse(sh[i], sh[i + 1], sh[i + 2], sh[i + 3], 0, 0, Math.PI * 2);
+      }
+      g.fill();
+    }
+    for (const paint of this.boats) paint();
+    for (const look of this.markers.values()) {
+      g.globalAlpha = look.alpha;
+      const d = look.discs;
+      const discs = (grow: number) => {
+        g.beginPath();
+        for (let i = 0; i < d.length; i += 3) {
+          g.moveTo(d[i] + d[i + 2] + grow, d[i + 1]);
+          g.arc(d[i], d[i + 1], d[i + 2] + grow, 0, Math.PI * 2);
+        }
+      };
+      paintMarker(g, discs, look.color, look.width, look.alpha);
+    }
+    g.globalAlpha = 1;
+    for (const paint of this.images) paint();
+    this.shadows = [];
+    this.markers.clear();
+    this.boats = [];
+    this.images = [];
+  }
+}
+
+/** Whether a piece is drawn at rest: not gliding, popping, lifted or selected. */
+export function pieceAtRest(piece: PieceRecord, sprite: SpriteLike, selected: { x: number; y: number } | null | undefined): boolean {
+  return !spriteMoving(sprite) && !(Number(sprite.pop) || 0) && !(selected && selected.x === piece.x && selected.y === piece.y);
+}
+
+/**
+ * Draws a piece: its contact shadow, boat, marker on a small cell, selection glow and image. With
+ * a batch (pieces at rest only), the shadow, marker and image are handed to it instead.
+ */
+export function drawPiece(piece: PieceRecord, sprite: SpriteLike, c: number, seatColor: SeatColor, batch: PieceBatch | null = null): void {
   const G = game();
   const g = ctx();
   let cx: number;
@@ -179,7 +290,19 @@ export function drawPiece(piece: PieceRecord, sprite: SpriteLike, c: number, sea
   const selected = !!sel && sel.x === piece.x && sel.y === piece.y;
   const color = seatColor(piece.owner);
   const t = Number(G.time) || 0;
+  const type = String(piece.type);
 
+  if (batch) {
+    batch.shadow(cx, cy + 0.34 * s, Math.max(2, 0.18 * s), 0.055 * s);
+    if (piece.onWater) batch.boat(() => drawBoat(cx, cy, s, color, false, t));
+    if (c < PIECE_MARKER_BELOW) batch.marker(cx, cy, s, color, alpha);
+    batch.image(() => {
+      g.globalAlpha = alpha;
+      drawImagePiece(type, cx, cy + 0.03 * s, s, color, pop);
+      g.globalAlpha = 1;
+    });
+    return;
+  }
   g.fillStyle = 'rgba(0,0,0,0.13)';
   g.beginPath();
   g.ellipse(cx, cy + 0.34 * s, Math.max(2, 0.18 * s - 0.3 * lift), 0.055 * s, 0, 0, Math.PI * 2);
@@ -200,6 +323,6 @@ export function drawPiece(piece: PieceRecord, sprite: SpriteLike, c: number, sea
     g.fill();
   }
   g.globalAlpha = alpha;
-  drawImagePiece(String(piece.type), cx, cy - lift + 0.03 * s, s, color, pop);
+  drawImagePiece(type, cx, cy - lift + 0.03 * s, s, color, pop);
   g.globalAlpha = 1;
 }
