@@ -26,8 +26,16 @@ export function runningGamesOf(ctx: ServerContext, userId: string): number {
   return count;
 }
 
-/** Refuses the start of one more game when the user already runs as many as allowed. */
+/**
+ * Refuses the start of one more game when the user already runs as many as allowed. Games of the
+ * user's that no human player is in any more (left for the lobby, say) end in a draw first, the
+ * oldest first, so that a player who walked away from bot games can still start a new one.
+ */
 export function checkMayStartGame(ctx: ServerContext, userId: string): void {
+  const left = [...registry(ctx).rooms.values()]
+    .filter((room) => isRunning(room) && room.adminUserId === userId && !humanPlayerPresent(ctx, room))
+    .sort((a, b) => a.createdAt - b.createdAt);
+  while (runningGamesOf(ctx, userId) >= MAX_RUNNING_GAMES && left.length) endInDraw(ctx, left.shift()!);
   if (runningGamesOf(ctx, userId) >= MAX_RUNNING_GAMES) {
     refuse(`You already have ${MAX_RUNNING_GAMES} games running. Finish or resign one of them first.`);
   }
@@ -52,17 +60,22 @@ export function endUnattendedGames(ctx: ServerContext, now = Date.now()): number
     const game = room.game!;
     if (humanPlayerPresent(ctx, room) || !seen.has(game)) { seen.set(game, now); continue; }
     if (now - seen.get(game)! < UNATTENDED_GAME_MS) continue;
-    const result = transact(game, (g) => {
-      g.state.phase = 'finished';
-      g.state.winner = null;
-      g.state.paused = false;
-      addLog(g.state, null, 'The game ended in a draw');
-    });
-    if (result.error) continue;
-    ended += 1;
-    gameChanged(ctx, room);
+    if (endInDraw(ctx, room)) ended += 1;
   }
   return ended;
+}
+
+/** Ends a running game in a draw and tells its room; gives whether it ended. */
+function endInDraw(ctx: ServerContext, room: Room): boolean {
+  const result = transact(room.game!, (g) => {
+    g.state.phase = 'finished';
+    g.state.winner = null;
+    g.state.paused = false;
+    addLog(g.state, null, 'The game ended in a draw');
+  });
+  if (result.error) return false;
+  gameChanged(ctx, room);
+  return true;
 }
 
 let sweeper: ReturnType<typeof setInterval> | null = null;

@@ -119,6 +119,22 @@ test('the quick bot match lands on the game screen with its first state', async 
   expect(frames.some((f) => f.includes('"room:addBot",{"difficulty":"easy"}'))).toBe(true);
 });
 
+test('a player who left three quick matches for the lobby starts a fourth', async ({ page }) => {
+  await page.goto('/');
+  await waitForLobby(page);
+  for (let i = 0; i < 4; i++) {
+    await quickBot(page);
+    await page.click('#exit-game');
+    // the exit asks first only once the game is in play
+    const asked = page.locator('#confirm-modal.show');
+    await expect(asked.or(page.locator('#lobby-screen.active'))).toBeVisible();
+    if (await asked.count()) await page.click('#confirm-ok');
+    await waitForLobby(page);
+  }
+  await quickBot(page);
+  await expect(page.locator('#players-panel .player-row').nth(1)).toContainText('Easy Bot');
+});
+
 test('a second user joins a running game as a spectator', async ({ page, browser, baseURL }) => {
   await page.goto('/');
   await waitForLobby(page);

@@ -55,3 +55,22 @@ test('End Turn is in reach, a sheet leaves the board in place, the build hint sh
   });
   await page.screenshot({ path: `${SHOTS}/phone-landscape.png` });
 });
+
+test('every recruit and structure chip holds its own name and price on a phone', async ({ page }) => {
+  await startBotGame(page, 'Chips', { draftStart: false, turnTimeLimitSeconds: 0, startingBalance: 500, startingMaterials: 100 });
+  await page.waitForFunction(() => (window as any).Game?.view?.fitted);
+  for (const card of ['units', 'build']) {
+    await page.locator(`.dock-btn[data-card-target="${card}"]`).tap();
+    await expect(page.locator('#game-screen')).toHaveClass(/\bmobile-sheet-open\b/);
+    const spilled = await page.locator('.strategy-card.active .chip').evaluateAll((chips) => chips.flatMap((chip) => {
+      const box = chip.getBoundingClientRect();
+      return [...chip.querySelectorAll<HTMLElement>('.pl, .cost')]
+        .filter((part) => { const r = part.getBoundingClientRect(); return r.left < box.left - 0.5 || r.right > box.right + 0.5; })
+        .map((part) => part.textContent);
+    }));
+    expect(spilled, card).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/phone-${card}-chips.png` });
+    await page.locator('.strategy-card.active .card-close, .strategy-card.active [data-card-close]').first().tap();
+    await expect(page.locator('#game-screen')).not.toHaveClass(/\bmobile-sheet-open\b/);
+  }
+});

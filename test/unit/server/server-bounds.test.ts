@@ -80,12 +80,17 @@ describe('the channel', () => {
 
 describe('games', () => {
   it(`a creator runs at most ${MAX_RUNNING_GAMES} games at once; others still may start theirs`, async () => {
-    const s = await guest();
+    // the same guest on several connections, each staying in the game it started
+    const id = `guest:bounds${++seq}`;
     for (let i = 0; i < MAX_RUNNING_GAMES; i++) {
-      await ask(s, 'room:create', { name: 'G' + i, settings: small });
-      await ask(s, 'room:addBot', { difficulty: 'easy' });
-      expect(await ask(s, 'room:start')).toEqual({ ok: true });
+      const tab = await standIn.open();
+      await ask(tab, 'auth', { guest: { userId: id } });
+      await ask(tab, 'room:create', { name: 'G' + i, settings: small });
+      await ask(tab, 'room:addBot', { difficulty: 'easy' });
+      expect(await ask(tab, 'room:start')).toEqual({ ok: true });
     }
+    const s = await standIn.open();
+    await ask(s, 'auth', { guest: { userId: id } });
     await ask(s, 'room:create', { name: 'One more', settings: small });
     await ask(s, 'room:addBot', { difficulty: 'easy' });
     expect(await ask(s, 'room:start')).toEqual({ error: `You already have ${MAX_RUNNING_GAMES} games running. Finish or resign one of them first.` });
@@ -93,6 +98,22 @@ describe('games', () => {
     await ask(other, 'room:create', { name: 'Theirs', settings: small });
     await ask(other, 'room:addBot', { difficulty: 'easy' });
     expect(await ask(other, 'room:start')).toEqual({ ok: true });
+  });
+
+  it('a creator at the limit who left games for the lobby starts another: the oldest left game ends in a draw', async () => {
+    const ctx = standIn.running().ctx;
+    const s = await guest();
+    const rooms: string[] = [];
+    for (let i = 0; i <= MAX_RUNNING_GAMES; i++) {
+      const { room } = await ask(s, 'room:create', { name: 'Quick' + i, settings: small });
+      await ask(s, 'room:addBot', { difficulty: 'easy' });
+      expect(await ask(s, 'room:start')).toEqual({ ok: true });
+      await ask(s, 'room:leave');
+      rooms.push(room.id);
+    }
+    const phases = rooms.map((id) => getRoom(ctx, id)!.game!.state);
+    expect(phases[0]).toMatchObject({ phase: 'finished', winner: null });
+    expect(phases.slice(1).map((g) => g.phase)).not.toContain('finished');
   });
 
   it('a game without a human player in its room ends in a draw after the limit; one with a player runs on', async () => {
