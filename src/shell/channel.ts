@@ -13,10 +13,11 @@ import { updateTopbar } from './topbar';
 import { applyCurrentRoute } from './routing';
 import { renderLeaderboard, renderRooms } from './lobby';
 import { handleRoomUpdate } from './room-lobby';
+import { pageText, pageTextIn } from './i18n';
 import { handleKicked } from './kicked';
 import { refreshRatingAfterGame } from './rating-refresh';
 
-export const NOT_CONNECTED = 'Not connected';
+export const NOT_CONNECTED = pageTextIn('en', 'notConnected');
 
 type Ack = (answer: any) => void;
 
@@ -26,7 +27,7 @@ function isRefusal(answer: unknown): boolean {
 
 function refusalText(answer: unknown): string {
   const error = answer && typeof answer === 'object' ? (answer as RequestAck).error : undefined;
-  return typeof error === 'string' && error ? error : 'Request failed';
+  return typeof error === 'string' && error ? error : pageText('requestFailed');
 }
 
 /** A usable `auth` answer carries a user record; anything else counts as a refusal. */
@@ -44,8 +45,8 @@ export function socketEmit(event: string, payload?: unknown, callback?: Ack): vo
   if (typeof payload === 'function' && callback === undefined) { cb = payload as Ack; body = undefined; }
   const socket = App.socket;
   if (!socket) {
-    if (cb) cb({ error: NOT_CONNECTED });
-    else toast(NOT_CONNECTED);
+    if (cb) cb({ error: pageText('notConnected') });
+    else toast(pageText('notConnected'));
     return;
   }
   const args: unknown[] = [event];
@@ -99,7 +100,7 @@ export function connectSocket(): void {
   const io = (globalThis as { io?: ChannelFactory }).io;
   if (typeof io !== 'function') {
     console.error('The channel client script did not load');
-    toast(NOT_CONNECTED);
+    toast(pageText('notConnected'));
     return;
   }
   const socket = io();

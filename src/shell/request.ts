@@ -2,9 +2,10 @@
 // drops, or no answer comes in time) still ends: its callback gets a refusal, exactly once, so
 // no control stays disabled and no flow waits for ever.
 import { App } from './app';
+import { pageText, pageTextIn } from './i18n';
 
 export const ANSWER_TIMEOUT_MS = 20_000;
-export const LOST_ANSWER = 'No answer from the server';
+export const LOST_ANSWER = pageTextIn('en', 'noAnswer');
 
 export type Answer = { error?: string; [key: string]: any };
 
@@ -12,7 +13,7 @@ function once(done: (answer: Answer) => void): (answer: unknown) => void {
   const socket = App.socket;
   let settled = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const lost = () => finish({ error: LOST_ANSWER });
+  const lost = () => finish({ error: pageText('noAnswer') });
   const finish = (answer: unknown) => {
     if (settled) return;
     settled = true;
@@ -40,7 +41,7 @@ export function request(event: string, payload: unknown, done: (answer: Answer) 
 /** Sends straight to the channel client; `payload` undefined sends none. */
 export function requestDirect(event: string, payload: unknown, done: (answer: Answer) => void): void {
   const socket = App.socket;
-  if (!socket) { done({ error: 'Not connected' }); return; }
+  if (!socket) { done({ error: pageText('notConnected') }); return; }
   const finish = once(done);
   try {
     if (payload === undefined) socket.emit(event, finish);
