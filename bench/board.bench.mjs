@@ -3,15 +3,13 @@
 // while zooming; and one repaint of the static layer. Each timed draw ends with a one-pixel
 // read-back, so the figure includes the canvas's rasterisation, not only the recorded calls.
 // Zooming runs the frame loop's own easing between scale 1 and 4, settling at each end.
-import { build } from 'esbuild';
 import { floorRow, measureFloor } from './floor.mjs';
+import { bundleHarness } from './harness.mjs';
 
 const FRAMES = 240;
 
-async function harness(root) {
-  const out = await build({
-    stdin: {
-      contents: `
+function harness(root) {
+  return bundleHarness(root, `
         import { draw } from './src/game/board/draw';
         import { fitBoard } from './src/game/board/camera';
         import { drawStaticLayer } from './src/game/board/static-layer';
@@ -20,12 +18,7 @@ async function harness(root) {
         import { onBoardTheme } from './src/game/board/palette';
         import { updateSmoothZoom } from './src/game/fx/loop';
         window.__board = { draw, fitBoard, drawStaticLayer, getMapAsset, getPieceAsset, MAP_ASSET_PATHS, seatColorFn, onBoardTheme, updateSmoothZoom };
-      `,
-      resolveDir: root, loader: 'ts',
-    },
-    bundle: true, write: false, format: 'iife', target: 'chrome100', logLevel: 'silent',
-  });
-  return out.outputFiles[0].text;
+      `);
 }
 
 function makeState() {

@@ -1,27 +1,20 @@
 // The board's motion: one frame-loop step with 500 moving sprites and active bursts (motion only,
 // and motion plus the frame's draw), state intake plus render for an 80×80 state with 8 seats,
 // and the number of display frames requested once everything has settled (must be 0).
-import { build } from 'esbuild';
 import { join } from 'node:path';
 import { floorRow, measureFloor } from './floor.mjs';
+import { bundleHarness } from './harness.mjs';
 
 const STEPS = 200;
 const INTAKES = 40;
 
 /** The motion functions of the frame loop, bundled for the page (they read the page's `Game`). */
-async function harness(root) {
-  const out = await build({
-    stdin: {
-      contents: `
+function harness(root) {
+  return bundleHarness(root, `
         import { updateAnimations, updateSmoothZoom, hasActiveRenderWork } from './src/game/fx/loop';
         import { spawnBurst, spawnRing, addFloat } from './src/game/fx/particles';
         window.__motion = { updateAnimations, updateSmoothZoom, hasActiveRenderWork, spawnBurst, spawnRing, addFloat };
-      `,
-      resolveDir: root, loader: 'ts',
-    },
-    bundle: true, write: false, format: 'iife', target: 'chrome100', logLevel: 'silent',
-  });
-  return out.outputFiles[0].text;
+      `);
 }
 
 /** An action log of n entries. */

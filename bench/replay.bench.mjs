@@ -6,25 +6,18 @@
 // ticks are. Autoplay at 8× counts the
 // frames it actually shows per second against the rate its interval promises. The action-log
 // index is timed, and its retained heap measured after a full collection, for 8k and 20k entries.
-import { build } from 'esbuild';
 import { floorRow, measureFloor } from './floor.mjs';
+import { bundleHarness } from './harness.mjs';
 
 const FRAMES = 1200;
 const SPEED = 8;
 
-async function harness(root) {
-  const out = await build({
-    stdin: {
-      contents: `
+function harness(root) {
+  return bundleHarness(root, `
         import { startReplay, showReplayFrame, replayPlayPause, setReplaySpeed, replayTickMs } from './src/game/replay/viewer';
         import { indexReplayActionLog } from './src/shared/replay/frames';
         window.__replay = { startReplay, showReplayFrame, replayPlayPause, setReplaySpeed, replayTickMs, indexReplayActionLog };
-      `,
-      resolveDir: root, loader: 'ts',
-    },
-    bundle: true, write: false, format: 'iife', target: 'chrome100', logLevel: 'silent',
-  });
-  return out.outputFiles[0].text;
+      `);
 }
 
 /** A recorded game: the pieces walk, a city changes hands every 40 frames, one log entry per frame. */

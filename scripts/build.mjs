@@ -74,9 +74,7 @@ function writeHashedCopies() {
 
 async function buildServer() {
   if (!existsSync(join(root, 'server/main.ts'))) return;
-  await build({
-    entryPoints: [join(root, 'server/main.ts')],
-    outfile: join(root, 'build/server.js'),
+  const node = {
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -84,20 +82,15 @@ async function buildServer() {
     packages: 'external',
     sourcemap: 'inline',
     logLevel: 'warning',
+  };
+  await build({
+    ...node,
+    entryPoints: [join(root, 'server/main.ts')],
+    outfile: join(root, 'build/server.js'),
     banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
   });
   // The bot turns' thread, beside the server (server/bot-pool.ts finds it there).
-  await build({
-    entryPoints: [join(root, 'server/bot-worker.ts')],
-    outfile: join(root, 'build/bot-worker.js'),
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    sourcemap: 'inline',
-    logLevel: 'warning',
-  });
+  await build({ ...node, entryPoints: [join(root, 'server/bot-worker.ts')], outfile: join(root, 'build/bot-worker.js') });
 }
 
 const started = Date.now();

@@ -24,6 +24,7 @@ import { wireReplayViewer } from './replay/wire';
 import { wireAdvisor } from './panels/advisor';
 import { initStrategyCards } from './panels/strategy-cards';
 import { installAnalysis } from './replay/analysis';
+import { installLanguageRedraw } from './text/language';
 
 // `Game`, with the map-view mode, mute flag and replay speed from device storage.
 installGame();
@@ -62,6 +63,7 @@ wireMuteButton();
 initStrategyCards();
 initMapViewControls();
 installBoardTheme();
+installLanguageRedraw();
 
 // Last: the stored theme, which gives the board its first palette.
 {

@@ -34,6 +34,9 @@ export interface SignInResult {
   user: UserRecord;
 }
 
+/** The sign-in request's own refusal text, used when the server gives none. */
+export const AUTH_FALLBACK = 'Request failed';
+
 /**
  * Reads the answer of POST /api/login or /api/register. A body that is not JSON counts as one
  * without fields. A failure status raises the answer's `error` or "Request failed"; so does a
@@ -46,11 +49,11 @@ export function readSignInAnswer(ok: boolean, bodyText: string): SignInResult {
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed;
   } catch { body = {}; }
   const error = typeof body.error === 'string' && body.error ? body.error : '';
-  if (!ok) throw new Error(error || 'Request failed');
+  if (!ok) throw new Error(error || AUTH_FALLBACK);
   const user = body.user as UserRecord | undefined;
   if (typeof body.token !== 'string' || !body.token || !user || typeof user !== 'object'
     || typeof user.userId !== 'string' || typeof user.name !== 'string') {
-    throw new Error(error || 'Request failed');
+    throw new Error(error || AUTH_FALLBACK);
   }
   return { token: body.token, user };
 }

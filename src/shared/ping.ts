@@ -30,17 +30,31 @@ export interface PingView {
   cls: '' | 'good' | 'warn' | 'bad';
 }
 
-const TITLE = 'Connection latency';
+import { fillPlaceholders } from './text';
 
-export function pingView(value: number | null, last: number | null, best: number | null, host: string): PingView {
-  if (value === null || !Number.isFinite(value)) return { text: '— ms', title: TITLE, cls: '' };
+/** The indicator's texts, English and Russian. */
+export const PING_TEXT = {
+  en: {
+    none: '— ms', ms: '{ms} ms', local: ' local', title: 'Connection latency',
+    titleLocal: ' (local browser/device)', last: ' · last {ms} ms', best: ' · best {ms} ms',
+  },
+  ru: {
+    none: '— мс', ms: '{ms} мс', local: ' локально', title: 'Задержка соединения',
+    titleLocal: ' (локальный браузер/устройство)', last: ' · последняя {ms} мс', best: ' · лучшая {ms} мс',
+  },
+} as const;
+
+export function pingView(value: number | null, last: number | null, best: number | null, host: string, lang = 'en'): PingView {
+  const t = lang === 'ru' ? PING_TEXT.ru : PING_TEXT.en;
+  const ms = (n: number, text: string) => fillPlaceholders(text, { ms: roundHalfUp(n) });
+  if (value === null || !Number.isFinite(value)) return { text: t.none, title: t.title, cls: '' };
   const shown = roundHalfUp(value);
   const local = isLocalHost(host);
-  let title = TITLE + (local ? ' (local browser/device)' : '');
-  if (last !== null && Number.isFinite(last)) title += ' · last ' + roundHalfUp(last) + ' ms';
-  if (best !== null && Number.isFinite(best)) title += ' · best ' + roundHalfUp(best) + ' ms';
+  let title = t.title + (local ? t.titleLocal : '');
+  if (last !== null && Number.isFinite(last)) title += ms(last, t.last);
+  if (best !== null && Number.isFinite(best)) title += ms(best, t.best);
   return {
-    text: shown + ' ms' + (local ? ' local' : ''),
+    text: ms(shown, t.ms) + (local ? t.local : ''),
     title,
     cls: shown < 60 ? 'good' : shown < 140 ? 'warn' : 'bad',
   };

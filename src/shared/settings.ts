@@ -2,6 +2,7 @@
 // presets. Pure constants shared by the shell (create modal, room lobby) and the stand-in,
 // which checks every value it is sent against the same fields.
 import type { GameSettings } from './types/settings';
+import { fillPlaceholders } from './text';
 
 export const MAP_TYPES = ['random', 'continent', 'islands', 'pangaea', 'lakes', 'archipelago'] as const;
 export const CAPTURE_MODES = ['siege', 'instant', 'hold'] as const;
@@ -164,11 +165,14 @@ export function overlayPreset(base: GameSettings | null | undefined, preset: obj
   return out;
 }
 
-/** The tempo chip's tooltip: "Bank {m}m · +{s}s · turn {t}s", a turn limit of 0 shown as ∞. */
-export function timePresetTooltip(preset: TimePreset): string {
+/**
+ * The tempo chip's tooltip: `form` (by default "Bank {m}m · +{s}s · turn {t}s") with the bank in
+ * whole minutes, the increment and the turn limit filled in, a turn limit of 0 shown as ∞.
+ */
+export function timePresetTooltip(preset: TimePreset, form = 'Bank {m}m · +{s}s · turn {t}s'): string {
   const m = Math.floor(preset.timeBankSeconds / 60 + 0.5);
   const t = preset.turnTimeLimitSeconds === 0 ? '∞' : String(preset.turnTimeLimitSeconds);
-  return `Bank ${m}m · +${preset.incrementSeconds}s · turn ${t}s`;
+  return fillPlaceholders(form, { m, s: preset.incrementSeconds, t });
 }
 
 /** A checkbox value is on for true, "true" and "1". */

@@ -58,6 +58,9 @@ export interface AppObject {
   loadMatchHistory: () => void;
   openProfile: (target: unknown, options?: Record<string, unknown>) => void;
 
+  /** Redraws the shell's drawn screens after a language switch. */
+  onShellLanguage?: () => void;
+
   // hooks the game view fills
   onGameState?: (payload: GamePayload) => void;
   clearReplayUi?: (options?: { keepState?: boolean }) => void;

@@ -1,11 +1,11 @@
 // The sign-in form (login, registration, "Continue as guest"), the HTTP sign-in requests and logout.
-import { readSignInAnswer, type SignInResult } from '../shared/auth';
+import { AUTH_FALLBACK, readSignInAnswer, type SignInResult } from '../shared/auth';
 import { removeStored, writeStored } from '../shared/page/storage';
 import { App } from './app';
 import { $$, byId } from './dom';
 import { ensureGuestIdentity } from './guest';
 import { reconnectSocket } from './channel';
-import { tr } from './i18n';
+import { pageText, tr } from './i18n';
 import { setRoute, showScreen } from './routing';
 import { setAuthPending } from './auth-pending';
 
@@ -57,7 +57,7 @@ async function submitSignIn(): Promise<void> {
     // The form stays pending: the auth screen is left when the new channel's `auth` is accepted.
     reconnectSocket();
   } catch (err) {
-    setAuthError(err instanceof Error && err.message ? err.message : String(err || 'Request failed'));
+    setAuthError(err instanceof Error && err.message && err.message !== AUTH_FALLBACK ? err.message : pageText('requestFailed'));
     setAuthPending(false);
   }
 }

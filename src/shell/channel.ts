@@ -16,10 +16,11 @@ import { handleRoomUpdate } from './room-lobby';
 import { followSignIn, holdOf, setHeldRefusalNotice, type HeldRequest, type RequestHold } from './held-requests';
 import { bootProblemNow, showBootProblem, showChannelDown } from './connection-notice';
 import { tr } from './i18n';
+import { pageText, pageTextIn } from './i18n';
 import { handleKicked } from './kicked';
 import { refreshRatingAfterGame } from './rating-refresh';
 
-export const NOT_CONNECTED = 'Not connected';
+export const NOT_CONNECTED = pageTextIn('en', 'notConnected');
 
 type Ack = (answer: any) => void;
 
@@ -29,7 +30,7 @@ function isRefusal(answer: unknown): boolean {
 
 function refusalText(answer: unknown): string {
   const error = answer && typeof answer === 'object' ? (answer as RequestAck).error : undefined;
-  return typeof error === 'string' && error ? error : 'Request failed';
+  return typeof error === 'string' && error ? error : pageText('requestFailed');
 }
 
 /** A usable `auth` answer carries a user record; anything else counts as a refusal. */
@@ -51,8 +52,8 @@ export function socketEmit(event: string, payload?: unknown, callback?: Ack): vo
   if (typeof payload === 'function' && callback === undefined) { cb = payload as Ack; body = undefined; }
   const socket = App.socket;
   if (!socket) {
-    if (cb) cb({ error: NOT_CONNECTED });
-    else toast(NOT_CONNECTED);
+    if (cb) cb({ error: pageText('notConnected') });
+    else toast(pageText('notConnected'));
     return;
   }
   holdOf(socket).emit(event, body, cb);
@@ -118,7 +119,7 @@ export function connectSocket(): void {
   const io = (globalThis as { io?: ChannelFactory }).io;
   if (typeof io !== 'function') {
     console.error('The channel client script did not load');
-    toast(NOT_CONNECTED);
+    toast(pageText('notConnected'));
     if (!App.channelSignedIn) showBootProblem(bootProblemNow());
     return;
   }
@@ -137,7 +138,7 @@ export function connectSocket(): void {
     if (App.socket !== socket) return;
     stopPingMonitor();
     // An active client reconnects by itself; one the server closed for good does not.
-    if (socket.active === false) { hold.end(NOT_CONNECTED); showChannelDown(false); return; }
+    if (socket.active === false) { hold.end(pageText('notConnected')); showChannelDown(false); return; }
     if (App.channelSignedIn) showChannelDown(true);
   });
   socket.on('connect_error', () => {

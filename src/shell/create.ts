@@ -8,8 +8,11 @@ import {
 } from './settings';
 import type { GameSettings } from '../shared/types/settings';
 import type { RoomState } from '../shared/types/room';
+import { CAPTURE_MODES } from '../shared/settings';
+import { CAPTURE_MODE_NAMES, mapTypeName, pairName } from '../shared/text';
+import { currentLang, pageText, pageTextIn } from './i18n';
 
-export const CREATE_FAILED = 'Could not create room';
+export const CREATE_FAILED = pageTextIn('en', 'createFailed');
 
 /** Clock settings of the quick bot match, by key. */
 export const QUICK_PRESETS: Readonly<Record<string, Readonly<GameSettings>>> = {
@@ -17,11 +20,6 @@ export const QUICK_PRESETS: Readonly<Record<string, Readonly<GameSettings>>> = {
 };
 
 const MAX_PLAYER_CHOICES = [2, 3, 4, 6];
-const CAPTURE_CHOICES = [
-  { value: 'siege', label: 'Siege' },
-  { value: 'instant', label: 'Instant' },
-  { value: 'hold', label: 'Hold' },
-];
 
 function toast(message: unknown): void {
   try { App.toast(message); } catch { /* no toast line */ }
@@ -45,7 +43,7 @@ export function quickSettings(key: string): GameSettings {
 }
 
 function defaultRoomName(): string {
-  return (App.user?.name ?? '') + "'s room";
+  return pageText('defaultRoomName', { name: App.user?.name ?? '' });
 }
 
 export interface CreateOptions { name?: string; presetKey?: string; silent?: boolean }
@@ -57,7 +55,7 @@ export function createRoomWithSettings(settings: GameSettings, options: CreateOp
     request('room:create', { name, settings: cleanSettings(settings) }, (answer) => {
       const room = answer.room;
       if (answer.error || !room || typeof room !== 'object' || typeof room.id !== 'string') {
-        toast(answer.error || CREATE_FAILED);
+        toast(answer.error || pageText('createFailed'));
         done(null);
         return;
       }
@@ -109,9 +107,11 @@ export function openCreateModal(): void {
   if (error) error.textContent = '';
   const name = byId<HTMLInputElement>('create-name');
   if (name) name.value = defaultRoomName();
-  fillCreateSelect(byId('create-map-type'), MAP_TYPES, 'random');
-  fillCreateSelect(byId('create-max-players'), MAX_PLAYER_CHOICES.map((n) => ({ value: n, label: n + ' players' })), 4);
-  fillCreateSelect(byId('create-capture-mode'), CAPTURE_CHOICES, 'siege');
+  const lang = currentLang();
+  fillCreateSelect(byId('create-map-type'), MAP_TYPES.map((type) => ({ value: type, label: mapTypeName(type, lang) })), 'random');
+  fillCreateSelect(byId('create-max-players'), MAX_PLAYER_CHOICES.map((n) => ({ value: n, label: pageText('playerChoice', { n }) })), 4);
+  fillCreateSelect(byId('create-capture-mode'),
+    CAPTURE_MODES.map((mode) => ({ value: mode, label: pairName(CAPTURE_MODE_NAMES, mode, lang) })), 'siege');
   const fog = byId<HTMLInputElement>('create-fog-of-war');
   if (fog) fog.checked = true;
   drawPresetRows();
@@ -152,7 +152,7 @@ async function confirmCreate(): Promise<void> {
     if (room) closeCreateModal();
     else {
       const error = byId('create-error');
-      if (error) error.textContent = CREATE_FAILED;
+      if (error) error.textContent = pageText('createFailed');
     }
   } finally {
     button.disabled = false;
@@ -175,7 +175,7 @@ export async function startQuickBotMatch(): Promise<void> {
   if (button?.disabled) return;
   if (button) button.disabled = true;
   const room = await createRoomWithSettings(quickSettings('standard'), {
-    name: 'Balanced vs bot', presetKey: 'balanced', silent: true,
+    name: pageText('quickBotRoomName'), presetKey: 'balanced', silent: true,
   });
   if (!room || !App.socket) { if (button) button.disabled = false; return; }
   App.quickBotRoomId = room.id;

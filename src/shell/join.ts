@@ -5,8 +5,9 @@ import { request, type Answer } from './request';
 import { setRoute, showScreen, showLobbyAtHome, activeScreenId, gamePath, roomPath } from './routing';
 import { renderRoomLobby } from './room-lobby';
 import { openSavedGame } from './saved-game';
+import { pageText, pageTextIn } from './i18n';
 
-export const JOIN_FAILED = 'Could not join room';
+export const JOIN_FAILED = pageTextIn('en', 'joinFailed');
 
 export interface JoinOptions { fromRoute?: boolean; routeType?: 'room' | 'game' }
 
@@ -20,7 +21,7 @@ function usableRoom(room: unknown): boolean {
 }
 
 function nothingUsable(fromRoute: boolean): void {
-  try { App.toast(JOIN_FAILED); } catch { /* no toast line */ }
+  try { App.toast(pageText('joinFailed')); } catch { /* no toast line */ }
   if (fromRoute || activeScreenId() === 'boot-screen' || !activeScreenId()) showLobbyAtHome();
 }
 

@@ -7,30 +7,26 @@ import { openSavedGame } from './saved-game';
 import { wireCreate } from './create';
 import type { RoomSummary } from '../shared/types/room';
 import type { LeaderboardEntry } from '../shared/types/user';
+import { currentLang, pageText, pageTextIn, tr } from './i18n';
+import { mapTypeName } from '../shared/text';
 
-export const NO_ROOMS = 'No rooms yet. Create the first one!';
-
-/** The leaderboard's empty line, by language. */
-export const NO_RANKED: Readonly<Record<'en' | 'ru', string>> = {
-  en: 'No ranked players yet.',
-  ru: 'В рейтинге пока никого нет.',
-};
+export const NO_ROOMS = pageTextIn('en', 'noRooms');
 
 const ICONS = '/assets/ui-icons/';
 
 function statusLabel(status: unknown): string {
-  if (status === 'finished') return 'Finished';
-  if (status === 'playing') return 'Live';
-  return 'Lobby';
+  if (status === 'finished') return pageText('statusFinished');
+  if (status === 'playing') return pageText('statusLive');
+  return pageText('statusLobby');
 }
 
 /** "3/4 alive" while playing, else "2/4 players". */
 export function roomCountLabel(room: Partial<RoomSummary>): string {
   if (room.status === 'playing') {
     const active = room.activePlayers ?? room.players;
-    return `${active ?? 0}/${room.players ?? 0} alive`;
+    return pageText('countAlive', { active: active ?? 0, players: room.players ?? 0 });
   }
-  return `${room.players ?? 0}/${room.maxPlayers ?? 0} players`;
+  return pageText('countPlayers', { players: room.players ?? 0, max: room.maxPlayers ?? 0 });
 }
 
 function badge(icon: string, label: unknown, extra = ''): ReturnType<typeof html> {
@@ -56,14 +52,17 @@ function makeCard(id: string): HTMLElement {
   return card;
 }
 
-function fillCard(card: HTMLElement, room: RoomSummary): void {
+type RoomCard = HTMLElement & { __room?: RoomSummary };
+
+function fillCard(card: RoomCard, room: RoomSummary): void {
+  card.__room = room;
   const heading = card.querySelector('h3');
   if (heading) heading.textContent = room.name == null ? '' : String(room.name);
   const meta = card.querySelector('.meta');
   const status = room.status;
   const statusClass = status === 'playing' ? 'live' : status === 'finished' ? 'finished' : '';
   if (meta) {
-    meta.innerHTML = html`${badge('person.svg', room.adminName)}${badge('map.svg', room.mapType)}${badge('circle-fill.svg', statusLabel(status), statusClass)}${badge('people.svg', roomCountLabel(room))}`.html;
+    meta.innerHTML = html`${badge('person.svg', room.adminName)}${badge('map.svg', mapTypeName(room.mapType, currentLang()))}${badge('circle-fill.svg', statusLabel(status), statusClass)}${badge('people.svg', roomCountLabel(room))}`.html;
   }
   card.classList.toggle('is-live', status === 'playing');
   card.classList.toggle('is-finished', status === 'finished');
@@ -72,7 +71,7 @@ function fillCard(card: HTMLElement, room: RoomSummary): void {
   const saved = status === 'finished' && typeof room.archivedGameId === 'string' && room.archivedGameId !== '' ? room.archivedGameId : '';
   if (saved) card.dataset.savedGameId = saved; else delete card.dataset.savedGameId;
   if (button) {
-    button.textContent = status === 'finished' ? 'View Replay' : status === 'playing' ? 'Spectate / Rejoin' : 'Join';
+    button.textContent = pageText(status === 'finished' ? 'viewReplay' : status === 'playing' ? 'spectateRejoin' : 'join');
     button.disabled = status === 'finished' && !saved;
   }
 }
@@ -92,7 +91,7 @@ export function renderRooms(list: unknown): void {
   if (rooms.length === 0) {
     const empty = document.createElement('div');
     empty.className = 'empty-state';
-    empty.textContent = NO_ROOMS;
+    empty.textContent = pageText('noRooms');
     container.replaceChildren(empty);
     cards.clear();
     return;
@@ -116,16 +115,30 @@ export function renderRooms(list: unknown): void {
   }
 }
 
+/** Redraws the lobby's drawn texts in the current language from the records it keeps. */
+export function relabelLobby(): void {
+  const container = document.getElementById('rooms-list');
+  container?.querySelectorAll('.empty-state').forEach((el) => { el.textContent = pageText('noRooms'); });
+  for (const card of roomCards().values()) {
+    const room = (card as RoomCard).__room;
+    if (room) fillCard(card, room);
+  }
+  if (lastLeaderboard !== undefined) renderLeaderboard(lastLeaderboard);
+}
+
+let lastLeaderboard: unknown;
+
 /** Fills `leaderboard-list` from a `leaderboard` push, best first. */
 export function renderLeaderboard(list: unknown): void {
   const target = document.getElementById('leaderboard-list');
   if (!target) return;
+  lastLeaderboard = list;
   const empty = document.getElementById('leaderboard-empty');
   const entries = (Array.isArray(list) ? list : []).filter((e): e is LeaderboardEntry => !!e && typeof e === 'object');
   target.innerHTML = '';
   if (entries.length === 0) {
     if (empty) {
-      empty.textContent = NO_RANKED[App.lang === 'ru' ? 'ru' : 'en'];
+      empty.textContent = pageText('noRanked');
       empty.hidden = false;
     }
     return;
@@ -136,7 +149,7 @@ export function renderLeaderboard(list: unknown): void {
     item.className = i < 3 ? 'lb-row top' : 'lb-row';
     const rating = Number(entry.rating) || 1200;
     const wins = Number(entry.stats?.wins) || 0;
-    item.innerHTML = html`<span class="lb-rank">${i + 1}</span>${raw(avatarHtml(entry.avatar, entry.name, 'sm'))}<span class="lb-name">${entry.name}</span><span class="lb-wins">${rating} <span class="muted">${wins}W</span></span>`.html;
+    item.innerHTML = html`<span class="lb-rank">${i + 1}</span>${raw(avatarHtml(entry.avatar, entry.name, 'sm'))}<span class="lb-name">${entry.name}</span><span class="lb-wins">${rating} <span class="muted">${wins}${tr('winsShort')}</span></span>`.html;
     item.addEventListener('click', () => {
       try { App.openProfile({ userId: entry.userId }); } catch (err) { console.error('openProfile failed', err); }
     });

@@ -10,6 +10,7 @@ import { connectSocket, socketEmit, watchNetworkAtBoot } from './channel';
 import { ensureGuestIdentity } from './guest';
 import { applyLanguage, tr } from './i18n';
 import { wireLobby } from './lobby';
+import { relabelShellScreens } from './relabel';
 import { renderPreview } from './preview';
 import { wireRoomLobby } from './room-lobby';
 import { publishScreens, wireRouting } from './routing';
@@ -47,6 +48,9 @@ wireRouting();
 wireAuth();
 wireLobby();
 wireRoomLobby();
+
+// The screens drawn from kept records redraw at a language switch.
+App.onShellLanguage = relabelShellScreens;
 
 // 7. Themes and the settings modal's openers.
 App.BOARD_THEMES = BOARD_THEMES;

@@ -5,18 +5,18 @@ import type { ProfileRecord } from '../shared/types/user';
 import { App } from './app';
 import { defaultAvatar, FALLBACK_ICONS } from './avatar';
 import { byId } from './dom';
-import { tr, currentLang } from './i18n';
+import { tr, currentLang, pageText, pageTextIn } from './i18n';
+import { dateLocale } from '../shared/text';
 import { loadMatchHistory } from './profile-history';
 
 export const PROFILE_AVATAR_COLOR = '#4f86f7';
 export const PROFILE_AVATAR_ICON = '♛';
-export const BOT_BIO = 'Computer opponent generated for this match.';
-export const EMPTY_BIO = 'No profile text yet.';
+export const BOT_BIO = pageTextIn('en', 'botBio');
+export const EMPTY_BIO = pageTextIn('en', 'emptyBio');
 
-/** Labels of the details editor's fields. */
-const FIELD_LABELS: Record<'en' | 'ru', Record<string, string>> = {
-  en: { headline: 'Headline', bio: 'About', location: 'Location' },
-  ru: { headline: 'Девиз', bio: 'О себе', location: 'Откуда' },
+/** Page-table keys of the details editor's field labels. */
+const FIELD_LABEL_KEYS: Readonly<Record<string, string>> = {
+  headline: 'fieldHeadline', bio: 'fieldAbout', location: 'fieldLocation',
 };
 
 function setText(id: string, text: string): HTMLElement | null {
@@ -93,13 +93,13 @@ export function fillProfile(profile: ProfileRecord): void {
   paintBadge(avatar?.icon, avatar?.color);
 
   setText('profile-name', String(profile.name ?? ''));
-  const since = fmtDate(profile.createdAt);
+  const since = fmtDate(profile.createdAt, dateLocale(currentLang()));
   setText('profile-since', since ? `${tr('memberSince')} ${since}` : '');
   setOptionalText('profile-headline', texts.headline);
   setOptionalText('profile-location', texts.location);
   const bio = byId('profile-bio');
   if (bio) {
-    bio.textContent = texts.bio || (profile.isBot ? BOT_BIO : EMPTY_BIO);
+    bio.textContent = texts.bio || pageText(profile.isBot ? 'botBio' : 'emptyBio');
     bio.classList.toggle('empty', !texts.bio && !profile.isBot);
   }
 
@@ -118,10 +118,9 @@ export function fillProfile(profile: ProfileRecord): void {
   setHidden('match-history', !own);
   if (!own) return;
   buildAvatarEditor(avatar);
-  const labels = FIELD_LABELS[currentLang()];
   document.querySelectorAll<HTMLElement>('#profile-editor [data-profile-label]').forEach((el) => {
-    const text = labels[el.dataset.profileLabel ?? ''];
-    if (text) el.textContent = text;
+    const key = FIELD_LABEL_KEYS[el.dataset.profileLabel ?? ''];
+    if (key) el.textContent = pageText(key);
   });
   setField('profile-edit-headline', texts.headline);
   setField('profile-edit-bio', texts.bio);

@@ -7,28 +7,12 @@ import { GAME_PRESETS, TIME_PRESETS, overlayPreset } from '../shared/settings';
 import { renderSettingsGrid } from './settings/grid';
 import { renderGamePresets, renderTimePresets } from './settings/presets';
 import { renderPreview } from './preview';
+import { pageText, tr, currentLang } from './i18n';
+import { mapTypeName } from '../shared/text';
 
 /** How long a rename or leave waits for its answer before it gives up on it. */
 export const ROOM_ANSWER_TIMEOUT_MS = 8000;
 
-const RENAME_FALLBACK = 'Could not rename room';
-
-/** The room screen's own labels, English and Russian. */
-const ROOM_LABELS: Readonly<Record<string, readonly [string, string]>> = {
-  'add-bot-label': ['Add bot', 'Добавить бота'],
-  'advanced-toggle-text': ['Advanced settings', 'Расширенные настройки'],
-};
-const REROLL_TITLE: readonly [string, string] = ['Reroll map', 'Новая карта'];
-
-function labelRoomScreen(): void {
-  const ru = app().lang === 'ru' ? 1 : 0;
-  for (const [id, pair] of Object.entries(ROOM_LABELS)) {
-    const el = byId(id);
-    if (el) el.textContent = pair[ru];
-  }
-  const reroll = byId('reroll-map');
-  if (reroll) reroll.title = REROLL_TITLE[ru];
-}
 
 type Answer = { error?: unknown; room?: RoomState } | null | undefined;
 
@@ -53,7 +37,7 @@ function showError(answer: Answer): boolean {
 /** Sends one request straight to the channel client (held until the connection is signed in). */
 function emitDirect(event: string, payload: unknown, cb?: (answer: Answer) => void): void {
   const socket = app().socket;
-  if (!socket || typeof socket.emit !== 'function') { toast('Not connected'); return; }
+  if (!socket || typeof socket.emit !== 'function') { toast(pageText('notConnected')); return; }
   holdOf(socket).emit(event, payload, (a: Answer) => cb?.(a));
 }
 
@@ -128,9 +112,9 @@ function renderSeats(room: RoomState, admin: boolean): void {
       : '';
     let tail: unknown = '';
     if (seat.isBot && admin) {
-      tail = html`<button type="button" class="bot-remove" title="Remove bot" data-bot="${seat.userId}">✕</button>`;
+      tail = html`<button type="button" class="bot-remove" title="${pageText('removeBot')}" data-bot="${seat.userId}">✕</button>`;
     } else if (own !== null && String(seat.userId) === own) {
-      tail = html`<span class="muted">you</span>`;
+      tail = html`<span class="muted">${tr('you')}</span>`;
     }
     li.innerHTML = html`${raw(avatarBadge(seat))}${crown}<span class="player-name">${seat.name}</span>${tail}`.html;
     const remove = li.querySelector<HTMLButtonElement>('.bot-remove');
@@ -168,14 +152,14 @@ function renderNameEditor(room: RoomState, admin: boolean): void {
       save.disabled = false;
       save.classList.remove('loading');
       if (!answer || answer.error || !answer.room) {
-        toast(answer && answer.error ? answer.error : RENAME_FALLBACK);
+        toast(answer && answer.error ? answer.error : pageText('renameFailed'));
         return;
       }
       app().room = answer.room;
       renderRoomLobby(answer.room);
     });
     if (typeof emit === 'function') emit('room:rename', { name: input.value.trim() }, done);
-    else done({ error: 'Not connected' });
+    else done({ error: pageText('notConnected') });
   };
   input.onkeydown = (ev: KeyboardEvent) => {
     if (ev.key === 'Enter') { ev.preventDefault(); save.click(); }
@@ -210,9 +194,9 @@ function renderPreviewBlock(room: RoomState, admin: boolean): void {
       const cities = Array.isArray((p as any).cities) ? (p as any).cities.length : 0;
       const type = typeof p.type === 'string' && p.type ? p.type : '?';
       const size = Number.isInteger(p.size) && p.size > 0 ? String(p.size) : '?';
-      note.textContent = `Map: ${type} · ${size}×${size} · ${cities} cities`;
+      note.textContent = pageText('previewInfo', { map: mapTypeName(type, currentLang()), size, cities });
     } else {
-      note.textContent = 'Generating preview…';
+      note.textContent = pageText('generatingPreview');
     }
   }
 }
@@ -226,7 +210,6 @@ export function renderRoomLobby(room: RoomState | null | undefined): void {
   const code = byId('room-code');
   if (code) code.textContent = String(room.id ?? '');
 
-  labelRoomScreen();
   renderNameEditor(room, admin);
   renderSeats(room, admin);
   renderAddBotRow(room, admin);
@@ -243,7 +226,7 @@ export function renderRoomLobby(room: RoomState | null | undefined): void {
 
   const note = byId('settings-readonly-note');
   if (note) {
-    note.textContent = admin ? 'You are the admin — adjust settings below.' : 'Only the room admin can change settings.';
+    note.textContent = pageText(admin ? 'roomAdminNote' : 'roomReadonlyNote');
   }
 
   renderPreviewBlock(room, admin);
@@ -263,7 +246,7 @@ export function renderRoomLobby(room: RoomState | null | undefined): void {
     start.disabled = count < 2;
   }
   const hint = byId('start-hint');
-  if (hint) hint.textContent = count < 2 ? 'Need at least 2 players to start.' : '';
+  if (hint) hint.textContent = count < 2 ? pageText('needTwoPlayers') : '';
 }
 
 /** The `room:update` push: keep the record, and for a room in its lobby draw and show it. */
@@ -285,7 +268,7 @@ export function leaveRoom(): void {
   });
   const socket = app().socket;
   if (socket && typeof socket.emit === 'function') holdOf(socket).emit('room:leave', undefined, finish);
-  else finish({ error: 'Not connected' });
+  else finish({ error: pageText('notConnected') });
 }
 
 /** Wires the room screen's fixed buttons once at load. */

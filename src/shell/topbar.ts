@@ -4,7 +4,7 @@ import type { UserRecord } from '../shared/types/user';
 import { App } from './app';
 import { defaultAvatar } from './avatar';
 import { byId } from './dom';
-import { tr } from './i18n';
+import { pageText, tr } from './i18n';
 import { syncSiteAdminButton } from './admin';
 
 /** The shown rating: 1200 when missing or 0. */
@@ -15,15 +15,15 @@ export function shownRating(rating: unknown): number {
 
 /** The record line, or null to keep the previous text (a registered user without `stats`). */
 export function recordLine(user: UserRecord, t: (key: string) => string): string | null {
-  if (user.isGuest) return App.lang === 'ru' ? 'Гость' : 'Guest';
+  if (user.isGuest) return pageText('guest');
   const stats = user.stats;
   if (!stats || typeof stats !== 'object') return null;
   const rating = shownRating(user.rating);
   const games = Number(stats.games) || 0;
   if (games >= 1) {
-    return `${rating} Elo · ${Number(stats.wins) || 0}${t('winsShort')} · ${Number(stats.losses) || 0}${t('lossesShort')}`;
+    return `${rating} ${pageText('elo')} · ${Number(stats.wins) || 0}${t('winsShort')} · ${Number(stats.losses) || 0}${t('lossesShort')}`;
   }
-  return `${rating} Elo · ${t('newPlayer')}`;
+  return `${rating} ${pageText('elo')} · ${t('newPlayer')}`;
 }
 
 /** The logout button's label: "Sign in" for a guest (or nobody), else "Logout". */

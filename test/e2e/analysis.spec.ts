@@ -122,7 +122,7 @@ test.describe('move analysis', () => {
     await expect(page.locator('#rp-analyze')).toHaveText('⏳ Анализ…');
     await expect(page.locator('#rp-analyze')).toBeDisabled();
     await page.evaluate(() => (window as any).releaseAnalysis());
-    await expect(page.locator('#rp-analyze')).toHaveText('📊 Ready');
+    await expect(page.locator('#rp-analyze')).toHaveText('📊 Готово');
     await expect(page.locator('#analysis-panel')).toBeVisible();
     await page.locator('#analysis-panel').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/analysis-phone-ru.png` });

@@ -165,7 +165,8 @@ test('start is refused with one seat; with two it starts for both, in Russian, a
   await expect(member.locator('#result-modal')).toHaveClass(/\bshow\b/);
   await expect(member.locator('#result-title')).toHaveText('Defeat');
   await expect(admin.locator('#result-modal')).toHaveClass(/\bshow\b/);
-  await expect(admin.locator('#result-title')).toHaveText('Victory!');
+  // the admin plays in Russian
+  await expect(admin.locator('#result-title')).toHaveText('Победа!');
   await page_screenshot(admin, 'game-result-victory');
   await admin.click('#result-close');
   await expect(admin.locator('#lobby-screen')).toHaveClass(/\bactive\b/);

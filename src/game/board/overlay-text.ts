@@ -3,6 +3,8 @@ import type { GameObject } from '../core/game';
 import { uiText } from '../text/ui-text';
 import { app, lang } from './env';
 import { hasOwner } from './painters/common';
+import { buildingLabel, pieceLabel } from '../panels/formatters';
+import { mapTypeName } from '../../shared/text';
 
 export interface OverlayTurnTests {
   isMyTurn: () => boolean;
@@ -20,8 +22,8 @@ function pendingLabel(G: GameObject): string {
   const pb = G.pendingBuild as { kind?: string; piece?: string; structure?: string } | null;
   const state = G.state;
   if (!pb) return '';
-  if (pb.kind === 'piece' && pb.piece) return String(state?.pieceDefs?.[pb.piece]?.label || pb.piece);
-  if (pb.structure) return String(state?.buildingDefs?.[pb.structure]?.label || pb.structure);
+  if (pb.kind === 'piece' && pb.piece) return pieceLabel(pb.piece, state?.pieceDefs?.[pb.piece]);
+  if (pb.structure) return buildingLabel(pb.structure, state?.buildingDefs?.[pb.structure]);
   return String(pb.kind ?? '');
 }
 
@@ -50,5 +52,5 @@ export function boardOverlayText(G: GameObject, t: OverlayTurnTests): string {
     return count > 0 ? uiText('premoveQueued', { count }) : uiText('premoveHint');
   }
   if (G.myIndex < 0 || G.replay) return uiText('spectatorPlaying');
-  return uiText('mapInfo', { map: s.mapType ?? '', size: s.size, turn: s.turnNumber });
+  return uiText('mapInfo', { map: mapTypeName(s.mapType ?? '', ru ? 'ru' : 'en'), size: s.size, turn: s.turnNumber });
 }

@@ -27,8 +27,9 @@ export function gameSocketEmit(event: string, payload?: unknown, cb?: Callback):
   const callback: Callback | undefined = typeof payload === 'function' ? (payload as Callback) : cb;
   const socket = App()?.socket;
   if (!socket || typeof socket.emit !== 'function') {
-    if (callback) callback({ error: 'Not connected' });
-    else toast('Not connected');
+    const refusal = ru() ? 'Нет соединения' : 'Not connected';
+    if (callback) callback({ error: refusal });
+    else toast(refusal);
     return;
   }
   if (typeof payload === 'function') socket.emit(event, payload);
@@ -139,7 +140,7 @@ export function applyLiveSettings(): void {
     if (answer && answer.error) { toast(answer.error); return; }
     // the fields follow the game again
     for (const field of LIVE_FIELDS) delete document.getElementById(field.input)?.dataset.typed;
-    toast('Settings updated', true);
+    toast(ru() ? 'Настройки обновлены' : 'Settings updated', true);
   });
 }
 

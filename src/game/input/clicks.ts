@@ -11,12 +11,20 @@ import {
   panelHooks, closeObjectCards, refreshCommandButtons, type CellHit,
 } from './panel-hooks';
 import { handlePremoveClick, movesOf, hasTarget, type CellSelection } from './premoves';
+import { pick } from '../text/pair';
+import { buildingLabel, pieceLabel } from '../panels/formatters';
 
 function game(): GameObject { return (globalThis as { Game?: GameObject }).Game!; }
 
 function pageCall(name: 'renderPanel' | 'draw'): void {
   const fn = (globalThis as Record<string, unknown>)[name];
   if (typeof fn === 'function') (fn as () => void)();
+}
+
+/** The refusal of a build or recruit click on a cell outside the valid ones. */
+function invalidSpotText(build: { kind?: string; piece?: string; structure?: string }): string {
+  const what = build.piece ? pieceLabel(build.piece) : build.structure ? buildingLabel(build.structure) : build.kind || '';
+  return pick('Invalid spot for ', 'Сюда нельзя поставить: ') + what;
 }
 
 function errorToast(message: string): void {
@@ -94,7 +102,7 @@ export function handleCellClick(x: number, y: number, hit?: CellHit | null): voi
     if (!city) return;
     if (city.owner !== null && city.owner !== undefined) {
       Sound.error();
-      errorToast('That city is already taken');
+      errorToast(pick('That city is already taken', 'Этот город уже занят'));
       return;
     }
     sendDraftPick(x, y);
@@ -120,7 +128,7 @@ export function handleCellClick(x: number, y: number, hit?: CellHit | null): voi
   if (build) {
     if (!g.validCells || !g.validCells.has(x + ',' + y)) {
       Sound.error();
-      errorToast('Invalid spot for ' + (build.piece || build.structure || build.kind || ''));
+      errorToast(invalidSpotText(build));
       leaveBuildMode();
       return;
     }

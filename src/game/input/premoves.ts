@@ -8,6 +8,7 @@ import { sendAction } from '../core/actions';
 import { pieceAt } from '../rules/spatial';
 import { localMovesForPiece } from '../rules/moves';
 import { isMyTurn } from '../rules/turn';
+import { pick } from '../text/pair';
 
 /** One queued move: the piece's cell when it was queued and the target cell. */
 export interface Premove {
@@ -73,7 +74,7 @@ export function handlePremoveClick(x: number, y: number): void {
     g.premoveSel = null;
     Sound.select();
     const app = (globalThis as { App?: { toast?: (m: unknown, ok?: boolean) => void } }).App;
-    app?.toast?.(`Premove queued (${queue.length})`, true);
+    app?.toast?.(pick(`Premove queued (${queue.length})`, `Предход в очереди (${queue.length})`), true);
     draw();
     return;
   }

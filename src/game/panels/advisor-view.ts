@@ -2,7 +2,7 @@
 import type { AdviceRecord } from '../../shared/types/advice';
 import { html, raw, type RawHtml } from '../../shared/html';
 
-const ADVISOR_TEXT: Record<'en' | 'ru', Record<string, string>> = {
+export const ADVISOR_TEXT: Record<'en' | 'ru', Record<string, string>> = {
   en: {
     refresh: 'Refresh', use: 'Use', waiting: 'Wait for your turn.', spectator: 'Advisor is available only to players.',
     loading: 'Calculating options...', empty: 'No strong action found. Ending the turn may be best.', win: 'win', gain: 'gain',

@@ -61,7 +61,7 @@ export function clearBuildMode(message?: string | null, options: { render?: bool
   }
 }
 
-const HINTS = {
+export const HINTS = {
   en: {
     pier0: 'No coastal water next to your territory for a Pier.',
     pier: 'Place Pier on coastal water next to your territory ({n} cells).',

@@ -1,7 +1,7 @@
 // Texts of the map-object cards that the game screen's shared tables do not hold.
 import { fillPlaceholders, type TextVars } from '../text/ui-text';
 
-const EN: Record<string, string> = {
+export const EN: Record<string, string> = {
   cellYield: 'Cell yield',
   effect: 'Effect',
   demolish: 'Demolish',
@@ -17,7 +17,7 @@ const EN: Record<string, string> = {
   neutralTile: 'Neutral',
 };
 
-const RU: Record<string, string> = {
+export const RU: Record<string, string> = {
   cellYield: 'Доход клетки',
   effect: 'Эффект',
   demolish: 'Снести',

@@ -14,16 +14,17 @@ import { shellText } from './card-text';
 import {
   CITY_CARD, cardElement, game, playerAt, sameCell, showElement, hideCityPopover, positionCityPopover,
 } from './card-base';
+import { pick } from '../text/pair';
 
 /** The longest city name the rename field takes. */
 export const CITY_NAME_MAX = 24;
 
 /** The owner's name: "Neutral city" without an owner, "Unknown" for a seat the state does not list. */
 export function cityOwnerName(city: CityRecord | null | undefined): string {
-  if (!city || city.owner === null || city.owner === undefined) return 'Neutral city';
+  if (!city || city.owner === null || city.owner === undefined) return pick('Neutral city', 'Нейтральный город');
   const state = game()?.state;
   const p = state ? playerAt(state, city.owner) : null;
-  return p && p.name !== undefined && p.name !== null ? String(p.name) : 'Unknown';
+  return p && p.name !== undefined && p.name !== null ? String(p.name) : pick('Unknown', 'Неизвестно');
 }
 
 /** The shown name of a city: its own name, else its tier label. */

@@ -7,7 +7,7 @@ import { pieceAt, buildingAt } from '../rules/spatial';
 import { sendAction } from '../core/actions';
 import { showGameConfirm } from '../core/confirm';
 import { confirmDemolishBuilding } from './object-cards';
-import { buildingLabel } from './formatters';
+import { buildingLabel, pieceLabel } from './formatters';
 import { registerPanelHooks } from '../input/panel-hooks';
 
 /** Delay between the capture requests of one press. */
@@ -52,7 +52,7 @@ function pieceDefOf(state: GameState, type: unknown): PieceDef | undefined {
 /** The disband label of a piece definition: half its cost back, rounded down. */
 export function disbandLabel(def: PieceDef | undefined, type: string): string {
   const refund = Math.floor((Number(def?.cost) || 0) / 2);
-  return `Disband ${def?.label ?? type} (+${refund}g)`;
+  return ru() ? `Распустить: ${pieceLabel(type, def)} (+${refund}💰)` : `Disband ${def?.label ?? type} (+${refund}g)`;
 }
 
 export function updateCaptureButton(): void {

@@ -13,7 +13,7 @@ export function ru(): boolean { return (globalThis as { App?: { lang?: string } 
 /** English and Russian of a text, by the page language. */
 export function pick(en: string, russian: string): string { return ru() ? russian : en; }
 
-const DIP_TEXT: Record<string, [string, string]> = {
+export const DIP_TEXT: Record<string, [string, string]> = {
   war: ['War', 'Война'],
   truce: ['Truce', 'Перемирие'],
   end: ['End', 'Разорвать'],

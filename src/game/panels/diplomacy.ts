@@ -10,6 +10,7 @@ import {
   dipPlayerName, dipText, diplomacyTurnPhrase, diplomacyTypeLabel, pactBetween, pendingOffersBetween, pick,
   tradeSideText, truceBetween, truceExpiryText,
 } from './diplomacy-text';
+import { localizeLogText } from '../text/log-text';
 
 function game(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
 function toast(message: string, success?: boolean): void {
@@ -52,8 +53,8 @@ function cityOptions(state: GameState, owner: number): RawHtml {
     html`<option value="${c.x},${c.y}">${c.name ? String(c.name) : dipText('city')} ${coordLabel(c.x, c.y)}</option>`)}`;
 }
 
-function numberField(cls: string, label: string): RawHtml {
-  return html`<input type="number" class="${cls}" min="0" step="5" value="0" aria-label="${label}">`;
+function numberField(cls: string, label: 'gold' | 'materials'): RawHtml {
+  return html`<input type="number" class="${cls}" min="0" step="5" value="0" aria-label="${dipText(label)}">`;
 }
 
 function giftForm(r: number): RawHtml {
@@ -111,13 +112,13 @@ function relationRow(state: GameState, me: number, r: number): RawHtml {
   return html`<div class="diplomacy-row ${relation}" data-seat="${r}"><div class="dip-row-head"><div class="dip-player"><span class="team-dot" style="background:${color}"></span><div><div class="dip-name">${name}</div>${line ? html`<div class="dip-line">${line}</div>` : ''}</div></div><span class="dip-state ${relation}">${badgeHtml}</span></div>${trade}${actions}${form}</div>`;
 }
 
-/** Appends the last three diplomacy log lines, oldest first, as plain text. */
+/** Appends the last three diplomacy log lines, oldest first, as plain text in the page's language. */
 export function appendDiplomacyLog(container: Element, diplomacy: GameState['diplomacy']): void {
   const log = Array.isArray(diplomacy?.log) ? diplomacy!.log : [];
   if (!log.length) return;
   const block = document.createElement('div');
   block.className = 'dip-log';
-  block.textContent = log.slice(-3).map((e: any) => String(e?.text ?? '')).join(' · ');
+  block.textContent = log.slice(-3).map((e: any) => localizeLogText(e?.text ?? '')).join(' · ');
   container.appendChild(block);
 }
 

@@ -5,13 +5,16 @@ import { html, raw, type RawHtml } from '../../shared/html';
 import { supplyFor, type SupplyEstimate } from '../../shared/economy/supply';
 import { incomeBreakdownFor, type IncomeBreakdown } from '../../shared/economy/income';
 import { roundHalfUp, settingOr } from '../../shared/economy/numbers';
-import { uiTextIn } from '../text/ui-text';
+import { fillPlaceholders, uiTextIn } from '../text/ui-text';
 import { localCityTier } from '../text/ui-text';
 import { coordLabel, pieceLabel } from './formatters';
 import { isMyTurn } from '../rules/turn';
 import { sendAction } from '../core/actions';
 
 const MINUS = '−';
+
+/** The "per turn" mark after an income figure. */
+export function perTurn(lang: string): string { return lang === 'ru' ? '/ход' : '/turn'; }
 const CLOSE_ICON = '/assets/ui-icons/x-lg.svg';
 
 export function num(value: unknown): number {
@@ -80,23 +83,23 @@ export function resourcePopoverHtml(state: GameState, owner: number, view: Resou
     return html`<div class="rp-city"><div class="rp-city-main"><div><b>${cityTitle(c)}</b> <span class="muted">${coordLabel(c.x, c.y)}</span></div><div class="muted small">${t('siegeShort')} ${need}</div></div>${actions}</div>`;
   });
   return html`<div class="pop-head"><b>${p.name} ${t('economy')}</b>${closeButton('rp-close', view.lang)}</div>
-<div class="pop-totals"><span>💰 ${num(p.balance)} <em>${plus(b.netGold)}/turn</em></span><span>⚒ ${num(p.materials)} <em>${plus(b.netMaterials)}/turn</em></span></div>
+<div class="pop-totals"><span>💰 ${num(p.balance)} <em>${plus(b.netGold)}${perTurn(view.lang)}</em></span><span>⚒ ${num(p.materials)} <em>${plus(b.netMaterials)}${perTurn(view.lang)}</em></span></div>
 <div class="pop-rows">${rows.map(([label, value]) => html`<div class="pop-row"><span>${label}</span><span>${value}</span></div>`)}</div>
 <div class="pop-section">${t('citiesTitle')}</div>
 ${cityRows.length ? raw(cityRows.map((r) => r.html).join('')) : html`<div class="muted">${t('noCities')}</div>`}
 <div class="muted small pop-note">${t('closeResource')}</div>`.html;
 }
 
-const SUPPLY_TEXT = {
+export const SUPPLY_TEXT = {
   en: {
     head: (name: string) => `${name} supply`, upkeep: 'upkeep', base: 'Base upkeep', penalty: 'Over-cap penalty',
     free: 'Free supply', sources: 'Supply sources', capital: 'Capital', noCities: 'No cities',
-    army: 'Army usage', noArmy: 'No army',
+    army: 'Army usage', noArmy: 'No army', over: '+{n} over', freeLeft: '{n} free', groupUpkeep: '💰 upkeep',
   },
   ru: {
-    head: (name: string) => `${name} снабжение`, upkeep: 'содержание', base: 'Базовое содержание', penalty: 'Штраф за перегруз',
-    free: 'Свободно', sources: 'Источники supply', capital: 'Столица', noCities: 'Нет городов',
-    army: 'Армия', noArmy: 'Нет армии',
+    head: (name: string) => `Снабжение: ${name}`, upkeep: 'содержание', base: 'Базовое содержание', penalty: 'Штраф за перегруз',
+    free: 'Свободно', sources: 'Источники снабжения', capital: 'Столица', noCities: 'Нет городов',
+    army: 'Армия', noArmy: 'Нет армии', over: '+{n} сверх', freeLeft: 'свободно {n}', groupUpkeep: '💰 содержание',
   },
 };
 
@@ -139,14 +142,14 @@ export function supplyPopoverHtml(state: GameState, owner: number, lang: string)
   const t = lang === 'ru' ? SUPPLY_TEXT.ru : SUPPLY_TEXT.en;
   const s: SupplyEstimate = supplyFor(state, owner);
   const free = roundHalfUp(Math.max(0, s.capacity - s.used));
-  const state2 = s.over > 0 ? `+${roundHalfUp(s.over)} over` : `${free} free`;
+  const state2 = s.over > 0 ? fillPlaceholders(t.over, { n: roundHalfUp(s.over) }) : fillPlaceholders(t.freeLeft, { n: free });
   const cities = (state.cities ?? []).filter((c) => c && c.owner === owner);
   const groups = armyGroups(state, owner);
   const sources = cities.length
     ? cities.map((c) => html`<div class="pop-item"><div><b>${cityTitle(c)}</b> <span class="muted">${coordLabel(c.x, c.y)}</span><div class="muted small">${c.capital ? t.capital : localCityTier(c.tierLabel)}</div></div><span>+${citySupplyValue(state, c)}⚔</span></div>`)
     : html`<div class="muted">${t.noCities}</div>`;
   const army = groups.length
-    ? groups.map((g) => html`<div class="pop-item"><div><b>${g.label}</b><div class="muted small">${g.count} × ${g.supply}⚔ · ${g.count * g.upkeep}💰 upkeep</div></div><span>${g.count * g.supply}⚔</span></div>`)
+    ? groups.map((g) => html`<div class="pop-item"><div><b>${g.label}</b><div class="muted small">${g.count} × ${g.supply}⚔ · ${g.count * g.upkeep}${t.groupUpkeep}</div></div><span>${g.count * g.supply}⚔</span></div>`)
     : html`<div class="muted">${t.noArmy}</div>`;
   return html`<div class="pop-head"><b>${t.head(p.name)}</b>${closeButton('sp-close', lang)}</div>
 <div class="pop-totals"><span>⚔ ${roundHalfUp(s.used)} / ${roundHalfUp(s.capacity)} <em class="${s.over > 0 ? 'over' : ''}">${state2}</em></span><span>💰 ${s.totalUpkeep} <em>${t.upkeep}</em></span></div>

@@ -32,9 +32,9 @@ export function entryColor(state: GameState, player: unknown): string {
   return p && typeof p === 'object' ? safeColor(p.color, SYSTEM_DOT) : SYSTEM_DOT;
 }
 
-function turnLabel(entry: LogEntry, state: GameState): string {
+function turnLabel(entry: LogEntry, state: GameState, lang = 'en'): string {
   const turn = entry.turn ?? state.turnNumber ?? 1;
-  return `T${turn}`;
+  return `${lang === 'ru' ? 'Х' : 'T'}${turn}`;
 }
 
 function emptyHtml(lang: string): string {
@@ -42,14 +42,14 @@ function emptyHtml(lang: string): string {
   return html`<div class="log-row log-empty"><span class="log-dot"></span><span class="log-text">${empty}</span></div>`.html;
 }
 
-function rowHtml(state: GameState, e: LogEntry, localize: (text: unknown) => string): string {
-  return html`<div class="log-row"><span class="log-dot" style="background:${entryColor(state, e.player)}"></span><span class="log-turn">${turnLabel(e, state)}</span><span class="log-text">${localize(e.text ?? '')}</span></div>`.html;
+function rowHtml(state: GameState, e: LogEntry, localize: (text: unknown) => string, lang: string): string {
+  return html`<div class="log-row"><span class="log-dot" style="background:${entryColor(state, e.player)}"></span><span class="log-turn">${turnLabel(e, state, lang)}</span><span class="log-text">${localize(e.text ?? '')}</span></div>`.html;
 }
 
 /** The log's markup; `localize` turns a server line into the shown one. */
 export function moveLogHtml(state: GameState, entries: readonly LogEntry[], lang: string, localize: (text: unknown) => string): string {
   if (!entries.length) return emptyHtml(lang);
-  return entries.map((e) => rowHtml(state, e, localize)).join('');
+  return entries.map((e) => rowHtml(state, e, localize, lang)).join('');
 }
 
 /** What a row shows, short of its translation (which depends only on the text and the language). */
@@ -123,7 +123,7 @@ function updateRows(el: HTMLElement, memory: LogMemory, state: GameState, lang: 
   } else {
     if (!rowsShown || !memory.keys.length) { el.innerHTML = ''; keep = 0; }
     while (el.childElementCount > keep) el.lastElementChild!.remove();
-    if (entries.length) el.insertAdjacentHTML('beforeend', entries.map((e) => rowHtml(state, e, localizeLogText)).join(''));
+    if (entries.length) el.insertAdjacentHTML('beforeend', entries.map((e) => rowHtml(state, e, localizeLogText, lang)).join(''));
   }
   const changed = !rowsShown || keep !== keys.length || memory.keys.length !== keys.length;
   memory.keys = keys;

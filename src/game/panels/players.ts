@@ -6,6 +6,7 @@ import type { PlayerSeat } from '../../shared/types/room';
 import { html, raw, safeColor } from '../../shared/html';
 import { clientSupplyFor } from '../economy';
 import { fmtTime } from './formatters';
+import { pick } from '../text/pair';
 import { syncRows } from './markup';
 import { localBotProfile, num, profileLinkOf, seatRecord, signed } from './side-logic';
 
@@ -45,11 +46,12 @@ function rowHtml(G: GameObject, state: GameState, p: PlayerState, i: number, sea
   const dead = p.eliminated ? ' ☠' : '';
   const supply = supplyOf(i);
   const over = supply.over > 0;
-  const supplyNote = over ? `+${supply.penaltyUpkeep} upkeep` : 'supply';
+  const perTurn = pick('/t', '/х');
+  const supplyNote = over ? pick(`+${supply.penaltyUpkeep} upkeep`, `+${supply.penaltyUpkeep} к содержанию`) : pick('supply', 'снабжение');
   const linkAttrs = link
     ? raw(html` tabindex="0" role="button" title="${app()?.lang === 'ru' ? 'Открыть профиль' : 'Open profile'}"`.html)
     : '';
-  return html`<div class="${classes.join(' ')}" data-seat="${i}" style="--player-color:${color}"${linkAttrs}>${raw(avatar(seat))}<div class="prow-main"><div class="pname">${turnDot}<span class="team-dot"></span><span class="pn">${seat.name ?? ''}${you}${dead}</span></div><div class="stats"><div><span class="gold">💰 ${num(p.balance)}</span> <span class="muted">${signed(p.projectedIncome)}/t</span></div><div class="matrow"><span class="mats">⚒ ${num(p.materials)}</span> <span class="muted">${signed(p.projectedMaterials)}/t</span></div><div class="supplyrow${over ? ' over' : ''}">⚔ ${supply.used}/${supply.capacity} <span class="muted">${supplyNote}</span></div><div class="timer" data-pi="${i}" data-ms="${num(p.remainingMs)}">${fmtTime(p.remainingMs)}</div></div></div></div>`.html;
+  return html`<div class="${classes.join(' ')}" data-seat="${i}" style="--player-color:${color}"${linkAttrs}>${raw(avatar(seat))}<div class="prow-main"><div class="pname">${turnDot}<span class="team-dot"></span><span class="pn">${seat.name ?? ''}${you}${dead}</span></div><div class="stats"><div><span class="gold">💰 ${num(p.balance)}</span> <span class="muted">${signed(p.projectedIncome)}${perTurn}</span></div><div class="matrow"><span class="mats">⚒ ${num(p.materials)}</span> <span class="muted">${signed(p.projectedMaterials)}${perTurn}</span></div><div class="supplyrow${over ? ' over' : ''}">⚔ ${supply.used}/${supply.capacity} <span class="muted">${supplyNote}</span></div><div class="timer" data-pi="${i}" data-ms="${num(p.remainingMs)}">${fmtTime(p.remainingMs)}</div></div></div></div>`.html;
 }
 
 function openRowProfile(seat: Partial<PlayerSeat>, p: PlayerState): void {

@@ -10,6 +10,7 @@ import { isActiveParticipant, isMyTurn } from '../rules/turn';
 import { pieceAt } from '../rules/spatial';
 import { Sound } from '../fx/sound';
 import { yieldStr } from '../economy';
+import { RU_BUILDING_EFFECTS } from '../../shared/economy/format';
 import { renderResourceHud, renderSupplyHud, renderStatsPanel } from './economy-hud';
 import { renderAdminControls } from './admin-controls';
 import { renderCityPopover, renderCityActions } from './cards';
@@ -116,7 +117,7 @@ function recruitChipHtml(chip: RecruitChip, symbolColor: string): string {
   const supply = num(def.supply);
   const requirement = def.requiresCityLevel ? (ru ? ' Требуется город или крепость.' : ' Requires a City or Fortress.') : '';
   const hint = ru ? 'Найм в пустом своём городе.' : 'Recruit in an empty owned city.';
-  const title = `${label} — ${cost}💰, ${tr('upkeep')} ${upkeep}/${ru ? 'ход' : 'turn'}, supply ${supply}.${requirement} ${hint} [${chip.shortcut}]`;
+  const title = `${label} — ${cost}💰, ${tr('upkeep')} ${upkeep}/${ru ? 'ход' : 'turn'}, ${ru ? 'снабжение' : 'supply'} ${supply}.${requirement} ${hint} [${chip.shortcut}]`;
   const classes = 'chip piece-chip' + (chip.active ? ' active' : '') + (chip.disabled ? ' disabled' : '');
   return html`<button type="button" class="${classes}" data-shortcut="${chip.shortcut}" data-piece="${chip.key}" title="${title}" aria-disabled="${chip.disabled ? 'true' : 'false'}"><span class="key">${chip.shortcut}</span><span class="sym" style="color:${symbolColor}">${def.symbol ?? ''}</span><span class="pl">${label}</span><span class="cost">${cost}💰 · ${upkeep}${ru ? 'с' : 'u'} · ${supply}⚔</span></button>`.html;
 }
@@ -127,7 +128,10 @@ function structureChipHtml(chip: StructureChip): string {
   let benefit = '';
   try { benefit = yieldStr(def); } catch { benefit = ''; }
   const price = costStr(chip.price);
-  const title = `${label} — ${price}; ${benefit}. ${def.desc ?? ''}`;
+  // the server's description is English; a known type has its Russian sentence
+  const desc = lang() === 'ru' && Object.prototype.hasOwnProperty.call(RU_BUILDING_EFFECTS, chip.key)
+    ? RU_BUILDING_EFFECTS[chip.key] : def.desc ?? '';
+  const title = `${label} — ${price}; ${benefit}. ${desc}`;
   const classes = 'chip struct-chip' + (chip.active ? ' active' : '') + (chip.disabled ? ' disabled' : '');
   return html`<button type="button" class="${classes}" data-structure="${chip.key}" title="${title}" aria-disabled="${chip.disabled ? 'true' : 'false'}"><span class="bicon">${def.icon ?? ''}</span><span class="pl">${label}<small>${benefit}</small></span><span class="cost">${price}</span></button>`.html;
 }

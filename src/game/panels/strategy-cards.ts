@@ -6,6 +6,7 @@ import { writeStored } from '../../shared/page/storage';
 import {
   candidatePoints, clampPosition, clampSize, coordOr, firstFreeSpot, rectsOverlap, type Point, type Rect, type Size,
 } from './strategy-layout';
+import { pick } from '../text/pair';
 import { cardFocusCells, ownRowRect } from './card-focus';
 
 const PIN_ICON = '/assets/ui-icons/pin-angle.svg';
@@ -148,7 +149,7 @@ function syncPinButton(card: HTMLElement, pinned: boolean): void {
     img.setAttribute('aria-hidden', 'true');
     pin.appendChild(img);
   }
-  pin.title = pinned ? 'Unpin card' : 'Pin card';
+  pin.title = pinned ? pick('Unpin card', 'Открепить карточку') : pick('Pin card', 'Закрепить карточку');
   pin.setAttribute('aria-pressed', pinned ? 'true' : 'false');
 }
 
@@ -184,6 +185,8 @@ export function syncStrategyCards(): void {
     if (!mobile && visible && pos) syncFloating(card, key, pos);
     else { card.classList.remove('floating'); clearInlinePlace(card); }
     syncPinButton(card, pinned);
+    const handle = card.querySelector<HTMLElement>('.card-resize');
+    if (handle) handle.title = resizeTitle();
   }
   document.querySelectorAll<HTMLElement>('.dock-btn').forEach((btn) => {
     const key = btn.getAttribute('data-card-target') ?? '';
@@ -297,14 +300,16 @@ function onPointerUp(): void {
   saveStrategyCards();
 }
 
+const resizeTitle = () => pick('Resize card', 'Изменить размер карточки');
+
 function ensureResizeHandle(card: HTMLElement): HTMLElement {
   let handle = card.querySelector<HTMLElement>('.card-resize');
   if (!handle) {
     handle = document.createElement('div');
     handle.className = 'card-resize';
-    handle.title = 'Resize card';
     card.appendChild(handle);
   }
+  handle.title = resizeTitle();
   return handle;
 }
 

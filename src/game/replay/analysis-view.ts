@@ -1,14 +1,15 @@
 // The markup of the analysis: the summary card's lines, the move-list badge and the board badge.
 import type { AnalysisRecord, PlayerAccuracy } from '../../shared/types/analysis';
 import type { ReplayRecord } from '../../shared/types/replay';
-import { html, safeColor, type RawHtml } from '../../shared/html';
-import { countedNumber, roundHalfUp, tagInfo, type IndexedMove } from './analysis-index';
+import { escapeHtml, html, safeColor, type RawHtml } from '../../shared/html';
+import { countedNumber, roundHalfUp, tagInfo, type IndexedMove, type TagInfo } from './analysis-index';
+import { pick } from '../text/pair';
 
 export const NO_PLAYER_DOT = '#8aa';
-const TAG_ORDER = [
-  ['best', 'Best'], ['excellent', 'Excellent'], ['good', 'Good'],
-  ['inaccuracy', 'Inaccuracy'], ['mistake', 'Mistake'], ['blunder', 'Blunder'],
-] as const;
+const TAG_ORDER = ['best', 'excellent', 'good', 'inaccuracy', 'mistake', 'blunder'] as const;
+
+/** A tag's name in the current language. */
+function tagLabel(info: TagInfo): string { return pick(info.label, info.ru); }
 
 function finiteNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -28,20 +29,20 @@ export function accuracyText(value: unknown): string {
 /** The tooltip of a summary line: the number of actions per tag. */
 export function countsTooltip(counts: PlayerAccuracy['counts']): string {
   const c = (counts && typeof counts === 'object' ? counts : {}) as Record<string, unknown>;
-  return TAG_ORDER.map(([key, label]) => `${label} ${count(c[key])}`).join(' · ');
+  return TAG_ORDER.map((key) => `${tagLabel(tagInfo(key))} ${count(c[key])}`).join(' · ');
 }
 
 function summaryLine(line: PlayerAccuracy, replay: ReplayRecord | null | undefined): RawHtml {
   const seat = line?.index;
   const player = typeof seat === 'number' && Array.isArray(replay?.players) ? replay!.players[seat] : undefined;
   const color = player ? safeColor(player.color, NO_PLAYER_DOT) : NO_PLAYER_DOT;
-  return html`<div class="analysis-line" title="${countsTooltip(line?.counts)}"><span class="analysis-dot" style="background:${color}"></span><span class="analysis-name">${line?.name ?? ''}</span><span class="analysis-acc">${accuracyText(line?.accuracy)}</span><span class="analysis-moves">${count(line?.moves)} moves</span></div>`;
+  return html`<div class="analysis-line" title="${countsTooltip(line?.counts)}"><span class="analysis-dot" style="background:${color}"></span><span class="analysis-name">${line?.name ?? ''}</span><span class="analysis-acc">${accuracyText(line?.accuracy)}</span><span class="analysis-moves">${pick(`${count(line?.moves)} moves`, `ходов: ${count(line?.moves)}`)}</span></div>`;
 }
 
 /** The whole summary card's content. */
 export function analysisSummaryHtml(record: AnalysisRecord, replay: ReplayRecord | null | undefined): string {
   const lines = Array.isArray(record?.perPlayer) ? record.perPlayer : [];
-  return '<div class="analysis-head">Action accuracy</div><div class="analysis-lines">'
+  return `<div class="analysis-head">${escapeHtml(pick('Action accuracy', 'Точность действий'))}</div><div class="analysis-lines">`
     + lines.map((line) => summaryLine(line, replay)).join('') + '</div>';
 }
 
@@ -50,7 +51,7 @@ export function badgeDetail(move: IndexedMove): string {
   const acc = finiteNumber(move.accuracy);
   const drop = finiteNumber(move.dropWinPercent) ?? 0;
   let text = ' · ' + (acc === null ? '—' : `${roundHalfUp(acc)}%`);
-  if (drop > 1) text += ` · \u2212${roundHalfUp(drop)}% win`;
+  if (drop > 1) text += ` · \u2212${roundHalfUp(drop)}% ${pick('win', 'шанса')}`;
   return text;
 }
 
@@ -59,7 +60,7 @@ export function boardBadge(move: IndexedMove): { cls: string; markup: string } {
   const info = tagInfo(move.tag);
   return {
     cls: 'tag-' + info.cls,
-    markup: String(html`<span class="mt-icon">${info.icon}</span><span class="mt-text"><b>${info.label}</b>${badgeDetail(move)}</span>`),
+    markup: String(html`<span class="mt-icon">${info.icon}</span><span class="mt-text"><b>${tagLabel(info)}</b>${badgeDetail(move)}</span>`),
   };
 }
 
@@ -67,6 +68,6 @@ export function boardBadge(move: IndexedMove): { cls: string; markup: string } {
 export function qualityBadgeHtml(move: IndexedMove | null | undefined): string {
   if (!move) return '';
   const info = tagInfo(move.tag);
-  const tip = `${move.accuracy ?? ''}% · ${move.dropWinPercent ?? ''}% win lost`;
-  return String(html`<span class="replay-quality tag-${info.cls}" title="${tip}"><span class="rq-icon">${info.icon}</span> ${info.label}</span>`);
+  const tip = `${move.accuracy ?? ''}% · ${move.dropWinPercent ?? ''}% ${pick('win lost', 'шанса потеряно')}`;
+  return String(html`<span class="replay-quality tag-${info.cls}" title="${tip}"><span class="rq-icon">${info.icon}</span> ${tagLabel(info)}</span>`);
 }

@@ -7,10 +7,14 @@ import { gameSocketEmit } from '../core/requests';
 import { indexAnalysisByFrame, type IndexedMove } from './analysis-index';
 import { analysisSummaryHtml, boardBadge, qualityBadgeHtml } from './analysis-view';
 import { renderReplayMoveList } from './move-list';
+import { gameLang, pick } from '../text/pair';
 
 export const ANALYZE_LABEL = '📊 Analyze';
 export const READY_LABEL = '📊 Ready';
 export const CACHED_LABEL = '📊 Cached';
+const analyzeLabel = () => pick(ANALYZE_LABEL, '📊 Анализ');
+const readyLabel = () => pick(READY_LABEL, '📊 Готово');
+const cachedLabel = () => pick(CACHED_LABEL, '📊 Из кэша');
 const LOADING_LABEL: Record<string, string> = { en: '⏳ Analyzing…', ru: '⏳ Анализ…' };
 
 function G(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
@@ -35,13 +39,23 @@ function setButton(label: string, disabled: boolean): void {
   b.textContent = label;
 }
 
+/** The button's label again in the current language, for the state it is in. */
+export function relabelAnalyzeButton(): void {
+  const b = button();
+  const g = G();
+  if (!b || !g) return;
+  if (g.analysisLoadingId) b.textContent = LOADING_LABEL[gameLang()];
+  else if (g.analysis) b.textContent = (g.analysis as AnalysisRecord).cached === true ? cachedLabel() : readyLabel();
+  else b.textContent = analyzeLabel();
+}
+
 /** The button and the card as every opening of the viewer leaves them. */
 export function resetAnalysisControls(): void {
   const panel = el('analysis-panel');
   if (panel) { panel.hidden = true; panel.innerHTML = ''; }
   const b = button();
   if (b) b.classList.remove('active');
-  setButton(ANALYZE_LABEL, !G().replayGameId);
+  setButton(analyzeLabel(), !G().replayGameId);
 }
 
 /** The analysed move of a local frame, or null. */
@@ -88,14 +102,14 @@ export function replayQualityBadge(frame: number): string {
 function applyAnswer(answer: Record<string, any> | null | undefined): void {
   const g = G();
   if (!answer || answer.error || !answer.analysis || typeof answer.analysis !== 'object') {
-    toast(answer?.error ? String(answer.error) : 'Analysis failed');
+    toast(answer?.error ? String(answer.error) : pick('Analysis failed', 'Анализ не удался'));
     return;
   }
   const record = answer.analysis as AnalysisRecord;
   g.analysis = record;
   g.analysisByFrame = indexAnalysisByFrame(record, g.replay as ReplayRecord | null);
   const b = button();
-  if (b) { b.classList.add('active'); b.textContent = record.cached === true ? CACHED_LABEL : READY_LABEL; }
+  if (b) { b.classList.add('active'); b.textContent = record.cached === true ? cachedLabel() : readyLabel(); }
   guarded('renderReplayMoveList', renderReplayMoveList);
   guarded('renderAnalysisSummary', renderAnalysisSummary);
   guarded('renderAnalysisForFrame', () => renderAnalysisForFrame(g.replayIndex));
@@ -107,14 +121,14 @@ function applyAnswer(answer: Record<string, any> | null | undefined): void {
 export function requestAnalysis(gameId?: string | null): void {
   const g = G();
   const id = gameId ? String(gameId) : g.replayGameId ? String(g.replayGameId) : '';
-  if (!id) { toast('Analysis is only available for saved games'); return; }
+  if (!id) { toast(pick('Analysis is only available for saved games', 'Анализ доступен только для сохранённых партий')); return; }
   if (g.analysisLoadingId === id) return;
   g.analysisLoadingId = id;
   const replay = g.replay;
   const seq = g.replayStartSeq;
   const lang = App()?.lang === 'ru' ? 'ru' : 'en';
   const before = button();
-  const earlier = before ? { label: before.textContent ?? ANALYZE_LABEL, disabled: before.disabled } : null;
+  const earlier = before ? { label: before.textContent ?? analyzeLabel(), disabled: before.disabled } : null;
   setButton(LOADING_LABEL[lang], true);
   gameSocketEmit('games:analyze', { gameId: id }, (answer: Record<string, any> | null | undefined) => {
     const now = G();
@@ -128,7 +142,7 @@ export function requestAnalysis(gameId?: string | null): void {
       return;
     }
     now.analysisLoadingId = null;
-    setButton(ANALYZE_LABEL, false);
+    setButton(analyzeLabel(), false);
     applyAnswer(answer);
   });
 }

@@ -3,7 +3,7 @@ function lang(): string {
   return (globalThis as { App?: { lang?: string } }).App?.lang === 'ru' ? 'ru' : 'en';
 }
 
-const TEXTS: Record<'en' | 'ru', Record<string, string>> = {
+export const TEXTS: Record<'en' | 'ru', Record<string, string>> = {
   en: {
     moves: 'Moves',
     loading: 'Loading replay…',
@@ -38,10 +38,10 @@ const TEXTS: Record<'en' | 'ru', Record<string, string>> = {
     winner: ' · Победитель: {name}',
     global: 'глоб. {g} / {total}',
     cannotOpen: 'Не удалось открыть реплей',
-    noReplay: 'No replay',
-    invalidFile: 'Invalid replay file',
-    cannotImport: 'Could not import replay',
-    cannotDecode: 'Could not decode replay',
+    noReplay: 'Реплея нет',
+    invalidFile: 'Файл реплея повреждён',
+    cannotImport: 'Не удалось импортировать реплей',
+    cannotDecode: 'Не удалось расшифровать реплей',
     tooLarge: 'Файл реплея занимает {size}; наибольший допустимый размер — {limit}',
   },
 };

@@ -16,6 +16,8 @@ import { renderReplayMoveList, updateReplayMoveSelection } from './move-list';
 import { renderReplayDiplomacy } from './diplomacy';
 import { decodeReplayForStart } from './transfer';
 import { replayText } from './texts';
+import { asLang, mapTypeName } from '../../shared/text';
+import { gameLang } from '../text/pair';
 
 /** Autoplay interval at speed 1. */
 export const REPLAY_TICK_MS = 850;
@@ -105,8 +107,13 @@ export function replayTickMs(speed: unknown): number {
 /** The description line of a replay. */
 export function replayDescriptionText(replay: ReplayRecord | null | undefined, language?: string): string {
   const d = replayDescription(replay);
-  let text = `${d.mapType || 'map'} ${d.size ? `${d.size}×${d.size}` : ''}`;
-  if (d.players.length) text += ' · ' + (d.players.length > 2 ? replayText('players', { count: d.players.length }, language) : d.players.join(' vs '));
+  const lang = asLang(language ?? gameLang());
+  const map = d.mapType ? mapTypeName(d.mapType, lang) : lang === 'ru' ? 'карта' : 'map';
+  let text = `${map} ${d.size ? `${d.size}×${d.size}` : ''}`;
+  if (d.players.length) {
+    text += ' · ' + (d.players.length > 2 ? replayText('players', { count: d.players.length }, lang)
+      : d.players.join(lang === 'ru' ? ' против ' : ' vs '));
+  }
   text += replayText('turns', { turns: d.turns }, language);
   text += replayText('actionCount', { actions: d.actions }, language);
   const winner = d.winner !== null && Array.isArray(replay?.players) ? replay!.players[d.winner] : undefined;

@@ -1,20 +1,11 @@
 // The game screen's own text lookup with placeholder fill, and the names of city tiers.
 import { UI_TEXT_EN, UI_TEXT_RU } from './ui-table';
+import { fillPlaceholders, type TextVars } from '../../shared/text';
 
-export type TextVars = Readonly<Record<string, unknown>> | null | undefined;
+export { fillPlaceholders, type TextVars };
 
 function appLang(): string {
   return typeof window !== 'undefined' && (window as any).App ? String((window as any).App.lang) : 'en';
-}
-
-/**
- * Fills every `{name}` that `vars` has a value for, in one pass: an inserted value is never read
- * again, so a value holding "{size}" or "$&" shows as it is. Placeholders without a value stay.
- */
-export function fillPlaceholders(text: string, vars: TextVars): string {
-  if (!vars) return text;
-  return text.replace(/\{([^{}]+)\}/g, (whole, name: string) =>
-    Object.prototype.hasOwnProperty.call(vars, name) ? String(vars[name]) : whole);
 }
 
 /** `key`'s text in `lang` (Russian for "ru", else English), else the key, with `vars` filled in. */

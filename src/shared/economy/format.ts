@@ -27,7 +27,8 @@ export function yieldStr(def: BuildingDef | null | undefined, lang = 'en'): stri
   return parts.length ? parts.join(' · ') : ru ? 'эффект' : 'utility';
 }
 
-const RU_EFFECTS: Record<string, string> = {
+/** The Russian sentence of each known building type, in place of the server's English `desc`. */
+export const RU_BUILDING_EFFECTS: Readonly<Record<string, string>> = {
   house: 'Поселение: даёт золото каждый ход.',
   market: 'Торговля: превращает материалы в стабильный доход золота.',
   sawmill: 'Лесная клетка: даёт материалы каждый ход.',
@@ -36,6 +37,6 @@ const RU_EFFECTS: Record<string, string> = {
 };
 
 export function buildingEffectText(type: string, def: BuildingDef | null | undefined, lang = 'en'): string {
-  if (lang === 'ru') return RU_EFFECTS[type] ?? yieldStr(def, lang);
+  if (lang === 'ru') return RU_BUILDING_EFFECTS[type] ?? yieldStr(def, lang);
   return def?.desc ? String(def.desc) : yieldStr(def, lang);
 }

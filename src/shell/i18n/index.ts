@@ -2,8 +2,10 @@
 import { readStored, writeStored } from '../../shared/page/storage';
 import { I18N, lookupText } from './texts';
 import { HELP_I18N } from './help';
+import { PAGE_TEXT, pageTextIn } from './page';
+import type { TextVars } from '../../shared/text';
 
-export { I18N, HELP_I18N, lookupText };
+export { I18N, HELP_I18N, PAGE_TEXT, lookupText, pageTextIn };
 
 export const LANG_STORAGE_KEY = 'q9_lang';
 
@@ -24,6 +26,32 @@ export function storedLang(): 'en' | 'ru' {
 /** `key`'s text in the current language, else in English, else the key itself. */
 export function tr(key: string): string {
   return lookupText(currentLang(), key);
+}
+
+/** `key`'s text of the shell's page table in the current language, placeholders filled. */
+export function pageText(key: string, vars?: TextVars): string {
+  return pageTextIn(currentLang(), key, vars);
+}
+
+/** Markup attributes naming a page-table key, and the attribute each one fills. */
+export const MARKUP_TEXT_ATTRIBUTES: readonly (readonly [string, string | null])[] = [
+  ['data-l10n', null],
+  ['data-l10n-title', 'title'],
+  ['data-l10n-aria-label', 'aria-label'],
+  ['data-l10n-placeholder', 'placeholder'],
+];
+
+/** Relabels every element that names a page-table key: its text, tooltip, label or placeholder. */
+function relabelMarkup(lang: string): void {
+  for (const [marker, target] of MARKUP_TEXT_ATTRIBUTES) {
+    document.querySelectorAll<HTMLElement>(`[${marker}]`).forEach((el) => {
+      const text = pageTextIn(lang, el.getAttribute(marker) ?? '');
+      if (target) { el.setAttribute(target, text); return; }
+      const icon = directIcon(el);
+      if (icon) textAfterIcon(el, icon, text);
+      else el.textContent = text;
+    });
+  }
 }
 
 /** The text without a leading symbol (such as "⟳" or "🏆") and the spaces after it. */
@@ -113,13 +141,24 @@ export function applyLanguage(lang: string): void {
     else el.textContent = text;
   });
 
+  relabelMarkup(next);
+
   document.querySelectorAll<HTMLElement>('.lang-opt').forEach((el) => {
     el.classList.toggle('sel', el.dataset.lang === next);
   });
+
+  // Screens the shell draws from records it keeps take the new language at once.
+  if (App && typeof App.onShellLanguage === 'function') {
+    try { App.onShellLanguage(); } catch (err) { console.error('shell relabel failed', err); }
+  }
 
   const Game = (window as any).Game;
   if (Game && typeof Game.syncMapViewControls === 'function') Game.syncMapViewControls();
   if (Game && Game.state && typeof (window as any).renderPanel === 'function') (window as any).renderPanel();
   // The move log is drawn beside the panels, not by them: its lines change language too.
   if (Game && Game.state && typeof (window as any).renderMoveLog === 'function') (window as any).renderMoveLog();
+  // The game view's own drawn texts (board overlays, replay list, tooltips) follow at once too.
+  if (Game && typeof Game.onLanguageChange === 'function') {
+    try { Game.onLanguageChange(); } catch (err) { console.error('game relabel failed', err); }
+  }
 }

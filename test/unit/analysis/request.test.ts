@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeGameObject } from '../../../src/game/core/game';
 import { clearReplayUi, showReplayFrame, startReplay } from '../../../src/game/replay/viewer';
-import { installAnalysis, requestAnalysis } from '../../../src/game/replay/analysis';
+import { installAnalysis, relabelAnalyzeButton, requestAnalysis } from '../../../src/game/replay/analysis';
 import type { ReplayRecord } from '../../../src/shared/types/replay';
 
 const MARKUP = `<section id="game-screen"><div class="board-wrap"><canvas id="board"></canvas></div><div id="turn-banner"></div></section>
@@ -98,12 +98,15 @@ describe('requesting the analysis', () => {
     expect([G.analysis, G.analysisByFrame, G.analysisLoadingId, panel.hidden, panel.innerHTML]).toEqual([null, null, null, true, '']);
   });
 
-  it('reads "Cached" for a stored analysis; the Russian loading label; a second press asks again', () => {
+  it('reads "Cached" ("Из кэша" in Russian, relabelled at a switch) for a stored analysis; the Russian loading label; a second press asks again', () => {
     open();
     (globalThis as any).App.lang = 'ru';
     requestAnalysis();
     expect(button().textContent).toBe('⏳ Анализ…');
     emitted[0].cb({ analysis: { ...ANALYSIS, cached: true } });
+    expect(button().textContent).toBe('📊 Из кэша');
+    (globalThis as any).App.lang = 'en';
+    relabelAnalyzeButton();
     expect(button().textContent).toBe('📊 Cached');
     requestAnalysis();
     expect(emitted).toHaveLength(2);

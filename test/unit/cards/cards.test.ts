@@ -120,14 +120,14 @@ describe('opening a card from a cell', () => {
 
 describe('city card', () => {
   it.each([
-    ['en', { Status: 'Neutral', 'Capture need': '2', 'Owner province': '—', 'Owner cities': '—' }],
-    ['ru', { 'Статус': 'Нейтральный', 'Нужно для захвата': '2', 'Провинция владельца': '—', 'Города владельца': '—' }],
-  ])('a neutral city in %s', (lang, grid) => {
+    ['en', 'Neutral city', { Status: 'Neutral', 'Capture need': '2', 'Owner province': '—', 'Owner cities': '—' }],
+    ['ru', 'Нейтральный город', { 'Статус': 'Нейтральный', 'Нужно для захвата': '2', 'Провинция владельца': '—', 'Города владельца': '—' }],
+  ])('a neutral city in %s', (lang, owner, grid) => {
     App.lang = lang;
     App.tr = (k: string) => (lang === 'ru' ? ({ neutral: 'Нейтральный' } as any)[k] ?? k : k);
     city(2, 0).captureNeed = 2;
     showCityPopover(city(2, 0));
-    expect(card('city-popover').querySelector('.cp-owner')!.textContent).toBe('Neutral city');
+    expect(card('city-popover').querySelector('.cp-owner')!.textContent).toBe(owner);
     expect(gridOf('city-popover')).toEqual(grid);
     App.tr = (k: string) => k;
   });

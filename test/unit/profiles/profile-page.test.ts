@@ -211,6 +211,24 @@ describe('saving', () => {
   });
 });
 
+describe('in Russian', () => {
+  it('the page, its empty bio, a bot\'s bio and the dates follow the page language, not the device', () => {
+    App.lang = 'ru';
+    fillProfile(own({ profile: {} }));
+    expect(text('profile-since')).toBe('С нами с ' + new Date(Date.UTC(2026, 4, 3)).toLocaleDateString('ru-RU', { year: 'numeric', month: 'short', day: 'numeric' }));
+    expect(text('profile-since')).toMatch(/мая/);
+    expect(text('profile-bio')).toBe('Игрок пока ничего о себе не написал.');
+    expect(document.querySelector('[data-profile-label="bio"]')!.textContent).toBe('О себе');
+    fillProfile({ userId: 'bot:1', name: 'Easy Bot', isBot: true } as any);
+    expect(text('profile-bio')).toBe('Компьютерный соперник, созданный для этой партии.');
+    const row = renderHistoryRow({ gameId: 'g1', result: 'loss', opponents: [{ name: 'Rowan' }], mapType: 'islands', turns: 3, finishedAt: Date.UTC(2026, 0, 2) } as any);
+    expect(row.querySelector('.history-meta')!.textContent).toMatch(/^острова · 3 ход\. · 2 янв\./);
+    App.lang = 'en';
+    expect(renderHistoryRow({ gameId: 'g1', finishedAt: Date.UTC(2026, 0, 2) } as any).querySelector('.history-meta')!.textContent)
+      .toBe('0 turns · Jan 2, 2026');
+  });
+});
+
 describe('match history', () => {
   it.each([[{ error: 'Not signed in' }], [{}], [{ games: [] }]])('%j shows the empty line', (answer) => {
     loadMatchHistory();

@@ -55,9 +55,9 @@ const banner = () => document.getElementById('turn-banner')!.textContent;
 describe('texts', () => {
   it.each([
     { r: replay(3), lang: 'en', want: 'islands 2×2 · Ann vs Bob · 3 turns · 2 actions · Winner: Ann' },
-    { r: replay(3, { winner: null }), lang: 'ru', want: 'islands 2×2 · Ann vs Bob · 3 ход. · 2 действ.' },
+    { r: replay(3, { winner: null }), lang: 'ru', want: 'острова 2×2 · Ann против Bob · 3 ход. · 2 действ.' },
     { r: replay(2, { size: 0 as any, mapType: 'pangaea', players: [{ name: 'A', color: '' }, { name: 'B', color: '' }, { name: 'C', color: '' }], winner: null }), lang: 'en', want: 'pangaea  · 3 players · 2 turns · 1 actions' },
-    { r: replay(2, { mapType: '', players: [{ name: 'A', color: '' }, { name: 'B', color: '' }, { name: 'C', color: '' }], winner: null }), lang: 'ru', want: 'map 2×2 · 3 игроков · 2 ход. · 1 действ.' },
+    { r: replay(2, { mapType: '', players: [{ name: 'A', color: '' }, { name: 'B', color: '' }, { name: 'C', color: '' }], winner: null }), lang: 'ru', want: 'карта 2×2 · 3 игроков · 2 ход. · 1 действ.' },
   ])('description: $want', ({ r, lang, want }) => {
     expect(replayDescriptionText(r, lang)).toBe(want);
   });

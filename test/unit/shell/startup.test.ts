@@ -1,20 +1,9 @@
 // @vitest-environment jsdom
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageBody } from '../helpers/page';
 
 // The page as the build assembles it (partials included), so start-up meets the real contract.
-function assemblePage(): string {
-  const dir = resolve(__dirname, '../../../src/page');
-  const expand = (text: string, base: string): string =>
-    text.replace(/^[ \t]*<!--#include ([\w./-]+) -->[ \t]*$/gm, (_m, file: string) => {
-      const path = resolve(base, file);
-      return expand(readFileSync(path, 'utf8'), resolve(path, '..'));
-    });
-  const html = expand(readFileSync(resolve(dir, 'index.html'), 'utf8'), dir);
-  return /<body>([\s\S]*)<\/body>/.exec(html)![1].replace(/<script[\s\S]*?<\/script>/g, '');
-}
-const BODY = assemblePage();
+const BODY = pageBody();
 
 interface Seen { user: unknown; token: unknown; lang: unknown; hooks: string[] }
 

@@ -3,16 +3,11 @@
 // pin and close controls; recruiting and building hide for the draft; the admin's card is there
 // only while the admin controls show it.
 import { describe, it, expect, beforeEach } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { expandPartials } from '../helpers/page';
 import { initStrategyCards, syncStrategyCards } from '../../../src/game/panels/strategy-cards';
 import { renderAdminControls } from '../../../src/game/panels/admin-controls';
 
-function expand(file: string): string {
-  const dir = dirname(file);
-  return readFileSync(file, 'utf8').replace(/^[ \t]*<!--#include ([\w./-]+) -->[ \t]*$/gm, (_m, f: string) => expand(resolve(dir, f)));
-}
-const PAGE = '<section id="game-screen">' + expand('src/page/partials/game/strategy.html') + '</section>';
+const PAGE = '<section id="game-screen">' + expandPartials('src/page/partials/game/strategy.html') + '</section>';
 
 let game: any;
 const card = (key: string) => document.querySelector<HTMLElement>(`.strategy-card[data-card="${key}"]`)!;

@@ -110,4 +110,27 @@ describe('applyLanguage', () => {
     delete (window as any).Game;
     delete (window as any).renderPanel;
   });
+
+  it('relabels the marked texts, tooltips, labels and placeholders, then lets the shell and the game view redraw', () => {
+    document.body.insertAdjacentHTML('beforeend', `
+      <span id="t" data-l10n="addBot">Add bot</span>
+      <button id="b" data-l10n="analyze"><img class="ui-icon" src="/a.svg"> x</button>
+      <button id="z" title="Zoom in" aria-label="Zoom in" data-l10n-title="zoomIn" data-l10n-aria-label="zoomIn"></button>
+      <input id="p" placeholder="Room name" data-l10n-placeholder="roomNameLabel">`);
+    const order: string[] = [];
+    (window as any).renderPanel = () => order.push('panel');
+    (window as any).Game = { state: {}, onLanguageChange: () => order.push('game:' + document.getElementById('t')!.textContent) };
+    setApp({ lang: 'en', authMode: 'login', onShellLanguage: () => order.push('shell') });
+    applyLanguage('ru');
+    const $ = (id: string) => document.getElementById(id)!;
+    expect($('t').textContent).toBe('Добавить бота');
+    expect($('b').innerHTML).toBe('<img class="ui-icon" src="/a.svg"> 📊 Анализ');
+    expect([$('z').title, $('z').getAttribute('aria-label')]).toEqual(['Приблизить', 'Приблизить']);
+    expect(($('p') as HTMLInputElement).placeholder).toBe('Название лобби');
+    expect(order).toEqual(['shell', 'panel', 'game:Добавить бота']);
+    applyLanguage('en');
+    expect([$('t').textContent, $('z').title]).toEqual(['Add bot', 'Zoom in']);
+    delete (window as any).Game;
+    delete (window as any).renderPanel;
+  });
 });

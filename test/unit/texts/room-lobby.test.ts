@@ -248,3 +248,31 @@ describe('renderPreview', () => {
     expect(r.arcs).toEqual([2]);
   });
 });
+
+describe('room lobby in Russian', () => {
+  it('writes the notes, seats, preview line, start hint and select options in Russian', () => {
+    (window as any).App.lang = 'ru';
+    renderRoomLobby(room({
+      players: [{ userId: 'u1', name: 'Ann' }],
+      preview: { type: 'islands', size: 30, terrain: [], cities: [{ x: 1, y: 1 }, { x: 2, y: 2 }] } as any,
+    }));
+    expect($('settings-readonly-note').textContent).toBe('Вы админ лобби — настройте игру ниже.');
+    expect(document.querySelector('#room-players-list .muted')!.textContent).toBe('вы');
+    expect($('preview-note').textContent).toBe('Карта: острова · 30×30 · городов: 2');
+    expect($('start-hint').textContent).toBe('Для начала нужно не меньше 2 игроков.');
+    const options = (key: string) => Array.from(document.querySelectorAll<HTMLOptionElement>(`#settings-grid [data-key="${key}"] option`)).map((o) => o.textContent);
+    expect(options('captureMode')).toEqual(['Осада', 'Сразу', 'Удержание']);
+    expect(options('mapType')[0]).toBe('случайная');
+  });
+
+  it('names a bot seat\'s remove button and a missing preview in Russian, and a viewer gets the read-only note', () => {
+    (window as any).App.lang = 'ru';
+    (window as any).App.user = { userId: 'u1' };
+    renderRoomLobby(room());
+    expect(document.querySelector('#room-players-list .bot-remove')!.getAttribute('title')).toBe('Убрать бота');
+    expect($('preview-note').textContent).toBe('Готовим превью…');
+    (window as any).App.user = { userId: 'u2' };
+    renderRoomLobby(room());
+    expect($('settings-readonly-note').textContent).toBe('Менять настройки может только админ лобби.');
+  });
+});

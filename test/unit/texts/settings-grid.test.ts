@@ -104,7 +104,10 @@ describe('settings grid', () => {
 });
 
 describe('preset rows', () => {
-  beforeEach(() => { document.body.innerHTML = '<div id="a"></div><div id="b"></div>'; });
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="a"></div><div id="b"></div>';
+    (window as any).App = { lang: 'en' };
+  });
 
   it('marks the selected chip, gives tempo chips their tooltip and calls apply with the key', () => {
     const pressed: string[] = [];
@@ -120,6 +123,18 @@ describe('preset rows', () => {
     game[1].click();
     time[0].click();
     expect(pressed).toEqual(['quickWar', 'blitz']);
+  });
+
+  it('names the chips and the tempo tooltip in Russian', () => {
+    (window as any).App = { lang: 'ru' };
+    renderGamePresets(document.getElementById('a'), true, () => {});
+    renderTimePresets(document.getElementById('b'), true, () => {});
+    const chips = Array.from(document.querySelectorAll<HTMLButtonElement>('#a button, #b button'));
+    expect(chips.map((b) => b.textContent)).toEqual([
+      '⚖ Баланс', '⚔ Быстрая война', '⚓ Островная торговля', '🏛 Долгая империя', '⛏ Скромный старт',
+      '⚡ Блиц', '⏱ Стандарт', '🌿 Спокойный', '🏔 Марафон',
+    ]);
+    expect(chips[8].title).toBe('Банк 30 мин · +60 с · ход ∞ с');
   });
 
   it('disables every chip for a user who is not the admin', () => {
