@@ -137,8 +137,16 @@ export function connectSocket(): void {
     hold.close();
     if (App.socket !== socket) return;
     stopPingMonitor();
-    // An active client reconnects by itself; one the server closed for good does not.
-    if (socket.active === false) { hold.end(pageText('notConnected')); showChannelDown(false); return; }
+    // An active client reconnects by itself; one the server closed does not. The server closes a
+    // connection only when its sign-in has ended (a logout in another tab, a lapsed token): what
+    // waits is refused, and the page signs in again, as a guest once the token is refused.
+    if (socket.active === false) {
+      hold.end(pageText('signedOut'));
+      showChannelDown(false);
+      if (App.channelSignedIn) toast(pageText('signedOut'));
+      try { socket.connect(); } catch (err) { console.error('reconnect failed', err); }
+      return;
+    }
     if (App.channelSignedIn) showChannelDown(true);
   });
   socket.on('connect_error', () => {

@@ -80,6 +80,24 @@ test.describe('sign-in', () => {
     expect(answer).toEqual({ error: expect.any(String) });
   });
 
+  test('a logout in another tab signs this tab out too: it says so and goes on as a guest', async ({ page, context }) => {
+    await signInForm(page, 'register', 'Plover', 'feathers9');
+    await waitForLobby(page);
+    await expect(page.locator('#lobby-user')).toHaveText('Plover');
+    const other = await context.newPage();
+    await other.goto('/home');
+    await waitForLobby(other);
+    await expect(other.locator('#lobby-user')).toHaveText('Plover');
+
+    await other.click('#logout-btn');
+    await expect(page.locator('#toast')).toHaveText('You were signed out.');
+    await expect(page.locator('#lobby-user')).toHaveText(/^Anonymous\d{4}$/);
+    await expect(page.locator('#logout-btn')).toHaveText('Sign in');
+    // the channel is signed in again and answers
+    const rooms = await page.evaluate(() => new Promise((ok) => (window as any).App.socketEmit('lobby:list', {}, ok)));
+    expect(rooms).not.toHaveProperty('error');
+  });
+
   test('a stored token that the server refuses falls back to a guest without a message', async ({ page }) => {
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {

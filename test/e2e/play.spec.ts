@@ -105,10 +105,12 @@ async function holdActionAnswers(page: Page): Promise<void> {
     const App = (window as any).App;
     const original = App.socketEmit;
     const held: Array<() => void> = [];
-    (window as any).__releaseAnswers = () => { while (held.length) held.shift()!(); App.socketEmit = original; };
+    // An answer that comes after the release (the request may still be on its way) goes through.
+    let released = false;
+    (window as any).__releaseAnswers = () => { released = true; while (held.length) held.shift()!(); App.socketEmit = original; };
     App.socketEmit = (event: string, payload: unknown, cb?: (a: unknown) => void) => {
       if (event !== 'game:action' || !cb) return original(event, payload, cb);
-      return original(event, payload, (answer: unknown) => held.push(() => cb(answer)));
+      return original(event, payload, (answer: unknown) => { if (released) cb(answer); else held.push(() => cb(answer)); });
     };
   });
 }

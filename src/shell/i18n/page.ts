@@ -48,6 +48,7 @@ const en: TextTable = {
   fieldLocation: 'Location',
   // the page's own fallbacks
   notConnected: 'Not connected',
+  signedOut: 'You were signed out.',
   requestFailed: 'Request failed',
   noAnswer: 'No answer from the server',
   adminUnavailable: 'Admin panel unavailable',
@@ -136,6 +137,7 @@ const ru: TextTable = {
   fieldAbout: 'О себе',
   fieldLocation: 'Откуда',
   notConnected: 'Нет соединения',
+  signedOut: 'Вы вышли из аккаунта.',
   requestFailed: 'Запрос не удался',
   noAnswer: 'Сервер не ответил',
   adminUnavailable: 'Панель админа недоступна',

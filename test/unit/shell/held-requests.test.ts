@@ -152,16 +152,27 @@ describe('held requests', () => {
     expect([notice.hidden, document.body.classList.contains('channel-down')]).toEqual([true, false]);
   });
 
-  it('a client closed for good refuses what waits and shows no reconnecting notice', () => {
+  it('a connection the server closed (its sign-in ended) refuses what waits, says so and signs in again', () => {
     s.up();
     s.signIn();
     const made = vi.fn();
+    const connect = vi.spyOn(s.socket, 'connect');
     s.socket.active = false;
     s.down();
     socketEmit('room:create', {}, made);
-    expect(made).toHaveBeenCalledWith({ error: 'Not connected' });
+    expect(made).toHaveBeenCalledWith({ error: 'You were signed out.' });
+    expect(toastText()).toBe('You were signed out.');
     expect(document.getElementById('conn-notice')!.hidden).toBe(true);
     expect(s.requests()).toEqual([]);
+    // the next connection signs in afresh, and requests go out again after it
+    expect(connect).toHaveBeenCalledTimes(1);
+    const auths = s.sent.filter((r) => r.event === 'auth').length;
+    s.socket.active = true;
+    s.up();
+    expect(s.sent.filter((r) => r.event === 'auth').length).toBe(auths + 1);
+    s.signIn();
+    socketEmit('lobby:list');
+    expect(s.requests().map((r) => r.event)).toEqual(['lobby:list']);
   });
 });
 
