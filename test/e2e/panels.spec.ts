@@ -2,7 +2,7 @@
 // player's own turn shows the players with running clocks, the recruit and structure chips, the
 // build hint with its count and the cancel button, and the same in Russian, on a phone and in
 // both themes.
-import { test, expect, quickMatchToOwnPick, pickFirstNeutralCity } from './fixtures';
+import { test, expect, quickMatchToOwnPick, pickFirstNeutralCity, holdBots } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const SHOTS = '/tmp/shots';
@@ -46,11 +46,14 @@ test('own turn: banner, player rows with a running clock, chips, build hint and 
   await expect(page.locator('#structure-build .struct-chip').first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/panels-own-turn.png` });
 
-  // gold comes with the next turn: end this one (confirming the unmoved pieces) and wait
+  // gold comes with the next turn: end this one (confirming the unmoved pieces) and wait; the
+  // bot is held while the page shows the turn passed, so its quick reply cannot hide it
+  await holdBots(page, true);
   await page.click('#end-turn');
   await page.click('#end-turn');
   await expect(page.locator('#end-turn')).toBeDisabled();
   await expect(page.locator('#turn-banner')).toContainText('to move');
+  await holdBots(page, false);
   await page.waitForFunction(() => {
     const G = (window as any).Game;
     return G.state.currentPlayer === G.myIndex && !G.state.paused && G.state.players[G.myIndex].balance >= 34;
