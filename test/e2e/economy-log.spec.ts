@@ -1,19 +1,9 @@
 // The economy chips and popovers, the statistics card, the move log and the room admin's
 // controls, driven in a quick match against a bot on the stand-in.
-import { test, expect, waitForLobby, startBotGame, holdBots, endTurn } from './fixtures';
+import { test, expect, waitForLobby, startBotGame, holdBots, endTurn, clickCell } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const SHOTS = '/tmp/shots';
-
-async function clickCell(page: Page, cell: { x: number; y: number }): Promise<void> {
-  const p = await page.evaluate((cell) => {
-    const G = (window as any).Game;
-    const rect = document.getElementById('board')!.getBoundingClientRect();
-    const c = G.view.baseCell * G.view.scale;
-    return { x: rect.left + G.view.offsetX + (cell.x + 0.5) * c, y: rect.top + G.view.offsetY + (cell.y + 0.5) * c };
-  }, cell);
-  await page.mouse.click(p.x, p.y);
-}
 
 /** A quick bot match up to my first turn, with my capital picked. */
 async function playingMatch(page: Page): Promise<void> {

@@ -64,16 +64,24 @@ export async function quickMatchToOwnPick(page: Page): Promise<void> {
   });
 }
 
+/** Clicks the middle of a board cell, as the page's camera shows it now. */
+export async function clickCell(page: Page, cell: { x: number; y: number }): Promise<void> {
+  const at = await page.evaluate((cell) => {
+    const G = (window as any).Game;
+    const rect = document.getElementById('board')!.getBoundingClientRect();
+    const c = G.view.baseCell * G.view.scale;
+    return { x: rect.left + G.view.offsetX + (cell.x + 0.5) * c, y: rect.top + G.view.offsetY + (cell.y + 0.5) * c };
+  }, cell);
+  await page.mouse.click(at.x, at.y);
+}
+
 /** Clicks the first neutral city on the board as the capital, then waits for the user's own turn. */
 export async function pickFirstNeutralCity(page: Page): Promise<void> {
-  const at = await page.evaluate(() => {
-    const G = (window as any).Game;
-    const c = G.state.cities.find((x: any) => x.owner === null);
-    const rect = document.getElementById('board')!.getBoundingClientRect();
-    const cell = G.view.baseCell * G.view.scale;
-    return { x: rect.left + G.view.offsetX + (c.x + 0.5) * cell, y: rect.top + G.view.offsetY + (c.y + 0.5) * cell };
+  const city = await page.evaluate(() => {
+    const c = (window as any).Game.state.cities.find((x: any) => x.owner === null);
+    return { x: c.x, y: c.y };
   });
-  await page.mouse.click(at.x, at.y);
+  await clickCell(page, city);
   await page.waitForFunction(() => {
     const G = (window as any).Game;
     return G.state.phase === 'playing' && !G.state.paused && G.state.currentPlayer === G.myIndex;

@@ -1,7 +1,7 @@
 // The channel cut and the stand-in restarted mid-game: moves made while the connection is down
 // wait and are applied once, the page says it is reconnecting, an offline start says it waits
 // for the network, and a game survives a killed stand-in with every seat back in it.
-import { test, expect, waitForLobby, startBotGame } from './fixtures';
+import { test, expect, waitForLobby, startBotGame, clickCell } from './fixtures';
 import type { Browser, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,16 +12,6 @@ const SHOTS = '/tmp/shots';
 const QUICK_GAME = { draftStart: false, fogOfWar: false, boardSize: 20, cityCount: 6 };
 
 interface Cell { x: number; y: number }
-
-async function clickCell(page: Page, cell: Cell): Promise<void> {
-  const at = await page.evaluate((cell) => {
-    const G = (window as any).Game;
-    const rect = document.getElementById('board')!.getBoundingClientRect();
-    const c = G.view.baseCell * G.view.scale;
-    return { x: rect.left + G.view.offsetX + (cell.x + 0.5) * c, y: rect.top + G.view.offsetY + (cell.y + 0.5) * c };
-  }, cell);
-  await page.mouse.click(at.x, at.y);
-}
 
 const isMyTurn = () => {
   const G = (window as any).Game;
