@@ -215,10 +215,7 @@ export function renderRoomLobby(room: RoomState | null | undefined): void {
   renderAddBotRow(room, admin);
 
   const toggle = byId<HTMLInputElement>('show-advanced-settings');
-  renderSettingsGrid(byId('settings-grid'), settingsOf(room), admin, (record) => {
-    // The grid's fields over the room's current settings: keys the grid does not show stay.
-    sendSettings({ ...currentSettings(room), ...record });
-  }, toggle ? toggle.checked : false);
+  renderSettingsGrid(byId('settings-grid'), settingsOf(room), admin, sendSettings, toggle ? toggle.checked : false);
   if (toggle) {
     toggle.disabled = !admin;
     toggle.onchange = () => renderRoomLobby((app().room as RoomState | null) ?? room);
