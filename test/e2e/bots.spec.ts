@@ -1,6 +1,6 @@
 // Bots against each other through the stand-in: once the only human has resigned, the bots play
 // on at the bot-only speed and the game ends with one of them as the winner.
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, SHOTS } from './fixtures';
 import type { Page } from '@playwright/test';
 
 function request(page: Page, event: string, payload?: unknown): Promise<any> {
@@ -36,7 +36,7 @@ test('two bots finish the game after the human resigns', async ({ page }) => {
   });
   expect(fogged.visible).toBe(true);
   expect(fogged.hidden).toBeGreaterThan(0);
-  await page.screenshot({ path: '/tmp/shots/bots-playing.png' });
+  await page.screenshot({ path: `${SHOTS}/bots-playing.png` });
 
   expect((await request(page, 'room:resign')).error).toBeUndefined();
   await page.waitForFunction(() => (window as any).Game.state?.phase === 'finished', null, { timeout: 80_000 });
@@ -48,5 +48,5 @@ test('two bots finish the game after the human resigns', async ({ page }) => {
   // A seat that is out sees the whole board.
   expect(end.visible).toBeUndefined();
   await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/);
-  await page.screenshot({ path: '/tmp/shots/bots-finished.png' });
+  await page.screenshot({ path: `${SHOTS}/bots-finished.png` });
 });
