@@ -2,7 +2,7 @@
 // it makes others get, running games per creator, games nobody plays any more, ratings without a
 // real rival, sign-ins after logout.
 import { describe, expect, it } from 'vitest';
-import type { Socket } from 'socket.io-client';
+import { io as connect, type Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
 import { RATE_REFUSAL, REQUEST_BURST, REQUEST_COST, MAX_MESSAGE_BYTES } from '../../../server/channel-limits';
 import { MAX_RUNNING_GAMES, UNATTENDED_GAME_MS, endUnattendedGames } from '../../../server/game-limits';
@@ -71,6 +71,24 @@ describe('the channel', () => {
     expect(answers[0].advice).toBeDefined();
   });
 
+  it.each([
+    { origin: undefined, opens: true },
+    { origin: 'same', opens: true },
+    { origin: 'http://evil.example', opens: false },
+    { origin: 'http://127.0.0.1.evil.example', opens: false },
+    { origin: 'null', opens: false },
+  ])('a connection whose page origin is $origin opens: $opens', async ({ origin, opens }) => {
+    for (const transport of ['websocket', 'polling']) {
+      const header = origin === 'same' ? standIn.base() : origin;
+      const s = connect(standIn.base(), {
+        transports: [transport], forceNew: true, reconnection: false, extraHeaders: header ? { Origin: header } : {},
+      });
+      const outcome = await new Promise<string>((ok) => { s.once('connect', () => ok('open')); s.once('connect_error', () => ok('refused')); });
+      s.disconnect();
+      expect(outcome, transport).toBe(opens ? 'open' : 'refused');
+    }
+  });
+
   it('closes a connection that sends a message larger than the limit', async () => {
     const s = await guest();
     const gone = new Promise<string>((ok) => s.on('disconnect', (why) => ok(why)));
@@ -104,9 +122,10 @@ describe('the lobby list', () => {
   });
 
   it('answers an ask for the list with one push, also right after another list', async () => {
-    const s = await guest();
+    const s = await standIn.open();
     const lists: any[] = [];
     s.on('lobby:list', (l: any) => lists.push(l));
+    await ask(s, 'auth', { guest: { userId: `guest:bounds${++seq}` } });
     await expect.poll(() => lists.length).toBe(1);
     expect(await ask(s, 'lobby:list')).toEqual({ ok: true });
     await expect.poll(() => lists.length).toBe(2);
@@ -175,15 +194,19 @@ describe('games', () => {
     expect(getRoom(ctx, kept.id)!.game!.state.phase).not.toBe('finished');
   });
 
-  it('refuses test pieces from a spectator', async () => {
+  it.each([
+    ['test:placePieces', { pieces: [{ x: 0, y: 0, type: 'queen', owner: 1 }] }],
+    ['test:playRounds', { rounds: 5 }],
+    ['test:holdBots', { hold: true }],
+  ])('refuses %s to a spectator', async (event, payload) => {
     const player = await guest();
     const { room } = await ask(player, 'room:create', { name: 'Watched', settings: small });
     await ask(player, 'room:addBot', { difficulty: 'easy' });
     await ask(player, 'room:start');
     const watcher = await guest();
     await ask(watcher, 'room:join', { roomId: room.id });
-    expect(await ask(watcher, 'test:placePieces', { pieces: [{ x: 0, y: 0, type: 'queen', owner: 1 }] }))
-      .toEqual({ error: 'Spectators cannot change the game' });
+    expect(await ask(watcher, event, payload)).toEqual({ error: 'Spectators cannot change the game' });
+    expect(getRoom(standIn.running().ctx, room.id)!.game!.botsHeld).toBeFalsy();
     expect(await ask(player, 'test:placePieces', { pieces: [] })).toEqual({ ok: true });
   });
 });
