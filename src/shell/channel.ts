@@ -123,7 +123,10 @@ export function connectSocket(): void {
     if (!App.channelSignedIn) showBootProblem(bootProblemNow());
     return;
   }
-  const socket = io();
+  // A WebSocket from the start, long polling only where one cannot be opened: over polling a
+  // volatile message is dropped while a request is in flight, which would cost the latency probe
+  // its first samples (sent as the channel connects, beside `auth`).
+  const socket = io(undefined, { transports: ['websocket', 'polling'], tryAllTransports: true });
   App.socket = socket;
   followSignIn(socket);
   setHeldRefusalNotice((message) => toast(message));

@@ -1,7 +1,7 @@
 // The room lobby against the stand-in, with two players in two browser contexts: settings,
 // bots, renaming, the map preview, starting, the language switch and resigning.
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, SHOTS } from './fixtures';
 
 async function player(browser: Browser, baseURL: string, path = '/'): Promise<Page> {
   const context = await browser.newContext({ baseURL });
@@ -86,7 +86,7 @@ test('the admin edits settings and bots; another member sees them read-only and 
   await member.locator('#settings-grid [data-key="fogOfWar"]').dispatchEvent('change');
   await page_screenshot(member, 'room-member');
   await member.setViewportSize({ width: 390, height: 844 });
-  await member.screenshot({ path: '/tmp/shots/room-member-phone.png', fullPage: true });
+  await member.screenshot({ path: `${SHOTS}/room-member-phone.png`, fullPage: true });
   expect(await member.evaluate(() => (window as any).__sent)).toEqual([]);
 
   // bots: add one, then remove it; the member sees both changes
@@ -187,7 +187,7 @@ test('the help modal opens from the game screen and closes on its backdrop', asy
 
 async function page_screenshot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 test('the settings grid: arrow keys step a number more than once, and a refused value does not lock the grid', async ({ page }) => {

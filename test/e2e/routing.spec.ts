@@ -1,7 +1,7 @@
 // Addresses and screens against the stand-in: reload on a game's address, back and forward,
 // an address of a room whose game runs, and the admin panel at /ops.
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, SHOTS } from './fixtures';
 
 async function quickBot(page: Page): Promise<string> {
   await page.click('#quick-bot');
@@ -109,7 +109,7 @@ test.describe('the admin panel', () => {
     await expect(page.locator('#ops-screen')).toHaveClass(/\bactive\b/);
     await expect(page).toHaveURL(/\/ops$/);
     await expect(page.locator('#ops-users')).toContainText('admin');
-    await page.screenshot({ path: '/tmp/shots/ops.png' });
+    await page.screenshot({ path: `${SHOTS}/ops.png` });
     await page.click('#ops-back');
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('#ops-entry-btn')).toHaveText('Admin');
