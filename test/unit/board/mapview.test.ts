@@ -6,7 +6,7 @@ import {
 } from '../../../src/game/board/mapview';
 import { boardHooks, cardHooks } from '../../../src/game/board/hooks';
 import { freshGame } from '../helpers/game';
-import { boardFromAscii } from './helpers';
+import { boardState } from '../helpers/boards';
 
 function controlsMarkup(): void {
   document.body.innerHTML = `<div id="map-view-controls">${MAP_VIEW_IDS.map((id) =>
@@ -88,7 +88,7 @@ describe('map-view modes', () => {
     ['playing', 'structures', ['feature']],
     ['playing', 'diplomacy', ['building', 'feature']],
   ])('in phase %s a switch to %s closes the cards of %j', (phase, mode, closed) => {
-    freshGame({ state: boardFromAscii(['#'], { phase }) });
+    freshGame({ state: boardState(['#'], { phase }) });
     const hidden: string[] = [];
     cardHooks.hideBuildingPopover = () => hidden.push('building');
     cardHooks.hideFeaturePopover = () => hidden.push('feature');

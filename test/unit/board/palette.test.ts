@@ -6,7 +6,7 @@ import { boardHooks } from '../../../src/game/board/hooks';
 import { createApp } from '../../../src/shell/app';
 import { applyTheme, BOARD_THEMES } from '../../../src/shell/theme';
 import { freshGame } from '../helpers/game';
-import { boardFromAscii } from './helpers';
+import { boardState } from '../helpers/boards';
 
 const contrast = {
   land: ['#445a52', '#4d665c'], beach: '#ffe08a',
@@ -48,7 +48,7 @@ describe('theme palettes', () => {
     boardHooks.draw = draw;
     onBoardTheme(cream);
     expect(draw).not.toHaveBeenCalled();
-    G.state = boardFromAscii(['#']);
+    G.state = boardState(['#']);
     expect(() => onBoardTheme(cream)).not.toThrow();
     expect(draw).toHaveBeenCalledTimes(1);
   });

@@ -6,7 +6,7 @@ import {
 import * as buildHint from '../../../src/game/panels/build-hint';
 import { setFrameClock } from '../../../src/game/fx/loop';
 import { seatedGame } from '../helpers/game';
-import { stateFrom, piece } from '../moves/helpers';
+import { boardState, piece } from '../helpers/boards';
 
 const MAP = ['0#', '#1'];
 
@@ -37,7 +37,7 @@ beforeEach(() => {
   document.querySelectorAll('button').forEach((b) => b.addEventListener('click', () => {
     presses.push(b.id || 'chip' + (b as HTMLElement).dataset.shortcut);
   }));
-  game = seatedGame({ state: stateFrom(MAP, { pieces: [piece('r', 0, 1, 0)] }) });
+  game = seatedGame({ state: boardState(MAP, { pieces: [piece('r', 0, 1, 0)] }) });
   (globalThis as any).renderPanel = vi.fn();
   (globalThis as any).draw = vi.fn();
   setFrameClock({ request: () => undefined, now: () => 0 });

@@ -8,7 +8,7 @@ import { Sound } from '../../../src/game/fx/sound';
 import { syncSprites, resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { sent } from './fake-rules';
 import { seatedGame } from '../helpers/game';
-import { stateFrom, piece, player } from './helpers';
+import { boardState, piece, player } from '../helpers/boards';
 
 vi.mock('../../../src/game/rules/spatial', () => import('./fake-rules'));
 vi.mock('../../../src/game/rules/turn', () => import('./fake-rules'));
@@ -35,7 +35,7 @@ const PIECE_HALF = { localX: 8, localY: 30 };
 const OBJECT_HALF = { localX: 30, localY: 8 };
 
 function setup(patch: Record<string, unknown> = {}) {
-  game.state = stateFrom(MAP, {
+  game.state = boardState(MAP, {
     pieces: [
       piece('r', 0, 1, 0),                         // own unmoved rook
       piece('m', 1, 2, 0, 'king', { moved: true }), // own moved king

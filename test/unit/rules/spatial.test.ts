@@ -4,7 +4,7 @@ import { freshGame } from '../helpers/game';
 import { buildingAt, cityAt, ensureStateSpatialIndex, isForestCell, markStateSpatialDirty, pieceAt } from '../../../src/game/rules/spatial';
 import { isActiveParticipant, isDraft, isMyDraftPick, isMyTurn } from '../../../src/game/rules/turn';
 import { localMovesForPiece } from '../../../src/game/rules/moves';
-import { boardState } from '../../fixtures/boards';
+import { boardState } from '../helpers/boards';
 
 let G: GameObject;
 beforeEach(() => { G = freshGame(); });
