@@ -9,6 +9,7 @@ import { setRenderFrameScheduler } from '../../../src/game/core/render';
 import { resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { PREMOVE_GAP_MS } from '../../../src/game/input/premoves';
 import { stateFrom } from '../moves/helpers';
+import { late } from '../../../src/game/core/late';
 
 let frames: Array<() => void> = [];
 const screens: string[] = [];
@@ -45,8 +46,8 @@ beforeEach(() => {
     showScreen: (id: string) => { screens.push(id); document.getElementById(id)?.classList.add('active'); },
     socketEmit: (event: string, data: any, cb?: (a: unknown) => void) => { sent.push({ event, payload: data }); cb?.({ ok: true }); },
   };
-  delete (globalThis as any).renderPanel;
-  delete (globalThis as any).renderMoveLog;
+  delete late.renderPanel;
+  delete late.renderMoveLog;
   frames = [];
   screens.length = 0;
   resetSpriteRoom();
@@ -285,7 +286,7 @@ describe('room changes and bookkeeping', () => {
 describe('render scheduling', () => {
   it('three states before a frame give one render of the last', () => {
     const seen: unknown[] = [];
-    (globalThis as any).renderPanel = () => { seen.push(G().state.turnNumber); };
+    late.renderPanel = () => { seen.push(G().state.turnNumber); };
     onGameState(payload({ stateVersion: 1, turnNumber: 1 }));
     onGameState(payload({ stateVersion: 2, turnNumber: 2 }));
     onGameState(payload({ stateVersion: 3, turnNumber: 3 }));
@@ -301,8 +302,8 @@ describe('render scheduling', () => {
       '<div id="result-modal"><div id="result-title"></div><div id="result-text"></div></div>');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     let moveLog = 0;
-    (globalThis as any).renderPanel = () => { throw new Error('boom'); };
-    (globalThis as any).renderMoveLog = () => { moveLog += 1; throw new Error('bang'); };
+    late.renderPanel = () => { throw new Error('boom'); };
+    late.renderMoveLog = () => { moveLog += 1; throw new Error('bang'); };
     onGameState(payload({ phase: 'finished', winner: 0 } as Partial<GameState>));
     frames.shift()!();
     expect(moveLog).toBe(1);

@@ -4,6 +4,7 @@ import { startLoop, requestDraw, setFrameClock, frameStep, hasActiveRenderWork, 
 import { spawnBurst } from '../../../src/game/fx/particles';
 import { flashGold } from '../../../src/game/fx/page-effects';
 import { makeGame } from './helpers';
+import { late } from '../../../src/game/core/late';
 
 /** A display-frame scheduler driven by the test. */
 function fakeFrames() {
@@ -29,7 +30,7 @@ describe('frame loop', () => {
     document.body.innerHTML = '<section id="game-screen" class="screen active"></section><div id="players-panel"></div><div id="turn-banner"></div>';
     game = makeGame();
     draw = vi.fn();
-    (globalThis as any).draw = draw;
+    late.draw = draw as () => void;
   });
   afterEach(() => setFrameClock(null));
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeGameObject, type GameObject } from '../../../src/game/core/game';
+import type { ReplayRecord } from '../../../src/shared/types/replay';
 import { buildingAt, cityAt, ensureStateSpatialIndex, isForestCell, markStateSpatialDirty, pieceAt } from '../../../src/game/rules/spatial';
 import { isActiveParticipant, isDraft, isMyDraftPick, isMyTurn } from '../../../src/game/rules/turn';
 import { localMovesForPiece } from '../../../src/game/rules/moves';
@@ -73,7 +74,7 @@ describe('turn tests', () => {
     G.state = boardState(['##', '##'], { players: [{ eliminated: true }] });
     expect(isActiveParticipant()).toBe(false);
     G.state = boardState(['##', '##']);
-    G.replay = {};
+    G.replay = {} as ReplayRecord;
     expect(isActiveParticipant()).toBe(false);
   });
 });
