@@ -12,7 +12,7 @@ import type { PlayerSeat } from '../src/shared/types/room';
 import {
   registry, getRoom, roomOfConn, requireRoomAdmin, seatIndexOf, membersOf, roomStateOf, payloadFor,
   roomSettings, roomPreviewFor, nextMapSeed, newRoomId, cleanRoomName, roomChanged, gameChanged,
-  pushLobbyList, pushLobbyListTo, pushGameState, pruneFinishedRooms, roomStored, type Room,
+  pushLobbyList, pushLobbyListTo, pushGameState, pruneFinishedRooms, roomStored, stopLobbyPushes, type Room,
 } from './rooms';
 import { leaderboard, onResults } from './game-archive';
 import { FRAME_BUDGET_BYTES, replayFramesOf, resumeReplayRecording, startReplayRecording } from './replays';
@@ -129,7 +129,7 @@ function resumeStoredRooms(ctx: ServerContext): void {
 }
 
 onRequest('lobby:list', (ctx, conn) => {
-  setImmediate(() => { if (ctx.conns.has(conn)) pushLobbyListTo(ctx, conn); });
+  pushLobbyListTo(ctx, conn);
   return { ok: true };
 });
 
@@ -256,5 +256,6 @@ export const roomsArea: Area = {
     releaseTimers.clear();
     for (const room of registry(ctx).rooms.values()) if (room.game) stopRunner(room.game);
     stopHeartbeat(ctx, () => registry(ctx).rooms.values());
+    stopLobbyPushes(ctx);
   },
 };

@@ -6,7 +6,7 @@ import type { GameObject } from '../core/game';
 import { validCellsIn } from '../../shared/rules/build';
 import { houseCostAfter } from '../../shared/rules/moves';
 import { late } from '../core/late';
-import { game } from '../core/page';
+import { app, game, lang } from '../core/page';
 
 export type { PendingBuild } from '../../shared/rules/types';
 
@@ -51,11 +51,10 @@ export function refreshPendingBuildAfterPlacement(): void {
   const player = G.state.players?.[G.myIndex];
   if (!player || !nextBuildAffordable(G.state, player, G.pendingBuild)) {
     endBuildMode(G);
-    const app = (globalThis as { App?: { toast?: (m: unknown, ok?: boolean) => void; lang?: string } }).App;
-    const text = app?.lang === 'ru'
+    const text = lang() === 'ru'
       ? 'Режим строительства отменён: не хватает ресурсов.'
       : 'Build mode cancelled: not enough resources.';
-    app?.toast?.(text, true);
+    app()?.toast?.(text, true);
     return;
   }
   computeValidCells(G.pendingBuild);

@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import {
   getMapAsset, getPieceAsset, resetAssetCaches, ASSET_ATTEMPTS, ASSET_RETRY_MS,
 } from '../../../src/game/board/assets';
-import { freshGame } from './helpers';
+import { freshGame } from '../helpers/game';
 import { late as boardHooks } from '../../../src/game/core/late';
 
 /** Images that load or fail on demand, by address. */

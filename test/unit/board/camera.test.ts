@@ -5,7 +5,8 @@ import {
   screenToWorld, worldToScreen, scheduleFitBoard, onWindowResize,
 } from '../../../src/game/board/camera';
 import { splitHalfForHit, splitCellHitTarget, pieceCellHasObject } from '../../../src/game/board/split';
-import { freshGame, boardFromAscii, recordingContext } from './helpers';
+import { freshGame } from '../helpers/game';
+import { boardFromAscii, recordingContext } from './helpers';
 import { late as boardHooks } from '../../../src/game/core/late';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14) ValdemoriaAndroid/2.1';

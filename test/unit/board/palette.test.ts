@@ -4,7 +4,8 @@ import { DEFAULT_PALETTE, mergeBoardPalette, onBoardTheme, installBoardTheme } f
 import * as palette from '../../../src/game/board/palette';
 import { createApp } from '../../../src/shell/app';
 import { applyTheme, BOARD_THEMES } from '../../../src/shell/theme';
-import { freshGame, boardFromAscii } from './helpers';
+import { freshGame } from '../helpers/game';
+import { boardFromAscii } from './helpers';
 import { late as boardHooks } from '../../../src/game/core/late';
 
 const contrast = {

@@ -4,7 +4,8 @@ import {
   onKeyDown, onKeyUp, releasePanKeys, applyKeyboardPan,
 } from '../../../src/game/input/keyboard';
 import { setFrameClock } from '../../../src/game/fx/loop';
-import { makeGame, stateFrom, piece } from '../moves/helpers';
+import { seatedGame } from '../helpers/game';
+import { stateFrom, piece } from '../moves/helpers';
 import { late, late as keyboardHooks } from '../../../src/game/core/late';
 import type { PendingBuild } from '../../../src/shared/rules/types';
 
@@ -37,7 +38,7 @@ beforeEach(() => {
   document.querySelectorAll('button').forEach((b) => b.addEventListener('click', () => {
     presses.push(b.id || 'chip' + (b as HTMLElement).dataset.shortcut);
   }));
-  game = makeGame({ state: stateFrom(MAP, { pieces: [piece('r', 0, 1, 0)] }) });
+  game = seatedGame({ state: stateFrom(MAP, { pieces: [piece('r', 0, 1, 0)] }) });
   late.renderPanel = vi.fn();
   late.draw = vi.fn();
   setFrameClock({ request: () => undefined, now: () => 0 });

@@ -6,7 +6,8 @@ import { onKeyDown as onEscapeKey } from '../../../src/game/input/keyboard';
 import { Sound } from '../../../src/game/fx/sound';
 import { syncSprites, resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { sent } from './fake-rules';
-import { makeGame, stateFrom, piece, player } from './helpers';
+import { seatedGame } from '../helpers/game';
+import { stateFrom, piece, player } from './helpers';
 import { late, late as panelHooks } from '../../../src/game/core/late';
 
 vi.mock('../../../src/game/rules/spatial', () => import('./fake-rules'));
@@ -64,7 +65,7 @@ beforeEach(() => {
   document.body.innerHTML = '<section id="game-screen" class="screen active"><canvas id="board"></canvas></section>';
   sent.length = 0;
   resetSpriteRoom();
-  game = makeGame({ view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 40, fitted: true, zoom: null } });
+  game = seatedGame({ view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 40, fitted: true, zoom: null } });
   toast = vi.fn();
   (globalThis as any).App = { toast, lang: 'en' };
   late.renderPanel = vi.fn();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeGameObject, type GameObject } from '../../../src/game/core/game';
+import type { GameObject } from '../../../src/game/core/game';
+import { freshGame } from '../helpers/game';
 import type { ReplayRecord } from '../../../src/shared/types/replay';
 import { buildingAt, cityAt, ensureStateSpatialIndex, isForestCell, markStateSpatialDirty, pieceAt } from '../../../src/game/rules/spatial';
 import { isActiveParticipant, isDraft, isMyDraftPick, isMyTurn } from '../../../src/game/rules/turn';
@@ -7,7 +8,7 @@ import { localMovesForPiece } from '../../../src/game/rules/moves';
 import { boardState } from '../../fixtures/boards';
 
 let G: GameObject;
-beforeEach(() => { G = makeGameObject(() => null); (globalThis as any).Game = G; });
+beforeEach(() => { G = freshGame(); });
 afterEach(() => { delete (globalThis as any).Game; });
 
 describe('per-cell index', () => {
