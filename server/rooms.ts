@@ -34,6 +34,8 @@ export interface Room {
   createdAt: number;
   /** Counter of bot ids within the room. */
   botSeq: number;
+  /** The address (as the limits count it) the running game was started from. */
+  startedFrom?: string;
 }
 
 interface Registry {
