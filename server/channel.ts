@@ -23,7 +23,7 @@ const handlers = new Map<string, Entry>();
 const connectHooks: Array<(ctx: ServerContext, conn: Conn) => void> = [];
 const disconnectHooks: Array<(ctx: ServerContext, conn: Conn) => void> = [];
 
-/** Registers a request. Only `open` requests may be sent before sign-in (that is `auth` alone). */
+/** Registers a request. Only `open` requests may be sent before sign-in (`auth` and `net:ping`). */
 export function onRequest(event: string, handler: Handler, options: { open?: boolean } = {}): void {
   handlers.set(event, { handler, open: !!options.open });
 }

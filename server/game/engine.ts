@@ -68,11 +68,18 @@ const appliedHooks: AppliedHook[] = [];
  */
 export function onActionApplied(hook: AppliedHook): void { appliedHooks.push(hook); }
 
-function announce(game: ServerGame, result: { error?: string }): { error?: string } {
-  if (result.error) return result;
+/**
+ * Runs the hooks of `onActionApplied` for an action taken elsewhere (a bot's turn played in a
+ * thread), once the game holds the state right after it.
+ */
+export function announceApplied(game: ServerGame): void {
   for (const hook of appliedHooks) {
     try { hook(game); } catch (err) { console.error('action listener failed', err); }
   }
+}
+
+function announce(game: ServerGame, result: { error?: string }): { error?: string } {
+  if (!result.error) announceApplied(game);
   return result;
 }
 

@@ -37,6 +37,8 @@ export interface AppObject {
   roomCards: Map<string, HTMLElement> | null;
   roomPresetKey: string | null;
   quickBotRoomId: string | null;
+  /** The room the user has left and not joined again: its late pushes change no screen. */
+  leftRoomId: string | null;
   lastPreview: MapPreview | null;
   lastPreviewCanvas: HTMLCanvasElement | null;
   editAvatar: Avatar | null;
@@ -107,6 +109,7 @@ export function createApp(): AppObject {
     roomCards: null,
     roomPresetKey: null,
     quickBotRoomId: null,
+    leftRoomId: null,
     lastPreview: null,
     lastPreviewCanvas: null,
     editAvatar: null,

@@ -4,7 +4,7 @@ import {
   getMapAsset, getPieceAsset, resetAssetCaches, ASSET_ATTEMPTS, ASSET_RETRY_MS,
 } from '../../../src/game/board/assets';
 import { boardHooks } from '../../../src/game/board/hooks';
-import { freshGame } from './helpers';
+import { freshGame } from '../helpers/game';
 
 /** Images that load or fail on demand, by address. */
 const images: Array<{ src: string; onload?: () => void; onerror?: () => void }> = [];

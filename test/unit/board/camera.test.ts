@@ -6,7 +6,8 @@ import {
 } from '../../../src/game/board/camera';
 import { splitHalfForHit, splitCellHitTarget, pieceCellHasObject } from '../../../src/game/board/split';
 import { boardHooks } from '../../../src/game/board/hooks';
-import { freshGame, boardFromAscii, recordingContext } from './helpers';
+import { freshGame } from '../helpers/game';
+import { boardFromAscii, recordingContext } from './helpers';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14) ValdemoriaAndroid/2.1';
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120';

@@ -2,7 +2,8 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { draw, visibleRange, fillMissingLists } from '../../../src/game/board/draw';
 import { boardOverlayText } from '../../../src/game/board/overlay-text';
-import { freshGame, boardFromAscii, recordingContext, callsNamed, type RecordedGradient } from './helpers';
+import { freshGame } from '../helpers/game';
+import { boardFromAscii, recordingContext, callsNamed, type RecordedGradient } from './helpers';
 import { lighten, darken } from '../../../src/game/board/color';
 import type { GameObject } from '../../../src/game/core/game';
 

@@ -5,7 +5,8 @@ import {
   initMapViewControls,
 } from '../../../src/game/board/mapview';
 import { boardHooks, cardHooks } from '../../../src/game/board/hooks';
-import { freshGame, boardFromAscii } from './helpers';
+import { freshGame } from '../helpers/game';
+import { boardFromAscii } from './helpers';
 
 function controlsMarkup(): void {
   document.body.innerHTML = `<div id="map-view-controls">${MAP_VIEW_IDS.map((id) =>
@@ -16,6 +17,7 @@ describe('map-view modes', () => {
   beforeEach(() => {
     localStorage.clear();
     controlsMarkup();
+    (globalThis as any).App = { lang: 'en', tr: (k: string) => k };
     for (const k of Object.keys(cardHooks)) delete (cardHooks as Record<string, unknown>)[k];
   });
 

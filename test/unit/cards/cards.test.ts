@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { boardState } from '../../fixtures/boards';
-import { makeGame } from '../moves/helpers';
+import { seatedGame } from '../helpers/game';
 import { markStateSpatialDirty } from '../../../src/game/rules/spatial';
 import { Sound } from '../../../src/game/fx/sound';
 import { panelHooks } from '../../../src/game/input/panel-hooks';
@@ -68,7 +68,7 @@ beforeEach(() => {
     <div id="supply-hud"></div><div id="supply-popover" style="display:block"></div>
     <button id="demolish-btn"></button><button class="chip piece-chip"><span>1</span></button>
     <div id="elsewhere"></div><div id="city-actions-h">Cities</div><div id="city-actions">old</div>`;
-  G = makeGame({ view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 40, cssWidth: 400, cssHeight: 300, fitted: true }, cityRename: null });
+  G = seatedGame({ view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 40, cssWidth: 400, cssHeight: 300, fitted: true }, cityRename: null });
   App.lang = 'en';
   (globalThis as any).App = App;
   (globalThis as any).renderPanel = vi.fn();

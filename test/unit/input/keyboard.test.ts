@@ -5,7 +5,8 @@ import {
 } from '../../../src/game/input/keyboard';
 import * as buildHint from '../../../src/game/panels/build-hint';
 import { setFrameClock } from '../../../src/game/fx/loop';
-import { makeGame, stateFrom, piece } from '../moves/helpers';
+import { seatedGame } from '../helpers/game';
+import { stateFrom, piece } from '../moves/helpers';
 
 const MAP = ['0#', '#1'];
 
@@ -36,7 +37,7 @@ beforeEach(() => {
   document.querySelectorAll('button').forEach((b) => b.addEventListener('click', () => {
     presses.push(b.id || 'chip' + (b as HTMLElement).dataset.shortcut);
   }));
-  game = makeGame({ state: stateFrom(MAP, { pieces: [piece('r', 0, 1, 0)] }) });
+  game = seatedGame({ state: stateFrom(MAP, { pieces: [piece('r', 0, 1, 0)] }) });
   (globalThis as any).renderPanel = vi.fn();
   (globalThis as any).draw = vi.fn();
   setFrameClock({ request: () => undefined, now: () => 0 });

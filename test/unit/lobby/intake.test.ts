@@ -3,7 +3,7 @@
 // channel is a fake, which records each action and accepts it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GamePayload, GameState, PieceRecord } from '../../../src/shared/types/game';
-import { makeGameObject } from '../../../src/game/core/game';
+import { freshGame } from '../helpers/game';
 import { onGameState, countedVersion, isStaleState, liveGameFitKey, ownSeatIndex } from '../../../src/game/core/intake';
 import { setRenderFrameScheduler } from '../../../src/game/core/render';
 import { resetSpriteRoom } from '../../../src/game/fx/sprites';
@@ -38,7 +38,7 @@ beforeEach(() => {
   const wrap = document.getElementById('wrap')!;
   Object.defineProperty(wrap, 'clientWidth', { value: BOARD_PX.w });
   Object.defineProperty(wrap, 'clientHeight', { value: BOARD_PX.h });
-  (globalThis as any).Game = makeGameObject(() => null);
+  freshGame();
   sent.length = 0;
   (globalThis as any).App = {
     user: { userId: 'u1', name: 'Me' }, spectating: false, toast: () => {},

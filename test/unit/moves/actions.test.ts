@@ -3,7 +3,8 @@ import { sendAction, payLocal, pendingOptimisticCount } from '../../../src/game/
 import { Sound } from '../../../src/game/fx/sound';
 import { syncSprites, resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { sent } from './fake-rules';
-import { makeGame, stateFrom, piece, player } from './helpers';
+import { seatedGame } from '../helpers/game';
+import { stateFrom, piece, player } from './helpers';
 
 vi.mock('../../../src/game/rules/spatial', () => import('./fake-rules'));
 vi.mock('../../../src/game/rules/moves', () => import('./fake-rules'));
@@ -27,7 +28,7 @@ function at(x: number, y: number) { return game.state.pieces.filter((p: any) => 
 beforeEach(() => {
   sent.length = 0;
   resetSpriteRoom();
-  game = makeGame();
+  game = seatedGame();
   toast = vi.fn();
   (globalThis as any).App = { toast };
   (globalThis as any).renderPanel = vi.fn();

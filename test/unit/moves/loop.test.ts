@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { startLoop, requestDraw, setFrameClock, frameStep, hasActiveRenderWork, updateSmoothZoom } from '../../../src/game/fx/loop';
 import { spawnBurst } from '../../../src/game/fx/particles';
 import { flashGold } from '../../../src/game/fx/page-effects';
-import { makeGame } from './helpers';
+import { seatedGame } from '../helpers/game';
 
 /** A display-frame scheduler driven by the test. */
 function fakeFrames() {
@@ -27,7 +27,7 @@ describe('frame loop', () => {
   let draw: ReturnType<typeof vi.fn>;
   beforeEach(() => {
     document.body.innerHTML = '<section id="game-screen" class="screen active"></section><div id="players-panel"></div><div id="turn-banner"></div>';
-    game = makeGame();
+    game = seatedGame();
     draw = vi.fn();
     (globalThis as any).draw = draw;
   });
@@ -107,7 +107,7 @@ describe('frame loop', () => {
 
 describe('smooth zoom easing', () => {
   it('ends exactly on its clamped target and keeps the anchored board point in place', () => {
-    const game = makeGame();
+    const game = seatedGame();
     game.view = { scale: 8, offsetX: 5, offsetY: 7, baseCell: 10, zoom: { targetScale: 9.28, anchorX: 100, anchorY: 50, worldX: 1.1875, worldY: 0.5375 } };
     updateSmoothZoom(0.016);
     expect(game.view).toMatchObject({ scale: 8, zoom: null, offsetX: 5, offsetY: 7 });

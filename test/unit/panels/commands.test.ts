@@ -12,7 +12,8 @@ import { toggleBuild, buildHintText, wireBuildHint } from '../../../src/game/pan
 import { panelHooks } from '../../../src/game/input/panel-hooks';
 import { markStateSpatialDirty } from '../../../src/game/rules/spatial';
 import { Sound } from '../../../src/game/fx/sound';
-import { makeGame, stateFrom, player, piece } from '../moves/helpers';
+import { seatedGame } from '../helpers/game';
+import { stateFrom, player, piece } from '../moves/helpers';
 
 vi.mock('../../../src/game/core/actions', () => ({ sendAction: vi.fn(), refreshFastFeedback: vi.fn(), payLocal: vi.fn() }));
 vi.mock('../../../src/game/core/confirm', () => ({ showGameConfirm: vi.fn() }));
@@ -46,7 +47,7 @@ beforeEach(() => {
   (globalThis as any).draw = vi.fn();
   vi.spyOn(Sound, 'error').mockImplementation(() => undefined);
   vi.spyOn(Sound, 'select').mockImplementation(() => undefined);
-  game = makeGame({ myIndex: 0 });
+  game = seatedGame({ myIndex: 0 });
   vi.mocked(sendAction).mockClear();
   vi.mocked(showGameConfirm).mockReset();
   vi.mocked(confirmDemolishBuilding).mockClear();

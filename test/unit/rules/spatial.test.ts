@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeGameObject, type GameObject } from '../../../src/game/core/game';
+import type { GameObject } from '../../../src/game/core/game';
+import { freshGame } from '../helpers/game';
 import { buildingAt, cityAt, ensureStateSpatialIndex, isForestCell, markStateSpatialDirty, pieceAt } from '../../../src/game/rules/spatial';
 import { isActiveParticipant, isDraft, isMyDraftPick, isMyTurn } from '../../../src/game/rules/turn';
 import { localMovesForPiece } from '../../../src/game/rules/moves';
 import { boardState } from '../../fixtures/boards';
 
 let G: GameObject;
-beforeEach(() => { G = makeGameObject(() => null); (globalThis as any).Game = G; });
+beforeEach(() => { G = freshGame(); });
 afterEach(() => { delete (globalThis as any).Game; });
 
 describe('per-cell index', () => {

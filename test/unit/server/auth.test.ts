@@ -74,10 +74,10 @@ describe('accounts over HTTP', () => {
 });
 
 describe('auth on the channel', () => {
-  it('refuses other requests before sign-in', async () => {
+  it('refuses other requests before sign-in, but answers the latency probe from the start', async () => {
     const s = await channel();
     expect(await ask(s, 'lobby:list')).toEqual({ error: 'Not signed in' });
-    expect(await ask(s, 'net:ping')).toEqual({ error: 'Not signed in' });
+    expect(await ask(s, 'net:ping')).toMatchObject({ ok: true, t: expect.any(Number) });
     await ask(s, 'auth', { guest: { userId: 'guest:pinger' } });
     expect(await ask(s, 'net:ping')).toMatchObject({ ok: true });
   });

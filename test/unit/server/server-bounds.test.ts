@@ -43,8 +43,11 @@ const finished = (s: Socket) => new Promise<any>((ok) => s.on('game:state', (p: 
 const ratingOf = (userId: string) => (standIn.running().ctx.db.prepare('SELECT rating FROM users WHERE id = ?').get(userId) as { rating: number }).rating;
 
 describe('the channel', () => {
-  it('refuses requests beyond the burst without running them, and takes requests again later', async () => {
-    const s = await guest();
+  it.each([
+    ['signed in', guest],
+    ['before sign-in', () => standIn.open()],
+  ])('refuses requests beyond the burst without running them, and takes requests again later (%s)', async (_when, channel) => {
+    const s = await channel();
     const answers = await Promise.all(Array.from({ length: REQUEST_BURST + 20 }, () => ask(s, 'net:ping')));
     const refused = answers.filter((a) => a.error === RATE_REFUSAL).length;
     expect(refused).toBeGreaterThanOrEqual(15);
