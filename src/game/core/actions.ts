@@ -11,9 +11,8 @@ import { markStateSpatialDirty, pieceAt, cityAt, buildingAt } from '../rules/spa
 import { localMovesForPiece, localStructureCost } from '../rules/moves';
 import { refreshPendingBuildAfterPlacement } from '../rules/build';
 import { gameSocketEmit } from './requests';
-import { late } from './late';
+import { late, callLate } from './late';
 import { app, game } from './page';
-import { callLate } from './late';
 
 export type OptimisticChange =
   | { type: 'move'; piece: PieceRecord; target: PieceRecord | null; lastMove: LastMove | null | undefined; capture: boolean }

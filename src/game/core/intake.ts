@@ -2,8 +2,6 @@
 // the new state in, works out the user's seat, keeps selection, build mode and premoves in step
 // with the new board, lets the effects compare old and new, and asks for one render.
 import type { GamePayload, GameState } from '../../shared/types/game';
-import type { AppObject } from '../../shell/app';
-import type { GameObject } from './game';
 import { markStateSpatialDirty, pieceAt } from '../rules/spatial';
 import { isMyTurn } from '../rules/turn';
 import { localMovesForPiece } from '../rules/moves';

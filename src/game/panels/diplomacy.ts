@@ -1,7 +1,6 @@
 // The diplomacy card: treaty overview, one relation row per rival with its actions, the gift and
 // trade forms, and the last lines of the diplomacy log. Rebuilt whole from `Game.state`; the open
 // forms keep what was typed (and the focus) until the offer is sent or the form is closed.
-import type { GameObject } from '../core/game';
 import type { GameState, CityRecord } from '../../shared/types/game';
 import { html, raw, safeColor, type RawHtml } from '../../shared/html';
 import { sendAction } from '../core/actions';

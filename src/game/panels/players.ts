@@ -13,12 +13,6 @@ import { app } from '../core/page';
 
 const FALLBACK_COLOR = '#888888';
 
-interface ShellApp {
-  lang?: unknown;
-  tr?: (key: string) => string;
-  avatarHtml?: (avatar?: unknown, name?: unknown, size?: string) => string;
-  openProfile?: (target: unknown, options?: Record<string, unknown>) => void;
-}
 
 function tr(key: string, en: string): string {
   try { return app()?.tr?.(key) ?? en; } catch { return en; }
