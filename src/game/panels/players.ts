@@ -4,7 +4,7 @@ import type { GameObject } from '../core/game';
 import type { GameState, PlayerState } from '../../shared/types/game';
 import type { PlayerSeat } from '../../shared/types/room';
 import { html, raw, safeColor } from '../../shared/html';
-import { clientSupplyFor } from '../economy';
+import { clientSupplyFor } from './economy';
 import { fmtTime } from './formatters';
 import { pick } from '../text/pair';
 import { syncRows } from './markup';

@@ -9,7 +9,7 @@ import { html, safeColor } from '../../shared/html';
 import { isActiveParticipant, isMyTurn } from '../rules/turn';
 import { pieceAt } from '../rules/spatial';
 import { Sound } from '../fx/sound';
-import { yieldStr } from '../economy';
+import { yieldStr } from './economy';
 import { RU_BUILDING_EFFECTS } from '../../shared/economy/format';
 import { renderResourceHud, renderSupplyHud, renderStatsPanel } from './economy-hud';
 import { renderAdminControls } from './admin-controls';

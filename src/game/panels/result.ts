@@ -2,8 +2,8 @@
 import type { GamePayload, GameState } from '../../shared/types/game';
 import type { PlayerSeat } from '../../shared/types/room';
 import { Sound } from '../fx/sound';
-import { noteLiveParticipation } from './requests';
-import { app, game } from './page';
+import { noteLiveParticipation } from '../core/requests';
+import { app, game } from '../core/page';
 
 export interface ResultView {
   title: string;
