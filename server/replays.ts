@@ -12,6 +12,7 @@ import type { Area } from './areas';
 import type { Room } from './rooms';
 import { onGameChange, roomOfConn, seatIndexOf } from './rooms';
 import { flag } from './game/config';
+import { withoutSight } from './game/fog';
 import { savedGame } from './game-archive';
 import { onActionApplied, type ServerGame } from './game/index';
 import type { ActionLogEntry, GameState, PlayerSeat } from '../src/shared/types';
@@ -75,7 +76,7 @@ function treatiesOf(state: GameState): DiplomacyState | undefined {
     offers: list(d.offers).filter((o) => o?.status === 'pending'),
     pacts: list(d.pacts).filter((p) => p?.status === 'active'),
     truces: list(d.truces).filter((t) => t?.status === 'active'),
-    log: list(d.log).slice(-3),
+    log: list(d.log).slice(-3).map(withoutSight),
   });
 }
 
@@ -268,7 +269,8 @@ export function recordReplayChange(game: ServerGame, now = Date.now()): void {
   const bytes = frameBytes(frame);
   const maker = added[0];
   const turn: [number, number] = maker ? [Number(maker.turn), typeof maker.player === 'number' ? maker.player : frame.current] : [frame.turn, frame.current];
-  rec.store.append(rec.id, frame, added, { bytes, round: turn[0], seat: turn[1] });
+  // a replay shows the whole game, so its lines keep no note of who could read them live
+  rec.store.append(rec.id, frame, added.map(withoutSight), { bytes, round: turn[0], seat: turn[1] });
   rec.last = frame;
   rec.sizes.push(bytes);
   rec.total += bytes;
