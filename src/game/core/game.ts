@@ -16,6 +16,11 @@ export interface GameObject {
   lastStateTime: number;
   liveRoomId: string;
   liveStateVersion: number;
+  /**
+   * Counts the live games shown: a state of another room, or one of a game that begins after the
+   * room's last game finished, starts the next. Forms keep typed values only within one game.
+   */
+  gameSerial: number;
   fitKey: string;
   lastGameId: string | null;
   view: any;
@@ -135,6 +140,7 @@ export function makeGameObject(read: (key: string) => string | null = readStored
     lastStateTime: 0,
     liveRoomId: '',
     liveStateVersion: -1,
+    gameSerial: 0,
     fitKey: '',
     lastGameId: null,
     view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 16, fitted: false, zoom: null },

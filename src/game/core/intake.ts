@@ -85,6 +85,9 @@ export function onGameState(payload: GamePayload): void {
   const prev: GameState | null = sameRoom ? G.state : null;
   const oldFitKey = G.fitKey;
 
+  // A new game: what was typed into the forms of the last one goes with it.
+  if (!sameRoom || (G.state?.phase === 'finished' && state.phase !== 'finished')) G.gameSerial = (G.gameSerial || 0) + 1;
+
   // 8-10: swap
   G.payload = payload;
   G.state = state;
