@@ -9,7 +9,7 @@ import type { ServerContext } from './context';
 import { openStore } from './store';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
-import { DECODE_PATH } from './replays';
+import { DECODE_PATH } from './replay-decode';
 import { MAX_MESSAGE_BYTES } from './channel-limits';
 import { securityHeaders } from './security-headers';
 import { delivery, minifiedChannelClient } from './delivery';
@@ -44,7 +44,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   const headers = securityHeaders();
   app.use(headers);
   app.use(delivery(resolve(settings.publicDir)));
-  // The replay decode endpoint reads its own, larger body (replays.ts).
+  // The replay decode endpoint reads its own, larger body (replay-decode.ts).
   const json = express.json({ limit: '2mb' });
   app.use((req, res, next) => { if (req.path === DECODE_PATH) next(); else json(req, res, next); });
   const http = createHttpServer(app);

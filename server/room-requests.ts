@@ -203,12 +203,13 @@ onRequest('room:start', (ctx, conn) => {
   const room = requireRoomAdmin(ctx, conn);
   if (room.status !== 'lobby') refuse('The game has already started');
   if (room.players.length < 2) refuse('Need at least 2 players to start.');
-  checkMayStartGame(ctx, conn.userId!);
+  checkMayStartGame(ctx, conn.userId!, conn.address);
   const game = createGame({
     settings: { ...room.settings }, seats: room.players.map((p) => ({ ...p })), seed: room.mapSeed,
   });
   room.game = game;
   room.status = 'playing';
+  room.startedFrom = conn.address;
   startReplayRecording(game, Date.now(), FRAME_BUDGET_BYTES, replayFramesOf(ctx));
   for (let seat = 0; seat < game.seats.length; seat++) {
     const userId = game.seats[seat].userId;

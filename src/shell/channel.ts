@@ -164,6 +164,8 @@ export function connectSocket(): void {
   socket.on('game:state', guarded('game state', (payload: unknown) => {
     if (!payload || typeof payload !== 'object') return;
     const p = payload as GamePayload;
+    // the user has left this room: a state already on its way brings no screen back
+    if (App.leftRoomId !== null && String(p.roomId) === App.leftRoomId) return;
     if (App.quickBotRoomId !== null && p.roomId === App.quickBotRoomId) App.quickBotRoomId = null;
     if (typeof App.onGameState === 'function') App.onGameState(p);
     refreshRatingAfterGame(p);

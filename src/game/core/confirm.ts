@@ -1,5 +1,6 @@
 // The game screen's confirm dialog: one open question at a time, answered true or false.
 import { releaseDialogFocus, takeDialogFocus } from '../../shared/page/dialog-focus';
+import { lang } from './page';
 
 export interface ConfirmRequest {
   title?: string;
@@ -9,10 +10,6 @@ export interface ConfirmRequest {
 }
 
 let answerOpen: ((result: boolean) => void) | null = null;
-
-function lang(): string {
-  return (window as any).App?.lang === 'ru' ? 'ru' : 'en';
-}
 
 /** Hides the dialog and answers the open question, once. */
 export function closeGameConfirm(result: boolean): void {

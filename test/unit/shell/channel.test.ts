@@ -143,6 +143,10 @@ describe('pushes', () => {
     s.fire('game:state', { roomId: 'r9', state: {} });
     expect(window.App.quickBotRoomId).toBeNull();
     expect(states).toEqual([{ roomId: 'r9', state: {} }]);
+    // a state of the room the user has just left is dropped
+    window.App.leftRoomId = 'r9';
+    s.fire('game:state', { roomId: 'r9', state: { turnNumber: 2 } });
+    expect(states).toHaveLength(1);
   });
 
   it('a failing view is logged and the channel goes on', () => {
