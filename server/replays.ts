@@ -2,6 +2,7 @@
 // each of its moves) and per other change that moves anything, recorded as the game runs into the
 // frame store (replay-frames.ts), kept whole with the finished game; `game:replay` (the room's
 // game), `games:replay` (a saved game) and POST /api/replay/decode (replay-decode.ts).
+import { logFailure } from './failure-log';
 import type express from 'express';
 import { randomBytes } from 'node:crypto';
 import { addSchema } from './store';
@@ -320,12 +321,25 @@ function storedReplay(ctx: ServerContext, gameId: string): ReplayRecord | null {
   try { return row ? JSON.parse(row.replay) : null; } catch { return null; }
 }
 
-// Every accepted action is its own frame, so that a replay steps move by move.
-onActionApplied((game) => recordReplayChange(game));
+/**
+ * Forgets the recording of a game that did not start after all (its store could not take it);
+ * the frames written so far go too, as far as the store lets them.
+ */
+export function abandonReplayRecording(game: ServerGame, store: FrameStore): void {
+  recorders.delete(game);
+  if (typeof game.replayId !== 'string') return;
+  try { store.drop(game.replayId); } catch (err) { logFailure('dropping a replay recording', err); }
+}
+
+// Every accepted action is its own frame, so that a replay steps move by move. A frame the store
+// cannot take now goes into the next one: the recorder moves on only once a frame is written.
+onActionApplied((game) => {
+  try { recordReplayChange(game); } catch (err) { logFailure('recording a replay frame', err); }
+});
 
 onGameChange((ctx, room) => {
   if (!room.game) return;
-  recordReplayChange(room.game);
+  try { recordReplayChange(room.game); } catch (err) { logFailure('recording a replay frame', err); }
   storeReplay(ctx, room);
 });
 
