@@ -8,6 +8,7 @@ import type { RoomSummary } from '../shared/types/room';
 import type { LeaderboardEntry } from '../shared/types/user';
 import { currentLang, pageText, pageTextIn, tr } from './i18n';
 import { mapTypeName } from '../shared/text';
+import { profilePath } from '../shared/route';
 
 export const NO_ROOMS = pageTextIn('en', 'noRooms');
 
@@ -143,8 +144,13 @@ export function renderLeaderboard(list: unknown): void {
     item.className = i < 3 ? 'lb-row top' : 'lb-row';
     const rating = Number(entry.rating) || 1200;
     const wins = Number(entry.stats?.wins) || 0;
-    item.innerHTML = html`<span class="lb-rank">${i + 1}</span>${raw(avatarHtml(entry.avatar, entry.name, 'sm'))}<span class="lb-name">${entry.name}</span><span class="lb-wins">${rating} <span class="muted">${wins}${tr('winsShort')}</span></span>`.html;
-    item.addEventListener('click', () => {
+    // The name is a link to the player's profile address, so the keyboard reaches every row
+    // (Tab) and opens it (Enter); a press anywhere on the row opens it in the page.
+    item.innerHTML = html`<span class="lb-rank">${i + 1}</span>${raw(avatarHtml(entry.avatar, entry.name, 'sm'))}<a class="lb-name" href="${profilePath(entry)}">${entry.name}</a><span class="lb-wins">${rating} <span class="muted">${wins}${tr('winsShort')}</span></span>`.html;
+    item.addEventListener('click', (ev) => {
+      // a link opened in another tab or window is left to the browser
+      if (ev.ctrlKey || ev.metaKey || ev.shiftKey || ev.altKey) return;
+      ev.preventDefault();
       try { App.openProfile({ userId: entry.userId }); } catch (err) { console.error('openProfile failed', err); }
     });
     target.appendChild(item);

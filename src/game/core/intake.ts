@@ -15,9 +15,7 @@ import { requestMoves } from '../input/clicks';
 import { executePremoves, clearPremoves } from '../input/premoves';
 import { scheduleGameRender } from './render';
 import { notifyIncomingDiplomacy } from '../panels/diplomacy-notify';
-
-function game(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
-function app(): AppObject | undefined { return (globalThis as unknown as { App?: AppObject }).App; }
+import { app, game } from './page';
 
 /**
  * A state version counts only as a finite number or a non-blank numeric text;
@@ -84,6 +82,9 @@ export function onGameState(payload: GamePayload): void {
   const sameRoom = roomId !== '' && roomId === G.liveRoomId;
   const prev: GameState | null = sameRoom ? G.state : null;
   const oldFitKey = G.fitKey;
+
+  // A new game: what was typed into the forms of the last one goes with it.
+  if (!sameRoom || (G.state?.phase === 'finished' && state.phase !== 'finished')) G.gameSerial = (G.gameSerial || 0) + 1;
 
   // 8-10: swap
   G.payload = payload;

@@ -8,12 +8,11 @@ import { viewedResourceOwner } from '../economy/index';
 import {
   hidePopover, isPopoverOpen, num, playerOf, plus, renderResourcePopover, renderSupplyPopover, showPopover,
 } from './economy-popovers';
+import { game, ru } from '../core/page';
 
 export { renderResourcePopover, renderSupplyPopover } from './economy-popovers';
 export { renderStatsPanel, gameStatsRows } from './stats';
 
-function game(): any { return (globalThis as any).Game; }
-function ru(): boolean { return (globalThis as any).App?.lang === 'ru'; }
 function perTurnShort(): string { return ru() ? '/х' : '/t'; }
 
 /** The supply chip's tooltip. */

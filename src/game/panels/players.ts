@@ -9,6 +9,7 @@ import { fmtTime } from './formatters';
 import { pick } from '../text/pair';
 import { syncRows } from './markup';
 import { localBotProfile, num, profileLinkOf, seatRecord, signed } from './side-logic';
+import { app } from '../core/page';
 
 const FALLBACK_COLOR = '#888888';
 
@@ -18,8 +19,6 @@ interface ShellApp {
   avatarHtml?: (avatar?: unknown, name?: unknown, size?: string) => string;
   openProfile?: (target: unknown, options?: Record<string, unknown>) => void;
 }
-
-function app(): ShellApp | undefined { return (globalThis as { App?: ShellApp }).App; }
 
 function tr(key: string, en: string): string {
   try { return app()?.tr?.(key) ?? en; } catch { return en; }

@@ -2,7 +2,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { clockTick, renderTurnHud, turnQueue, overtimeText } from '../../../src/game/panels/turn-hud';
-import { makeGame, stateFrom, player } from '../moves/helpers';
+import { seatedGame } from '../helpers/game';
+import { stateFrom, player } from '../moves/helpers';
 
 const HUD = readFileSync('src/page/partials/game/hud.html', 'utf8');
 const MAP = ['0#', '#1'];
@@ -20,7 +21,7 @@ function clocks() {
 
 beforeEach(() => {
   document.body.innerHTML = HUD;
-  game = makeGame({ myIndex: 0, lastStateTime: T0 });
+  game = seatedGame({ myIndex: 0, lastStateTime: T0 });
   (globalThis as any).App = { lang: 'en' };
 });
 
@@ -54,11 +55,20 @@ describe('row clocks', () => {
     expect(document.getElementById('overtime-warn')!.style.display).toBe('none');
   });
 
-  it('does nothing outside play', () => {
+  it('moves no clock outside play, and hides the overtime warning the last game left', () => {
+    const warn = document.getElementById('overtime-warn')!;
+    game.state = stateFrom(MAP, { turnLimitMs: 1000, turnElapsedMs: 5000, overtimeDrainPerSec: 2 });
+    clockTick(T0);
+    expect(warn.style.display).toBe('');
+    // The next game's draft: the strip is drawn for it, the tick stands still.
     game.state = stateFrom(MAP, { phase: 'draft' });
+    renderTurnHud(T0);
+    expect(warn.style.display).toBe('none');
+    warn.style.display = '';
     document.body.insertAdjacentHTML('beforeend', rowClocks([60000, 60000]));
     clockTick(T0 + 5000);
     expect(clocks().map((c) => c[0])).toEqual(['', '']);
+    expect(warn.style.display).toBe('none');
   });
 });
 
