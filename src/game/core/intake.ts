@@ -87,6 +87,9 @@ export function swapState(G: GameObject, incoming: IncomingState, userId: unknow
   const prev: GameState | null = sameRoom ? G.state : null;
   const oldFitKey = G.fitKey;
 
+  // A new game: what was typed into the forms of the last one goes with it.
+  if (!sameRoom || (G.state?.phase === 'finished' && state.phase !== 'finished')) G.gameSerial = (G.gameSerial || 0) + 1;
+
   G.payload = payload;
   G.state = state;
   G.liveRoomId = roomId;

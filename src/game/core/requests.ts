@@ -3,6 +3,7 @@
 import type { GameState } from '../../shared/types/game';
 import { isActiveParticipantIn } from '../../shared/rules/turn';
 import { showGameConfirm, wireGameConfirm } from './confirm';
+import { releaseDialogFocus, takeDialogFocus } from '../../shared/page/dialog-focus';
 import { app as App, game as Game, ru } from './page';
 
 type Answer = { error?: unknown; [key: string]: unknown } | null | undefined;
@@ -155,7 +156,12 @@ export async function resignGame(): Promise<void> {
   gameSocketEmit('room:resign', (answer: Answer) => { if (answer && answer.error) toast(answer.error); });
 }
 
-function hide(id: string): void { document.getElementById(id)?.classList.remove('show'); }
+/** Hides a dialog; the focus goes back to where it was before the dialog took it. */
+function hide(id: string): void {
+  const dialog = document.getElementById(id);
+  dialog?.classList.remove('show');
+  releaseDialogFocus(dialog);
+}
 
 /** Wires the result card, exits, live settings, resign and the help modal once at load. */
 export function wireGameRequests(): void {
@@ -170,7 +176,11 @@ export function wireGameRequests(): void {
   on('exit-game-top', () => { void leaveGameToLobby(); });
   on('apply-live', applyLiveSettings);
   on('resign-btn', () => { void resignGame(); });
-  on('help-btn', () => document.getElementById('help-modal')?.classList.add('show'));
+  on('help-btn', () => {
+    const help = document.getElementById('help-modal');
+    help?.classList.add('show');
+    takeDialogFocus(help, document.getElementById('help-close'));
+  });
   on('help-close', () => hide('help-modal'));
   const help = document.getElementById('help-modal');
   help?.addEventListener('click', (ev) => { if (ev.target === help) hide('help-modal'); });

@@ -3,6 +3,7 @@ import type { GamePayload, GameState } from '../../shared/types/game';
 import type { PlayerSeat } from '../../shared/types/room';
 import { Sound } from '../fx/sound';
 import { noteLiveParticipation } from '../core/requests';
+import { takeDialogFocus } from '../../shared/page/dialog-focus';
 import { app, game } from '../core/page';
 
 export interface ResultView {
@@ -66,5 +67,6 @@ export function checkResult(): void {
   if (text) text.textContent = view.text;
   const wasShowing = !!modal && modal.classList.contains('show');
   modal?.classList.add('show');
+  if (!wasShowing) takeDialogFocus(modal, document.getElementById('result-replay'));
   if (!wasShowing && view.tone) Sound[view.tone]();
 }
