@@ -7,9 +7,10 @@ import { resolve, join } from 'node:path';
 import { attachChannel } from './channel';
 import type { ServerContext } from './context';
 import { openStore } from './store';
+import type Database from 'better-sqlite3';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
-import { DECODE_PATH } from './replays';
+import { DECODE_PATH } from './replay-decode';
 import { MAX_MESSAGE_BYTES } from './channel-limits';
 import { securityHeaders } from './security-headers';
 import { delivery, minifiedChannelClient } from './delivery';
@@ -38,13 +39,18 @@ export function sameSiteOrigin(origin: string | undefined, host: string | undefi
   }
 }
 
-export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+export interface StartOptions {
+  /** Stands in for the opened store (the tests put a wrapper around it, to fail its writes). */
+  store?: (db: Database.Database) => Database.Database;
+}
+
+export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
   const app = express();
   app.disable('x-powered-by');
   const headers = securityHeaders();
   app.use(headers);
   app.use(delivery(resolve(settings.publicDir)));
-  // The replay decode endpoint reads its own, larger body (replays.ts).
+  // The replay decode endpoint reads its own, larger body (replay-decode.ts).
   const json = express.json({ limit: '2mb' });
   app.use((req, res, next) => { if (req.path === DECODE_PATH) next(); else json(req, res, next); });
   const http = createHttpServer(app);
@@ -64,7 +70,8 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     allowRequest: (req, answer) => answer(null, sameSiteOrigin(req.headers.origin, req.headers.host)),
   });
   minifiedChannelClient(http, headers);
-  const db = openStore(settings.dataDir);
+  const opened = openStore(settings.dataDir);
+  const db = options.store ? options.store(opened) : opened;
   const ctx: ServerContext = {
     settings, db, io, conns: new Set(), areas: new Map(),
     log: (...args) => { if (!settings.testMode) console.log(...args); },
@@ -105,7 +112,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       await new Promise((ok) => setImmediate(ok));
       for (const socket of sockets) socket.destroy();
       await closed;
-      db.close();
+      opened.close();
     },
   };
 }

@@ -15,6 +15,7 @@ import { normalizeSettings } from './game/config';
 import { makeRng } from './game/rng';
 import { saveRoom, StoredRooms } from './room-store';
 import { cleanStoredText } from './text';
+import { logFailure } from './failure-log';
 
 export type RoomStatus = 'lobby' | 'playing' | 'finished';
 
@@ -34,6 +35,8 @@ export interface Room {
   createdAt: number;
   /** Counter of bot ids within the room. */
   botSeq: number;
+  /** The address (as the limits count it) the running game was started from. */
+  startedFrom?: string;
 }
 
 interface Registry {
@@ -144,6 +147,17 @@ export function requireGame(ctx: ServerContext, conn: Conn): { room: Room; game:
   return { room, game: room.game, seat: seatIndexOf(room, conn.userId) };
 }
 
+/**
+ * The connection's running game when its user is the room admin and still plays in it, or a
+ * refusal: an admin who is out of the game (resigned, lost the king) no longer steers it.
+ */
+export function requireGameAdminInPlay(ctx: ServerContext, conn: Conn): { room: Room; game: ServerGame; seat: number } {
+  const found = requireGame(ctx, conn);
+  if (!conn.userId || found.room.adminUserId !== conn.userId) refuse('Only the room admin can do that');
+  if (found.seat < 0 || found.game.state.players[found.seat]?.eliminated) refuse('You are out of this game');
+  return found;
+}
+
 // ---- records ----
 
 export function roomStateOf(room: Room): RoomState {
@@ -162,7 +176,6 @@ export function roomSummaryOf(room: Room): RoomSummary {
     maxPlayers: Number(room.settings.maxPlayers) || room.players.length,
   };
   if (room.game) summary.activePlayers = room.game.state.players.filter((p) => !p.eliminated).length;
-  if (room.archivedGameId) summary.archivedGameId = room.archivedGameId;
   return summary;
 }
 
@@ -328,7 +341,7 @@ export function onGameChange(hook: GameChangeHook): void { gameChangeHooks.push(
 /** After any change of a running game: states to every member, and the lobby list when it differs. */
 export function gameChanged(ctx: ServerContext, room: Room): void {
   for (const hook of gameChangeHooks) {
-    try { hook(ctx, room); } catch (err) { console.error('game change hook failed', err); }
+    try { hook(ctx, room); } catch (err) { logFailure('storing a game change', err); }
   }
   roomStored(ctx, room);
   pushGameState(ctx, room);

@@ -3,6 +3,7 @@ import type { ChannelSocket } from '../shared/page/channel';
 import type { RoomState } from '../shared/types/room';
 import type { UserRecord, Avatar } from '../shared/types/user';
 import type { GamePayload } from '../shared/types/game';
+import type { SavedGameRecord } from '../shared/types/replay';
 import type { MapPreview } from '../shared/types/room';
 import { readStored } from '../shared/page/storage';
 
@@ -59,6 +60,8 @@ export interface AppObject {
   openSavedGame: (gameId: string, options?: Record<string, unknown>) => void;
   loadMatchHistory: () => void;
   openProfile: (target: unknown, options?: Record<string, unknown>) => void;
+  /** Set when the profile page is wired. */
+  closeProfileModal?: (options?: { skipRoute?: boolean }) => void;
 
   /** Redraws the shell's drawn screens after a language switch. */
   onShellLanguage?: () => void;
@@ -66,11 +69,9 @@ export interface AppObject {
   // hooks the game view fills
   onGameState?: (payload: GamePayload) => void;
   clearReplayUi?: (options?: { keepState?: boolean }) => void;
-  openReplay?: (record: unknown, options?: Record<string, unknown>) => void;
-  requestAnalysis?: (gameId: string) => void;
+  openReplay?: (record?: SavedGameRecord | null, options?: { fromRoute?: boolean }) => void;
+  requestAnalysis?: (gameId?: string | null) => void;
   onBoardTheme?: (theme: unknown) => void;
-
-  [key: string]: unknown;
 }
 
 declare global {

@@ -87,7 +87,7 @@ export function showLobbyAtHome(): void {
 }
 
 function closeProfilePage(): void {
-  const close = (App as any).closeProfileModal;
+  const close = App.closeProfileModal;
   if (typeof close === 'function') {
     try { close({ skipRoute: true }); return; } catch (err) { console.error('closeProfileModal failed', err); }
   }

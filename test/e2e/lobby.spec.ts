@@ -191,3 +191,31 @@ test('the lobby fits a phone, in the cream theme too', async ({ page, browser, b
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/create-modal-phone.png` });
 });
+
+test.describe('one address holding one signed-in connection at most', () => {
+  test.use({ serverEnv: { MAX_CONNECTIONS_PER_ADDRESS: '1' } });
+
+  test('a second page from the same address shows why it cannot sign in', async ({ browser, baseURL }) => {
+    await lobbyPage(browser, baseURL);
+    const second = await (await browser.newContext({ baseURL })).newPage();
+    await second.goto('/');
+    await expect(second.locator('#toast')).toHaveText('Too many connections from your network. Close some tabs or windows and try again.');
+    await second.screenshot({ path: '/tmp/shots/lobby-connections-refused.png' });
+  });
+});
+
+test.describe('one address running one game at most', () => {
+  test.use({ serverEnv: { MAX_GAMES_PER_ADDRESS: '1' } });
+
+  test('a second quick bot match from the same address shows the refusal over its room', async ({ browser, baseURL }) => {
+    const first = await lobbyPage(browser, baseURL);
+    await first.click('#quick-bot');
+    await expect(first.locator('#game-screen')).toHaveClass(/\bactive\b/);
+    const second = await lobbyPage(browser, baseURL);
+    await second.click('#quick-bot');
+    await expect(second.locator('#toast')).toHaveText('Too many games are running from your network. Finish or resign one of them first.');
+    await expect(second.locator('#room-screen')).toHaveClass(/\bactive\b/);
+    await expect(second.locator('#quick-bot')).toBeEnabled();
+    await second.screenshot({ path: '/tmp/shots/lobby-games-refused.png' });
+  });
+});

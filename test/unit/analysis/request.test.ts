@@ -6,6 +6,7 @@ import { freshGame } from '../helpers/game';
 import { clearReplayUi, showReplayFrame, startReplay } from '../../../src/game/replay/viewer';
 import { installAnalysis, relabelAnalyzeButton, requestAnalysis } from '../../../src/game/replay/analysis';
 import type { ReplayRecord } from '../../../src/shared/types/replay';
+import { late } from '../../../src/game/core/late';
 
 const MARKUP = `<section id="game-screen"><div class="board-wrap"><canvas id="board"></canvas></div><div id="turn-banner"></div></section>
 <section id="replay-viewer" hidden><div id="replay-description"></div>
@@ -47,11 +48,11 @@ beforeEach(() => {
     showScreen: () => {},
     socketEmit: (event: string, payload: any, cb: any) => emitted.push({ event, payload, cb }),
   };
-  (globalThis as any).draw = () => { draws += 1; };
+  late.draw = () => { draws += 1; };
   Element.prototype.scrollIntoView = vi.fn();
   installAnalysis();
 });
-afterEach(() => { clearReplayUi(); vi.useRealTimers(); delete (globalThis as any).draw; });
+afterEach(() => { clearReplayUi(); vi.useRealTimers(); delete late.draw; });
 
 const button = () => document.getElementById('rp-analyze') as HTMLButtonElement;
 const badge = () => document.getElementById('move-tag-badge');

@@ -136,7 +136,7 @@ describe('frame drawing', () => {
     const cityDisc = () => ctx.calls.findIndex((c) => c.name === 'fill' && c.state.fillStyle === '#d7dceb');
     const at = (name: string, test: (c: (typeof ctx.calls)[number]) => boolean) => ctx.calls.findIndex((c) => c.name === name && test(c));
     // the neutral city sits at (1,1): cell centre (30,30)
-    G.selected = { x: 0, y: 1, moves: [{ x: 1, y: 1 }] };
+    G.selected = { x: 0, y: 1, moves: [{ x: 1, y: 1, capture: false }] };
     draw();
     const dot = at('arc', (c) => c.args[0] === 30 && c.args[1] === 30 && (c.args[2] as number) < 5);
     expect(cityDisc()).toBeGreaterThanOrEqual(0);

@@ -4,9 +4,9 @@ import {
   MAP_VIEW_IDS, MAP_VIEW_OPTIONS, getMapViewMode, mapViewOptions, mapViewText, setMapViewMode,
   initMapViewControls,
 } from '../../../src/game/board/mapview';
-import { boardHooks, cardHooks } from '../../../src/game/board/hooks';
 import { freshGame } from '../helpers/game';
 import { boardState } from '../helpers/boards';
+import { late as boardHooks, late as cardHooks } from '../../../src/game/core/late';
 
 function controlsMarkup(): void {
   document.body.innerHTML = `<div id="map-view-controls">${MAP_VIEW_IDS.map((id) =>

@@ -10,10 +10,10 @@ import { BUILDING_DEFS, CITY_LEVELS, PIECE_DEFS } from '../../../server/game/def
 
 const COLORS = ['#336699', '#cc3333', '#33aa55', '#ddbb22'];
 
-/** A seat's player record: seat colours in turn, gold, one minute on the clock. */
+/** A seat's player record: seat colours in turn, 100 gold and 20 materials, one minute on the clock. */
 export function player(index: number, extra: Partial<PlayerState> = {}): PlayerState {
   return {
-    index, name: 'P' + index, color: COLORS[index % COLORS.length], balance: 10, materials: 0, houses: 0,
+    index, name: 'P' + index, color: COLORS[index % COLORS.length], balance: 100, materials: 20, houses: 0,
     nextHouseCost: 5, eliminated: false, kingAlive: true, remainingMs: 60000, ...extra,
   };
 }

@@ -1,10 +1,13 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { sendAction, payLocal, pendingOptimisticCount } from '../../../src/game/core/actions';
+import { sendAction } from '../../../src/game/core/actions';
+import { payLocal, pendingOptimisticCount } from '../../../src/game/rules/optimistic';
+import { installActionEffects } from '../../../src/game/wiring/actions';
 import { Sound } from '../../../src/game/fx/sound';
 import { syncSprites, resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { sent } from './fake-rules';
 import { seatedGame } from '../helpers/game';
 import { boardState, piece, player } from '../helpers/boards';
+import { late } from '../../../src/game/core/late';
 
 vi.mock('../../../src/game/rules/spatial', () => import('./fake-rules'));
 vi.mock('../../../src/game/rules/moves', () => import('./fake-rules'));
@@ -31,14 +34,15 @@ beforeEach(() => {
   game = seatedGame();
   toast = vi.fn();
   (globalThis as any).App = { toast };
-  (globalThis as any).renderPanel = vi.fn();
-  (globalThis as any).draw = vi.fn();
+  late.renderPanel = vi.fn();
+  late.draw = vi.fn();
   tones = Object.fromEntries(['move', 'capture', 'build', 'error'].map((n) => [n, vi.spyOn(Sound, n as 'move').mockImplementation(() => undefined)]));
   game.state = boardState(MAP, {
     pieces: [piece('r', 0, 1, 0), piece('k', 1, 1, 0, 'king'), piece('e', 0, 3, 1, 'pawn')],
     players: [player(0, { balance: 10, materials: 3 }), player(1)],
   });
   syncSprites(null);
+  installActionEffects();
 });
 
 describe('optimistic move', () => {

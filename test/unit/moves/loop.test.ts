@@ -4,6 +4,7 @@ import { startLoop, requestDraw, setFrameClock, frameStep, hasActiveRenderWork, 
 import { spawnBurst } from '../../../src/game/fx/particles';
 import { flashGold } from '../../../src/game/fx/page-effects';
 import { seatedGame } from '../helpers/game';
+import { late } from '../../../src/game/core/late';
 
 /** A display-frame scheduler driven by the test. */
 function fakeFrames() {
@@ -29,7 +30,7 @@ describe('frame loop', () => {
     document.body.innerHTML = '<section id="game-screen" class="screen active"></section><div id="players-panel"></div><div id="turn-banner"></div>';
     game = seatedGame();
     draw = vi.fn();
-    (globalThis as any).draw = draw;
+    late.draw = draw as () => void;
   });
   afterEach(() => setFrameClock(null));
 
@@ -108,11 +109,11 @@ describe('frame loop', () => {
 describe('smooth zoom easing', () => {
   it('ends exactly on its clamped target and keeps the anchored board point in place', () => {
     const game = seatedGame();
-    game.view = { scale: 8, offsetX: 5, offsetY: 7, baseCell: 10, zoom: { targetScale: 9.28, anchorX: 100, anchorY: 50, worldX: 1.1875, worldY: 0.5375 } };
+    game.view = { scale: 8, offsetX: 5, offsetY: 7, baseCell: 10, fitted: true, zoom: { targetScale: 9.28, anchorX: 100, anchorY: 50, worldX: 1.1875, worldY: 0.5375 } };
     updateSmoothZoom(0.016);
     expect(game.view).toMatchObject({ scale: 8, zoom: null, offsetX: 5, offsetY: 7 });
 
-    game.view = { scale: 1, offsetX: 0, offsetY: 0, baseCell: 10, zoom: { targetScale: 2, anchorX: 40, anchorY: 20, worldX: 4, worldY: 2 } };
+    game.view = { scale: 1, offsetX: 0, offsetY: 0, baseCell: 10, fitted: true, zoom: { targetScale: 2, anchorX: 40, anchorY: 20, worldX: 4, worldY: 2 } };
     for (let i = 0; i < 100 && game.view.zoom; i++) updateSmoothZoom(0.016);
     expect(game.view.scale).toBe(2);
     expect(game.view.offsetX).toBeCloseTo(40 - 4 * 20, 10);

@@ -8,6 +8,7 @@ import { createApp } from '../../../src/shell/app';
 import { wireProfile, closeProfileModal } from '../../../src/shell/profile';
 import { tr as shellTr } from '../../../src/shell/i18n';
 import { boardState, player, piece } from '../helpers/boards';
+import { late } from '../../../src/game/core/late';
 
 vi.mock('../../../src/game/core/actions', () => ({ sendAction: vi.fn(), refreshFastFeedback: vi.fn(), payLocal: vi.fn() }));
 
@@ -35,8 +36,8 @@ beforeEach(() => {
   document.body.innerHTML = PAGE;
   toast = vi.fn();
   (globalThis as any).App = { lang: 'en', toast, tr: (k: string) => '[' + k + ']', avatarHtml: () => '<span class="avatar sm"></span>', openProfile: vi.fn() };
-  (globalThis as any).renderPanel = renderPanel;
-  (globalThis as any).draw = vi.fn();
+  late.renderPanel = renderPanel;
+  late.draw = vi.fn();
   errorTone = vi.spyOn(Sound, 'error').mockImplementation(() => undefined);
   selectTone = vi.spyOn(Sound, 'select').mockImplementation(() => undefined);
   game = seatedGame({ myIndex: 0, strategyCards: { active: '', pinned: new Set(), positions: new Map() } });
@@ -49,7 +50,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   delete (globalThis as any).App;
-  delete (globalThis as any).renderPanel;
+  delete late.renderPanel;
 });
 
 describe('renderPanel', () => {

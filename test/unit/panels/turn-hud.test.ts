@@ -55,11 +55,20 @@ describe('row clocks', () => {
     expect(document.getElementById('overtime-warn')!.style.display).toBe('none');
   });
 
-  it('does nothing outside play', () => {
+  it('moves no clock outside play, and hides the overtime warning the last game left', () => {
+    const warn = document.getElementById('overtime-warn')!;
+    game.state = boardState(MAP, { turnLimitMs: 1000, turnElapsedMs: 5000, overtimeDrainPerSec: 2 });
+    clockTick(T0);
+    expect(warn.style.display).toBe('');
+    // The next game's draft: the strip is drawn for it, the tick stands still.
     game.state = boardState(MAP, { phase: 'draft' });
+    renderTurnHud(T0);
+    expect(warn.style.display).toBe('none');
+    warn.style.display = '';
     document.body.insertAdjacentHTML('beforeend', rowClocks([60000, 60000]));
     clockTick(T0 + 5000);
     expect(clocks().map((c) => c[0])).toEqual(['', '']);
+    expect(warn.style.display).toBe('none');
   });
 });
 

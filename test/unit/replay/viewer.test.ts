@@ -213,7 +213,7 @@ describe('openings', () => {
     expect(G.replay).toBeNull();
     emitted[2][1]({ replay: replay(2) });
     vi.advanceTimersByTime(0);
-    expect(G.replay.frames).toHaveLength(2);
+    expect(G.replay!.frames).toHaveLength(2);
   });
 
   it('a saved game with a full replay starts as external with its id, without a request', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { GameObject } from '../../../src/game/core/game';
 import { freshGame } from '../helpers/game';
+import type { ReplayRecord } from '../../../src/shared/types/replay';
 import { buildingAt, cityAt, ensureStateSpatialIndex, isForestCell, markStateSpatialDirty, pieceAt } from '../../../src/game/rules/spatial';
 import { isActiveParticipant, isDraft, isMyDraftPick, isMyTurn } from '../../../src/game/rules/turn';
 import { localMovesForPiece } from '../../../src/game/rules/moves';
@@ -74,7 +75,7 @@ describe('turn tests', () => {
     G.state = boardState(['##', '##'], { players: [{ eliminated: true }] });
     expect(isActiveParticipant()).toBe(false);
     G.state = boardState(['##', '##']);
-    G.replay = {};
+    G.replay = {} as ReplayRecord;
     expect(isActiveParticipant()).toBe(false);
   });
 });

@@ -1,11 +1,12 @@
 // What one client can make the stand-in do: requests per connection, message size, lobby lists
 // it makes others get, running games per creator, games nobody plays any more, ratings without a
 // real rival, sign-ins after logout.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
 import { RATE_REFUSAL, REQUEST_BURST, REQUEST_COST, MAX_MESSAGE_BYTES } from '../../../server/channel-limits';
 import { MAX_RUNNING_GAMES, UNATTENDED_GAME_MS, endUnattendedGames } from '../../../server/game-limits';
+import { RATED_TURNS } from '../../../server/game-archive';
 import { getRoom, LOBBY_LIST_INTERVAL_MS } from '../../../server/rooms';
 import { issueToken, userForToken, TOKEN_LIFETIME_MS } from '../../../server/users';
 import { closeLapsedSignIns } from '../../../server/auth';
@@ -34,6 +35,9 @@ async function member(name: string): Promise<{ socket: Socket; token: string; us
   const { user } = await ask(socket, 'auth', { token: made.body.token });
   return { socket, token: made.body.token, userId: user.userId };
 }
+
+let duelists: Array<Promise<{ socket: Socket; token: string; userId: string }>> = [];
+beforeAll(() => { duelists = [member('Rook1'), member('Rook2')]; });
 
 const finished = (s: Socket) => new Promise<any>((ok) => s.on('game:state', (p: any) => { if (p.archivedGameId) ok(p); }));
 const ratingOf = (userId: string) => (standIn.running().ctx.db.prepare('SELECT rating FROM users WHERE id = ?').get(userId) as { rating: number }).rating;
@@ -215,24 +219,32 @@ describe('games', () => {
 });
 
 describe('ratings', () => {
-  it('move between two registered players, not for a game won by kicking the rival out', async () => {
-    const a = await member('Rook1');
-    const b = await member('Rook2');
-    const play = async (end: 'resign' | 'kick') => {
-      const { room } = await ask(a.socket, 'room:create', { name: 'Duel', settings: small });
-      await ask(b.socket, 'room:join', { roomId: room.id });
-      await ask(a.socket, 'room:start');
-      const over = finished(a.socket);
-      if (end === 'resign') expect(await ask(b.socket, 'room:resign')).toEqual({ ok: true });
-      else expect(await ask(a.socket, 'room:kick', { targetUserId: b.userId })).toEqual({ ok: true });
-      const last = await over;
-      a.socket.off('game:state');
-      expect(last.state.winner).toBe(0);
-    };
-    await play('resign');
-    expect([ratingOf(a.userId), ratingOf(b.userId)]).toEqual([1216, 1184]);
-    await play('kick');
-    expect([ratingOf(a.userId), ratingOf(b.userId)]).toEqual([1216, 1184]);
+  it.each([
+    { end: 'a rival who resigns at once', turns: [0, 0], how: 'resign', moves: [0, 0] },
+    { end: `a rival who resigns after ${RATED_TURNS} turns each`, turns: [RATED_TURNS, RATED_TURNS], how: 'resign', moves: [16, -16] },
+    { end: `a rival who resigns after ${RATED_TURNS - 1} turns`, turns: [RATED_TURNS, RATED_TURNS - 1], how: 'resign', moves: [0, 0] },
+    { end: `kicking the rival out after ${RATED_TURNS} turns each`, turns: [RATED_TURNS, RATED_TURNS], how: 'kick', moves: [0, 0] },
+  ])('between two registered players, $end, move by $moves', async ({ turns, how, moves }) => {
+    const a = await duelists[0];
+    const b = await duelists[1];
+    const before = [ratingOf(a.userId), ratingOf(b.userId)];
+    const { room } = await ask(a.socket, 'room:create', { name: 'Duel', settings: small });
+    await ask(b.socket, 'room:join', { roomId: room.id });
+    await ask(a.socket, 'room:start');
+    // seat 0 begins, and the two end their turns by turns
+    for (let t = 0; t < Math.max(...turns); t++) {
+      if (t < turns[0]) expect(await ask(a.socket, 'game:action', { type: 'endTurn' })).toEqual({ ok: true });
+      if (t < turns[1]) expect(await ask(b.socket, 'game:action', { type: 'endTurn' })).toEqual({ ok: true });
+    }
+    const over = finished(a.socket);
+    if (how === 'resign') expect(await ask(b.socket, 'room:resign')).toEqual({ ok: true });
+    else expect(await ask(a.socket, 'room:kick', { targetUserId: b.userId })).toEqual({ ok: true });
+    const last = await over;
+    a.socket.off('game:state');
+    expect(last.state.winner).toBe(0);
+    expect([ratingOf(a.userId) - before[0], ratingOf(b.userId) - before[1]]).toEqual(moves);
+    await ask(a.socket, 'room:leave');
+    await ask(b.socket, 'room:leave');
   });
 });
 
