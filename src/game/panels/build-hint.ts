@@ -1,6 +1,5 @@
 // Build mode on the player's side: entering and leaving it, and the hint line that counts the
 // cells that can take the pending recruit or structure.
-import type { GameObject } from '../core/game';
 import type { GameState } from '../../shared/types/game';
 import type { PendingBuild } from '../../shared/rules/types';
 import { isMyTurn } from '../rules/turn';
@@ -9,8 +8,7 @@ import { Sound } from '../fx/sound';
 import { uiText, uiTextIn } from '../text/ui-text';
 import { buildingLabel } from './formatters';
 import { app, game } from '../core/page';
-import { callLate } from '../core/late';
-import { registerLate } from '../core/late';
+import { callLate, registerLate } from '../core/late';
 
 function sameBuild(a: PendingBuild | null | undefined, b: PendingBuild): boolean {
   return !!a && a.kind === b.kind && (a.piece ?? null) === (b.piece ?? null) && (a.structure ?? null) === (b.structure ?? null);

@@ -9,8 +9,7 @@ import { showGameConfirm } from '../core/confirm';
 import { confirmDemolishBuilding } from './object-cards';
 import { buildingLabel, pieceLabel } from './formatters';
 import { game, ru } from '../core/page';
-import { callLate } from '../core/late';
-import { registerLate } from '../core/late';
+import { callLate, registerLate } from '../core/late';
 
 /** Delay between the capture requests of one press. */
 export const CAPTURE_STEP_MS = 60;

@@ -5,9 +5,8 @@ import type { ActionLogEntry, GameState } from '../../shared/types/game';
 import { html, safeColor } from '../../shared/html';
 import { localizeLogText } from '../text/log-text';
 import { logPrefixOf, type LogPrefix } from '../../shared/replay/frames';
-import { app } from '../core/page';
+import { app, game } from '../core/page';
 import { registerLate } from '../core/late';
-import { game } from '../core/page';
 
 export const SYSTEM_DOT = '#6f7da0';
 /** Within this distance of the bottom the log follows new rows. */

@@ -9,7 +9,7 @@ import { sendAction } from '../core/actions';
 import { showGameConfirm } from '../core/confirm';
 import {
   buildingEffectText, buildingYieldInfo, cellBaseYieldInfo, cityYieldInfo, formatYieldParts,
-} from '../economy';
+} from './economy';
 import { buildingLabel, coordLabel } from './formatters';
 import { cardText } from './card-text';
 import { cityOwnerName, cityTitle, cityActionRow, bindCityActions } from './city-card';

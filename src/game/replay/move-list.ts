@@ -1,7 +1,6 @@
 // The replay's move list: one section per run of a turn and seat, buttons only in open sections.
 import type { ActionLogEntry } from '../../shared/types/game';
 import type { ReplayRecord } from '../../shared/types/replay';
-import type { GameObject } from '../core/game';
 import { escapeHtml, safeColor } from '../../shared/html';
 import { entryFrame, replayActionIndexForFrame } from '../../shared/replay/frames';
 import { replayMoveGroups } from '../../shared/replay/groups';

@@ -1,5 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { sendAction, payLocal, pendingOptimisticCount } from '../../../src/game/core/actions';
+import { sendAction } from '../../../src/game/core/actions';
+import { payLocal, pendingOptimisticCount } from '../../../src/game/rules/optimistic';
+import { installActionEffects } from '../../../src/game/wiring/actions';
 import { Sound } from '../../../src/game/fx/sound';
 import { syncSprites, resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { sent } from './fake-rules';
@@ -40,6 +42,7 @@ beforeEach(() => {
     players: [player(0, { balance: 10, materials: 3 }), player(1)],
   });
   syncSprites(null);
+  installActionEffects();
 });
 
 describe('optimistic move', () => {

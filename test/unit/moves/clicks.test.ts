@@ -9,6 +9,7 @@ import { sent } from './fake-rules';
 import { seatedGame } from '../helpers/game';
 import { stateFrom, piece, player } from './helpers';
 import { late, late as panelHooks } from '../../../src/game/core/late';
+import { installActionEffects } from '../../../src/game/wiring/actions';
 
 vi.mock('../../../src/game/rules/spatial', () => import('./fake-rules'));
 vi.mock('../../../src/game/rules/turn', () => import('./fake-rules'));
@@ -65,6 +66,7 @@ beforeEach(() => {
   document.body.innerHTML = '<section id="game-screen" class="screen active"><canvas id="board"></canvas></section>';
   sent.length = 0;
   resetSpriteRoom();
+  installActionEffects();
   game = seatedGame({ view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 40, fitted: true, zoom: null } });
   toast = vi.fn();
   (globalThis as any).App = { toast, lang: 'en' };

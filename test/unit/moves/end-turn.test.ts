@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { pressEndTurn, CONFIRM_WINDOW_MS } from '../../../src/game/core/end-turn';
+import { pressEndTurn, CONFIRM_WINDOW_MS } from '../../../src/game/panels/end-turn';
 import { sent } from './fake-rules';
 import { seatedGame } from '../helpers/game';
 import { stateFrom, piece } from './helpers';

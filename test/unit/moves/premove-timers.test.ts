@@ -2,8 +2,8 @@
 // Premoves already waiting for their timer when the next state arrives through the intake.
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { executePremoves, pendingPremoveTimers } from '../../../src/game/input/premoves';
-import { onGameState } from '../../../src/game/core/intake';
-import { setRenderFrameScheduler } from '../../../src/game/core/render';
+import { onGameState } from '../../../src/game/wiring/intake';
+import { setRenderFrameScheduler } from '../../../src/game/wiring/render';
 import { resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { Sound } from '../../../src/game/fx/sound';
 import { sent } from './fake-rules';
