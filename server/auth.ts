@@ -9,6 +9,11 @@ import {
   forgetGuestIfGone, guestUser, isGuestDeviceId, issueToken, nameKey, tokenHash, tokenHashIsLive, registerUser, revokeToken, userForToken, verifyLogin,
 } from './users';
 import { HashingBusy, noteLogin, signInWait, tooManyText } from './login-limits';
+import { checkMaySignIn } from './address-limits';
+import { isStoreError, logFailure } from './failure-log';
+
+export const CANNOT_SAVE_ACCOUNTS = 'The server cannot save new accounts right now. Please try again later.';
+export const CANNOT_SAVE_SIGN_INS = 'The server cannot sign you in right now. Please try again later.';
 
 /** The stored form of the token each connection signed in with. */
 const connTokens = new WeakMap<Conn, string>();
@@ -29,6 +34,7 @@ function runSignedIn(ctx: ServerContext, conn: Conn, user: UserRecord): void {
 }
 
 onRequest('auth', (ctx, conn, payload) => {
+  checkMaySignIn(ctx, conn);
   const body = payload && typeof payload === 'object' ? payload : {};
   let user: UserRecord | null = null;
   let signedWith: string | null = null;
@@ -90,7 +96,8 @@ function http(ctx: ServerContext, app: express.Express): void {
       res.set('Cache-Control', 'no-store').json({ token: issueToken(ctx, outcome.user.userId), user: outcome.user });
     } catch (err) {
       if (err instanceof HashingBusy) { res.set('Retry-After', '1').status(503).json({ error: err.message }); return; }
-      console.error('sign-in failed', err);
+      logFailure(kind === 'register' ? 'registering' : 'signing in', err);
+      if (isStoreError(err)) { res.status(503).json({ error: kind === 'register' ? CANNOT_SAVE_ACCOUNTS : CANNOT_SAVE_SIGN_INS }); return; }
       res.status(500).json({ error: 'Server error' });
     }
   };

@@ -3,6 +3,8 @@
 import type { Server, Socket } from 'socket.io';
 import type { ServerContext } from './context';
 import { RATE_REFUSAL, takeRequest } from './channel-limits';
+import { addressKey } from './address-limits';
+import { isStoreError, logFailure } from './failure-log';
 
 export interface Conn {
   socket: Socket;
@@ -10,6 +12,8 @@ export interface Conn {
   userId: string | null;
   /** Current room of this connection. */
   roomId: string | null;
+  /** The peer's address as the per-address limits count it. */
+  address: string;
 }
 
 export type Answer = Record<string, unknown>;
@@ -20,7 +24,7 @@ const handlers = new Map<string, Entry>();
 const connectHooks: Array<(ctx: ServerContext, conn: Conn) => void> = [];
 const disconnectHooks: Array<(ctx: ServerContext, conn: Conn) => void> = [];
 
-/** Registers a request. Only `open` requests may be sent before sign-in (that is `auth` alone). */
+/** Registers a request. Only `open` requests may be sent before sign-in (`auth` and `net:ping`). */
 export function onRequest(event: string, handler: Handler, options: { open?: boolean } = {}): void {
   handlers.set(event, { handler, open: !!options.open });
 }
@@ -30,7 +34,7 @@ export function onDisconnect(hook: (ctx: ServerContext, conn: Conn) => void): vo
 
 export function attachChannel(ctx: ServerContext, io: Server): void {
   io.on('connection', (socket) => {
-    const conn: Conn = { socket, userId: null, roomId: null };
+    const conn: Conn = { socket, userId: null, roomId: null, address: addressKey(socket.handshake.address) };
     ctx.conns.add(conn);
     for (const hook of connectHooks) hook(ctx, conn);
     socket.onAny((event: string, ...args: unknown[]) => {
@@ -66,8 +70,11 @@ export class Refusal extends Error {}
 
 export function refuse(message: string): never { throw new Refusal(message); }
 
+/** The answer to a request that the store could not take (a full disk, say). */
+export const CANNOT_SAVE = 'The server cannot save changes right now. Please try again later.';
+
 function readable(err: unknown): string {
   if (err instanceof Refusal) return err.message;
-  console.error('request failed', err);
-  return 'Server error';
+  logFailure('a request', err);
+  return isStoreError(err) ? CANNOT_SAVE : 'Server error';
 }

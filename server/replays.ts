@@ -1,9 +1,9 @@
 // Replays of the stand-in's games: one frame per accepted action (a bot's turn gives one frame for
 // each of its moves) and per other change that moves anything, recorded as the game runs into the
 // frame store (replay-frames.ts), kept whole with the finished game; `game:replay` (the room's
-// game), `games:replay` (a saved game) and POST /api/replay/decode (a replay document back to a
-// replay with frames).
-import express from 'express';
+// game), `games:replay` (a saved game) and POST /api/replay/decode (replay-decode.ts).
+import { logFailure } from './failure-log';
+import type express from 'express';
 import { randomBytes } from 'node:crypto';
 import { addSchema } from './store';
 import { onRequest, refuse } from './channel';
@@ -13,12 +13,13 @@ import type { Area } from './areas';
 import type { Room } from './rooms';
 import { onGameChange, roomOfConn, seatIndexOf } from './rooms';
 import { flag } from './game/config';
+import { withoutSight } from './game/fog';
 import { savedGame } from './game-archive';
 import { onActionApplied, type ServerGame } from './game/index';
 import type { ActionLogEntry, GameState, PlayerSeat } from '../src/shared/types';
 import type { ReplayFrame, ReplayRecord } from '../src/shared/types/replay';
 import type { DiplomacyState } from '../src/shared/types/diplomacy';
-import { decodeCompactReplay, megabytes, REPLAY_FILE_LIMIT_BYTES } from '../src/shared/replay/compact';
+import { mountReplayDecode } from './replay-decode';
 
 addSchema(`
 CREATE TABLE IF NOT EXISTS replays (
@@ -76,7 +77,7 @@ function treatiesOf(state: GameState): DiplomacyState | undefined {
     offers: list(d.offers).filter((o) => o?.status === 'pending'),
     pacts: list(d.pacts).filter((p) => p?.status === 'active'),
     truces: list(d.truces).filter((t) => t?.status === 'active'),
-    log: list(d.log).slice(-3),
+    log: list(d.log).slice(-3).map(withoutSight),
   });
 }
 
@@ -269,7 +270,8 @@ export function recordReplayChange(game: ServerGame, now = Date.now()): void {
   const bytes = frameBytes(frame);
   const maker = added[0];
   const turn: [number, number] = maker ? [Number(maker.turn), typeof maker.player === 'number' ? maker.player : frame.current] : [frame.turn, frame.current];
-  rec.store.append(rec.id, frame, added, { bytes, round: turn[0], seat: turn[1] });
+  // a replay shows the whole game, so its lines keep no note of who could read them live
+  rec.store.append(rec.id, frame, added.map(withoutSight), { bytes, round: turn[0], seat: turn[1] });
   rec.last = frame;
   rec.sizes.push(bytes);
   rec.total += bytes;
@@ -319,12 +321,25 @@ function storedReplay(ctx: ServerContext, gameId: string): ReplayRecord | null {
   try { return row ? JSON.parse(row.replay) : null; } catch { return null; }
 }
 
-// Every accepted action is its own frame, so that a replay steps move by move.
-onActionApplied((game) => recordReplayChange(game));
+/**
+ * Forgets the recording of a game that did not start after all (its store could not take it);
+ * the frames written so far go too, as far as the store lets them.
+ */
+export function abandonReplayRecording(game: ServerGame, store: FrameStore): void {
+  recorders.delete(game);
+  if (typeof game.replayId !== 'string') return;
+  try { store.drop(game.replayId); } catch (err) { logFailure('dropping a replay recording', err); }
+}
+
+// Every accepted action is its own frame, so that a replay steps move by move. A frame the store
+// cannot take now goes into the next one: the recorder moves on only once a frame is written.
+onActionApplied((game) => {
+  try { recordReplayChange(game); } catch (err) { logFailure('recording a replay frame', err); }
+});
 
 onGameChange((ctx, room) => {
   if (!room.game) return;
-  recordReplayChange(room.game);
+  try { recordReplayChange(room.game); } catch (err) { logFailure('recording a replay frame', err); }
   storeReplay(ctx, room);
 });
 
@@ -366,88 +381,8 @@ onRequest('games:replay', (ctx, _conn, payload) => {
   return { record: { gameId: row.id, players, replay } };
 });
 
-// ---- decoding a replay document ----
-
-const MAX_SIZE = 200;
-const ROW_PARTS: Array<[position: number, key: 'pieces' | 'cities' | 'buildings', what: string]> = [
-  [2, 'pieces', 'piece'], [3, 'cities', 'city'], [4, 'buildings', 'building'],
-];
-
-/** The first row of a frame that is not a record (a list in `q9r1`), as a reason; else null. */
-function badRow(frames: unknown[], compact: boolean): string | null {
-  for (let f = 0; f < frames.length; f++) {
-    const frame = frames[f] as any;
-    if (compact ? !Array.isArray(frame) : !frame || typeof frame !== 'object' || Array.isArray(frame)) {
-      return `Invalid replay file: frame ${f} is not a frame`;
-    }
-    for (const [position, key, what] of ROW_PARTS) {
-      const rows = compact ? frame[position] : frame[key];
-      if (rows === undefined || rows === null) continue;
-      if (!Array.isArray(rows)) return `Invalid replay file: the ${key} of frame ${f} are not a list`;
-      const ok = (row: unknown) => (compact ? Array.isArray(row) : !!row && typeof row === 'object' && !Array.isArray(row));
-      const i = rows.findIndex((row) => !ok(row));
-      if (i >= 0) return `Invalid replay file: ${what} ${i} of frame ${f} is empty or malformed`;
-    }
-  }
-  return null;
-}
-
-/** The replay a document stands for, or a readable reason why there is none. */
-export function decodeReplayDocument(value: unknown): { replay: ReplayRecord } | { error: string } {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return { error: 'Invalid replay file' };
-  const format = (value as { format?: unknown }).format;
-  if (format === 'q9r2') return { error: 'Event replays cannot be decoded here' };
-  if (format !== undefined && format !== 'q9r1') {
-    return { error: `Unknown replay format ${JSON.stringify(String(format)).slice(0, 40)}` };
-  }
-  const compact = format === 'q9r1';
-  const rawFrames = (value as { frames?: unknown }).frames;
-  if (!Array.isArray(rawFrames) || rawFrames.length === 0) return { error: 'Invalid replay file: no frames' };
-  const rows = badRow(rawFrames, compact);
-  if (rows) return { error: rows };
-  if (compact && (value as { log?: unknown }).log !== undefined && !Array.isArray((value as { log?: unknown }).log)) {
-    return { error: 'Invalid replay file: the log is not a list' };
-  }
-  let replay: ReplayRecord;
-  try {
-    replay = decodeCompactReplay(value) as ReplayRecord;
-  } catch {
-    return { error: 'Invalid replay file' };
-  }
-  const { size, terrain } = replay;
-  if (!Number.isInteger(size) || size < 1 || size > MAX_SIZE) return { error: 'Invalid replay file: bad board size' };
-  if (!Array.isArray(terrain) || terrain.length !== size * size) return { error: 'Invalid replay file: bad terrain' };
-  if (!Array.isArray(replay.players)) return { error: 'Invalid replay file: no players' };
-  return { replay };
-}
-
-export const DECODE_PATH = '/api/replay/decode';
-
-/** Readable answers for a body that is too large or not JSON. */
-function bodyError(err: any, _req: express.Request, res: express.Response, next: express.NextFunction): void {
-  if (err?.type === 'entity.too.large') {
-    const size = Number(err.length) || 0;
-    res.status(413).json({ error: `The replay file is ${megabytes(size)}; the largest accepted is ${megabytes(REPLAY_FILE_LIMIT_BYTES)}` });
-    return;
-  }
-  if (err?.type === 'entity.parse.failed') { res.status(400).json({ error: 'The replay file is not valid JSON' }); return; }
-  next(err);
-}
-
 function http(_ctx: ServerContext, app: express.Express): void {
-  // The body of a replay is allowed the size of the largest export (plus the request's own wrapping).
-  app.post(DECODE_PATH, express.json({ limit: REPLAY_FILE_LIMIT_BYTES + 1024 }), bodyError, (req: express.Request, res: express.Response) => {
-    const body = req.body && typeof req.body === 'object' ? req.body : {};
-    let result: ReturnType<typeof decodeReplayDocument>;
-    try {
-      result = decodeReplayDocument((body as { replay?: unknown }).replay);
-    } catch (err) {
-      console.error('replay decoding failed', err);
-      result = { error: 'Invalid replay file' };
-    }
-    if ('error' in result) { res.status(400).json(result); return; }
-    res.json(result);
-  });
+  mountReplayDecode(app);
 }
 
 export const replaysArea: Area = { name: 'replays', http };

@@ -1,14 +1,12 @@
 // The mute button: flips the sound flag, stores it under q9_muted and shows the state.
-import type { GameObject } from '../core/game';
 import { writeStored } from '../../shared/page/storage';
 import { Sound } from './sound';
 import { pick } from '../text/pair';
+import { game } from '../core/page';
 
 export const MUTED_KEY = 'q9_muted';
 const ICON_MUTED = '/assets/ui-icons/volume-mute.svg';
 const ICON_ON = '/assets/ui-icons/volume-up.svg';
-
-function game(): GameObject { return (globalThis as { Game?: GameObject }).Game!; }
 
 /** Shows the flag on the button: icon and title. */
 export function syncMuteButton(): void {

@@ -1,7 +1,6 @@
 // Pointer input on the board: the hovered cell, panning by a left drag beyond 4 px or a middle
 // drag, two-finger pinch zoom, wheel zoom, the zoom buttons and the user's annotations. A left
 // press released without movement is a cell click, or clears the annotations when there are any.
-import type { GameObject } from '../core/game';
 import type { ViewState } from '../board/camera';
 import {
   boardCanvas, screenToWorld, screenToWorldFloat, clampZoomScale, finishZoomAnimation, zoomAt,
@@ -11,6 +10,7 @@ import { startLoop, requestDraw } from '../fx/loop';
 import { handleCellClick } from './clicks';
 import { wirePageGestures } from './gestures';
 import { shapeColorFor, shapesAfterDrawing, type Annotation, type DrawingShape } from './annotations';
+import { game } from '../core/page';
 
 /** Movement beyond which a left press pans instead of clicking, in CSS px. */
 export const CLICK_SLOP = 4;
@@ -55,7 +55,6 @@ export interface BoardPointerEvent {
   preventDefault?: () => void;
 }
 
-function game(): GameObject { return (globalThis as { Game?: GameObject }).Game!; }
 function view(): ViewState { return game().view as ViewState; }
 
 function setCursor(value: string): void {

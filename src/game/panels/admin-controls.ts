@@ -5,6 +5,7 @@ import type { PlayerSeat } from '../../shared/types/room';
 import { html, safeColor } from '../../shared/html';
 import { showGameConfirm } from '../core/confirm';
 import { gameSocketEmit, LIVE_FIELDS } from '../core/requests';
+import { app, game } from '../core/page';
 
 const SWATCH_FALLBACK = '#888888';
 
@@ -29,8 +30,6 @@ export const KICK_TEXT = {
   ru: { button: (n: string) => `Исключить ${n}`, title: 'Исключить игрока?', text: (n: string) => `Исключить ${n}?`, ok: 'Исключить' },
 };
 
-function game(): any { return (globalThis as any).Game; }
-function app(): any { return (globalThis as any).App; }
 function texts() { return app()?.lang === 'ru' ? KICK_TEXT.ru : KICK_TEXT.en; }
 
 function setShown(el: HTMLElement | null, shown: boolean): void {
@@ -63,6 +62,11 @@ export function renderAdminControls(): void {
     return;
   }
   const settings = (state!.settings ?? {}) as Record<string, unknown>;
+  // What the admin typed stays until it is applied, within this game only: a new game's fields
+  // show its own values, even one that was being typed in.
+  const serial = String(G.gameSerial ?? 0);
+  const newGame = block.dataset.game !== serial;
+  block.dataset.game = serial;
   for (const field of LIVE_FIELDS) {
     const input = document.getElementById(field.input) as HTMLInputElement | null;
     if (!input) continue;
@@ -70,8 +74,8 @@ export function renderAdminControls(): void {
       input.dataset.watched = '1';
       input.addEventListener('input', () => { input.dataset.typed = '1'; });
     }
-    // what the admin typed stays until it is applied
-    if (document.activeElement === input || input.dataset.typed) continue;
+    if (newGame) delete input.dataset.typed;
+    else if (document.activeElement === input || input.dataset.typed) continue;
     const value = settings[field.key];
     input.value = value === undefined || value === null ? '' : String(value);
   }

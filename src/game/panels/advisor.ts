@@ -1,7 +1,6 @@
 // The advisor card: asks the server for the best actions now, lists them with their gain and
 // win chance, and sends a chosen one unchanged. The card is redrawn only when a request starts,
 // when its answer arrives and after an accepted Use; the side-panel render never touches it.
-import type { GameObject } from '../core/game';
 import type { AdviceRecord } from '../../shared/types/advice';
 import type { GameAction } from '../../shared/types/actions';
 import { gameSocketEmit } from '../core/requests';
@@ -9,14 +8,10 @@ import { sendAction } from '../core/actions';
 import { isMyTurn } from '../rules/turn';
 import { Sound } from '../fx/sound';
 import { advisorCase, advisorMarkup, adviceItems } from './advisor-view';
+import { game, app } from '../core/page';
 
 /** Suggestions asked for in one request. */
 export const ADVICE_LIMIT = 5;
-
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
-function app(): { socket?: unknown; lang?: unknown } | undefined {
-  return (globalThis as { App?: { socket?: unknown; lang?: unknown } }).App;
-}
 
 /** Asks for advice unless there is no channel, no state, or a request is already in flight. */
 export function requestAdvice(): void {

@@ -1,14 +1,11 @@
 // Texts and lookups of diplomacy: the `dipText` table, labels and phrases, player names, and the
 // treaties and offers between two seats (the treaties read through the attack rule's own lookups).
-import type { GameObject } from '../core/game';
 import type { GameState } from '../../shared/types/game';
 import { escapeHtml } from '../../shared/html';
 import { activePactBetween, activeTruceBetween } from '../../shared/rules/attack';
 import { coordLabel } from './formatters';
-
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
-
-export function ru(): boolean { return (globalThis as { App?: { lang?: string } }).App?.lang === 'ru'; }
+import { game, ru } from '../core/page';
+export { ru } from '../core/page';
 
 /** English and Russian of a text, by the page language. */
 export function pick(en: string, russian: string): string { return ru() ? russian : en; }

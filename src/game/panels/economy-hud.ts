@@ -4,16 +4,15 @@ import { html } from '../../shared/html';
 import { setMarkup, setText } from './markup';
 import { supplyFor } from '../../shared/economy/supply';
 import { roundHalfUp } from '../../shared/economy/numbers';
-import { viewedResourceOwner } from '../economy/index';
+import { viewedResourceOwner } from './economy';
 import {
   hidePopover, isPopoverOpen, num, playerOf, plus, renderResourcePopover, renderSupplyPopover, showPopover,
 } from './economy-popovers';
+import { game, ru } from '../core/page';
 
 export { renderResourcePopover, renderSupplyPopover } from './economy-popovers';
 export { renderStatsPanel, gameStatsRows } from './stats';
 
-function game(): any { return (globalThis as any).Game; }
-function ru(): boolean { return (globalThis as any).App?.lang === 'ru'; }
 function perTurnShort(): string { return ru() ? '/х' : '/t'; }
 
 /** The supply chip's tooltip. */

@@ -5,11 +5,11 @@ import { html, raw, type RawHtml } from '../../shared/html';
 import { supplyFor, type SupplyEstimate } from '../../shared/economy/supply';
 import { incomeBreakdownFor, type IncomeBreakdown } from '../../shared/economy/income';
 import { roundHalfUp, settingOr } from '../../shared/economy/numbers';
-import { fillPlaceholders, uiTextIn } from '../text/ui-text';
-import { localCityTier } from '../text/ui-text';
+import { fillPlaceholders, uiTextIn, localCityTier } from '../text/ui-text';
 import { coordLabel, pieceLabel } from './formatters';
 import { isMyTurn } from '../rules/turn';
 import { sendAction } from '../core/actions';
+import { game, lang } from '../core/page';
 
 const MINUS = '−';
 
@@ -157,9 +157,6 @@ export function supplyPopoverHtml(state: GameState, owner: number, lang: string)
 <div class="pop-section">${t.sources}</div>${sources}
 <div class="pop-section">${t.army}</div>${army}`.html;
 }
-
-function game(): any { return (globalThis as any).Game; }
-function lang(): string { return (globalThis as any).App?.lang === 'ru' ? 'ru' : 'en'; }
 
 export function hidePopover(id: string): void {
   const el = document.getElementById(id);

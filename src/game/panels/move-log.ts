@@ -6,6 +6,8 @@ import type { ActionLogEntry, GameState } from '../../shared/types/game';
 import { html, safeColor } from '../../shared/html';
 import { localizeLogText } from '../text/log-text';
 import { logPrefixOf, type LogPrefix } from '../../shared/replay/frames';
+import { app, game } from '../core/page';
+import { registerLate } from '../core/late';
 import { dropWindow, renderWindow } from './windowed';
 
 export const SYSTEM_DOT = '#6f7da0';
@@ -96,8 +98,6 @@ function memoryOf(el: LogElement): LogMemory {
   return memory;
 }
 
-function app(): any { return (globalThis as any).App; }
-
 const asEntry = (e: ActionLogEntry | null | undefined): LogEntry => (e && typeof e === 'object' ? e : { turn: undefined, player: null, text: '' });
 
 /**
@@ -165,7 +165,7 @@ function updateWindow(el: LogElement, memory: LogMemory, state: GameState, lang:
 }
 
 export function renderMoveLog(): void {
-  const state: GameState | null = (globalThis as any).Game?.state ?? null;
+  const state: GameState | null = game()?.state ?? null;
   if (!state) return;
   const el = document.getElementById('game-log') as LogElement | null;
   if (!el) return;
@@ -187,7 +187,8 @@ export function renderMoveLog(): void {
   const counter = document.getElementById('move-count');
   if (counter) {
     let word = 'actions';
-    try { word = typeof app()?.tr === 'function' ? String(app().tr('actions')) : word; } catch { /* keep English */ }
+    const tr = app()?.tr;
+    try { word = typeof tr === 'function' ? String(tr('actions')) : word; } catch { /* keep English */ }
     const text = actionCountText(state, count, word);
     if (counter.textContent !== text) counter.textContent = text;
   }
@@ -195,5 +196,5 @@ export function renderMoveLog(): void {
 
 /** Publishes the log page-wide, where the scheduled render and the replay viewer call it. */
 export function installMoveLog(): void {
-  (globalThis as Record<string, unknown>).renderMoveLog = renderMoveLog;
+  registerLate({ renderMoveLog });
 }

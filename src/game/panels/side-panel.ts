@@ -9,7 +9,7 @@ import { html, safeColor } from '../../shared/html';
 import { isActiveParticipant, isMyTurn } from '../rules/turn';
 import { pieceAt } from '../rules/spatial';
 import { Sound } from '../fx/sound';
-import { yieldStr } from '../economy';
+import { yieldStr } from './economy';
 import { RU_BUILDING_EFFECTS } from '../../shared/economy/format';
 import { renderResourceHud, renderSupplyHud, renderStatsPanel } from './economy-hud';
 import { renderAdminControls } from './admin-controls';
@@ -29,14 +29,10 @@ import {
   bannerFor, endTurnLabel, num, pendingBuildAffordableIn, playerAtSeat, recruitChips, structureChips,
   type RecruitChip, type StructureChip,
 } from './side-logic';
+import { app, game, lang, publishPageFunction } from '../core/page';
+import { registerLate } from '../core/late';
 
 export { localBotProfile } from './side-logic';
-
-interface ShellApp { lang?: unknown; tr?: (key: string) => string }
-
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
-function app(): ShellApp | undefined { return (globalThis as { App?: ShellApp }).App; }
-function lang(): string { return app()?.lang === 'ru' ? 'ru' : 'en'; }
 
 /** The shell's text for a key; the English text while the shell's table is not there. */
 function tr(key: string): string {
@@ -201,7 +197,8 @@ export function renderPanel(): void {
   step('syncStrategyCards', syncStrategyCards);
 }
 
-/** Publishes `renderPanel` page-wide. */
+/** Publishes `renderPanel` page-wide, where the shell calls it, and for the late-bound renders. */
 export function installSidePanel(): void {
-  (globalThis as Record<string, unknown>).renderPanel = renderPanel;
+  registerLate({ renderPanel });
+  publishPageFunction('renderPanel', renderPanel);
 }

@@ -2,12 +2,13 @@
 // the replay's frames, shown as the summary card, the board badge and the move-list badges.
 import type { AnalysisRecord } from '../../shared/types/analysis';
 import type { ReplayRecord } from '../../shared/types/replay';
-import type { GameObject } from '../core/game';
 import { gameSocketEmit } from '../core/requests';
 import { indexAnalysisByFrame, type IndexedMove } from './analysis-index';
 import { analysisSummaryHtml, boardBadge, qualityBadgeHtml } from './analysis-view';
 import { renderReplayMoveList } from './move-list';
-import { gameLang, pick } from '../text/pair';
+import { pick } from '../text/pair';
+import { lang as gameLang, app as App, game as G } from '../core/page';
+import { callLate, late, registerLate } from '../core/late';
 
 export const ANALYZE_LABEL = '📊 Analyze';
 export const READY_LABEL = '📊 Ready';
@@ -17,8 +18,6 @@ const readyLabel = () => pick(READY_LABEL, '📊 Готово');
 const cachedLabel = () => pick(CACHED_LABEL, '📊 Из кэша');
 const LOADING_LABEL: Record<string, string> = { en: '⏳ Analyzing…', ru: '⏳ Анализ…' };
 
-function G(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
-function App(): Record<string, any> | undefined { return (globalThis as any).App; }
 function el(id: string): HTMLElement | null { return document.getElementById(id); }
 
 function guarded(label: string, step: () => void): void {
@@ -113,8 +112,7 @@ function applyAnswer(answer: Record<string, any> | null | undefined): void {
   guarded('renderReplayMoveList', renderReplayMoveList);
   guarded('renderAnalysisSummary', renderAnalysisSummary);
   guarded('renderAnalysisForFrame', () => renderAnalysisForFrame(g.replayIndex));
-  const draw = (globalThis as Record<string, unknown>).draw;
-  if (typeof draw === 'function') guarded('draw', () => (draw as () => void)());
+  if (late.draw) guarded('draw', () => callLate('draw'));
 }
 
 /** Asks the server for the analysis of a saved game, by default the open one. */
@@ -149,11 +147,7 @@ export function requestAnalysis(gameId?: string | null): void {
 
 /** Publishes the analysis for the viewer, the move list and the page's hook. */
 export function installAnalysis(): void {
-  const page = globalThis as Record<string, unknown>;
-  page.renderAnalysisForFrame = renderAnalysisForFrame;
-  page.replayQualityBadge = replayQualityBadge;
-  page.resetAnalysisControls = resetAnalysisControls;
-  page.renderAnalysisSummary = renderAnalysisSummary;
+  registerLate({ renderAnalysisForFrame, replayQualityBadge, resetAnalysisControls, renderAnalysisSummary });
   const app = App();
   if (app) app.requestAnalysis = requestAnalysis;
 }

@@ -1,4 +1,5 @@
 // Russian display form of the server's English move-log lines.
+import { lang } from '../core/page';
 type Rewrite = (line: string) => string;
 
 /** A rewrite of a whole line: when `form` matches, the line becomes `make` of its parts. */
@@ -137,8 +138,7 @@ export function localizeLogLine(text: unknown, lang: string): string {
 
 /** One server log line in the current language. */
 export function localizeLogText(text: unknown): string {
-  const App = typeof window !== 'undefined' ? (window as any).App : undefined;
-  return localizeLogLine(text, App && App.lang === 'ru' ? 'ru' : 'en');
+  return localizeLogLine(text, lang());
 }
 
 export { localCityTier } from './ui-text';

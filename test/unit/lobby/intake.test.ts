@@ -3,12 +3,16 @@
 // channel is a fake, which records each action and accepts it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GamePayload, GameState, PieceRecord } from '../../../src/shared/types/game';
-import { makeGameObject } from '../../../src/game/core/game';
-import { onGameState, countedVersion, isStaleState, liveGameFitKey, ownSeatIndex } from '../../../src/game/core/intake';
-import { setRenderFrameScheduler } from '../../../src/game/core/render';
+import { freshGame } from '../helpers/game';
+import { onGameState, countedVersion, isStaleState, liveGameFitKey, ownSeatIndex } from '../../../src/game/wiring/intake';
+import { setRenderFrameScheduler } from '../../../src/game/wiring/render';
 import { resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { PREMOVE_GAP_MS } from '../../../src/game/input/premoves';
-import { stateFrom } from '../moves/helpers';
+import { boardState } from '../helpers/boards';
+import { renderAdminControls } from '../../../src/game/panels/admin-controls';
+import { renderDiplomacy, wireDiplomacy } from '../../../src/game/panels/diplomacy';
+import { late } from '../../../src/game/core/late';
+import { installActionEffects } from '../../../src/game/wiring/actions';
 
 let frames: Array<() => void> = [];
 const screens: string[] = [];
@@ -18,7 +22,7 @@ const sent: Array<{ event: string; payload: any }> = [];
 const MAP = ['0#######', '########', '########', '########', '########', '########', '########', '#######1'];
 
 function state(over: Partial<GameState> = {}): GameState {
-  return stateFrom(MAP, { currentPlayer: 1, mapType: 'islands', ...over } as Record<string, unknown>);
+  return boardState(MAP, { currentPlayer: 1, mapType: 'islands', ...over } as Record<string, unknown>);
 }
 
 function payload(over: Partial<GameState> = {}, roomId = 'R1', extra: Partial<GamePayload> = {}): GamePayload {
@@ -38,19 +42,20 @@ beforeEach(() => {
   const wrap = document.getElementById('wrap')!;
   Object.defineProperty(wrap, 'clientWidth', { value: BOARD_PX.w });
   Object.defineProperty(wrap, 'clientHeight', { value: BOARD_PX.h });
-  (globalThis as any).Game = makeGameObject(() => null);
+  freshGame();
   sent.length = 0;
   (globalThis as any).App = {
     user: { userId: 'u1', name: 'Me' }, spectating: false, toast: () => {},
     showScreen: (id: string) => { screens.push(id); document.getElementById(id)?.classList.add('active'); },
     socketEmit: (event: string, data: any, cb?: (a: unknown) => void) => { sent.push({ event, payload: data }); cb?.({ ok: true }); },
   };
-  delete (globalThis as any).renderPanel;
-  delete (globalThis as any).renderMoveLog;
+  delete late.renderPanel;
+  delete late.renderMoveLog;
   frames = [];
   screens.length = 0;
   resetSpriteRoom();
   setRenderFrameScheduler((cb) => { frames.push(cb); });
+  installActionEffects();
 });
 afterEach(() => { vi.useRealTimers(); setRenderFrameScheduler(null); });
 
@@ -282,10 +287,47 @@ describe('room changes and bookkeeping', () => {
   });
 });
 
+describe('forms from game to game', () => {
+  const FORMS = '<div id="admin-block"><input id="live-timeBank"><input id="live-increment"><input id="live-captureTurns"><input id="live-incomePerCity"></div><div id="diplomacy-panel"></div>';
+  const game = (timeBankSeconds: number, over: Partial<GameState> = {}) => ({
+    phase: 'playing', settings: { timeBankSeconds, incrementSeconds: 5, captureTurns: 2, incomePerCity: 2 }, diplomacy: {}, ...over,
+  } as Partial<GameState>);
+  const render = () => { renderAdminControls(); renderDiplomacy(); };
+  const field = (sel: string) => document.querySelector(sel) as HTMLInputElement | null;
+  const typeInto = (sel: string, value: string) => { const el = field(sel)!; el.value = value; el.dispatchEvent(new Event('input', { bubbles: true })); };
+
+  it('a value typed and never applied, and an amount in an open gift form, end with their game', () => {
+    document.body.insertAdjacentHTML('beforeend', FORMS);
+    wireDiplomacy();
+    const open = () => { (document.querySelector('[data-dip-panel="gift"]') as HTMLElement).click(); typeInto('.gift-gold', '20'); };
+    onGameState(payload(game(300)));
+    render();
+    typeInto('#live-timeBank', '99');
+    open();
+    onGameState(payload(game(300, { stateVersion: 2 } as Partial<GameState>)));
+    render();
+    expect([field('#live-timeBank')!.value, field('.gift-gold')?.value]).toEqual(['99', '20']);
+
+    // Another room's game shows its own values and no open form.
+    onGameState(payload(game(600), 'R2'));
+    render();
+    expect([field('#live-timeBank')!.value, field('.gift-gold')]).toEqual(['600', null]);
+
+    // The same room's next game, after the last one finished: the same again.
+    typeInto('#live-timeBank', '99');
+    open();
+    field('#live-timeBank')!.focus();
+    onGameState(payload(game(600, { phase: 'finished', stateVersion: 2 } as Partial<GameState>), 'R2'));
+    onGameState(payload(game(900, { stateVersion: 3 } as Partial<GameState>), 'R2'));
+    render();
+    expect([field('#live-timeBank')!.value, field('.gift-gold')]).toEqual(['900', null]);
+  });
+});
+
 describe('render scheduling', () => {
   it('three states before a frame give one render of the last', () => {
     const seen: unknown[] = [];
-    (globalThis as any).renderPanel = () => { seen.push(G().state.turnNumber); };
+    late.renderPanel = () => { seen.push(G().state.turnNumber); };
     onGameState(payload({ stateVersion: 1, turnNumber: 1 }));
     onGameState(payload({ stateVersion: 2, turnNumber: 2 }));
     onGameState(payload({ stateVersion: 3, turnNumber: 3 }));
@@ -301,8 +343,8 @@ describe('render scheduling', () => {
       '<div id="result-modal"><div id="result-title"></div><div id="result-text"></div></div>');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     let moveLog = 0;
-    (globalThis as any).renderPanel = () => { throw new Error('boom'); };
-    (globalThis as any).renderMoveLog = () => { moveLog += 1; throw new Error('bang'); };
+    late.renderPanel = () => { throw new Error('boom'); };
+    late.renderMoveLog = () => { moveLog += 1; throw new Error('bang'); };
     onGameState(payload({ phase: 'finished', winner: 0 } as Partial<GameState>));
     frames.shift()!();
     expect(moveLog).toBe(1);

@@ -3,11 +3,13 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { handleCellClick } from '../../../src/game/input/clicks';
 import { executePremoves, pendingPremoveTimers } from '../../../src/game/input/premoves';
 import { onKeyDown as onEscapeKey } from '../../../src/game/input/keyboard';
-import { panelHooks } from '../../../src/game/input/panel-hooks';
 import { Sound } from '../../../src/game/fx/sound';
 import { syncSprites, resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { sent } from './fake-rules';
-import { makeGame, stateFrom, piece, player } from './helpers';
+import { seatedGame } from '../helpers/game';
+import { boardState, piece, player } from '../helpers/boards';
+import { late, late as panelHooks } from '../../../src/game/core/late';
+import { installActionEffects } from '../../../src/game/wiring/actions';
 
 vi.mock('../../../src/game/rules/spatial', () => import('./fake-rules'));
 vi.mock('../../../src/game/rules/turn', () => import('./fake-rules'));
@@ -34,7 +36,7 @@ const PIECE_HALF = { localX: 8, localY: 30 };
 const OBJECT_HALF = { localX: 30, localY: 8 };
 
 function setup(patch: Record<string, unknown> = {}) {
-  game.state = stateFrom(MAP, {
+  game.state = boardState(MAP, {
     pieces: [
       piece('r', 0, 1, 0),                         // own unmoved rook
       piece('m', 1, 2, 0, 'king', { moved: true }), // own moved king
@@ -64,11 +66,12 @@ beforeEach(() => {
   document.body.innerHTML = '<section id="game-screen" class="screen active"><canvas id="board"></canvas></section>';
   sent.length = 0;
   resetSpriteRoom();
-  game = makeGame({ view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 40, fitted: true, zoom: null } });
+  installActionEffects();
+  game = seatedGame({ view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 40, fitted: true, zoom: null } });
   toast = vi.fn();
   (globalThis as any).App = { toast, lang: 'en' };
-  (globalThis as any).renderPanel = vi.fn();
-  (globalThis as any).draw = vi.fn();
+  late.renderPanel = vi.fn();
+  late.draw = vi.fn();
   select = vi.spyOn(Sound, 'select').mockImplementation(() => undefined);
   error = vi.spyOn(Sound, 'error').mockImplementation(() => undefined);
   vi.spyOn(Sound, 'resume').mockImplementation(() => undefined);
@@ -254,6 +257,6 @@ describe('premoves', () => {
     onEscapeKey(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(outcome()).toMatchObject({ premoves: [], premoveSel: null, selected: null, build: null });
     expect(game.validCells).toBeNull();
-    expect((globalThis as any).draw).toHaveBeenCalled();
+    expect(late.draw).toHaveBeenCalled();
   });
 });

@@ -9,10 +9,11 @@ import {
   pressCapture, pressDisband, wireCommandButtons,
 } from '../../../src/game/panels/commands';
 import { toggleBuild, buildHintText, wireBuildHint } from '../../../src/game/panels/build-hint';
-import { panelHooks } from '../../../src/game/input/panel-hooks';
 import { markStateSpatialDirty } from '../../../src/game/rules/spatial';
 import { Sound } from '../../../src/game/fx/sound';
-import { makeGame, stateFrom, player, piece } from '../moves/helpers';
+import { seatedGame } from '../helpers/game';
+import { boardState, player, piece } from '../helpers/boards';
+import { late, late as panelHooks } from '../../../src/game/core/late';
 
 vi.mock('../../../src/game/core/actions', () => ({ sendAction: vi.fn(), refreshFastFeedback: vi.fn(), payLocal: vi.fn() }));
 vi.mock('../../../src/game/core/confirm', () => ({ showGameConfirm: vi.fn() }));
@@ -34,7 +35,7 @@ const $ = (id: string) => document.getElementById(id)!;
 const sent = () => vi.mocked(sendAction).mock.calls.map((c) => c[0]);
 
 function setState(patch: Record<string, unknown> = {}) {
-  game.state = stateFrom(MAP, { players: [player(0), player(1)], ...patch });
+  game.state = boardState(MAP, { players: [player(0), player(1)], ...patch });
   markStateSpatialDirty();
 }
 
@@ -42,11 +43,11 @@ beforeEach(() => {
   document.body.innerHTML = PAGE;
   toast = vi.fn();
   (globalThis as any).App = { lang: 'en', toast };
-  (globalThis as any).renderPanel = vi.fn();
-  (globalThis as any).draw = vi.fn();
+  late.renderPanel = vi.fn();
+  late.draw = vi.fn();
   vi.spyOn(Sound, 'error').mockImplementation(() => undefined);
   vi.spyOn(Sound, 'select').mockImplementation(() => undefined);
-  game = makeGame({ myIndex: 0 });
+  game = seatedGame({ myIndex: 0 });
   vi.mocked(sendAction).mockClear();
   vi.mocked(showGameConfirm).mockReset();
   vi.mocked(confirmDemolishBuilding).mockClear();
@@ -55,8 +56,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   delete (globalThis as any).App;
-  delete (globalThis as any).renderPanel;
-  delete (globalThis as any).draw;
+  delete late.renderPanel;
+  delete late.draw;
 });
 
 describe('capture', () => {
@@ -145,7 +146,7 @@ describe('disband', () => {
 describe('demolish', () => {
   const buildings = [{ x: 2, y: 1, type: 'market', owner: 0 }, { x: 3, y: 1, type: 'house', owner: 1 }];
   it.each([
-    ['my building, my turn', {}, { x: 2, y: 1 }, null, 'Demolish market'],
+    ['my building, my turn', { labels: false }, { x: 2, y: 1 }, null, 'Demolish market'],
     ['a rival building', {}, { x: 3, y: 1 }, null, null],
     ['off turn', { currentPlayer: 1 }, { x: 2, y: 1 }, null, null],
     ['a replay open', {}, { x: 2, y: 1 }, { frames: [] }, null],
@@ -186,7 +187,7 @@ describe('build mode', () => {
     expect(Sound.error).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith('Not your turn', false);
     expect(game.pendingBuild).toBeNull();
-    expect((globalThis as any).renderPanel).not.toHaveBeenCalled();
+    expect(late.renderPanel).not.toHaveBeenCalled();
   });
 
   it('another build switches with the select tone and clears the selection; the cancel button ends it', () => {
@@ -202,7 +203,7 @@ describe('build mode', () => {
     $('cancel-build').click();
     expect(game.pendingBuild).toBeNull();
     expect(game.validCells).toBeNull();
-    expect((globalThis as any).renderPanel).toHaveBeenCalledTimes(3);
+    expect(late.renderPanel).toHaveBeenCalledTimes(3);
     expect(typeof (panelHooks as any).toggleBuild).toBe('function');
   });
 
@@ -216,7 +217,7 @@ describe('build mode', () => {
     [{ kind: 'structure', structure: 'house' }, 4, 'en', 'Place House in your territory (4 cells).'],
     [{ kind: 'structure', structure: 'market' }, 0, 'en', 'No valid spot for Market — need territory or resources.'],
   ])('hint for %j with %i cells (%s)', (build, n, lang, text) => {
-    const state = stateFrom(MAP);
+    const state = boardState(MAP);
     state.buildingDefs.house.label = 'House';
     state.buildingDefs.market.label = 'Market';
     (globalThis as any).App.lang = lang;
@@ -225,7 +226,7 @@ describe('build mode', () => {
 
   it('the Russian hint names the structure from the Russian table', () => {
     (globalThis as any).App.lang = 'ru';
-    expect(buildHintText({ kind: 'structure', structure: 'watchtower' }, 5, stateFrom(MAP), 'ru'))
+    expect(buildHintText({ kind: 'structure', structure: 'watchtower' }, 5, boardState(MAP), 'ru'))
       .toBe('Поставьте Дозорная башня на своей территории (5 клеток).');
   });
 });

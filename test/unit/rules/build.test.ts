@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validCellsIn } from '../../../src/shared/rules/build';
-import { makeGameObject, type GameObject } from '../../../src/game/core/game';
+import type { GameObject } from '../../../src/game/core/game';
+import { freshGame } from '../helpers/game';
 import { computeValidCells, refreshPendingBuildAfterPlacement } from '../../../src/game/rules/build';
-import { boardState } from '../../fixtures/boards';
+import { boardState } from '../helpers/boards';
 
 const sorted = (cells: Set<string>) => [...cells].sort();
 
@@ -47,6 +48,7 @@ describe('valid cells of each build kind', () => {
       pieces: [{ x: 1, y: 2, type: 'pawn', owner: 0 }],
       buildings: [{ x: 1, y: 0, type: 'house', owner: 0 }],
     });
+    state.buildingDefs.lighthouse = { cost: { gold: 10 }, needsCoast: true };
     expect(sorted(validCellsIn(state, { kind: 'structure', structure: 'sawmill' }, 0))).toEqual(['0,0', '0,1']);
     const house = validCellsIn(state, { kind: 'structure', structure: 'house' }, 0);
     expect(house.has('1,2')).toBe(true); // under an own piece
@@ -73,8 +75,7 @@ describe('after a placement', () => {
   const toast = vi.fn();
   const clear = () => { G.pendingBuild = null; G.validCells = null; };
   beforeEach(() => {
-    G = makeGameObject(() => null);
-    (globalThis as any).Game = G;
+    G = freshGame();
     (globalThis as any).App = { lang: 'en', toast };
     toast.mockReset();
     G.myIndex = 0;

@@ -24,11 +24,11 @@ import { HINTS } from '../../../src/game/panels/build-hint';
 import { DIP_TEXT } from '../../../src/game/panels/diplomacy-text';
 import { TEXTS as REPLAY_TEXTS } from '../../../src/game/replay/texts';
 import { TAG_INFO } from '../../../src/game/replay/analysis-index';
-import { installGame } from '../../../src/game/core/game';
+import { installGame } from '../../../src/game/core/page';
 import { initMapViewControls } from '../../../src/game/board/mapview';
 import { wireMuteButton } from '../../../src/game/fx/mute';
 import { initStrategyCards } from '../../../src/game/panels/strategy-cards';
-import { installLanguageRedraw } from '../../../src/game/text/language';
+import { installLanguageRedraw } from '../../../src/game/wiring/language';
 
 /** Words that are the same in both languages: the game's name, file formats, platforms, keys. */
 const SAME_IN_BOTH = new Set(['Valdemoria', 'JSON', 'SVG', 'Windows', 'Linux', 'Android', 'English', 'EN', 'RU',

@@ -2,7 +2,9 @@
 import type { GamePayload, GameState } from '../../shared/types/game';
 import type { PlayerSeat } from '../../shared/types/room';
 import { Sound } from '../fx/sound';
-import { noteLiveParticipation } from './requests';
+import { noteLiveParticipation } from '../core/requests';
+import { takeDialogFocus } from '../../shared/page/dialog-focus';
+import { app, game } from '../core/page';
 
 export interface ResultView {
   title: string;
@@ -45,8 +47,8 @@ export function resultView(state: GameState, payload: GamePayload | null | undef
 
 /** Brings the result card up to date with the state on screen; the tone plays only when the card opens. */
 export function checkResult(): void {
-  const Game = (window as any).Game;
-  const App = (window as any).App;
+  const Game = game();
+  const App = app();
   const state: GameState | null = Game?.state ?? null;
   noteLiveParticipation();
   if (!state || state.phase !== 'finished') return;
@@ -65,5 +67,6 @@ export function checkResult(): void {
   if (text) text.textContent = view.text;
   const wasShowing = !!modal && modal.classList.contains('show');
   modal?.classList.add('show');
+  if (!wasShowing) takeDialogFocus(modal, document.getElementById('result-replay'));
   if (!wasShowing && view.tone) Sound[view.tone]();
 }

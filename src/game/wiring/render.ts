@@ -1,6 +1,10 @@
-// The game render: one per display frame, however many states arrive before it.
+// The game render: one per display frame, however many states arrive before it. The panels and
+// the move log are rebuilt from the state, the animation loop draws the board and its effects,
+// and the result card follows a finished game.
 import { startLoop } from '../fx/loop';
-import { checkResult } from './result';
+import { checkResult } from '../panels/result';
+import { callLate, late } from '../core/late';
+import { game } from '../core/page';
 
 type FrameRequest = (callback: () => void) => unknown;
 
@@ -13,23 +17,16 @@ export function setRenderFrameScheduler(next?: FrameRequest | null): void {
   queued = false;
 }
 
-function pageFunction(name: string): (() => void) | null {
-  const fn = (globalThis as Record<string, unknown>)[name];
-  return typeof fn === 'function' ? (fn as () => void) : null;
-}
-
 function runStep(label: string, step: () => void): void {
   try { step(); } catch (err) { console.error(label, err); }
 }
 
 /** One render of whatever `Game.state` holds now. */
 export function renderGameFrame(): void {
-  const G = (globalThis as { Game?: { state: unknown } }).Game;
+  const G = game();
   if (!G || !G.state) return;
-  const renderPanel = pageFunction('renderPanel');
-  if (renderPanel) runStep('renderPanel failed', renderPanel);
-  const renderMoveLog = pageFunction('renderMoveLog');
-  if (renderMoveLog) runStep('renderMoveLog failed', renderMoveLog);
+  if (late.renderPanel) runStep('renderPanel failed', () => callLate('renderPanel'));
+  if (late.renderMoveLog) runStep('renderMoveLog failed', () => callLate('renderMoveLog'));
   runStep('startLoop failed', startLoop);
   runStep('checkResult failed', checkResult);
 }
