@@ -3,7 +3,6 @@ import { App } from './app';
 import { html, raw } from '../shared/html';
 import { avatarHtml } from './avatar';
 import { joinRoom } from './join';
-import { openSavedGame } from './saved-game';
 import { wireCreate } from './create';
 import type { RoomSummary } from '../shared/types/room';
 import type { LeaderboardEntry } from '../shared/types/user';
@@ -45,9 +44,7 @@ function makeCard(id: string): HTMLElement {
   button.type = 'button';
   button.className = 'btn primary join-btn';
   button.addEventListener('click', () => {
-    if (button.disabled) return;
-    const saved = card.dataset.savedGameId;
-    if (saved) openSavedGame(saved, card); else joinRoom(id);
+    if (!button.disabled) joinRoom(id);
   });
   card.append(heading, meta, button);
   return card;
@@ -68,12 +65,9 @@ function fillCard(card: RoomCard, room: RoomSummary): void {
   card.classList.toggle('is-live', status === 'playing');
   card.classList.toggle('is-finished', status === 'finished');
   const button = card.querySelector<HTMLButtonElement>('.join-btn');
-  // A finished room opens its stored game in the replay viewer; until it is stored there is nothing to open.
-  const saved = status === 'finished' && typeof room.archivedGameId === 'string' && room.archivedGameId !== '' ? room.archivedGameId : '';
-  if (saved) card.dataset.savedGameId = saved; else delete card.dataset.savedGameId;
   if (button) {
     button.textContent = pageText(status === 'finished' ? 'viewReplay' : status === 'playing' ? 'spectateRejoin' : 'join');
-    button.disabled = status === 'finished' && !saved;
+    button.disabled = status === 'finished';
   }
 }
 
