@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { GameState } from '../../../src/shared/types';
 import { applyAction, stateFor } from '../../../server/game/index';
 import { replayOfGame, startReplayRecording } from '../../../server/replays';
-import { boardState } from '../../fixtures/boards';
+import { boardState } from '../helpers/boards';
 import { gameFrom } from './helpers';
 
 /**

@@ -4,8 +4,8 @@ import {
 } from '../../../server/game/index';
 import type { ServerGame } from '../../../server/game/model';
 import type { PlayerSeat } from '../../../src/shared/types';
-import { boardState } from '../../fixtures/boards';
 import { gameFrom } from './helpers';
+import { boardState } from '../helpers/boards';
 
 const human = (i: number): PlayerSeat => ({ userId: `u${i}`, name: `H${i}` });
 const bot = (i: number, difficulty = 'normal'): PlayerSeat => ({ userId: `bot:${i}`, name: `B${i}`, isBot: true, difficulty });

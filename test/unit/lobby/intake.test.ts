@@ -8,7 +8,7 @@ import { onGameState, countedVersion, isStaleState, liveGameFitKey, ownSeatIndex
 import { setRenderFrameScheduler } from '../../../src/game/wiring/render';
 import { resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { PREMOVE_GAP_MS } from '../../../src/game/input/premoves';
-import { stateFrom } from '../moves/helpers';
+import { boardState } from '../helpers/boards';
 import { renderAdminControls } from '../../../src/game/panels/admin-controls';
 import { renderDiplomacy, wireDiplomacy } from '../../../src/game/panels/diplomacy';
 import { late } from '../../../src/game/core/late';
@@ -22,7 +22,7 @@ const sent: Array<{ event: string; payload: any }> = [];
 const MAP = ['0#######', '########', '########', '########', '########', '########', '########', '#######1'];
 
 function state(over: Partial<GameState> = {}): GameState {
-  return stateFrom(MAP, { currentPlayer: 1, mapType: 'islands', ...over } as Record<string, unknown>);
+  return boardState(MAP, { currentPlayer: 1, mapType: 'islands', ...over } as Record<string, unknown>);
 }
 
 function payload(over: Partial<GameState> = {}, roomId = 'R1', extra: Partial<GamePayload> = {}): GamePayload {

@@ -8,7 +8,7 @@ import { resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { Sound } from '../../../src/game/fx/sound';
 import { sent } from './fake-rules';
 import { seatedGame } from '../helpers/game';
-import { stateFrom, piece } from './helpers';
+import { boardState, piece } from '../helpers/boards';
 
 vi.mock('../../../src/game/rules/spatial', () => import('./fake-rules'));
 vi.mock('../../../src/game/rules/turn', () => import('./fake-rules'));
@@ -23,7 +23,7 @@ const PLAYERS = [{ userId: 'u0', name: 'Me' }, { userId: 'bot:1', name: 'Bot', i
 let game: any;
 
 function board(extra: Record<string, unknown> = {}) {
-  return stateFrom(MAP, { pieces: [piece('r', 0, 1, 0), piece('k', 1, 1, 0, 'king')], currentPlayer: 0, ...extra });
+  return boardState(MAP, { pieces: [piece('r', 0, 1, 0), piece('k', 1, 1, 0, 'king')], currentPlayer: 0, ...extra });
 }
 
 beforeEach(() => {

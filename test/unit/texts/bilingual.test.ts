@@ -14,7 +14,7 @@ import { KICKED_TEXT } from '../../../src/shell/kicked';
 import { UI_TEXT_EN, UI_TEXT_RU } from '../../../src/game/text/ui-table';
 import { localizeLogLine } from '../../../src/game/text/log-text';
 import { MAP_VIEW_TEXT } from '../../../src/game/board/mapview';
-import { RU_BUILDING_LABELS, RU_PIECE_LABELS } from '../../../src/game/panels/formatters';
+import { RU_BUILDING_LABELS, RU_PIECE_LABELS } from '../../../src/game/text/labels';
 import { SUPPLY_TEXT } from '../../../src/game/panels/economy-popovers';
 import { STATS_TEXT } from '../../../src/game/panels/stats';
 import { ADVISOR_TEXT } from '../../../src/game/panels/advisor-view';
