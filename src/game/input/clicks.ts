@@ -11,7 +11,7 @@ import {
 } from './panel-hooks';
 import { handlePremoveClick, movesOf, hasTarget, type CellSelection } from './premoves';
 import { pick } from '../text/pair';
-import { buildingLabel, pieceLabel } from '../panels/formatters';
+import { buildingLabel, pieceLabel } from '../text/labels';
 import { app, game } from '../core/page';
 import { callLate, late } from '../core/late';
 

@@ -3,10 +3,10 @@
 import type { GameState } from '../../shared/types/game';
 import type { PendingBuild } from '../../shared/rules/types';
 import { isMyTurn } from '../rules/turn';
-import { computeValidCells, releasePanelFocus } from '../rules/build';
+import { computeValidCells } from '../rules/build';
 import { Sound } from '../fx/sound';
 import { uiText, uiTextIn } from '../text/ui-text';
-import { buildingLabel } from './formatters';
+import { buildingLabel } from '../text/labels';
 import { app, game } from '../core/page';
 import { callLate, registerLate } from '../core/late';
 
@@ -113,4 +113,15 @@ export function wireBuildHint(): void {
     toggleBuild,
   });
   document.getElementById('cancel-build')?.addEventListener('click', () => clearBuildMode(null, { render: true }));
+}
+
+/** Takes focus away from the side panel's cards and gives it to the board. */
+export function releasePanelFocus(): void {
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active && active.closest && active.closest('.strategy-panel, .command-stack')) active.blur();
+  const board = document.getElementById('board');
+  if (board && document.activeElement !== board) {
+    try { board.focus({ preventScroll: true }); } catch { /* a surface that cannot take focus */ }
+  }
 }

@@ -4,7 +4,7 @@ import type { CellRef } from '../core/game';
 import type { GameState, PlayerState } from '../../shared/types/game';
 import { cell, viewWidth, viewHeight, worldToScreen } from '../board/camera';
 import { placeAboveCell, placeBesideCell, type CardBox } from './card-logic';
-import { updateDemolishButton } from './commands';
+import { updateDemolishButton } from './command-buttons';
 import { game } from '../core/page';
 export { game } from '../core/page';
 

@@ -8,7 +8,7 @@ import { splitCellHitTarget } from '../board/split';
 import { refreshCommandButtons } from '../input/panel-hooks';
 import { registerLate, late, type CellHit, callLate } from '../core/late';
 import { Sound } from '../fx/sound';
-import { updateDemolishButton } from './commands';
+import { updateDemolishButton } from './command-buttons';
 import { objectOnCell, type MapObject } from './card-logic';
 import {
   BUILDING_CARD, CELL_CARD, CITY_CARD, cardElement, game,

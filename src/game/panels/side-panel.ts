@@ -23,8 +23,9 @@ import { renderPlayersPanel } from './players';
 import { clearBuildMode, toggleBuild, updateBuildHint } from './build-hint';
 import {
   updateCaptureButton, updateDisbandButton, updateDemolishButton, updateCommandListVisibility,
-} from './commands';
-import { buildingLabel, costStr, pieceLabel } from './formatters';
+} from './command-buttons';
+import { costStr } from './formatters';
+import { buildingLabel, pieceLabel } from '../text/labels';
 import {
   bannerFor, endTurnLabel, num, pendingBuildAffordableIn, playerAtSeat, recruitChips, structureChips,
   type RecruitChip, type StructureChip,

@@ -3,13 +3,13 @@
 // sprites, a redraw, the server's text and the error tone).
 import type { GameAction } from '../../shared/types/actions';
 import type { InFlightAction, OptimisticChange } from '../core/records';
-import { app, game } from '../core/page';
-import { callLate, registerLate } from '../core/late';
+import { app, game, lang } from '../core/page';
+import { callLate, late, registerLate } from '../core/late';
 import {
   applyOptimisticAction as applyChange, rollbackOptimistic as rollbackChange, settleOptimistic,
   showOptimisticAction, undoRefused,
 } from '../rules/optimistic';
-import { refreshPendingBuildAfterPlacement } from '../rules/build';
+import { keepBuildModeAfterPlacement } from '../rules/build';
 import { Sound } from '../fx/sound';
 import { syncSprites } from '../fx/sprites';
 
@@ -50,6 +50,18 @@ function afterChange(change: OptimisticChange): void {
     refreshPendingBuildAfterPlacement();
   }
   refreshFastFeedback();
+}
+
+/** After an optimistic recruit or structure: build mode ends, with a notice, once the next one cannot be paid. */
+export function refreshPendingBuildAfterPlacement(): void {
+  const G = game();
+  if (!G || !G.pendingBuild || !G.state || keepBuildModeAfterPlacement()) return;
+  if (late.clearBuildMode) late.clearBuildMode();
+  else { G.pendingBuild = null; G.validCells = null; }
+  const text = lang() === 'ru'
+    ? 'Режим строительства отменён: не хватает ресурсов.'
+    : 'Build mode cancelled: not enough resources.';
+  app()?.toast?.(text, true);
 }
 
 function afterRollback(): void {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validCellsIn } from '../../../src/shared/rules/build';
 import type { GameObject } from '../../../src/game/core/game';
 import { freshGame } from '../helpers/game';
-import { computeValidCells, refreshPendingBuildAfterPlacement } from '../../../src/game/rules/build';
+import { computeValidCells } from '../../../src/game/rules/build';
+import { refreshPendingBuildAfterPlacement } from '../../../src/game/wiring/actions';
 import { boardState } from '../helpers/boards';
 
 const sorted = (cells: Set<string>) => [...cells].sort();
