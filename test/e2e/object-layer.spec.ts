@@ -49,11 +49,19 @@ function runSequence(page: Page): Promise<Array<[string, number, number]>> {
     };
     const rest = () => { for (const s of G.sprites.values()) { s.x = s.tx; s.y = s.ty; s.pop = 0; } };
     G.selected = null;
-    rest();
-    check('as dealt');
     const size = G.state.size;
     const free = (x: number, y: number) => x >= 0 && y >= 0 && x < size && y < size
-      && !G.state.pieces.some((p: any) => p.x === x && p.y === y) && !G.state.cities.some((c: any) => c.x === x && c.y === y);
+      && !G.state.pieces.some((p: any) => p.x === x && p.y === y) && !G.state.cities.some((c: any) => c.x === x && c.y === y)
+      && !G.state.buildings.some((b: any) => b.x === x && b.y === y);
+    // a board of many objects, which a frame takes from the cached layer
+    push((s) => {
+      for (let i = 0; i < size * size && s.buildings.length < 90; i += 7) {
+        const x = i % size, y = Math.floor(i / size);
+        if (free(x, y) && s.terrain[i] === 1) s.buildings.push({ x, y, type: ['house', 'market', 'sawmill'][i % 3], owner: i % s.players.length });
+      }
+    });
+    rest();
+    check('as dealt, with many buildings');
     // a piece steps to a free cell beside it and glides there over the layer
     const mover = G.state.pieces.find((p: any) => free(p.x + 1, p.y));
     push((s) => {

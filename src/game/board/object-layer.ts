@@ -6,7 +6,8 @@
 // once more, in its order, on a patch at the layer's own device pixels, and the place is copied
 // back, so the layer reads as a fresh painting of the whole.
 //
-// The layer stands in for the frame's own painting only where the result is the same: not while
+// The layer stands in for the frame's own painting only where the result is the same and where it
+// saves work (a board of few objects paints them one by one), and not while
 // a zoom eases, a selection, premove, build cells or the draft's rings are shown (they lie between
 // the objects), nor when a piece that moves would pass under a later piece.
 import type { BuildingRecord, CityRecord, GameState, PieceRecord } from '../../shared/types/game';
@@ -26,6 +27,9 @@ type Ctx = CanvasRenderingContext2D;
 
 /** One object as the layer paints it: its cell, what its picture depends on, and its painting. */
 interface Item { x: number; y: number; key: string; kind: 'city' | 'move' | 'building' | 'piece'; record: unknown }
+
+/** Below this many objects a frame paints them one by one: the copy of a whole layer costs more. */
+export const OBJECT_LAYER_MIN_OBJECTS = 64;
 
 /** Beyond this many changed places the layer is painted afresh. */
 export const CHANGED_PLACES_LIMIT = 48;
@@ -208,6 +212,7 @@ export function drawObjectLayer(board: Ctx, state: GameState, shown: ReadonlyArr
   if (G.selected || G.premoveSel || (Array.isArray(G.premoves) && G.premoves.length)) return null;
   if (G.pendingBuild && G.validCells instanceof Set) return null;
   if (state.phase === 'draft') return null;
+  if (state.cities.length + state.buildings.length + state.pieces.length < OBJECT_LAYER_MIN_OBJECTS) return null;
 
   // the pieces the frame draws itself must not pass under a piece that comes later
   const movers: Array<[PieceRecord, SpriteLike]> = [];
