@@ -2,7 +2,6 @@
 import type { GameObject } from '../core/game';
 import { writeStored } from '../../shared/page/storage';
 import { Sound } from './sound';
-import { pick } from '../text/pair';
 
 export const MUTED_KEY = 'q9_muted';
 const ICON_MUTED = '/assets/ui-icons/volume-mute.svg';
@@ -17,7 +16,7 @@ export function syncMuteButton(): void {
   const muted = !!game().muted;
   const icon = btn.querySelector('img.ui-icon');
   if (icon) icon.setAttribute('src', muted ? ICON_MUTED : ICON_ON);
-  btn.setAttribute('title', muted ? pick('Unmute', 'Включить звук') : pick('Mute', 'Выключить звук'));
+  btn.setAttribute('title', muted ? 'Unmute' : 'Mute');
   btn.setAttribute('aria-pressed', muted ? 'true' : 'false');
 }
 
