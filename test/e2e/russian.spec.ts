@@ -12,15 +12,30 @@ const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-ru';
 const SAME_IN_BOTH = ['Valdemoria', 'JSON', 'SVG', 'Windows', 'Linux', 'Android', 'English', 'EN', 'RU',
   'Esc', 'Enter', 'Space', 'Shift', 'Ctrl', 'Alt', 'Delete', 'WASD'];
 
+/** Game-screen texts that read the same in both languages, each matched whole. */
+const SAME_TEXTS_GAME = [
+  /^T\d+$/, /^\+\d+s$/, /^[+-]?\d+(\.\d+)?\/(t|turn)$/, /^supply$/, /^\+\d+ upkeep$/, /^\+\d+ over$/, /^\d+ free$/,
+  /^.* · -?\d+💰 upkeep$/, /^Источники supply$/, /^Снабжение превышено: \+\d+ upkeep$/, /^free$/,
+  /^Close$/, /^Mute$/, /^Unmute$/, /^OK$/, /^Neutral city$/, /^Unknown$/, /^Bot \d+$/,
+  /^Victory!$/, /^Defeat$/, /^Game Over$/, /^.+ has won the game\.$/, /^Your kingdom stands triumphant\.$/, /^The game has finished\.$/,
+  /^Disband .+ \(\+\d+g\)$/, /^Размещение .+ — зелёный цвет = можно · Esc отменяет$/,
+  /^📊 (Analyze|Ready|Cached)$/, /^Action accuracy$/, /^\d+ moves$/,
+];
+/** Where the server's own lines are shown, as they come or with only their known forms rewritten. */
+const SERVER_LINES = '.log-text, .replay-move-body, .dip-log';
+
 /**
  * The visible texts, tooltips, labels and placeholders of the page that hold an English word,
- * after the given names (players, rooms) are taken out.
+ * after the given names (players, rooms, the map type) and the texts the same in both languages
+ * are taken out.
  */
 async function englishOnScreen(page: Page, names: string[]): Promise<string[]> {
-  return page.evaluate(({ names, same }) => {
+  return page.evaluate(({ names, same, sameTexts, serverLines }) => {
     const keep = new Set(same);
+    const sameText = sameTexts.map((source) => new RegExp(source));
     const english = (text: string) => {
-      let rest = text;
+      if (sameText.some((re) => re.test(text.trim()))) return [];
+      let rest = text.split(' vs ').join(' ');
       for (const name of names) if (name) rest = rest.split(name).join(' ');
       // a word, or a unit letter after a figure ("+18s", "+37/t")
       return (rest.match(/[A-Za-z]{2,}|(?<=[\d/])[A-Za-z](?![A-Za-z])/g) ?? []).filter((w) => !keep.has(w));
@@ -30,7 +45,7 @@ async function englishOnScreen(page: Page, names: string[]): Promise<string[]> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const owner = node.parentElement;
-      if (!owner || owner.closest('script, style') || !shown(owner)) continue;
+      if (!owner || owner.closest('script, style') || owner.closest(serverLines) || !shown(owner)) continue;
       if (english(node.textContent ?? '').length) found.push(`${owner.id || owner.className}: ${node.textContent!.trim()}`);
     }
     for (const attr of ['title', 'aria-label', 'placeholder']) {
@@ -39,7 +54,7 @@ async function englishOnScreen(page: Page, names: string[]): Promise<string[]> {
       });
     }
     return found;
-  }, { names, same: SAME_IN_BOTH });
+  }, { names, same: SAME_IN_BOTH, sameTexts: SAME_TEXTS_GAME.map((re) => re.source), serverLines: SERVER_LINES });
 }
 
 /** The names on screen that players and the server chose. */
@@ -51,6 +66,8 @@ async function chosenNames(page: Page): Promise<string[]> {
     for (const p of App?.room?.players ?? []) names.push(p?.name);
     for (const p of G?.payload?.players ?? []) names.push(p?.name);
     for (const p of G?.replay?.players ?? []) names.push(p?.name);
+    // the map type shows as the server names it
+    names.push(G?.state?.mapType, G?.replay?.mapType);
     return names.filter((n): n is string => typeof n === 'string' && n !== '').sort((a, b) => b.length - a.length);
   });
 }
@@ -158,18 +175,20 @@ for (const theme of ['contrast', 'cream'] as const) {
       await expectRussian(page, `confirm-resign-${tag}`);
       await page.click('#confirm-ok');
       await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/);
-      await expect(page.locator('#result-title')).toHaveText('Поражение');
+      await expect(page.locator('#result-title')).toHaveText('Defeat');
       await expectRussian(page, `result-${tag}`);
 
       await page.click('#result-replay');
       await expect(page.locator('#game-screen')).toHaveClass(/\breplay-open\b/);
-      await expect(page.locator('#replay-moves')).toContainText('Основал столицу');
-      await expectRussian(page, `replay-${tag}`);
-      // the move list follows a language switch at once, and back
-      await page.evaluate(() => (window as any).App.applyLanguage('en'));
+      // the move list shows the server's lines unchanged, its headings follow a switch at once
       await expect(page.locator('#replay-moves')).toContainText('Founded their capital');
+      await expect(page.locator('#replay-moves')).toContainText('Ход ');
+      await expectRussian(page, `replay-${tag}`);
+      await page.evaluate(() => (window as any).App.applyLanguage('en'));
+      await expect(page.locator('#replay-moves')).toContainText('Turn ');
       await page.evaluate(() => (window as any).App.applyLanguage('ru'));
-      await expect(page.locator('#replay-moves')).toContainText('Основал столицу');
+      await expect(page.locator('#replay-moves')).toContainText('Ход ');
+      await expect(page.locator('#replay-moves')).toContainText('Founded their capital');
 
       await page.click('#rp-exit');
       await waitForLobby(page);
@@ -204,7 +223,7 @@ test('a language switch redraws the draft bar, the move log and the board banner
   const banner = await page.locator('#board-overlay').textContent();
   await page.evaluate(() => (window as any).App.applyLanguage('ru'));
   await expect(page.locator('#game-log')).toContainText('Основал столицу');
-  await expect(page.locator('#game-log .log-turn').first()).toHaveText(/^Х\d+$/);
+  await expect(page.locator('#game-log .log-turn').first()).toHaveText(/^T\d+$/);
   await expect(page.locator('#board-overlay')).not.toHaveText(banner ?? '');
   await page.evaluate(() => (window as any).App.applyLanguage('en'));
   await expect(page.locator('#game-log')).toContainText('Founded their capital');

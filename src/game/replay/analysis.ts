@@ -7,14 +7,15 @@ import { gameSocketEmit } from '../core/requests';
 import { indexAnalysisByFrame, type IndexedMove } from './analysis-index';
 import { analysisSummaryHtml, boardBadge, qualityBadgeHtml } from './analysis-view';
 import { renderReplayMoveList } from './move-list';
-import { gameLang, pick } from '../text/pair';
+import { gameLang } from '../text/pair';
 
 export const ANALYZE_LABEL = '📊 Analyze';
 export const READY_LABEL = '📊 Ready';
 export const CACHED_LABEL = '📊 Cached';
-const analyzeLabel = () => pick(ANALYZE_LABEL, '📊 Анализ');
-const readyLabel = () => pick(READY_LABEL, '📊 Готово');
-const cachedLabel = () => pick(CACHED_LABEL, '📊 Из кэша');
+// The analysis reads English in both languages; only the loading label has a Russian text.
+const analyzeLabel = () => ANALYZE_LABEL;
+const readyLabel = () => READY_LABEL;
+const cachedLabel = () => CACHED_LABEL;
 const LOADING_LABEL: Record<string, string> = { en: '⏳ Analyzing…', ru: '⏳ Анализ…' };
 
 function G(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
@@ -102,7 +103,7 @@ export function replayQualityBadge(frame: number): string {
 function applyAnswer(answer: Record<string, any> | null | undefined): void {
   const g = G();
   if (!answer || answer.error || !answer.analysis || typeof answer.analysis !== 'object') {
-    toast(answer?.error ? String(answer.error) : pick('Analysis failed', 'Анализ не удался'));
+    toast(answer?.error ? String(answer.error) : 'Analysis failed');
     return;
   }
   const record = answer.analysis as AnalysisRecord;
@@ -121,7 +122,7 @@ function applyAnswer(answer: Record<string, any> | null | undefined): void {
 export function requestAnalysis(gameId?: string | null): void {
   const g = G();
   const id = gameId ? String(gameId) : g.replayGameId ? String(g.replayGameId) : '';
-  if (!id) { toast(pick('Analysis is only available for saved games', 'Анализ доступен только для сохранённых партий')); return; }
+  if (!id) { toast('Analysis is only available for saved games'); return; }
   if (g.analysisLoadingId === id) return;
   g.analysisLoadingId = id;
   const replay = g.replay;

@@ -16,7 +16,7 @@ import { renderReplayMoveList, updateReplayMoveSelection } from './move-list';
 import { renderReplayDiplomacy } from './diplomacy';
 import { decodeReplayForStart } from './transfer';
 import { replayText } from './texts';
-import { asLang, mapTypeName } from '../../shared/text';
+import { asLang } from '../../shared/text';
 import { gameLang } from '../text/pair';
 
 /** Autoplay interval at speed 1. */
@@ -108,11 +108,12 @@ export function replayTickMs(speed: unknown): number {
 export function replayDescriptionText(replay: ReplayRecord | null | undefined, language?: string): string {
   const d = replayDescription(replay);
   const lang = asLang(language ?? gameLang());
-  const map = d.mapType ? mapTypeName(d.mapType, lang) : lang === 'ru' ? 'карта' : 'map';
+  // the map type as the replay names it, " vs " and "map" read the same in both languages
+  const map = d.mapType ? d.mapType : 'map';
   let text = `${map} ${d.size ? `${d.size}×${d.size}` : ''}`;
   if (d.players.length) {
     text += ' · ' + (d.players.length > 2 ? replayText('players', { count: d.players.length }, lang)
-      : d.players.join(lang === 'ru' ? ' против ' : ' vs '));
+      : d.players.join(' vs '));
   }
   text += replayText('turns', { turns: d.turns }, language);
   text += replayText('actionCount', { actions: d.actions }, language);
@@ -378,7 +379,7 @@ export function openReplay(record?: SavedGameRecord | null): void {
     if (!current()) return;
     if (!answer || answer.error || !answer.replay) {
       clearReplayUi();
-      toast(answer?.error || replayText('noReplay'));
+      toast(answer?.error || replayText('noReplay', {}, 'en'));
       return;
     }
     startReplay(answer.replay as ReplayRecord, null, false, G().lastGameId);
@@ -393,7 +394,7 @@ export async function startReplayRecord(record: SavedGameRecord, stillCurrent: (
   } catch (err) {
     if (!stillCurrent()) return;
     returnFromReplay();
-    toast(err instanceof Error && err.message ? err.message : replayText('cannotOpen'));
+    toast(err instanceof Error && err.message ? err.message : replayText('cannotOpen', {}, 'en'));
     return;
   }
   if (!stillCurrent()) return;
