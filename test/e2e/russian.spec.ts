@@ -20,6 +20,8 @@ const SAME_TEXTS_GAME = [
   /^Victory!$/, /^Defeat$/, /^Game Over$/, /^.+ has won the game\.$/, /^Your kingdom stands triumphant\.$/, /^The game has finished\.$/,
   /^Disband .+ \(\+\d+g\)$/, /^Размещение .+ — зелёный цвет = можно · Esc отменяет$/,
   /^📊 (Analyze|Ready|Cached)$/, /^Action accuracy$/, /^\d+ moves$/,
+  // a recruit chip's tooltip
+  /^[^A-Za-z]+ — [\d.]+💰, [^A-Za-z]+ [\d.]+\/ход, supply [\d.]+\.[^A-Za-z]*$/,
 ];
 /** Where the server's own lines are shown, as they come or with only their known forms rewritten. */
 const SERVER_LINES = '.log-text, .replay-move-body, .dip-log';
