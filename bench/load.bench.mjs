@@ -94,7 +94,8 @@ async function pings(socket, ms) {
 }
 
 export default async function load(ctx) {
-  const server = await ctx.startServer();
+  // every game is started from this one address: its cap is raised for the run
+  const server = await ctx.startServer({ MAX_GAMES_PER_ADDRESS: String(GAMES * 3) });
   const sockets = [];
   try {
     const settings = { draftStart: false, boardSize: 64, cityCount: 40, fogOfWar: false };

@@ -9,7 +9,7 @@ import type { ServerContext } from './context';
 import { openStore } from './store';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
-import { DECODE_PATH } from './replays';
+import { DECODE_PATH } from './replay-decode';
 import { MAX_MESSAGE_BYTES } from './channel-limits';
 import { securityHeaders } from './security-headers';
 import { delivery, minifiedChannelClient } from './delivery';
@@ -22,12 +22,29 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/**
+ * Whether a channel connection may come from the page that opened it: a browser names the page's
+ * origin, which must be this server's own; clients that name none (the tests' channel client,
+ * other programs) are let in, as they are not pages of another site.
+ */
+export function sameSiteOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined) return true;
+  if (!host) return false;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host.toLowerCase() === host.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   const app = express();
   app.disable('x-powered-by');
-  app.use(securityHeaders());
+  const headers = securityHeaders();
+  app.use(headers);
   app.use(delivery(resolve(settings.publicDir)));
-  // The replay decode endpoint reads its own, larger body (replays.ts).
+  // The replay decode endpoint reads its own, larger body (replay-decode.ts).
   const json = express.json({ limit: '2mb' });
   app.use((req, res, next) => { if (req.path === DECODE_PATH) next(); else json(req, res, next); });
   const http = createHttpServer(app);
@@ -42,8 +59,11 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
-  const io = new Server(http, { serveClient: true, maxHttpBufferSize: MAX_MESSAGE_BYTES });
-  minifiedChannelClient(http);
+  const io = new Server(http, {
+    serveClient: true, maxHttpBufferSize: MAX_MESSAGE_BYTES,
+    allowRequest: (req, answer) => answer(null, sameSiteOrigin(req.headers.origin, req.headers.host)),
+  });
+  minifiedChannelClient(http, headers);
   const db = openStore(settings.dataDir);
   const ctx: ServerContext = {
     settings, db, io, conns: new Set(), areas: new Map(),

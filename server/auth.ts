@@ -9,6 +9,7 @@ import {
   forgetGuestIfGone, guestUser, isGuestDeviceId, issueToken, nameKey, tokenHash, tokenHashIsLive, registerUser, revokeToken, userForToken, verifyLogin,
 } from './users';
 import { HashingBusy, noteLogin, signInWait, tooManyText } from './login-limits';
+import { checkMaySignIn } from './address-limits';
 
 /** The stored form of the token each connection signed in with. */
 const connTokens = new WeakMap<Conn, string>();
@@ -29,6 +30,7 @@ function runSignedIn(ctx: ServerContext, conn: Conn, user: UserRecord): void {
 }
 
 onRequest('auth', (ctx, conn, payload) => {
+  checkMaySignIn(ctx, conn);
   const body = payload && typeof payload === 'object' ? payload : {};
   let user: UserRecord | null = null;
   let signedWith: string | null = null;

@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { playBotTurn } from './game/bots';
+import { announceApplied } from './game/engine';
 import type { ServerGame } from './game/model';
 import type { BotJob, BotJobResult } from './bot-worker';
 
@@ -110,6 +111,18 @@ function playHere(job: Pending): void {
   job.done();
 }
 
+/**
+ * The log entries a thread was sent come back as copies: a state of its answer gets the game's
+ * own entries back in their place (`keptLog` of them begin its log), since the replay recorder
+ * knows the last entry it took by identity.
+ */
+function rebaseLog(state: ServerGame['state'], sent: ServerGame['state'], keptLog: number): void {
+  const sentLog = sent.actionLog ?? [];
+  const log = state.actionLog ?? [];
+  if (keptLog <= 0 || keptLog > sentLog.length) return;
+  state.actionLog = [...sentLog.slice(sentLog.length - keptLog), ...log.slice(keptLog)];
+}
+
 function settle(owner: Pool, answer: BotJobResult): void {
   const job = owner.pending.get(answer.id);
   if (!job) return;
@@ -124,18 +137,23 @@ function settle(owner: Pool, answer: BotJobResult): void {
     return;
   }
   staleRuns.delete(game);
-  // The log entries it was sent come back as copies; the game keeps its own ones, since the
-  // replay recorder knows the last entry it took by identity.
-  const sentLog = job.sent.actionLog ?? [];
-  const playedLog = answer.game.state.actionLog ?? [];
-  if (answer.keptLog > 0 && answer.keptLog <= sentLog.length) {
-    answer.game.state.actionLog = [...sentLog.slice(sentLog.length - answer.keptLog), ...playedLog.slice(answer.keptLog)];
-  }
+  // Each action of the turn reaches the game's listeners (the replay recorder) with the position
+  // right after it, as when the turn is played here; the game's own fields are taken last.
+  const last = answer.steps.length - 1;
+  answer.steps.forEach((step, i) => {
+    const state = i === last ? answer.game.state : step.state;
+    rebaseLog(state, job.sent, step.keptLog);
+    if (i === last) return;
+    game.state = state;
+    announceApplied(game);
+  });
   const played = answer.game as Record<string, unknown>;
   for (const key of Object.keys(played)) {
-    if (key === 'absent' || key === 'seats') continue;
+    // A turn without an action keeps the game's own state, not the thread's copy of it.
+    if (key === 'absent' || key === 'seats' || (key === 'state' && last < 0)) continue;
     (game as Record<string, unknown>)[key] = played[key];
   }
+  if (last >= 0) announceApplied(game);
   // The next seat's turn begins when the answer is taken, not while it was on its way.
   if (game.turnStartedAt === job.now) game.turnStartedAt = Math.max(job.now, Date.now());
   job.done();

@@ -3,6 +3,7 @@
 import type { Server, Socket } from 'socket.io';
 import type { ServerContext } from './context';
 import { RATE_REFUSAL, takeRequest } from './channel-limits';
+import { addressKey } from './address-limits';
 
 export interface Conn {
   socket: Socket;
@@ -10,6 +11,8 @@ export interface Conn {
   userId: string | null;
   /** Current room of this connection. */
   roomId: string | null;
+  /** The peer's address as the per-address limits count it. */
+  address: string;
 }
 
 export type Answer = Record<string, unknown>;
@@ -20,7 +23,7 @@ const handlers = new Map<string, Entry>();
 const connectHooks: Array<(ctx: ServerContext, conn: Conn) => void> = [];
 const disconnectHooks: Array<(ctx: ServerContext, conn: Conn) => void> = [];
 
-/** Registers a request. Only `open` requests may be sent before sign-in (that is `auth` alone). */
+/** Registers a request. Only `open` requests may be sent before sign-in (`auth` and `net:ping`). */
 export function onRequest(event: string, handler: Handler, options: { open?: boolean } = {}): void {
   handlers.set(event, { handler, open: !!options.open });
 }
@@ -30,7 +33,7 @@ export function onDisconnect(hook: (ctx: ServerContext, conn: Conn) => void): vo
 
 export function attachChannel(ctx: ServerContext, io: Server): void {
   io.on('connection', (socket) => {
-    const conn: Conn = { socket, userId: null, roomId: null };
+    const conn: Conn = { socket, userId: null, roomId: null, address: addressKey(socket.handshake.address) };
     ctx.conns.add(conn);
     for (const hook of connectHooks) hook(ctx, conn);
     socket.onAny((event: string, ...args: unknown[]) => {

@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { NextFunction, Request, RequestHandler, Response } from 'express';
-import type { IncomingMessage, Server as HttpServer } from 'node:http';
+import type { IncomingMessage, ServerResponse, Server as HttpServer } from 'node:http';
 
 export const FOR_GOOD = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -58,11 +58,14 @@ const CHANNEL_CLIENT = /^\/socket\.io\/socket\.io\.js(?=$|\?)/;
 /**
  * The page asks for the channel client at its fixed address; the channel library serves its
  * readable build there. This answers that address with the library's minified build of the same
- * version (a third of the bytes). Installed after the channel server, so that it sees the
- * request first.
+ * version (a third of the bytes). The library answers its files itself, before the site's own
+ * middleware, so the security headers (`headers`, run here on the answer) are set here too.
+ * Installed after the channel server, so that it sees the request first.
  */
-export function minifiedChannelClient(http: HttpServer): void {
-  http.prependListener('request', (req: IncomingMessage) => {
-    if (req.url && CHANNEL_CLIENT.test(req.url)) req.url = req.url.replace(CHANNEL_CLIENT, '/socket.io/socket.io.min.js');
+export function minifiedChannelClient(http: HttpServer, headers: RequestHandler): void {
+  http.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (!req.url || !req.url.startsWith('/socket.io/socket.io')) return;
+    if (CHANNEL_CLIENT.test(req.url)) req.url = req.url.replace(CHANNEL_CLIENT, '/socket.io/socket.io.min.js');
+    headers(req as Request, res as unknown as Response, () => {});
   });
 }

@@ -39,12 +39,19 @@ function registeredSeat(userId: unknown): userId is string {
   return typeof userId === 'string' && userId !== '' && !userId.startsWith('guest:') && !userId.startsWith('bot:');
 }
 
+/** Turns each registered player must have ended itself for the game to move ratings. */
+export const RATED_TURNS = 3;
+
 /**
- * Whether the game moves ratings: it needs two registered humans, and none of its seats may have
- * been kicked out (a win handed over by the room admin is no win).
+ * Whether the game moves ratings: it needs two registered humans, each of whom ended at least
+ * RATED_TURNS turns of their own (a rival who resigns at once hands over no rating), and none of
+ * its seats may have been kicked out (a win handed over by the room admin is no win).
  */
 export function isRated(game: ServerGame): boolean {
-  return !game.hadKick && game.seats.filter((s) => registeredSeat(s?.userId)).length >= 2;
+  if (game.hadKick) return false;
+  const ended = Array.isArray(game.turnsEnded) ? game.turnsEnded : [];
+  const registered = game.seats.map((s, i) => (registeredSeat(s?.userId) ? i : -1)).filter((i) => i >= 0);
+  return registered.length >= 2 && registered.every((i) => (Number(ended[i]) || 0) >= RATED_TURNS);
 }
 
 function writeResults(ctx: ServerContext, room: Room): void {

@@ -1,5 +1,6 @@
-// Bounds on the games one person keeps the stand-in busy with: a few running games per creator,
-// and a game that no human player is connected to ends after a while (bots or not).
+// Bounds on the games one person keeps the stand-in busy with: a few running games per creator
+// and a number per address they are started from, and a game that no human player is connected
+// to ends after a while (bots or not).
 import { refuse } from './channel';
 import { areaState, type ServerContext } from './context';
 import type { Area } from './areas';
@@ -21,24 +22,34 @@ function isRunning(room: Room): boolean {
 
 /** The running games this user started. */
 export function runningGamesOf(ctx: ServerContext, userId: string): number {
-  let count = 0;
-  for (const room of registry(ctx).rooms.values()) if (isRunning(room) && room.adminUserId === userId) count += 1;
-  return count;
+  return runningRooms(ctx, (room) => room.adminUserId === userId).length;
+}
+
+function runningRooms(ctx: ServerContext, mine: (room: Room) => boolean): Room[] {
+  return [...registry(ctx).rooms.values()].filter((room) => isRunning(room) && mine(room));
 }
 
 /**
- * Refuses the start of one more game when the user already runs as many as allowed. Games of the
- * user's that no human player is in any more (left for the lobby, say) end in a draw first, the
- * oldest first, so that a player who walked away from bot games can still start a new one.
+ * Refuses the start of one more game when the user, or the address it is started from, already
+ * runs as many as allowed. Games of theirs that no human player is in any more (left for the
+ * lobby, say) end in a draw first, the oldest first, so that a player who walked away from bot
+ * games can still start a new one.
  */
-export function checkMayStartGame(ctx: ServerContext, userId: string): void {
-  const left = [...registry(ctx).rooms.values()]
-    .filter((room) => isRunning(room) && room.adminUserId === userId && !humanPlayerPresent(ctx, room))
+export function checkMayStartGame(ctx: ServerContext, userId: string, address: string): void {
+  makeRoomFor(ctx, (room) => room.adminUserId === userId, MAX_RUNNING_GAMES,
+    `You already have ${MAX_RUNNING_GAMES} games running. Finish or resign one of them first.`);
+  makeRoomFor(ctx, (room) => room.startedFrom === address, ctx.settings.maxGamesPerAddress,
+    GAMES_PER_ADDRESS_REFUSAL);
+}
+
+export const GAMES_PER_ADDRESS_REFUSAL = 'Too many games are running from your network. Finish or resign one of them first.';
+
+function makeRoomFor(ctx: ServerContext, mine: (room: Room) => boolean, limit: number, refusal: string): void {
+  const left = runningRooms(ctx, mine)
+    .filter((room) => !humanPlayerPresent(ctx, room))
     .sort((a, b) => a.createdAt - b.createdAt);
-  while (runningGamesOf(ctx, userId) >= MAX_RUNNING_GAMES && left.length) endInDraw(ctx, left.shift()!);
-  if (runningGamesOf(ctx, userId) >= MAX_RUNNING_GAMES) {
-    refuse(`You already have ${MAX_RUNNING_GAMES} games running. Finish or resign one of them first.`);
-  }
+  while (runningRooms(ctx, mine).length >= limit && left.length) endInDraw(ctx, left.shift()!);
+  if (runningRooms(ctx, mine).length >= limit) refuse(refusal);
 }
 
 function humanPlayerPresent(ctx: ServerContext, room: Room): boolean {

@@ -1,9 +1,8 @@
 // Replays of the stand-in's games: one frame per accepted action (a bot's turn gives one frame for
 // each of its moves) and per other change that moves anything, recorded as the game runs into the
 // frame store (replay-frames.ts), kept whole with the finished game; `game:replay` (the room's
-// game), `games:replay` (a saved game) and POST /api/replay/decode (a replay document back to a
-// replay with frames).
-import express from 'express';
+// game), `games:replay` (a saved game) and POST /api/replay/decode (replay-decode.ts).
+import type express from 'express';
 import { randomBytes } from 'node:crypto';
 import { addSchema } from './store';
 import { onRequest, refuse } from './channel';
@@ -18,7 +17,7 @@ import { onActionApplied, type ServerGame } from './game/index';
 import type { ActionLogEntry, GameState, PlayerSeat } from '../src/shared/types';
 import type { ReplayFrame, ReplayRecord } from '../src/shared/types/replay';
 import type { DiplomacyState } from '../src/shared/types/diplomacy';
-import { decodeCompactReplay, megabytes, REPLAY_FILE_LIMIT_BYTES } from '../src/shared/replay/compact';
+import { mountReplayDecode } from './replay-decode';
 
 addSchema(`
 CREATE TABLE IF NOT EXISTS replays (
@@ -366,88 +365,8 @@ onRequest('games:replay', (ctx, _conn, payload) => {
   return { record: { gameId: row.id, players, replay } };
 });
 
-// ---- decoding a replay document ----
-
-const MAX_SIZE = 200;
-const ROW_PARTS: Array<[position: number, key: 'pieces' | 'cities' | 'buildings', what: string]> = [
-  [2, 'pieces', 'piece'], [3, 'cities', 'city'], [4, 'buildings', 'building'],
-];
-
-/** The first row of a frame that is not a record (a list in `q9r1`), as a reason; else null. */
-function badRow(frames: unknown[], compact: boolean): string | null {
-  for (let f = 0; f < frames.length; f++) {
-    const frame = frames[f] as any;
-    if (compact ? !Array.isArray(frame) : !frame || typeof frame !== 'object' || Array.isArray(frame)) {
-      return `Invalid replay file: frame ${f} is not a frame`;
-    }
-    for (const [position, key, what] of ROW_PARTS) {
-      const rows = compact ? frame[position] : frame[key];
-      if (rows === undefined || rows === null) continue;
-      if (!Array.isArray(rows)) return `Invalid replay file: the ${key} of frame ${f} are not a list`;
-      const ok = (row: unknown) => (compact ? Array.isArray(row) : !!row && typeof row === 'object' && !Array.isArray(row));
-      const i = rows.findIndex((row) => !ok(row));
-      if (i >= 0) return `Invalid replay file: ${what} ${i} of frame ${f} is empty or malformed`;
-    }
-  }
-  return null;
-}
-
-/** The replay a document stands for, or a readable reason why there is none. */
-export function decodeReplayDocument(value: unknown): { replay: ReplayRecord } | { error: string } {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return { error: 'Invalid replay file' };
-  const format = (value as { format?: unknown }).format;
-  if (format === 'q9r2') return { error: 'Event replays cannot be decoded here' };
-  if (format !== undefined && format !== 'q9r1') {
-    return { error: `Unknown replay format ${JSON.stringify(String(format)).slice(0, 40)}` };
-  }
-  const compact = format === 'q9r1';
-  const rawFrames = (value as { frames?: unknown }).frames;
-  if (!Array.isArray(rawFrames) || rawFrames.length === 0) return { error: 'Invalid replay file: no frames' };
-  const rows = badRow(rawFrames, compact);
-  if (rows) return { error: rows };
-  if (compact && (value as { log?: unknown }).log !== undefined && !Array.isArray((value as { log?: unknown }).log)) {
-    return { error: 'Invalid replay file: the log is not a list' };
-  }
-  let replay: ReplayRecord;
-  try {
-    replay = decodeCompactReplay(value) as ReplayRecord;
-  } catch {
-    return { error: 'Invalid replay file' };
-  }
-  const { size, terrain } = replay;
-  if (!Number.isInteger(size) || size < 1 || size > MAX_SIZE) return { error: 'Invalid replay file: bad board size' };
-  if (!Array.isArray(terrain) || terrain.length !== size * size) return { error: 'Invalid replay file: bad terrain' };
-  if (!Array.isArray(replay.players)) return { error: 'Invalid replay file: no players' };
-  return { replay };
-}
-
-export const DECODE_PATH = '/api/replay/decode';
-
-/** Readable answers for a body that is too large or not JSON. */
-function bodyError(err: any, _req: express.Request, res: express.Response, next: express.NextFunction): void {
-  if (err?.type === 'entity.too.large') {
-    const size = Number(err.length) || 0;
-    res.status(413).json({ error: `The replay file is ${megabytes(size)}; the largest accepted is ${megabytes(REPLAY_FILE_LIMIT_BYTES)}` });
-    return;
-  }
-  if (err?.type === 'entity.parse.failed') { res.status(400).json({ error: 'The replay file is not valid JSON' }); return; }
-  next(err);
-}
-
 function http(_ctx: ServerContext, app: express.Express): void {
-  // The body of a replay is allowed the size of the largest export (plus the request's own wrapping).
-  app.post(DECODE_PATH, express.json({ limit: REPLAY_FILE_LIMIT_BYTES + 1024 }), bodyError, (req: express.Request, res: express.Response) => {
-    const body = req.body && typeof req.body === 'object' ? req.body : {};
-    let result: ReturnType<typeof decodeReplayDocument>;
-    try {
-      result = decodeReplayDocument((body as { replay?: unknown }).replay);
-    } catch (err) {
-      console.error('replay decoding failed', err);
-      result = { error: 'Invalid replay file' };
-    }
-    if ('error' in result) { res.status(400).json(result); return; }
-    res.json(result);
-  });
+  mountReplayDecode(app);
 }
 
 export const replaysArea: Area = { name: 'replays', http };

@@ -2,7 +2,7 @@
 import { onRequest, refuse } from './channel';
 import type { Area } from './areas';
 import { applyLiveSettings, resignSeat } from './game/index';
-import { requireGame, gameChanged } from './rooms';
+import { requireGame, requireGameAdminInPlay, gameChanged } from './rooms';
 import { settingLabel } from '../src/shared/settings';
 
 export const LIVE_KEYS = ['timeBankSeconds', 'incrementSeconds', 'captureTurns', 'incomePerCity'] as const;
@@ -22,8 +22,7 @@ export function checkedLivePatch(patch: unknown): Record<string, number> {
 }
 
 onRequest('room:liveSettings', (ctx, conn, payload) => {
-  const { room, game } = requireGame(ctx, conn);
-  if (!conn.userId || room.adminUserId !== conn.userId) refuse('Only the room admin can do that');
+  const { room, game } = requireGameAdminInPlay(ctx, conn);
   const patch = checkedLivePatch(payload && typeof payload === 'object' ? (payload as Record<string, unknown>).patch : null);
   const result = applyLiveSettings(game, patch, Date.now());
   if (result.error) refuse(result.error);

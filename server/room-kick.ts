@@ -4,11 +4,10 @@
 import { onRequest, refuse } from './channel';
 import type { Area } from './areas';
 import { resignSeat } from './game/index';
-import { requireGame, gameChanged, membersOf, payloadFor } from './rooms';
+import { requireGameAdminInPlay, gameChanged, membersOf, payloadFor } from './rooms';
 
 onRequest('room:kick', (ctx, conn, payload) => {
-  const { room, game, seat: mySeat } = requireGame(ctx, conn);
-  if (!conn.userId || room.adminUserId !== conn.userId) refuse('Only the room admin can do that');
+  const { room, game, seat: mySeat } = requireGameAdminInPlay(ctx, conn);
   const target = payload && typeof payload === 'object' ? (payload as Record<string, unknown>).targetUserId : undefined;
   if (typeof target !== 'string' || target === '' || target.length > 128) refuse('Player not found');
   if (target === conn.userId) refuse('You cannot kick yourself');

@@ -12,7 +12,7 @@ import type { PlayerSeat } from '../src/shared/types/room';
 import {
   registry, getRoom, roomOfConn, requireRoomAdmin, seatIndexOf, membersOf, roomStateOf, payloadFor,
   roomSettings, roomPreviewFor, nextMapSeed, newRoomId, cleanRoomName, roomChanged, gameChanged,
-  pushLobbyList, pushLobbyListTo, pushGameState, pruneFinishedRooms, roomStored, type Room,
+  pushLobbyList, pushLobbyListTo, pushGameState, pruneFinishedRooms, roomStored, stopLobbyPushes, type Room,
 } from './rooms';
 import { leaderboard, onResults } from './game-archive';
 import { FRAME_BUDGET_BYTES, replayFramesOf, resumeReplayRecording, startReplayRecording } from './replays';
@@ -129,7 +129,7 @@ function resumeStoredRooms(ctx: ServerContext): void {
 }
 
 onRequest('lobby:list', (ctx, conn) => {
-  setImmediate(() => { if (ctx.conns.has(conn)) pushLobbyListTo(ctx, conn); });
+  pushLobbyListTo(ctx, conn);
   return { ok: true };
 });
 
@@ -203,12 +203,13 @@ onRequest('room:start', (ctx, conn) => {
   const room = requireRoomAdmin(ctx, conn);
   if (room.status !== 'lobby') refuse('The game has already started');
   if (room.players.length < 2) refuse('Need at least 2 players to start.');
-  checkMayStartGame(ctx, conn.userId!);
+  checkMayStartGame(ctx, conn.userId!, conn.address);
   const game = createGame({
     settings: { ...room.settings }, seats: room.players.map((p) => ({ ...p })), seed: room.mapSeed,
   });
   room.game = game;
   room.status = 'playing';
+  room.startedFrom = conn.address;
   startReplayRecording(game, Date.now(), FRAME_BUDGET_BYTES, replayFramesOf(ctx));
   for (let seat = 0; seat < game.seats.length; seat++) {
     const userId = game.seats[seat].userId;
@@ -256,5 +257,6 @@ export const roomsArea: Area = {
     releaseTimers.clear();
     for (const room of registry(ctx).rooms.values()) if (room.game) stopRunner(room.game);
     stopHeartbeat(ctx, () => registry(ctx).rooms.values());
+    stopLobbyPushes(ctx);
   },
 };

@@ -34,6 +34,8 @@ export interface Room {
   createdAt: number;
   /** Counter of bot ids within the room. */
   botSeq: number;
+  /** The address (as the limits count it) the running game was started from. */
+  startedFrom?: string;
 }
 
 interface Registry {
@@ -144,6 +146,17 @@ export function requireGame(ctx: ServerContext, conn: Conn): { room: Room; game:
   return { room, game: room.game, seat: seatIndexOf(room, conn.userId) };
 }
 
+/**
+ * The connection's running game when its user is the room admin and still plays in it, or a
+ * refusal: an admin who is out of the game (resigned, lost the king) no longer steers it.
+ */
+export function requireGameAdminInPlay(ctx: ServerContext, conn: Conn): { room: Room; game: ServerGame; seat: number } {
+  const found = requireGame(ctx, conn);
+  if (!conn.userId || found.room.adminUserId !== conn.userId) refuse('Only the room admin can do that');
+  if (found.seat < 0 || found.game.state.players[found.seat]?.eliminated) refuse('You are out of this game');
+  return found;
+}
+
 // ---- records ----
 
 export function roomStateOf(room: Room): RoomState {
@@ -209,23 +222,84 @@ export function pruneFinishedRooms(ctx: ServerContext): void {
   }
 }
 
+/**
+ * Lobby lists are coalesced: a connection gets at most one every LOBBY_LIST_INTERVAL_MS, and the
+ * one it gets is the list as it is when it goes out, so the latest list always arrives. A change
+ * (or a connection's own ask) marks the connections that are owed a list; one timer sends them.
+ */
+export const LOBBY_LIST_INTERVAL_MS = 300;
+
+interface LobbyPushes {
+  /** Connections owed a list. */
+  owed: Set<Conn>;
+  lastSentAt: WeakMap<Conn, number>;
+  /** Set when the list may have changed since it was last looked at. */
+  stale: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+const lobbyPushes = (ctx: ServerContext) => areaState<LobbyPushes>(ctx, 'rooms.lobbyPushes', () => ({
+  owed: new Set(), lastSentAt: new WeakMap(), stale: false, timer: null,
+}));
+
+function scheduleLobbyPushes(ctx: ServerContext): void {
+  const state = lobbyPushes(ctx);
+  if (state.timer) return;
+  let due = Infinity;
+  for (const conn of state.owed) due = Math.min(due, (state.lastSentAt.get(conn) ?? -Infinity) + LOBBY_LIST_INTERVAL_MS);
+  if (state.stale) due = Math.min(due, Date.now());
+  if (due === Infinity) return;
+  // even when due at once, the list goes out after the answer of the request that changed it
+  state.timer = setTimeout(() => {
+    state.timer = null;
+    try { sendOwedLobbyLists(ctx); } catch (err) { console.error('push failed', err); }
+    scheduleLobbyPushes(ctx);
+  }, Math.max(0, due - Date.now()));
+  state.timer.unref?.();
+}
+
+function sendOwedLobbyLists(ctx: ServerContext): void {
+  const state = lobbyPushes(ctx);
+  const reg = registry(ctx);
+  let list: RoomSummary[] | null = null;
+  if (state.stale) {
+    state.stale = false;
+    list = lobbyList(ctx);
+    const text = JSON.stringify(list);
+    if (text !== reg.lastSummary) {
+      reg.lastSummary = text;
+      for (const conn of signedIn(ctx)) state.owed.add(conn);
+    }
+  }
+  const now = Date.now();
+  for (const conn of [...state.owed]) {
+    if (!ctx.conns.has(conn) || !conn.userId) { state.owed.delete(conn); continue; }
+    if ((state.lastSentAt.get(conn) ?? -Infinity) + LOBBY_LIST_INTERVAL_MS > now) continue;
+    list ??= lobbyList(ctx);
+    conn.socket.emit('lobby:list', list);
+    state.lastSentAt.set(conn, now);
+    state.owed.delete(conn);
+  }
+}
+
+/** `lobby:list` to one connection (after sign-in, or asked for), within its share of lists. */
 export function pushLobbyListTo(ctx: ServerContext, conn: Conn): void {
-  conn.socket.emit('lobby:list', lobbyList(ctx));
+  lobbyPushes(ctx).owed.add(conn);
+  scheduleLobbyPushes(ctx);
 }
 
-/** `lobby:list` to every signed-in connection. */
+/** `lobby:list` to every signed-in connection when the list changed. */
 export function pushLobbyList(ctx: ServerContext): void {
-  later(() => {
-    const list = lobbyList(ctx);
-    registry(ctx).lastSummary = JSON.stringify(list);
-    for (const conn of signedIn(ctx)) conn.socket.emit('lobby:list', list);
-  });
+  lobbyPushes(ctx).stale = true;
+  scheduleLobbyPushes(ctx);
 }
 
-/** `lobby:list` to everybody, only when the list differs from the last one sent. */
-export function pushLobbyListIfChanged(ctx: ServerContext): void {
-  const text = JSON.stringify(lobbyList(ctx));
-  if (text !== registry(ctx).lastSummary) pushLobbyList(ctx);
+/** Stops the lobby's pending pushes (server shut-down). */
+export function stopLobbyPushes(ctx: ServerContext): void {
+  const state = lobbyPushes(ctx);
+  if (state.timer) clearTimeout(state.timer);
+  state.timer = null;
+  state.owed.clear();
 }
 
 /** `room:update` to every member of the room. */
@@ -264,12 +338,12 @@ const gameChangeHooks: GameChangeHook[] = [];
 /** Work to do before the pushes of every game change (the archive of a finished game). */
 export function onGameChange(hook: GameChangeHook): void { gameChangeHooks.push(hook); }
 
-/** After any change of a running game: states to every member, the lobby list when it differs. */
+/** After any change of a running game: states to every member, and the lobby list when it differs. */
 export function gameChanged(ctx: ServerContext, room: Room): void {
   for (const hook of gameChangeHooks) {
     try { hook(ctx, room); } catch (err) { console.error('game change hook failed', err); }
   }
   roomStored(ctx, room);
   pushGameState(ctx, room);
-  pushLobbyListIfChanged(ctx);
+  pushLobbyList(ctx);
 }

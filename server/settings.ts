@@ -1,5 +1,6 @@
 // Settings of the stand-in, read from the environment.
 import { readSiteAdminSetting } from './site-admins';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_GAMES_PER_ADDRESS } from './address-limits';
 export interface ServerSettings {
   port: number;
   host: string;
@@ -13,6 +14,16 @@ export interface ServerSettings {
   testMode: boolean;
   /** Folder served as the site root. */
   publicDir: string;
+  /** Signed-in channel connections one address may hold at once. */
+  maxConnectionsPerAddress: number;
+  /** Running games that may have been started from one address at once. */
+  maxGamesPerAddress: number;
+}
+
+/** A whole number of at least 1 from the environment, else the default. */
+function countSetting(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isInteger(n) && n >= 1 ? n : fallback;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, publicDir = 'public'): ServerSettings {
@@ -26,5 +37,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, publicDir = '
     siteAdmin: readSiteAdminSetting(env.SITE_ADMIN),
     testMode: env.TEST_MODE === '1',
     publicDir: env.PUBLIC_DIR || publicDir,
+    maxConnectionsPerAddress: countSetting(env.MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_CONNECTIONS_PER_ADDRESS),
+    maxGamesPerAddress: countSetting(env.MAX_GAMES_PER_ADDRESS, DEFAULT_GAMES_PER_ADDRESS),
   };
 }

@@ -4,7 +4,8 @@
 // that a test acts during a bot's turn for as long as it needs. A number of rounds may be played
 // at once, bots by their own rules and humans ending their turns, so that a long game is there in
 // a minute.
-import { onRequest, refuse } from './channel';
+import { onRequest, refuse, type Conn } from './channel';
+import type { ServerContext } from './context';
 import type { Area } from './areas';
 import { requireGame, gameChanged } from './rooms';
 import { applyGameAction, transact } from './game/engine';
@@ -39,10 +40,16 @@ function readRemovals(value: unknown, seats: number): Array<{ owner: number; typ
 
 let seq = 0;
 
-onRequest('test:placePieces', (ctx, conn, payload) => {
+/** The connection's running game for a test request: only with the test switch, only to a seat's player. */
+function requireTestSeat(ctx: ServerContext, conn: Conn): ReturnType<typeof requireGame> {
   if (!ctx.settings.testMode) refuse('Unknown request');
-  const { room, game, seat } = requireGame(ctx, conn);
-  if (seat < 0) refuse('Spectators cannot change the game');
+  const found = requireGame(ctx, conn);
+  if (found.seat < 0) refuse('Spectators cannot change the game');
+  return found;
+}
+
+onRequest('test:placePieces', (ctx, conn, payload) => {
+  const { room, game } = requireTestSeat(ctx, conn);
   const pieces = readPieces(payload?.pieces, game.state.size, game.state.players.length);
   const remove = payload?.remove === undefined ? [] : readRemovals(payload.remove, game.state.players.length);
   const result = transact(game, (g) => {
@@ -60,8 +67,7 @@ onRequest('test:placePieces', (ctx, conn, payload) => {
 });
 
 onRequest('test:playRounds', async (ctx, conn, payload) => {
-  if (!ctx.settings.testMode) refuse('Unknown request');
-  const { room, game } = requireGame(ctx, conn);
+  const { room, game } = requireTestSeat(ctx, conn);
   const rounds = payload?.rounds;
   if (!Number.isInteger(rounds) || rounds < 1 || rounds > 400) refuse('Invalid rounds');
   const until = game.state.turnNumber + rounds;
@@ -80,8 +86,7 @@ onRequest('test:playRounds', async (ctx, conn, payload) => {
 // Holds the bots of the connection's running game (`{ hold: true }`) until released
 // (`{ hold: false }`): a bot's turn then comes as usual, its pause counted from the release.
 onRequest('test:holdBots', (ctx, conn, payload) => {
-  if (!ctx.settings.testMode) refuse('Unknown request');
-  const { game } = requireGame(ctx, conn);
+  const { game } = requireTestSeat(ctx, conn);
   if (typeof payload?.hold !== 'boolean') refuse('hold must be true or false');
   game.botsHeld = payload.hold;
   return { ok: true };

@@ -70,11 +70,45 @@ export function nameKey(name: string): string {
   return name.normalize('NFKC').toLowerCase().normalize('NFKC');
 }
 
+// Letters of other scripts that read as Latin ones, and digits and signs that read as letters.
+const LETTER_LOOK_ALIKES: Readonly<Record<string, string>> = {
+  а: 'a', в: 'b', е: 'e', к: 'k', м: 'm', н: 'h', о: 'o', р: 'p', с: 'c', т: 't', у: 'y', х: 'x',
+  ѕ: 's', і: 'i', ј: 'j', ԁ: 'd', ԛ: 'q', ԝ: 'w', ү: 'y', һ: 'h', ӏ: 'l',
+  α: 'a', β: 'b', ε: 'e', η: 'n', ι: 'i', κ: 'k', ν: 'v', ο: 'o', ρ: 'p', τ: 't', υ: 'u', χ: 'x',
+};
+const DIGIT_LOOK_ALIKES: Readonly<Record<string, string>> = { 0: 'o', 1: 'l', 3: 'e', 5: 's', i: 'l' };
+
+/** The name's letters as they read: case, accents, separators and look-alike letters folded. */
+function readAs(name: string, digitsToo: boolean): string {
+  const bare = nameKey(name).normalize('NFD').replace(/\p{M}/gu, '').replace(/[_-]/g, '');
+  let out = '';
+  for (const c of bare) {
+    const letter = LETTER_LOOK_ALIKES[c] ?? c;
+    out += digitsToo ? DIGIT_LOOK_ALIKES[letter] ?? letter : letter;
+  }
+  return digitsToo ? out.replace(/rn/g, 'm') : out;
+}
+
+/** Whether two names read alike (so that one could pass for the other). */
+export function namesLookAlike(a: string, b: string): boolean {
+  return readAs(a, true) === readAs(b, true);
+}
+
 /** A readable reason why the name cannot be registered, or null. */
 export function nameProblem(name: string): string | null {
   if (name.length < NAME_MIN || name.length > NAME_MAX) return `Name must be ${NAME_MIN} to ${NAME_MAX} characters long`;
   if (!NAME_PATTERN.test(name)) return 'Name may hold only letters, digits, "_" and "-"';
+  const normal = name.normalize('NFKC');
+  if (/\p{Script=Latin}/u.test(normal) && /\p{Script=Cyrillic}/u.test(normal)) return 'Name must not mix Latin and Cyrillic letters';
+  // guests are named Anonymous and four digits
+  if (/^anonymous\p{N}*$/u.test(readAs(name, false))) return 'Names like Anonymous1234 are kept for guests';
   return null;
+}
+
+/** Names of the site admins' accounts. */
+function siteAdminNames(ctx: ServerContext): string[] {
+  const rows = ctx.db.prepare('SELECT users.name FROM site_admins JOIN users ON users.id = site_admins.user_id').all() as Array<{ name: string }>;
+  return rows.map((r) => r.name);
 }
 
 export function passwordProblem(password: string): string | null {
@@ -129,6 +163,9 @@ export async function registerUser(ctx: ServerContext, name: string, password: s
   const problem = nameProblem(name) ?? passwordProblem(password);
   if (problem) return { error: problem, status: 400 };
   if (userRowByName(ctx, name)) return { error: 'That name is already taken', status: 409 };
+  if (siteAdminNames(ctx).some((admin) => namesLookAlike(admin, name))) {
+    return { error: 'That name looks too much like a site admin\'s', status: 400 };
+  }
   const salt = randomBytes(16).toString('hex');
   const hash = (await hashPassword(password, salt)).toString('hex');
   const id = 'u' + randomUUID().replace(/-/g, '').slice(0, 16);

@@ -29,10 +29,6 @@ export function move(state: GameState, seat: number, action: Action): void {
   piece.onWater = state.terrain[to.y * state.size + to.x] === 0;
   piece.moved = true;
   state.lastMove = { fromX: from.x, fromY: from.y, toX: to.x, toY: to.y, captured: !!victim };
-  // A siege lasts only while the besieger stays in the city.
-  for (const c of state.cities) {
-    if (c.capture && c.capture.by === seat && c.x === from.x && c.y === from.y) c.capture = null;
-  }
   if (victim) {
     addLog(state, seat, `${piece.type} took ${victim.type} at ${cellText(to.x, to.y)}`);
     if (victim.type === 'king') eliminate(state, victim.owner, 'lost their king');
@@ -140,6 +136,5 @@ export function disband(state: GameState, seat: number, action: Action): void {
   const refund = Math.floor(Number(state.pieceDefs[piece.type]?.cost ?? 0) / 2);
   state.pieces = state.pieces.filter((p) => p !== piece);
   state.players[seat].balance += refund;
-  for (const c of state.cities) if (c.capture && c.capture.by === seat && c.x === x && c.y === y) c.capture = null;
   addLog(state, seat, `Disbanded ${piece.type} at ${cellText(x, y)} (+${refund}g)`);
 }

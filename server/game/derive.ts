@@ -1,5 +1,6 @@
 // Fields of the state that follow from the rest: provinces, house prices, city labels and
-// upgrade costs, siege needs, the kings, and each player's projected income.
+// upgrade costs, siege needs and sieges left without their besieger, the kings, and each
+// player's projected income.
 import type { CityRecord, GameState } from '../../src/shared/types';
 import { houseCostAfter } from '../../src/shared/rules/moves';
 import { incomeBreakdownFor } from '../../src/shared/economy/income';
@@ -16,8 +17,21 @@ export function captureNeedOf(state: GameState, city: CityRecord): number {
   return int(state.settings, 'captureTurns') + (level - 1) + (city.capital ? 1 : 0);
 }
 
+/**
+ * A siege lasts only while a piece of the besieger stands in the city: one whose piece walked
+ * out, was taken or was disbanded ends with the change that removed it.
+ */
+function endAbandonedSieges(state: GameState): void {
+  const held = new Set<string>();
+  for (const p of state.pieces) held.add(`${p.x},${p.y},${p.owner}`);
+  for (const city of state.cities) {
+    if (city.capture && !held.has(`${city.x},${city.y},${city.capture.by}`)) city.capture = null;
+  }
+}
+
 /** Brings every derived field up to date and raises `stateVersion`. */
 export function refreshDerived(state: GameState): void {
+  endAbandonedSieges(state);
   const provinces = provincesOf(state);
   // The province list is shared between states and never written to.
   state.province = provinces.province;

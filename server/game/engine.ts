@@ -68,11 +68,18 @@ const appliedHooks: AppliedHook[] = [];
  */
 export function onActionApplied(hook: AppliedHook): void { appliedHooks.push(hook); }
 
-function announce(game: ServerGame, result: { error?: string }): { error?: string } {
-  if (result.error) return result;
+/**
+ * Runs the hooks of `onActionApplied` for an action taken elsewhere (a bot's turn played in a
+ * thread), once the game holds the state right after it.
+ */
+export function announceApplied(game: ServerGame): void {
   for (const hook of appliedHooks) {
     try { hook(game); } catch (err) { console.error('action listener failed', err); }
   }
+}
+
+function announce(game: ServerGame, result: { error?: string }): { error?: string } {
+  if (!result.error) announceApplied(game);
   return result;
 }
 
@@ -98,7 +105,7 @@ function applyAgreement(game: ServerGame, seat: number, action: GameAction, now:
 
 /** Runs `change` on a copy of the game; the copy is kept only when nothing was refused. */
 export function transact(game: ServerGame, change: (game: ServerGame) => void): { error?: string } {
-  const backup = { state: game.state, rngSeed: game.rngSeed, turnStartedAt: game.turnStartedAt, bankAtTurnStart: game.bankAtTurnStart, drainedThisTurn: game.drainedThisTurn };
+  const backup = { state: game.state, rngSeed: game.rngSeed, turnStartedAt: game.turnStartedAt, bankAtTurnStart: game.bankAtTurnStart, drainedThisTurn: game.drainedThisTurn, turnsEnded: game.turnsEnded };
   game.state = copyState(game.state);
   try {
     change(game);
@@ -120,7 +127,13 @@ export function applyGameAction(game: ServerGame, seat: number, action: GameActi
     const state = g.state;
     if (action.type === 'pickStart') { pickStart(g, seat, action, now); state.moveCount = Number(state.moveCount ?? 0) + 1; return; }
     settleClock(g, now);
-    if (action.type === 'endTurn') finishTurn(g, now);
+    if (action.type === 'endTurn') {
+      finishTurn(g, now);
+      // turns a seat ended itself (not by its clock running out): ratings ask for a few of them
+      const ended = Array.isArray(g.turnsEnded) ? [...g.turnsEnded] : [];
+      ended[seat] = (ended[seat] ?? 0) + 1;
+      g.turnsEnded = ended;
+    }
     else TURN_ACTIONS[action.type](state, seat, action);
     state.moveCount = Number(state.moveCount ?? 0) + 1;
     if (state.phase === 'playing' && state.players[state.currentPlayer]?.eliminated) startNextTurn(g, state.currentPlayer, now);

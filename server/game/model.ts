@@ -19,6 +19,8 @@ export interface ServerGame {
   haltedAt?: number | null;
   /** Set once the room admin kicked a seat out: the game then moves no rating. */
   hadKick?: boolean;
+  /** Turns each seat ended itself with `endTurn`, by seat (a missing entry is none). */
+  turnsEnded?: number[];
   /** Bots do not play while set (only the browser tests set it, to act during a bot's turn). */
   botsHeld?: boolean;
   [key: string]: unknown;

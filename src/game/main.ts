@@ -1,5 +1,5 @@
 // The game view's start-up, in its fixed order. Each component adds its own line in its place.
-import { installGame } from './core/game';
+import { app, installGame } from './core/page';
 import { installGameIntake } from './core/intake';
 import { installSidePanel } from './panels/side-panel';
 import { startClockTick } from './panels/turn-hud';
@@ -67,7 +67,7 @@ installLanguageRedraw();
 
 // Last: the stored theme, which gives the board its first palette.
 {
-  const App = (globalThis as { App?: { theme?: string; applyTheme?: (theme: string) => void } }).App;
+  const App = app();
   const theme = App?.theme || readStored('q9_theme') || 'contrast';
   if (typeof App?.applyTheme === 'function') {
     try { App.applyTheme(theme); } catch (err) { console.error('applyTheme failed', err); }

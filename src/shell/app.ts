@@ -3,6 +3,7 @@ import type { ChannelSocket } from '../shared/page/channel';
 import type { RoomState } from '../shared/types/room';
 import type { UserRecord, Avatar } from '../shared/types/user';
 import type { GamePayload } from '../shared/types/game';
+import type { SavedGameRecord } from '../shared/types/replay';
 import type { MapPreview } from '../shared/types/room';
 import { readStored } from '../shared/page/storage';
 
@@ -37,6 +38,8 @@ export interface AppObject {
   roomCards: Map<string, HTMLElement> | null;
   roomPresetKey: string | null;
   quickBotRoomId: string | null;
+  /** The room the user has left and not joined again: its late pushes change no screen. */
+  leftRoomId: string | null;
   lastPreview: MapPreview | null;
   lastPreviewCanvas: HTMLCanvasElement | null;
   editAvatar: Avatar | null;
@@ -57,6 +60,8 @@ export interface AppObject {
   openSavedGame: (gameId: string, options?: Record<string, unknown>) => void;
   loadMatchHistory: () => void;
   openProfile: (target: unknown, options?: Record<string, unknown>) => void;
+  /** Set when the profile page is wired. */
+  closeProfileModal?: (options?: { skipRoute?: boolean }) => void;
 
   /** Redraws the shell's drawn screens after a language switch. */
   onShellLanguage?: () => void;
@@ -64,11 +69,9 @@ export interface AppObject {
   // hooks the game view fills
   onGameState?: (payload: GamePayload) => void;
   clearReplayUi?: (options?: { keepState?: boolean }) => void;
-  openReplay?: (record: unknown, options?: Record<string, unknown>) => void;
-  requestAnalysis?: (gameId: string) => void;
+  openReplay?: (record?: SavedGameRecord | null, options?: { fromRoute?: boolean }) => void;
+  requestAnalysis?: (gameId?: string | null) => void;
   onBoardTheme?: (theme: unknown) => void;
-
-  [key: string]: unknown;
 }
 
 declare global {
@@ -107,6 +110,7 @@ export function createApp(): AppObject {
     roomCards: null,
     roomPresetKey: null,
     quickBotRoomId: null,
+    leftRoomId: null,
     lastPreview: null,
     lastPreviewCanvas: null,
     editAvatar: null,

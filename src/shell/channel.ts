@@ -123,7 +123,10 @@ export function connectSocket(): void {
     if (!App.channelSignedIn) showBootProblem(bootProblemNow());
     return;
   }
-  const socket = io();
+  // A WebSocket from the start, long polling only where one cannot be opened: over polling a
+  // volatile message is dropped while a request is in flight, which would cost the latency probe
+  // its first samples (sent as the channel connects, beside `auth`).
+  const socket = io(undefined, { transports: ['websocket', 'polling'], tryAllTransports: true });
   App.socket = socket;
   followSignIn(socket);
   setHeldRefusalNotice((message) => toast(message));
@@ -161,6 +164,8 @@ export function connectSocket(): void {
   socket.on('game:state', guarded('game state', (payload: unknown) => {
     if (!payload || typeof payload !== 'object') return;
     const p = payload as GamePayload;
+    // the user has left this room: a state already on its way brings no screen back
+    if (App.leftRoomId !== null && String(p.roomId) === App.leftRoomId) return;
     if (App.quickBotRoomId !== null && p.roomId === App.quickBotRoomId) App.quickBotRoomId = null;
     if (typeof App.onGameState === 'function') App.onGameState(p);
     refreshRatingAfterGame(p);

@@ -61,6 +61,7 @@ export function handleJoinAnswer(roomId: string, answer: Answer, options: JoinOp
 
 /** Sends `room:join` and acts on its answer. */
 export function joinRoom(roomId: string, options: JoinOptions = {}): void {
+  if (App.leftRoomId === String(roomId)) App.leftRoomId = null;
   if (typeof App.clearReplayUi === 'function') {
     try { App.clearReplayUi(); } catch (err) { console.error('clearReplayUi failed', err); }
   }

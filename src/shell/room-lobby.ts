@@ -215,10 +215,7 @@ export function renderRoomLobby(room: RoomState | null | undefined): void {
   renderAddBotRow(room, admin);
 
   const toggle = byId<HTMLInputElement>('show-advanced-settings');
-  renderSettingsGrid(byId('settings-grid'), settingsOf(room), admin, (record) => {
-    // The grid's fields over the room's current settings: keys the grid does not show stay.
-    sendSettings({ ...currentSettings(room), ...record });
-  }, toggle ? toggle.checked : false);
+  renderSettingsGrid(byId('settings-grid'), settingsOf(room), admin, sendSettings, toggle ? toggle.checked : false);
   if (toggle) {
     toggle.disabled = !admin;
     toggle.onchange = () => renderRoomLobby((app().room as RoomState | null) ?? room);
@@ -253,6 +250,7 @@ export function renderRoomLobby(room: RoomState | null | undefined): void {
 export function handleRoomUpdate(room: RoomState | null | undefined): void {
   if (!room || typeof room !== 'object') return;
   const App = app();
+  if (App.leftRoomId != null && String(room.id) === App.leftRoomId) return;
   App.room = room;
   if (room.status !== 'lobby') return;
   renderRoomLobby(room);
@@ -261,6 +259,8 @@ export function handleRoomUpdate(room: RoomState | null | undefined): void {
 
 /** Leaves the room: once the answer comes (or has not come in time), back to the lobby. */
 export function leaveRoom(): void {
+  const left = (app().room as RoomState | null)?.id;
+  if (left != null) app().leftRoomId = String(left);
   const finish = onceWithin(ROOM_ANSWER_TIMEOUT_MS, () => {
     const App = app();
     App.room = null;

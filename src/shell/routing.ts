@@ -50,6 +50,18 @@ export function setRoute(path: string, options: { replace?: boolean } = {}): voi
   } catch { /* an address the history refuses leaves the bar as it is */ }
 }
 
+let routeHeld = 0;
+
+/**
+ * Runs `fn` with the address held: screen switches inside it leave the address bar alone, for a
+ * caller that sets the address itself (the saved-game opener: the viewer's first switch would
+ * otherwise name the game screen by the room of the last game).
+ */
+export function withRouteHeld(fn: () => void): void {
+  routeHeld += 1;
+  try { fn(); } finally { routeHeld -= 1; }
+}
+
 /** Makes one screen active; the address follows unless `skipRoute` or while an address is applied. */
 export function showScreen(id: string, options: ShowScreenOptions = {}): void {
   if (id !== 'game-screen' && typeof App.clearReplayUi === 'function') {
@@ -63,7 +75,7 @@ export function showScreen(id: string, options: ShowScreenOptions = {}): void {
     }
     target.classList.add('active');
   }
-  if (options.skipRoute || App.routeApplying) return;
+  if (options.skipRoute || App.routeApplying || routeHeld > 0) return;
   const path = screenRoute(id, screenContext());
   if (path) setRoute(path, { replace: !!options.replaceRoute });
 }
@@ -75,7 +87,7 @@ export function showLobbyAtHome(): void {
 }
 
 function closeProfilePage(): void {
-  const close = (App as any).closeProfileModal;
+  const close = App.closeProfileModal;
   if (typeof close === 'function') {
     try { close({ skipRoute: true }); return; } catch (err) { console.error('closeProfileModal failed', err); }
   }
@@ -84,12 +96,16 @@ function closeProfilePage(): void {
 
 /**
  * Leaving a room's or a game's screen by the address: the server is told, so that the room's
- * next push does not bring its screen back over the lobby the user went to.
+ * next push does not bring its screen back over the lobby the user went to; a push that is
+ * already on its way is dropped for the room left.
  */
 function leaveRoomForHome(): void {
   const active = activeScreenId();
   const inRoom = !!App.room || active === 'room-screen' || active === 'game-screen';
   if (!inRoom || !App.socket || App.quickBotRoomId) return;
+  const game = (window as any).Game;
+  const left = App.room?.id || (active === 'game-screen' ? game?.liveRoomId || game?.payload?.roomId : null);
+  if (left) App.leftRoomId = String(left);
   requestDirect('room:leave', undefined, () => {});
 }
 

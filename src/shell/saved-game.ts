@@ -1,7 +1,7 @@
 // Opening a saved game: asks the game server for its record and hands it to the replay viewer.
 import { App } from './app';
 import { requestDirect } from './request';
-import { setRoute, showLobbyAtHome, activeScreenId, gamePath } from './routing';
+import { setRoute, showLobbyAtHome, activeScreenId, gamePath, withRouteHeld } from './routing';
 
 function text(key: string): string {
   try { return App.tr(key); } catch { return key; }
@@ -32,7 +32,8 @@ export function openSavedGame(gameId: string, row?: HTMLElement | null, options:
     }
     document.getElementById('profile-modal')?.classList.remove('show');
     try {
-      openReplay(record, { fromRoute });
+      // the viewer's switch to the game screen adds no entry of its own: the address is the saved game's
+      withRouteHeld(() => openReplay(record, { fromRoute }));
     } catch (err) {
       console.error('openReplay failed', err);
       try { App.toast(text('replayUnavailable')); } catch { /* no toast line */ }

@@ -2,10 +2,9 @@
 // itself, Refresh lists the stand-in's suggestions, Use plays one and asks again; pinning, dragging
 // and resizing keep the card's layout on the device; the phone layout shows one sheet above the
 // dock row. Both themes and Russian.
-import { test, expect, quickMatchToOwnPick, pickFirstNeutralCity, holdBots, endTurn } from './fixtures';
+import { test, expect, quickMatchToOwnPick, pickFirstNeutralCity, holdBots, endTurn, SHOTS } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const SHOTS = '/tmp/shots';
 
 async function startOwnTurn(page: Page): Promise<void> {
   await quickMatchToOwnPick(page);

@@ -1,10 +1,9 @@
 // The move analysis on the real page: a finished bot match opened as a saved game, analysed by the
 // stand-in, with the summary card, the move-list badges, the board badge, the stored answer and
 // the Russian loading label.
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, SHOTS } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const SHOTS = '/tmp/shots';
 const G = (page: Page, fn: string) => page.evaluate(`(() => { const G = window.Game; return ${fn}; })()`);
 const emit = (page: Page, event: string, payload?: unknown) => page.evaluate(([e, p]) => new Promise((done) => {
   const App = (window as any).App;

@@ -1,6 +1,6 @@
 // Appearance settings and the offline cache worker, driven in the real page against the stand-in.
 import type { Page } from '@playwright/test';
-import { test, expect, waitForLobby, startBotGame } from './fixtures';
+import { test, expect, waitForLobby, startBotGame, SHOTS } from './fixtures';
 
 const modal = '#settings-modal';
 
@@ -9,7 +9,7 @@ async function shot(page: Page, name: string) {
   await page.evaluate(() => Promise.all(document.getAnimations()
     .filter((a) => a.effect?.getTiming().iterations !== Infinity)
     .map((a) => a.finished.catch(() => undefined))));
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function openSettings(page: Page, opener = '#theme-btn') {

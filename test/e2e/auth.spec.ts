@@ -1,7 +1,6 @@
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, SHOTS } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const SHOTS = '/tmp/shots';
 
 async function signInForm(page: Page, mode: 'login' | 'register', name: string, password: string) {
   await page.goto('/login');
@@ -30,11 +29,16 @@ test.describe('sign-in', () => {
     expect(userId).not.toContain(id!);
   });
 
-  test('the latency indicator shows a local figure', async ({ page }) => {
+  test('the latency indicator shows a local figure, from a first burst that keeps its three samples', async ({ page }) => {
     await page.goto('/home');
     await waitForLobby(page);
     await expect(page.locator('#ping-indicator')).toHaveText(/^\d+ ms local$/);
     await expect(page.locator('#ping-indicator')).toHaveAttribute('title', /^Connection latency \(local browser\/device\) · last \d+ ms · best \d+ ms$/);
+    // The first burst goes out as the channel connects, before sign-in: all three probes count,
+    // and so does every burst after it.
+    const samples = await page.evaluate(() => window.App.pingSamples.length);
+    expect(samples).toBeGreaterThanOrEqual(3);
+    expect(samples % 3).toBe(0);
   });
 
   test('register, stay signed in across a reload, then log out back to a guest', async ({ page }) => {

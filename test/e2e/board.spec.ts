@@ -1,6 +1,6 @@
 // The board as a player sees it: a real match from the stand-in, drawn in the page.
 import type { Page } from '@playwright/test';
-import { test, expect, waitForLobby, startBotGame } from './fixtures';
+import { test, expect, waitForLobby, startBotGame, SHOTS } from './fixtures';
 
 const PALETTES = {
   contrast: { land: ['#445a52', '#4d665c'], water: ['#1760a8', '#125292'], fog: [0, 0, 0, 0.46] },
@@ -99,7 +99,7 @@ test('a match draws land, water, fog and the own province at the cells\' centres
         expectColor(await pixelAt(page, water.x, water.y), shadeOf(water, P.water));
         expectColor(await pixelAt(page, fogged.x, fogged.y), fog(shadeOf(fogged, P.land)));
       }
-      await page.screenshot({ path: `/tmp/shots/board-${theme}-${mode}.png` });
+      await page.screenshot({ path: `${SHOTS}/board-${theme}-${mode}.png` });
     }
     await page.click('#map-view-controls [data-map-view="standard"]');
   }
@@ -133,7 +133,7 @@ test('the quick bot match from the lobby draws its draft board, cities shown in 
     const px = await pixelAt(page, city.x, city.y);
     return Math.max(...px.map((v, i) => Math.abs(v - plain[i])));
   }).toBeGreaterThan(20);
-  await page.screenshot({ path: '/tmp/shots/board-quick-draft.png' });
+  await page.screenshot({ path: `${SHOTS}/board-quick-draft.png` });
 });
 
 test('panning a board cached whole repaints no static layer; zooming far in switches to the view-sized layer, which pans by shifting', async ({ page }) => {
@@ -266,7 +266,7 @@ test('a small board and an 80×80 board show terrain and pieces at the fit, zoom
         expect(await inkShare(page, bare, surface(bare)), `${label}: bare land`).toBeLessThan(0.05);
         // the king's image arrives on its own callback and is then drawn on its cell
         await expect.poll(() => inkShare(page, king, surface(king)), { message: `${label}: the king is drawn` }).toBeGreaterThan(0.1);
-        await page.screenshot({ path: `/tmp/shots/board-${name}-${theme}-${zoom === 'fit' ? 'fit' : zoom + 'px'}.png` });
+        await page.screenshot({ path: `${SHOTS}/board-${name}-${theme}-${zoom === 'fit' ? 'fit' : zoom + 'px'}.png` });
       }
     }
   }
@@ -279,5 +279,5 @@ test('the map-view buttons become a row of icons on a phone', async ({ page }) =
   const box = await page.locator('#board').boundingBox();
   expect(box!.width).toBeGreaterThan(300);
   expect(box!.height).toBeGreaterThan(280);
-  await page.screenshot({ path: '/tmp/shots/board-phone.png', fullPage: true });
+  await page.screenshot({ path: `${SHOTS}/board-phone.png`, fullPage: true });
 });

@@ -1,6 +1,7 @@
 // Bots against each other through the stand-in: once the only human has resigned, the bots play
-// on at the bot-only speed and the game ends with one of them as the winner.
-import { test, expect, waitForLobby } from './fixtures';
+// on at the bot-only speed and the game ends with one of them as the winner; its replay steps
+// their turns move by move.
+import { test, expect, waitForLobby, SHOTS } from './fixtures';
 import type { Page } from '@playwright/test';
 
 function request(page: Page, event: string, payload?: unknown): Promise<any> {
@@ -36,7 +37,7 @@ test('two bots finish the game after the human resigns', async ({ page }) => {
   });
   expect(fogged.visible).toBe(true);
   expect(fogged.hidden).toBeGreaterThan(0);
-  await page.screenshot({ path: '/tmp/shots/bots-playing.png' });
+  await page.screenshot({ path: `${SHOTS}/bots-playing.png` });
 
   expect((await request(page, 'room:resign')).error).toBeUndefined();
   await page.waitForFunction(() => (window as any).Game.state?.phase === 'finished', null, { timeout: 80_000 });
@@ -48,5 +49,16 @@ test('two bots finish the game after the human resigns', async ({ page }) => {
   // A seat that is out sees the whole board.
   expect(end.visible).toBeUndefined();
   await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/);
-  await page.screenshot({ path: '/tmp/shots/bots-finished.png' });
+  await page.screenshot({ path: `${SHOTS}/bots-finished.png` });
+
+  // The bots thought in the server's threads, yet every move of theirs is a frame of its own and
+  // is judged on its own.
+  await page.waitForFunction(() => !!(window as any).Game.payload?.archivedGameId);
+  const { replay } = await request(page, 'game:replay');
+  const moves = (replay.actionLog as Array<{ text: string; frameIndex: number; turn: number }>).filter((e) => /^Moved |took/.test(e.text));
+  expect(moves.length).toBeGreaterThan(20);
+  expect(new Set(moves.map((e) => e.frameIndex)).size).toBe(moves.length);
+  const gameId = await page.evaluate(() => (window as any).Game.payload.archivedGameId);
+  const { analysis } = await request(page, 'games:analyze', { gameId });
+  expect(analysis.moves.map((m: any) => m.globalFrameIndex)).toEqual(moves.map((e) => e.frameIndex));
 });

@@ -2,9 +2,8 @@
 // width and a touch player at phone width move pieces into a neutral and a rival city, take them
 // from the city card (or by holding them), end turns with the button and take the bot's king.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, startBotGame } from './fixtures';
+import { test, expect, startBotGame, SHOTS } from './fixtures';
 
-const SHOTS = '/tmp/shots';
 interface Cell { x: number; y: number }
 
 /** The player's one way of pressing: a mouse click or a finger tap. */

@@ -2,9 +2,8 @@
 // a foreign city under the player's piece, the building card's demolish with its confirmation,
 // the cell card of a forest in the resources view, and a press outside that closes them.
 import type { Page } from '@playwright/test';
-import { test, expect, startBotGame } from './fixtures';
+import { test, expect, startBotGame, SHOTS } from './fixtures';
 
-const SHOTS = '/tmp/shots';
 interface Cell { x: number; y: number }
 
 /** A match against one easy bot, dealt without a draft and without a turn limit, on the player's turn. */

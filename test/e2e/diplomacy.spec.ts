@@ -3,9 +3,8 @@
 // humans: the vote prompt with who has answered, folding it, a no that lets the vote fail, and a
 // trade offer announced to its addressee and accepted from the card.
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, SHOTS } from './fixtures';
 
-const SHOTS = '/tmp/shots';
 const SETTINGS = { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 24, startingBalance: 200, startingMaterials: 50 };
 
 function emit(page: Page, event: string, payload: unknown = {}): Promise<any> {

@@ -1,9 +1,8 @@
 // The economy chips and popovers, the statistics card, the move log and the room admin's
 // controls, driven in a quick match against a bot on the stand-in.
-import { test, expect, waitForLobby, startBotGame, holdBots, endTurn, clickCell } from './fixtures';
+import { test, expect, waitForLobby, startBotGame, holdBots, endTurn, clickCell, SHOTS } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const SHOTS = '/tmp/shots';
 
 /** A quick bot match up to my first turn, with my capital picked. */
 async function playingMatch(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 // Browser-test fixtures: every test gets its own stand-in server (in-memory store, fixed seed)
 // on a free loopback port, and the page's base URL pointing at it.
 import { test as base, expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { startStandIn } from '../../scripts/standin.mjs';
 
 export interface StandIn {
@@ -25,6 +26,9 @@ export const test = base.extend<{ server: StandIn; serverEnv: Record<string, str
 });
 
 export { expect };
+
+/** Screenshots go under the checkout's own test output folder (which a new run clears first). */
+export const SHOTS = fileURLToPath(new URL('../../test-results/shots', import.meta.url));
 
 /** Waits until the page's shell has signed in and shows the lobby. */
 export async function waitForLobby(page: Page): Promise<void> {

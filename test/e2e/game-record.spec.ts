@@ -4,9 +4,8 @@
 // exported and imported back frame by frame.
 import { readFile, stat } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, waitForLobby, startBotGame } from './fixtures';
+import { test, expect, waitForLobby, startBotGame, SHOTS } from './fixtures';
 
-const SHOTS = '/tmp/shots';
 
 function emit(page: Page, event: string, payload: unknown = {}): Promise<any> {
   return page.evaluate(([e, p]) => new Promise((done) => (window as any).App.socketEmit(e, p, done)), [event, payload] as const);

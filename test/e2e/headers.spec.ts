@@ -1,7 +1,7 @@
 // The security headers and the page under its content security policy: every screen works with
 // no report of a blocked resource, while an inline script and a script of another site are refused.
 import type { Page } from '@playwright/test';
-import { test, expect, waitForLobby, pickFirstNeutralCity } from './fixtures';
+import { test, expect, waitForLobby, pickFirstNeutralCity, SHOTS } from './fixtures';
 
 /** Collects every policy violation the page reports, and the console's CSP complaints. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -68,7 +68,7 @@ test('every screen works under the policy, which blocks inline and foreign scrip
   await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
   await page.waitForFunction(() => { const G = (window as any).Game; return G?.state?.phase === 'draft' && G.state.draftCurrent === G.myIndex && G.view?.fitted; });
   await pickFirstNeutralCity(page);
-  await page.screenshot({ path: '/tmp/shots/csp-game.png' });
+  await page.screenshot({ path: `${SHOTS}/csp-game.png` });
   await page.evaluate(() => new Promise((done) => (window as any).App.socketEmit('room:resign', done)));
   await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/, { timeout: 15_000 });
   await page.click('#result-replay');

@@ -1,9 +1,8 @@
 // Board input in the real page: panning by drag, wheel and button zoom with the reset, the user's
 // arrows and circles, and the keyboard: held pan keys, Escape and Enter on the player's turn.
 import type { Page } from '@playwright/test';
-import { test, expect, startBotGame } from './fixtures';
+import { test, expect, startBotGame, SHOTS } from './fixtures';
 
-const SHOTS = '/tmp/shots';
 
 /** A match against one bot without a turn limit, on the fitted board of the playing phase. */
 async function startMatch(page: Page): Promise<void> {

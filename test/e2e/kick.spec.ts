@@ -1,6 +1,6 @@
 // A player kicked by the room admin during a game is told so and finds themselves in the lobby,
 // with no game clock left running on screen.
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, SHOTS } from './fixtures';
 
 test('the kicked player sees the notice and the lobby; the admin\'s game goes on', async ({ page, browser, baseURL }) => {
   await page.goto('/');
@@ -28,7 +28,7 @@ test('the kicked player sees the notice and the lobby; the admin\'s game goes on
   await expect(guest.locator('#game-screen')).not.toHaveClass(/\bactive\b/);
   await expect(guest.locator('#toast')).toHaveText('The room admin removed you from the game.');
   await expect(guest).toHaveURL(/\/home$/);
-  await guest.screenshot({ path: '/tmp/shots/kicked.png' });
+  await guest.screenshot({ path: `${SHOTS}/kicked.png` });
   // the admin plays on alone: the game ended with the admin as winner
   await page.waitForFunction(() => (window as any).Game.state.players.some((p: any) => p.eliminated));
   await other.close();

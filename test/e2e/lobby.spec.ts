@@ -1,7 +1,7 @@
 // The lobby against the stand-in: live room cards, room creation, the quick bot match, joining a
 // running game as a spectator, and room names shown as text.
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, SHOTS } from './fixtures';
 
 /** Records the channel frames the page sends. */
 function sentFrames(page: Page): string[] {
@@ -44,7 +44,7 @@ test('the room list updates in place when other users create rooms', async ({ pa
   await page.goto('/');
   await waitForLobby(page);
   await expect(page.locator('#rooms-list .empty-state')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/lobby-empty.png' });
+  await page.screenshot({ path: `${SHOTS}/lobby-empty.png` });
 
   const other = await lobbyPage(browser, baseURL);
   const firstId = await createRoom(other, 'Northern Front');
@@ -63,7 +63,7 @@ test('the room list updates in place when other users create rooms', async ({ pa
   await expect(second.locator('.badge.live')).toHaveText('Live');
   await expect(page.locator('#rooms-list .room-card')).toHaveCount(2);
   await expect(page.locator('#rooms-list .room-card').first()).toHaveAttribute('data-test-mark', 'kept');
-  await page.screenshot({ path: '/tmp/shots/lobby-rooms.png' });
+  await page.screenshot({ path: `${SHOTS}/lobby-rooms.png` });
 
   // leaving the room empties it: only that card goes
   await other.click('#leave-room');
@@ -83,7 +83,7 @@ test('the create modal makes a room with the chosen presets and lands on its add
   await page.locator('#create-time-presets .preset-chip', { hasText: 'Blitz' }).click();
   await page.selectOption('#create-max-players', '2');
   await page.fill('#create-name', '');
-  await page.screenshot({ path: '/tmp/shots/create-modal.png' });
+  await page.screenshot({ path: `${SHOTS}/create-modal.png` });
   await page.click('#create-confirm');
   await expect(page.locator('#room-screen')).toHaveClass(/\bactive\b/);
   await expect(page.locator('#create-modal')).not.toHaveClass(/\bshow\b/);
@@ -102,14 +102,14 @@ test('the quick bot match lands on the game screen with its first state', async 
   const frames = sentFrames(page);
   await page.goto('/');
   await waitForLobby(page);
-  await page.screenshot({ path: '/tmp/shots/lobby.png' });
+  await page.screenshot({ path: `${SHOTS}/lobby.png` });
   await quickBot(page);
   await expect(page.locator('#players-panel .player-row')).toHaveCount(2);
   await expect(page.locator('#players-panel .player-row.me .pname')).toContainText('(you)');
   await expect(page.locator('#players-panel .player-row').nth(1)).toContainText('Easy Bot');
   await expect(page.locator('#turn-banner')).not.toBeEmpty();
   await expect(page.locator('#quick-bot')).toBeEnabled();
-  await page.screenshot({ path: '/tmp/shots/game-first-state.png' });
+  await page.screenshot({ path: `${SHOTS}/game-first-state.png` });
 
   const create = frames.find((f) => f.includes('"room:create"'))!;
   expect(create).not.toContain('"label"');
@@ -182,12 +182,40 @@ test('the lobby fits a phone, in the cream theme too', async ({ page, browser, b
   await expect(page.locator('.room-card')).toHaveCount(1);
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(width).toBeLessThanOrEqual(390);
-  await page.screenshot({ path: '/tmp/shots/lobby-phone.png', fullPage: true });
+  await page.screenshot({ path: `${SHOTS}/lobby-phone.png`, fullPage: true });
   await page.evaluate(() => (window as any).App.applyTheme('cream'));
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'cream');
   await settled(page);
-  await page.screenshot({ path: '/tmp/shots/lobby-phone-cream.png', fullPage: true });
+  await page.screenshot({ path: `${SHOTS}/lobby-phone-cream.png`, fullPage: true });
   await page.click('#open-create');
   await settled(page);
-  await page.screenshot({ path: '/tmp/shots/create-modal-phone.png' });
+  await page.screenshot({ path: `${SHOTS}/create-modal-phone.png` });
+});
+
+test.describe('one address holding one signed-in connection at most', () => {
+  test.use({ serverEnv: { MAX_CONNECTIONS_PER_ADDRESS: '1' } });
+
+  test('a second page from the same address shows why it cannot sign in', async ({ browser, baseURL }) => {
+    await lobbyPage(browser, baseURL);
+    const second = await (await browser.newContext({ baseURL })).newPage();
+    await second.goto('/');
+    await expect(second.locator('#toast')).toHaveText('Too many connections from your network. Close some tabs or windows and try again.');
+    await second.screenshot({ path: '/tmp/shots/lobby-connections-refused.png' });
+  });
+});
+
+test.describe('one address running one game at most', () => {
+  test.use({ serverEnv: { MAX_GAMES_PER_ADDRESS: '1' } });
+
+  test('a second quick bot match from the same address shows the refusal over its room', async ({ browser, baseURL }) => {
+    const first = await lobbyPage(browser, baseURL);
+    await first.click('#quick-bot');
+    await expect(first.locator('#game-screen')).toHaveClass(/\bactive\b/);
+    const second = await lobbyPage(browser, baseURL);
+    await second.click('#quick-bot');
+    await expect(second.locator('#toast')).toHaveText('Too many games are running from your network. Finish or resign one of them first.');
+    await expect(second.locator('#room-screen')).toHaveClass(/\bactive\b/);
+    await expect(second.locator('#quick-bot')).toBeEnabled();
+    await second.screenshot({ path: '/tmp/shots/lobby-games-refused.png' });
+  });
 });

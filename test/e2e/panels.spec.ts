@@ -2,10 +2,9 @@
 // player's own turn shows the players with running clocks, the recruit and structure chips, the
 // build hint with its count and the cancel button, and the same in Russian, on a phone and in
 // both themes.
-import { test, expect, quickMatchToOwnPick, pickFirstNeutralCity, holdBots } from './fixtures';
+import { test, expect, quickMatchToOwnPick, pickFirstNeutralCity, holdBots, SHOTS } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const SHOTS = '/tmp/shots';
 
 async function startOwnTurn(page: Page): Promise<void> {
   await quickMatchToOwnPick(page);

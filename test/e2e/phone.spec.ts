@@ -1,9 +1,8 @@
 // The game screen on a phone: End Turn in reach above the dock, a sheet that opens and closes
 // without moving the board, the build hint and its Cancel in sight above an open sheet, and a
 // turned phone that fits the board again.
-import { test, expect, startBotGame } from './fixtures';
+import { test, expect, startBotGame, SHOTS } from './fixtures';
 
-const SHOTS = '/tmp/shots';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 

@@ -1,10 +1,9 @@
 // Playing against a bot from the lobby's quick match: the draft, selection and targets, moves and
 // captures shown before the server answers, refusals rolled back, the end-turn confirmation,
 // premoves during the bot's turn, the mute toggle, and a whole game to its result card.
-import { test, expect, waitForLobby, holdBots, endTurn } from './fixtures';
+import { test, expect, waitForLobby, holdBots, endTurn, SHOTS } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const SHOTS = '/tmp/shots';
 
 interface Cell { x: number; y: number }
 

@@ -1,7 +1,7 @@
 // Profiles against the stand-in: the own profile from the top bar with its editors and match
 // history, someone else's from the leaderboard and by address, and a guest's chip.
 import type { Page } from '@playwright/test';
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, SHOTS } from './fixtures';
 
 /** Registers a user and keeps its token on the device, as a sign-in would. */
 async function signedInAs(page: Page, name: string): Promise<void> {
@@ -29,7 +29,7 @@ test('the own profile: figures, icon and texts saved, address kept in step', asy
   await expect(page.locator('#profile-bio')).toHaveText('No profile text yet.');
   await expect(page.locator('#history-empty')).toHaveText('No finished games yet.');
   await expect(page.locator('#icon-picker .icon-pick')).toHaveCount(15);
-  await page.screenshot({ path: '/tmp/shots/profile-own.png', animations: 'disabled' });
+  await page.screenshot({ path: `${SHOTS}/profile-own.png`, animations: 'disabled' });
 
   await page.locator('#icon-picker .icon-pick', { hasText: '★' }).click();
   await expect(page.locator('#profile-avatar')).toHaveText('★');
@@ -59,7 +59,7 @@ test('the own profile: figures, icon and texts saved, address kept in step', asy
   await expect(modal(page)).toHaveClass(/\bshow\b/);
   await expect(page.locator('#profile-headline')).toHaveText('Holds the north');
   await expect(page.locator('#profile-since')).toContainText('С нами с');
-  await page.screenshot({ path: '/tmp/shots/profile-own-ru.png', animations: 'disabled' });
+  await page.screenshot({ path: `${SHOTS}/profile-own-ru.png`, animations: 'disabled' });
   await page.goBack();
   await expect(modal(page)).not.toHaveClass(/\bshow\b/);
 });
@@ -84,10 +84,10 @@ test('a finished game shows in the match history and its watch button asks for t
   await expect(page.locator('#profile-games')).toHaveText('1');
   await expect(page.locator('#profile-losses')).toHaveText('1');
   await row.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/shots/profile-history.png', animations: 'disabled' });
+  await page.screenshot({ path: `${SHOTS}/profile-history.png`, animations: 'disabled' });
   await page.setViewportSize({ width: 390, height: 800 });
   await row.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/shots/profile-history-phone.png', animations: 'disabled' });
+  await page.screenshot({ path: `${SHOTS}/profile-history-phone.png`, animations: 'disabled' });
 
   const hasViewer = await page.evaluate(() => typeof (window as any).App.openReplay === 'function');
   await row.locator('.history-watch').click();
@@ -114,7 +114,7 @@ test('someone else\'s profile from the leaderboard has no editors; an unknown na
   for (const id of ['avatar-editor', 'profile-editor', 'match-history']) await expect(page.locator(`#${id}`)).toBeHidden();
   await page.setViewportSize({ width: 390, height: 800 });
   await page.evaluate(() => (window as any).App.applyTheme('cream'));
-  await page.screenshot({ path: '/tmp/shots/profile-other-phone-cream.png', animations: 'disabled' });
+  await page.screenshot({ path: `${SHOTS}/profile-other-phone-cream.png`, animations: 'disabled' });
   // a press on the backdrop closes the page
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.mouse.click(5, 5);
@@ -161,7 +161,7 @@ test('a registered player\'s room seat and game row open that player\'s profile;
   await expect(modal(page)).toHaveClass(/\bshow\b/);
   await expect(page.locator('#profile-bio')).toHaveText('Computer opponent generated for this match.');
   await expect(page.locator('#toast')).not.toContainText('Profile not found');
-  await page.screenshot({ path: '/tmp/shots/profile-bot-row.png' });
+  await page.screenshot({ path: `${SHOTS}/profile-bot-row.png` });
 });
 
 test('after a finished game the top bar shows the new rating and record without a reload', async ({ page }) => {

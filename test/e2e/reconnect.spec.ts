@@ -1,14 +1,13 @@
 // The channel cut and the stand-in restarted mid-game: moves made while the connection is down
 // wait and are applied once, the page says it is reconnecting, an offline start says it waits
 // for the network, and a game survives a killed stand-in with every seat back in it.
-import { test, expect, waitForLobby, startBotGame, clickCell } from './fixtures';
+import { test, expect, waitForLobby, startBotGame, clickCell, SHOTS } from './fixtures';
 import type { Browser, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandIn, type RunningStandIn } from '../../scripts/standin.mjs';
 
-const SHOTS = '/tmp/shots';
 const QUICK_GAME = { draftStart: false, fogOfWar: false, boardSize: 20, cityCount: 6 };
 
 interface Cell { x: number; y: number }

@@ -1,10 +1,9 @@
 // The replay viewer on the real page: a finished bot match watched from its result card, stepped,
 // played and listed by moves; exported, imported again, opened as a saved game; and left again.
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, SHOTS } from './fixtures';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-const SHOTS = '/tmp/shots';
 
 const G = (page: Page, fn: string) => page.evaluate(`(() => { const G = window.Game; return ${fn}; })()`);
 

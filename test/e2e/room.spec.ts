@@ -1,7 +1,7 @@
 // The room lobby against the stand-in, with two players in two browser contexts: settings,
 // bots, renaming, the map preview, starting, the language switch and resigning.
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, SHOTS } from './fixtures';
 
 async function player(browser: Browser, baseURL: string, path = '/'): Promise<Page> {
   const context = await browser.newContext({ baseURL });
@@ -86,7 +86,7 @@ test('the admin edits settings and bots; another member sees them read-only and 
   await member.locator('#settings-grid [data-key="fogOfWar"]').dispatchEvent('change');
   await page_screenshot(member, 'room-member');
   await member.setViewportSize({ width: 390, height: 844 });
-  await member.screenshot({ path: '/tmp/shots/room-member-phone.png', fullPage: true });
+  await member.screenshot({ path: `${SHOTS}/room-member-phone.png`, fullPage: true });
   expect(await member.evaluate(() => (window as any).__sent)).toEqual([]);
 
   // bots: add one, then remove it; the member sees both changes
@@ -188,7 +188,7 @@ test('the help modal opens from the game screen and closes on its backdrop', asy
 
 async function page_screenshot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 test('the settings grid: arrow keys step a number more than once, and a refused value does not lock the grid', async ({ page }) => {
@@ -215,4 +215,51 @@ test('the settings grid: arrow keys step a number more than once, and a refused 
   await cities.press('Tab');
   await page.waitForFunction(() => (window as any).App.room.settings.cityCount === 9);
   expect(await stored('boardSize')).toBe(start + 2);
+});
+
+test('a push while the admin types a number sends nothing half-typed; the committed number goes out', async ({ browser, baseURL }) => {
+  const admin = await player(browser, baseURL!);
+  const code = await createRoom(admin);
+  await admin.evaluate(() => {
+    const w = window as any;
+    w.__sent = [];
+    const socket = w.App.socket;
+    const emit = socket.emit.bind(socket);
+    socket.emit = (event: string, ...args: any[]) => {
+      const s = args[0]?.settings;
+      if (event === 'room:settings') w.__sent.push([s?.cityCount, s?.boardSize]);
+      return emit(event, ...args);
+    };
+  });
+  const sent = () => admin.evaluate(() => (window as any).__sent);
+  const cities = admin.locator('#settings-grid [data-key="cityCount"]');
+  await cities.click();
+  await cities.press('Control+a');
+  await admin.keyboard.type('10');
+  // a player joins while the admin is on the way to 100: the grid is drawn again around the field
+  const member = await joinRoom(browser, baseURL!, code);
+  await expect(admin.locator('#room-players-list .player-li')).toHaveCount(2);
+  await expect(cities).toBeFocused();
+  await expect(cities).toHaveValue('10');
+  expect(await sent()).toEqual([]);
+  await admin.keyboard.type('0');
+  await admin.keyboard.press('Tab');
+  await expect.poll(sent).toEqual([[100, 50]]);
+  await expect(member.locator('#settings-grid [data-key="cityCount"]')).toHaveValue('100');
+
+  // "6" on the way to 60 in Board size, while the player leaves: no refusal, nothing sent
+  const size = admin.locator('#settings-grid [data-key="boardSize"]');
+  await size.click();
+  await size.press('Control+a');
+  await admin.keyboard.type('6');
+  await member.evaluate(() => new Promise((done) => (window as any).App.socket.emit('room:leave', done)));
+  await expect(admin.locator('#room-players-list .player-li')).toHaveCount(1);
+  await expect(size).toBeFocused();
+  await expect(size).toHaveValue('6');
+  await admin.keyboard.type('0');
+  await admin.keyboard.press('Enter');
+  await expect.poll(sent).toEqual([[100, 50], [100, 60]]);
+  await expect.poll(() => admin.evaluate(() => (window as any).App.room.settings.boardSize)).toBe(60);
+  await expect(admin.locator('#toast')).not.toHaveText(/Board size/);
+  expect(await admin.evaluate(() => (window as any).App.room.settings.cityCount)).toBe(100);
 });

@@ -1,7 +1,7 @@
 // Addresses and screens against the stand-in: reload on a game's address, back and forward,
 // an address of a room whose game runs, and the admin panel at /ops.
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, SHOTS } from './fixtures';
 
 async function quickBot(page: Page): Promise<string> {
   await page.click('#quick-bot');
@@ -109,7 +109,7 @@ test.describe('the admin panel', () => {
     await expect(page.locator('#ops-screen')).toHaveClass(/\bactive\b/);
     await expect(page).toHaveURL(/\/ops$/);
     await expect(page.locator('#ops-users')).toContainText('admin');
-    await page.screenshot({ path: '/tmp/shots/ops.png' });
+    await page.screenshot({ path: `${SHOTS}/ops.png` });
     await page.click('#ops-back');
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('#ops-entry-btn')).toHaveText('Admin');
@@ -133,5 +133,86 @@ test.describe('the admin panel', () => {
     await guest.goto('/ops');
     await expect(guest.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
     await expect(guest).toHaveURL(/\/home$/);
+  });
+});
+
+test('a room update that comes before the server has handled the leave keeps the lobby', async ({ page, browser, baseURL }) => {
+  const host = await lobbyPage(browser, baseURL);
+  await host.click('#open-create');
+  await host.click('#create-confirm');
+  await expect(host).toHaveURL(/\/room\/[A-Z0-9]+$/);
+  const id = new URL(host.url()).pathname.split('/')[2];
+  await page.goto('/home');
+  await waitForLobby(page);
+  await page.locator(`.room-card[data-room-id="${id}"] .join-btn`).click();
+  await expect(page.locator('#room-screen')).toHaveClass(/\bactive\b/);
+  // the page's leave waits until the host has changed the room, so its push comes first
+  await page.evaluate(() => {
+    const w = window as any;
+    const socket = w.App.socket;
+    const emit = socket.emit.bind(socket);
+    w.__releaseLeave = null;
+    socket.emit = (event: string, ...args: unknown[]) => {
+      if (event !== 'room:leave') return emit(event, ...args);
+      w.__releaseLeave = () => emit(event, ...args);
+      return socket;
+    };
+  });
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForFunction(() => typeof (window as any).__releaseLeave === 'function');
+  const pushed = page.evaluate(() => new Promise((done) => (window as any).App.socket.once('room:update', done)));
+  await host.click('#add-bot-row [data-diff="easy"]');
+  await pushed;
+  await page.evaluate(() => (window as any).__releaseLeave());
+  await expect(host.locator('#room-players-list .player-li')).toHaveCount(2);
+  await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goForward();
+  await expect(page.locator('#room-screen')).toHaveClass(/\bactive\b/);
+  await expect(page.locator('#room-players-list .player-li')).toHaveCount(3);
+});
+
+test.describe('a saved game from the match history', () => {
+  test('takes one history entry: back returns to the profile, then the lobby, and forward to the replay', async ({ page }) => {
+    await signedInAs(page, 'Merlin');
+    await page.goto('/home');
+    await waitForLobby(page);
+    await quickBot(page);
+    await page.evaluate(() => new Promise((done) => (window as any).App.socket.emit('room:resign', done)));
+    await expect(page.locator('#result-title')).toHaveText('Defeat');
+    await page.click('#result-close');
+    await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.click('#profile-chip');
+    await expect(page).toHaveURL(/\/Merlin$/);
+    const before = await page.evaluate(() => history.length);
+    await page.locator('#match-history-list .history-watch').click();
+    await expect(page.locator('#game-screen')).toHaveClass(/\breplay-open\b/);
+    await expect(page).toHaveURL(/\/game\/g[0-9a-f]+$/);
+    const saved = new URL(page.url()).pathname;
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+
+    const result = page.locator('#result-modal');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/Merlin$/);
+    await expect(page.locator('#profile-modal')).toHaveClass(/\bshow\b/);
+    await expect(result).not.toHaveClass(/\bshow\b/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('#profile-modal')).not.toHaveClass(/\bshow\b/);
+
+    await page.goForward();
+    await expect(page).toHaveURL(/\/Merlin$/);
+    await page.goForward();
+    await expect(page).toHaveURL(saved);
+    await expect(page.locator('#game-screen')).toHaveClass(/\breplay-open\b/);
+    await expect(page.locator('#replay-bar')).toBeVisible();
+    await expect(page.locator('#profile-modal')).not.toHaveClass(/\bshow\b/);
+    await expect(result).not.toHaveClass(/\bshow\b/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/Merlin$/);
   });
 });

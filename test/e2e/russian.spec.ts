@@ -3,10 +3,11 @@
 // language switch redraws the move log and the board's banner at once.
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { test, expect, waitForLobby, pickFirstNeutralCity } from './fixtures';
+import { test, expect, waitForLobby, pickFirstNeutralCity, SHOTS as ALL_SHOTS } from './fixtures';
 import { openCapitalCard, openCard } from './screens';
 
-const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-ru';
+/** The Russian screens have a folder of their own beside the other screenshots. */
+const SHOTS = `${ALL_SHOTS}/ru`;
 
 /** Words that read the same in both languages. */
 const SAME_IN_BOTH = ['Valdemoria', 'JSON', 'SVG', 'Windows', 'Linux', 'Android', 'English', 'EN', 'RU',

@@ -1,7 +1,7 @@
 // The two image caches of the board: map icons, and piece images recoloured per player colour.
 // Each image is requested once; a failed request is retried a few times with growing pauses,
 // so a transient failure does not leave an icon or a piece missing for the page's life.
-import { game } from './env';
+import { game } from '../core/page';
 import { invalidateStaticLayer, safeRedraw } from './hooks';
 import { boardColor, darken, lighten } from './color';
 

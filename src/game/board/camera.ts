@@ -1,35 +1,18 @@
 // The camera that maps board cells to the board surface: sizing of the backing store to its
 // container and a capped pixel ratio, the fit of the whole board, conversions and zoom.
-import { game } from './env';
-import { boardHooks, invalidateStaticLayer } from './hooks';
+import { game } from '../core/page';
+import { invalidateStaticLayer } from './hooks';
 import { startLoop } from '../fx/loop';
 
-export interface SmoothZoom {
-  targetScale: number;
-  anchorX: number;
-  anchorY: number;
-  worldX: number;
-  worldY: number;
-}
+import { makeViewState, type ViewState } from '../core/records';
+import { callLate } from '../core/late';
 
-export interface ViewState {
-  scale: number;
-  offsetX: number;
-  offsetY: number;
-  baseCell: number;
-  fitted: boolean;
-  zoom: SmoothZoom | null;
-  cssWidth?: number;
-  cssHeight?: number;
-  dpr?: number;
-}
+export type { SmoothZoom, ViewState } from '../core/records';
 
 export const MIN_SCALE = 0.4;
 export const MAX_SCALE = 8;
 
-export function makeViewState(): ViewState {
-  return { scale: 1, offsetX: 0, offsetY: 0, baseCell: 16, fitted: false, zoom: null };
-}
+export { makeViewState };
 
 function view(): ViewState {
   const G = game();
@@ -161,7 +144,7 @@ export function fitBoard(): void {
   v.offsetY = fit.offsetY;
   v.fitted = true;
   lastFit = { baseCell: v.baseCell, offsetX: v.offsetX, offsetY: v.offsetY };
-  boardHooks.draw();
+  callLate('draw');
 }
 
 /** The camera the last fit set, to tell whether the user has zoomed or panned since. */
@@ -232,7 +215,7 @@ export function onWindowResize(): void {
   if (!document.getElementById('game-screen')?.classList.contains('active')) return;
   if (untouchedSinceFit()) { fitBoard(); return; }
   resizeCanvas();
-  boardHooks.draw();
+  callLate('draw');
 }
 
 /** The board surface at load: focusable, and resized with the window. */

@@ -1,8 +1,7 @@
 // One frame of the board: the cached static layer, then the per-frame highlights and objects in
 // their fixed order, the overlay text and the open map-object cards.
 import type { GameState, PieceRecord } from '../../shared/types/game';
-import { game } from './env';
-import { boardHooks, cardHooks } from './hooks';
+import { game } from '../core/page';
 import { overlayColor } from './palette';
 import { mapViewOptions } from './mapview';
 import { boardCanvas, syncCanvasContext, viewWidth, viewHeight, visibleRange } from './camera';
@@ -13,6 +12,8 @@ import { drawBuilding, drawCity } from './painters/objects';
 import { drawPiece, pieceAtRest, PieceBatch, PIECE_MARKER_BELOW, type SpriteLike } from './painters/piece';
 import { drawParticles, drawShapes, drawAnalysisOverlay, drawArrow } from './painters/effects';
 import { isMyTurn, isMyDraftPick, isActiveParticipant } from '../rules/turn';
+import { callLate, registerLate } from '../core/late';
+import { publishPageFunction } from '../core/page';
 
 export { visibleRange, type CellRange } from './camera';
 
@@ -188,13 +189,13 @@ export function draw(): void {
 
   setOverlay(overlay, boardOverlayText(G, turnTests));
 
-  cardHooks.positionCityPopover?.();
-  cardHooks.positionBuildingPopover?.();
-  cardHooks.positionFeaturePopover?.();
+  callLate('positionCityPopover');
+  callLate('positionBuildingPopover');
+  callLate('positionFeaturePopover');
 }
 
-/** Publishes `draw` page-wide and for the board's own late-bound redraws. */
+/** Publishes `draw` page-wide, where the shell's piece-set picker calls it, and for the late-bound redraws. */
 export function installDraw(): void {
-  boardHooks.draw = draw;
-  (globalThis as { draw?: () => void }).draw = draw;
+  registerLate({ draw });
+  publishPageFunction('draw', draw);
 }

@@ -4,7 +4,7 @@
 // with equal codes and text paint the same layer; where only some cells' codes differ, only the
 // pictures of those cells change.
 import type { GameState } from '../../shared/types/game';
-import { game } from './env';
+import { game } from '../core/page';
 import { mapViewOptions } from './mapview';
 import { relationProvinceAlpha, isContrastBoardTheme } from './relations';
 import { getForestAsset } from './assets';

@@ -1,8 +1,9 @@
 // The five map-view modes: which layers and objects each one shows, hides or stresses, the
 // button group that switches them and the stored choice.
 import { writeStored } from '../../shared/page/storage';
-import { game, lang } from './env';
-import { cardHooks, invalidateStaticLayer, safeRedraw } from './hooks';
+import { game, lang } from '../core/page';
+import { invalidateStaticLayer, safeRedraw } from './hooks';
+import { callLate } from '../core/late';
 
 export const MAP_VIEW_IDS = ['standard', 'resources', 'structures', 'diplomacy', 'clean'] as const;
 export type MapViewId = typeof MAP_VIEW_IDS[number];
@@ -80,9 +81,9 @@ export function hideMapViewHiddenPopovers(): void {
   const flags = mapViewOptions();
   const G = game();
   if (!G) return;
-  if (!flags.showBuildings) cardHooks.hideBuildingPopover?.();
-  if (!flags.showFeatures) cardHooks.hideFeaturePopover?.();
-  if (!flags.showCities && G.state?.phase !== 'draft') cardHooks.hideCityPopover?.();
+  if (!flags.showBuildings) callLate('hideBuildingPopover');
+  if (!flags.showFeatures) callLate('hideFeaturePopover');
+  if (!flags.showCities && G.state?.phase !== 'draft') callLate('hideCityPopover');
 }
 
 export function setMapViewMode(id: string): void {

@@ -1,7 +1,7 @@
 // The one-line text over the board (`board-overlay`).
 import type { GameObject } from '../core/game';
 import { uiText } from '../text/ui-text';
-import { app, lang } from './env';
+import { app, lang } from '../core/page';
 import { hasOwner } from './painters/common';
 
 export interface OverlayTurnTests {

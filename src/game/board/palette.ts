@@ -1,6 +1,6 @@
 // The board palette `COLORS` and the hook through which a theme switch replaces it.
 import type { BoardPalette, OverlayColors } from '../../shared/types/board';
-import { app, game } from './env';
+import { app, game } from '../core/page';
 import { safeRedraw } from './hooks';
 
 export const DEFAULT_OVERLAYS: Required<OverlayColors> = {

@@ -1,7 +1,7 @@
 // Bitmaps of the board's images at the size they are drawn. A scalable image drawn straight onto
 // a canvas is rasterised again on every call, and an icon's drop shadow is blurred again on every
 // call; both are done once here per image, device-pixel size and shadow, and the bitmap is copied.
-import { game } from './env';
+import { game } from '../core/page';
 import type { Ctx2D } from './painters/terrain';
 
 export interface ShadowSpec { color: string; blur: number; offsetY: number }

@@ -1,6 +1,6 @@
 // Province colours of the diplomacy view and the theme test the fog and hills read.
 import type { GameState } from '../../shared/types/game';
-import { game } from './env';
+import { game } from '../core/page';
 
 export type Relation = 'self' | 'spectator' | 'pact' | 'truce' | 'war';
 

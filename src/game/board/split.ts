@@ -1,6 +1,6 @@
 // Split cells: a cell that holds a piece and a visible map object is drawn and clicked in two
 // halves, the piece lower left and the object upper right.
-import { game } from './env';
+import { game } from '../core/page';
 import { mapViewOptions } from './mapview';
 import { cell, worldToScreen } from './camera';
 import { pieceAt, cityAt, buildingAt, isForestCell } from '../rules/spatial';

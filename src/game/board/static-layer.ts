@@ -6,7 +6,7 @@
 // only the cells that come into view. While a zoom eases the cached picture is scaled; once the
 // zoom settles the layer is painted afresh at the new cell size.
 import type { GameState } from '../../shared/types/game';
-import { game } from './env';
+import { game } from '../core/page';
 import { COLORS } from './palette';
 import { getMapViewMode, mapViewOptions } from './mapview';
 import { relationProvinceColor, relationProvinceAlpha, isContrastBoardTheme } from './relations';

@@ -11,7 +11,9 @@ import { markStateSpatialDirty, pieceAt, cityAt, buildingAt } from '../rules/spa
 import { localMovesForPiece, localStructureCost } from '../rules/moves';
 import { refreshPendingBuildAfterPlacement } from '../rules/build';
 import { gameSocketEmit } from './requests';
-import { panelHooks } from '../input/panel-hooks';
+import { late } from './late';
+import { app, game } from './page';
+import { callLate } from './late';
 
 export type OptimisticChange =
   | { type: 'move'; piece: PieceRecord; target: PieceRecord | null; lastMove: LastMove | null | undefined; capture: boolean }
@@ -26,22 +28,14 @@ export interface SendOptions {
   onAnswer?: (answer: ActionAnswer) => void;
 }
 
-function game(): GameObject { return (globalThis as { Game?: GameObject }).Game!; }
-
-function pageCall(name: 'renderPanel' | 'draw'): void {
-  const fn = (globalThis as Record<string, unknown>)[name];
-  if (typeof fn === 'function') (fn as () => void)();
-}
-
 function toast(message: string): void {
-  const app = (globalThis as { App?: { toast?: (m: unknown, ok?: boolean) => void } }).App;
-  app?.toast?.(message, false);
+  app()?.toast?.(message, false);
 }
 
 /** Re-renders the side panel, then draws the board. */
 export function refreshFastFeedback(): void {
-  pageCall('renderPanel');
-  pageCall('draw');
+  callLate('renderPanel');
+  callLate('draw');
 }
 
 /** Pays (direction 1) or refunds (direction -1) an amount from a player's gold and materials. */
@@ -159,10 +153,10 @@ export function applyOptimisticAction(action: GameAction | null | undefined): Op
   markStateSpatialDirty();
   if (change.type === 'move') {
     g.selected = null;
-    panelHooks.closeCityPopover?.();
-    panelHooks.closeBuildingPopover?.();
+    late.closeCityPopover?.();
+    late.closeBuildingPopover?.();
   } else if (change.type === 'removeBuilding') {
-    panelHooks.closeBuildingPopover?.();
+    late.closeBuildingPopover?.();
   } else {
     refreshPendingBuildAfterPlacement();
   }

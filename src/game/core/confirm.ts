@@ -1,4 +1,5 @@
 // The game screen's confirm dialog: one open question at a time, answered true or false.
+import { lang } from './page';
 
 export interface ConfirmRequest {
   title?: string;
@@ -8,10 +9,6 @@ export interface ConfirmRequest {
 }
 
 let answerOpen: ((result: boolean) => void) | null = null;
-
-function lang(): string {
-  return (window as any).App?.lang === 'ru' ? 'ru' : 'en';
-}
 
 /** Hides the dialog and answers the open question, once. */
 export function closeGameConfirm(result: boolean): void {

@@ -4,11 +4,10 @@ import type { GameObject } from './game';
 import { sendAction } from './actions';
 import { isMyTurn } from '../rules/turn';
 import { uiText } from '../text/ui-text';
+import { app, game } from './page';
 
 /** How long the confirmation window stays open after the press that opened it. */
 export const CONFIRM_WINDOW_MS = 2600;
-
-function game(): GameObject { return (globalThis as { Game?: GameObject }).Game!; }
 
 function button(): HTMLElement | null {
   return typeof document !== 'undefined' ? document.getElementById('end-turn') : null;
@@ -52,8 +51,7 @@ export function pressEndTurn(): void {
     if (confirmTimer !== null) clearTimeout(confirmTimer);
     g._confirmEnd = true;
     confirmTurn = turnKey(g);
-    const app = (globalThis as { App?: { toast?: (m: unknown, ok?: boolean) => void } }).App;
-    app?.toast?.(uiText('unmovedConfirm', { count }), true);
+    app()?.toast?.(uiText('unmovedConfirm', { count }), true);
     button()?.classList.add('confirm');
     confirmTimer = setTimeout(closeEndTurnConfirm, CONFIRM_WINDOW_MS);
     return;

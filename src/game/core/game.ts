@@ -1,9 +1,17 @@
 // The game screen's page-wide state. Made once when the game view loads and reused from game
-// to game; every member exists from the start. Types of members owned by other components are
-// declared by those components and refined there.
+// to game; every member exists from the start, typed by the records beside it.
 import type {
   GamePayload, GameState, PieceRecord, CityRecord, BuildingRecord,
 } from '../../shared/types/game';
+import type { PendingBuild } from '../../shared/rules/types';
+import type { AdviceRecord } from '../../shared/types/advice';
+import type { ReplayRecord } from '../../shared/types/replay';
+import type { AnalysisRecord } from '../../shared/types/analysis';
+import type {
+  Annotation, CardPositionRecord, CellSelection, DrawingShape, IndexedMove, Particle, PieceSprite,
+  Premove, StrategyCardsRecord, ViewState,
+} from './records';
+import { makeViewState } from './records';
 import { readStored } from '../../shared/page/storage';
 
 export interface CellRef { x: number; y: number }
@@ -18,9 +26,9 @@ export interface GameObject {
   liveStateVersion: number;
   fitKey: string;
   lastGameId: string | null;
-  view: any;
-  sprites: Map<string, any>;
-  particles: any[];
+  view: ViewState;
+  sprites: Map<string, PieceSprite>;
+  particles: Particle[];
   time: number;
   looping: boolean;
   muted: boolean;
@@ -28,6 +36,8 @@ export interface GameObject {
   mapView: string;
   pieceSet: string;
   syncMapViewControls: () => void;
+  /** Redraws what the game view draws itself after a language switch; the shell calls it. */
+  onLanguageChange: () => void;
   staticLayer: { key: string; canvas: HTMLCanvasElement | OffscreenCanvas | null };
   renderVersion: number;
   indexState: GameState | null;
@@ -38,13 +48,13 @@ export interface GameObject {
   validCells: Set<string> | null;
   optimisticSeq: number;
   _confirmEnd: boolean;
-  selected: any;
-  premoves: any[];
-  premoveSel: any;
+  selected: CellSelection | null;
+  premoves: Premove[];
+  premoveSel: CellSelection | null;
   hover: CellRef;
-  shapes: any[];
-  drawing: any;
-  pendingBuild: any;
+  shapes: Annotation[];
+  drawing: DrawingShape | null;
+  pendingBuild: PendingBuild | null;
   captureTargets: CityRecord[];
   disbandTarget: CellRef | null;
   demolishTarget: CellRef | null;
@@ -52,15 +62,15 @@ export interface GameObject {
   buildingInfo: CellRef | null;
   featureInfo: CellRef | null;
   cityRename: CellRef | null;
-  advice: any;
+  advice: AdviceRecord | null;
   adviceLoading: boolean;
   diplomacyUi: { target: number | null; mode: string | null };
   diplomacyNotifiedOffers: Set<string>;
   diplomacyNotifyRoomId: string;
   activeVotePromptTopic: string | null;
   votePromptCollapsed: boolean;
-  strategyCards: any;
-  replay: any;
+  strategyCards: StrategyCardsRecord;
+  replay: ReplayRecord | null;
   replayIndex: number;
   replayExternal: boolean;
   replayGameId: string | null;
@@ -71,10 +81,9 @@ export interface GameObject {
   replayStateCache: Map<number, GameState>;
   /** The newest live payload that arrived while a replay was open (it is shown on the way back). */
   heldLivePayload: GamePayload | null;
-  analysis: any;
-  analysisByFrame: Map<number, any> | null;
+  analysis: AnalysisRecord | null;
+  analysisByFrame: Map<number, IndexedMove> | null;
   analysisLoadingId: string | null;
-  [key: string]: unknown;
 }
 
 declare global {
@@ -83,14 +92,7 @@ declare global {
   }
 }
 
-/** Card key to the stored place of a floating strategy card. */
-export interface CardPositionRecord { left: number; top: number; width?: number; height?: number }
-
-export interface StrategyCardsRecord {
-  active: string;
-  pinned: Set<string>;
-  positions: Map<string, CardPositionRecord>;
-}
+export type { CardPositionRecord, StrategyCardsRecord } from './records';
 
 function parseJson(text: string | null): unknown {
   if (text === null) return undefined;
@@ -137,7 +139,7 @@ export function makeGameObject(read: (key: string) => string | null = readStored
     liveStateVersion: -1,
     fitKey: '',
     lastGameId: null,
-    view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 16, fitted: false, zoom: null },
+    view: makeViewState(),
     sprites: new Map(),
     particles: [],
     time: 0,
@@ -147,6 +149,7 @@ export function makeGameObject(read: (key: string) => string | null = readStored
     mapView: read('q9_mapView') || 'standard',
     pieceSet: 'fantasy',
     syncMapViewControls: () => {},
+    onLanguageChange: () => {},
     staticLayer: { key: '', canvas: null },
     renderVersion: 0,
     indexState: null,
@@ -193,11 +196,4 @@ export function makeGameObject(read: (key: string) => string | null = readStored
     analysisByFrame: null,
     analysisLoadingId: null,
   };
-}
-
-/** Makes `Game` once and publishes it page-wide; later calls give the same object. */
-export function installGame(): GameObject {
-  const scope = globalThis as unknown as { Game?: GameObject };
-  if (!scope.Game) scope.Game = makeGameObject();
-  return scope.Game;
 }

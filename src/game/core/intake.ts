@@ -15,9 +15,7 @@ import { requestMoves } from '../input/clicks';
 import { executePremoves, clearPremoves } from '../input/premoves';
 import { scheduleGameRender } from './render';
 import { notifyIncomingDiplomacy } from '../panels/diplomacy-notify';
-
-function game(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
-function app(): AppObject | undefined { return (globalThis as unknown as { App?: AppObject }).App; }
+import { app, game } from './page';
 
 /**
  * A state version counts only as a finite number or a non-blank numeric text;

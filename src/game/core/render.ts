@@ -1,6 +1,8 @@
 // The game render: one per display frame, however many states arrive before it.
 import { startLoop } from '../fx/loop';
 import { checkResult } from './result';
+import { callLate, late } from './late';
+import { game } from './page';
 
 type FrameRequest = (callback: () => void) => unknown;
 
@@ -13,23 +15,16 @@ export function setRenderFrameScheduler(next?: FrameRequest | null): void {
   queued = false;
 }
 
-function pageFunction(name: string): (() => void) | null {
-  const fn = (globalThis as Record<string, unknown>)[name];
-  return typeof fn === 'function' ? (fn as () => void) : null;
-}
-
 function runStep(label: string, step: () => void): void {
   try { step(); } catch (err) { console.error(label, err); }
 }
 
 /** One render of whatever `Game.state` holds now. */
 export function renderGameFrame(): void {
-  const G = (globalThis as { Game?: { state: unknown } }).Game;
+  const G = game();
   if (!G || !G.state) return;
-  const renderPanel = pageFunction('renderPanel');
-  if (renderPanel) runStep('renderPanel failed', renderPanel);
-  const renderMoveLog = pageFunction('renderMoveLog');
-  if (renderMoveLog) runStep('renderMoveLog failed', renderMoveLog);
+  if (late.renderPanel) runStep('renderPanel failed', () => callLate('renderPanel'));
+  if (late.renderMoveLog) runStep('renderMoveLog failed', () => callLate('renderMoveLog'));
   runStep('startLoop failed', startLoop);
   runStep('checkResult failed', checkResult);
 }

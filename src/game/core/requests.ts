@@ -3,15 +3,13 @@
 import type { GameState } from '../../shared/types/game';
 import { isActiveParticipantIn } from '../../shared/rules/turn';
 import { showGameConfirm, wireGameConfirm } from './confirm';
+import { app as App, game as Game } from './page';
 
 type Answer = { error?: unknown; [key: string]: unknown } | null | undefined;
 type Callback = (answer: any) => void;
 
 /** How long leaving waits for the server's answer before it goes to the lobby anyway. */
 export const LEAVE_ANSWER_TIMEOUT_MS = 5000;
-
-function App(): Record<string, any> | undefined { return (window as any).App; }
-function Game(): Record<string, any> | undefined { return (window as any).Game; }
 
 function ru(): boolean { return App()?.lang === 'ru'; }
 

@@ -2,6 +2,7 @@
 import type { GamePayload, GameState } from '../../shared/types/game';
 import type { PlayerSeat } from '../../shared/types/room';
 import { Sound } from '../fx/sound';
+import { app, game } from './page';
 
 export interface ResultView {
   title: string;
@@ -41,8 +42,8 @@ export function resultView(state: GameState, payload: GamePayload | null | undef
 
 /** Brings the result card up to date with the state on screen; the tone plays only when the card opens. */
 export function checkResult(): void {
-  const Game = (window as any).Game;
-  const App = (window as any).App;
+  const Game = game();
+  const App = app();
   const state: GameState | null = Game?.state ?? null;
   if (!state || state.phase !== 'finished') return;
   const modal = document.getElementById('result-modal');

@@ -6,12 +6,10 @@ import {
   buildingYieldIn, cellBaseYieldIn, cityYieldIn, incomeBreakdownFor, viewedResourceOwnerIn, type IncomeBreakdown,
 } from '../../shared/economy/income';
 import { buildingEffectText as effectText, formatYieldParts, yieldStr as yieldText } from '../../shared/economy/format';
+import { game, lang } from '../core/page';
 
 export type { SupplyEstimate, IncomeBreakdown };
 export { formatYieldParts };
-
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
-function lang(): string { return String((globalThis as { App?: { lang?: string } }).App?.lang ?? 'en'); }
 
 export function clientSupplyFor(owner: number): SupplyEstimate { return supplyFor(game()?.state, owner); }
 export function incomeBreakdown(owner: number): IncomeBreakdown { return incomeBreakdownFor(game()?.state, owner); }

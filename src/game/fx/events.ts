@@ -4,6 +4,7 @@ import type { GameState, LastMove, PlayerState } from '../../shared/types/game';
 import { Sound } from './sound';
 import { spawnBurst, spawnRing, addFloat } from './particles';
 import { flashGold, pulseBanner } from './page-effects';
+import { game } from '../core/page';
 
 const CAPTURE_COLOR = '#ffd34d';
 const GAIN_COLOR = '#7be0a0';
@@ -36,7 +37,7 @@ export function formatGoldDelta(delta: number): string {
 /** Tones and effects for what changed from `prev` to `next`; nothing without a previous state. */
 export function detectEvents(prev: GameState | null | undefined, next: GameState | null | undefined): void {
   if (!prev || !next) return;
-  const game = (globalThis as { Game?: GameObject }).Game!;
+  const G = game();
 
   // 1. the last move
   const move = next.lastMove;
@@ -69,7 +70,7 @@ export function detectEvents(prev: GameState | null | undefined, next: GameState
     Sound.capture();
   }
 
-  const me = game.myIndex;
+  const me = G.myIndex;
   if (typeof me !== 'number' || me < 0) return;
 
   // 4. own gold

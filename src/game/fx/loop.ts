@@ -3,6 +3,8 @@
 import type { GameObject } from '../core/game';
 import { updateSprites, spritesMoving, type PieceSprite } from './sprites';
 import { updateParticles, type Particle } from './particles';
+import { game } from '../core/page';
+import { callLate } from '../core/late';
 
 export interface FrameClock {
   request: (step: (now: number) => void) => void;
@@ -24,20 +26,11 @@ export function setFrameClock(next?: FrameClock | null): void {
   drawPending = false;
 }
 
-/** Steps that other components run inside each frame, when they exist. */
-export const loopHooks: {
-  /** Keyboard panning, after the sprite motion and before the smooth zoom. */
-  applyKeyboardPan?: (dt: number) => void;
-} = {};
-
 /** Longest time step of one frame, in seconds. */
 export const MAX_STEP = 0.05;
 
-function game(): GameObject { return (globalThis as { Game?: GameObject }).Game!; }
-
 function callDraw(): void {
-  const draw = (globalThis as { draw?: () => void }).draw;
-  if (typeof draw === 'function') draw();
+  callLate('draw');
 }
 
 function gameScreenActive(): boolean {
@@ -96,7 +89,7 @@ function step(now: number): void {
   if (!gameScreenActive()) { g.looping = false; return; }
   try {
     updateAnimations(dt);
-    loopHooks.applyKeyboardPan?.(dt);
+    callLate('applyKeyboardPan', dt);
     updateSmoothZoom(dt);
     callDraw();
   } catch (err) {

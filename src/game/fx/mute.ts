@@ -2,12 +2,11 @@
 import type { GameObject } from '../core/game';
 import { writeStored } from '../../shared/page/storage';
 import { Sound } from './sound';
+import { game } from '../core/page';
 
 export const MUTED_KEY = 'q9_muted';
 const ICON_MUTED = '/assets/ui-icons/volume-mute.svg';
 const ICON_ON = '/assets/ui-icons/volume-up.svg';
-
-function game(): GameObject { return (globalThis as { Game?: GameObject }).Game!; }
 
 /** Shows the flag on the button: icon and title. */
 export function syncMuteButton(): void {

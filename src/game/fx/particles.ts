@@ -1,21 +1,10 @@
 // Board effects: sparks, expanding rings and floating texts, in board coordinates (cells).
 import type { GameObject } from '../core/game';
 import type { CellRef } from '../core/game';
+import type { Particle, ParticleKind } from '../core/records';
+import { game } from '../core/page';
 
-export type ParticleKind = 'spark' | 'ring' | 'float';
-
-export interface Particle {
-  kind: ParticleKind;
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  life: number;
-  max: number;
-  color: string;
-  text?: string;
-  source?: string;
-}
+export type { Particle, ParticleKind } from '../core/records';
 
 let random: () => number = Math.random;
 
@@ -23,9 +12,9 @@ let random: () => number = Math.random;
 export function setParticleRandom(fn: () => number): void { random = fn; }
 
 function particles(): Particle[] {
-  const game = (globalThis as { Game?: GameObject }).Game!;
-  if (!Array.isArray(game.particles)) game.particles = [];
-  return game.particles as Particle[];
+  const G = game();
+  if (!Array.isArray(G.particles)) G.particles = [];
+  return G.particles;
 }
 
 /** n sparks flying out of the centre of a cell, falling as they go. */

@@ -1,5 +1,6 @@
 // Synthesised tones: every effect is a few oscillators with a short gain envelope, no sound files.
 import type { GameObject } from '../core/game';
+import { game } from '../core/page';
 
 export type ToneEffect = 'move' | 'select' | 'capture' | 'build' | 'coin' | 'turn' | 'win' | 'lose' | 'error';
 
@@ -55,8 +56,7 @@ function output(): AudioContext | null {
 }
 
 function isMuted(): boolean {
-  const game = (globalThis as { Game?: GameObject }).Game;
-  return !!game?.muted;
+  return !!game()?.muted;
 }
 
 /** Schedules one tone on the audio clock. */

@@ -1,22 +1,16 @@
 // One sprite per piece, keyed by piece id: it glides from its old cell to its new one and pops in
 // when the piece first appears.
 import type { GameObject } from '../core/game';
+import type { PieceSprite } from '../core/records';
 import type { GameState } from '../../shared/types/game';
 import { spawnBurst } from './particles';
+import { game } from '../core/page';
 
-export interface PieceSprite {
-  x: number;
-  y: number;
-  tx: number;
-  ty: number;
-  pop: number;
-}
+export type { PieceSprite } from '../core/records';
 
 /** Remaining distance below which an axis snaps to its target. */
 export const SNAP = 0.002;
 const REMOVED_COLOR = '#ff5a6e';
-
-function game(): GameObject { return (globalThis as { Game?: GameObject }).Game!; }
 
 function sprites(): Map<string, PieceSprite> {
   const g = game();

@@ -1,23 +1,9 @@
 // The user's own drawings on the board: arrows and circles made with the right button, coloured
 // by the modifier keys held at the press, kept only in memory.
 
-export interface Annotation {
-  type: 'arrow' | 'circle';
-  x0: number;
-  y0: number;
-  x1?: number;
-  y1?: number;
-  color: string;
-}
+import type { Annotation, DrawingShape } from '../core/records';
 
-/** The annotation being drawn: the press cell, the cell under the pointer now and its colour. */
-export interface DrawingShape {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-  color: string;
-}
+export type { Annotation, DrawingShape } from '../core/records';
 
 export const SHAPE_COLORS = {
   alt3: 'rgba(230, 90, 110, 0.9)',

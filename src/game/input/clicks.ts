@@ -8,18 +8,14 @@ import { pieceAt, cityAt, buildingAt } from '../rules/spatial';
 import { isMyTurn, isMyDraftPick } from '../rules/turn';
 import { splitCellHitTarget, cellShowsObject } from '../board/split';
 import {
-  panelHooks, closeObjectCards, refreshCommandButtons, type CellHit,
+  closeObjectCards, refreshCommandButtons, type CellHit,
 } from './panel-hooks';
 import { handlePremoveClick, movesOf, hasTarget, type CellSelection } from './premoves';
 import { pick } from '../text/pair';
 import { buildingLabel, pieceLabel } from '../panels/formatters';
-
-function game(): GameObject { return (globalThis as { Game?: GameObject }).Game!; }
-
-function pageCall(name: 'renderPanel' | 'draw'): void {
-  const fn = (globalThis as Record<string, unknown>)[name];
-  if (typeof fn === 'function') (fn as () => void)();
-}
+import { app, game } from '../core/page';
+import { callLate } from '../core/late';
+import { late } from '../core/late';
 
 /** The refusal of a build or recruit click on a cell outside the valid ones. */
 function invalidSpotText(build: { kind?: string; piece?: string; structure?: string }): string {
@@ -28,8 +24,7 @@ function invalidSpotText(build: { kind?: string; piece?: string; structure?: str
 }
 
 function errorToast(message: string): void {
-  const app = (globalThis as { App?: { toast?: (m: unknown, ok?: boolean) => void } }).App;
-  app?.toast?.(message, false);
+  app()?.toast?.(message, false);
 }
 
 function onBoard(state: GameState, x: number, y: number): boolean {
@@ -38,20 +33,20 @@ function onBoard(state: GameState, x: number, y: number): boolean {
 
 /** The click hit the object half of a split cell. */
 function hitObjectZone(x: number, y: number, hit: CellHit | null | undefined): boolean {
-  if (panelHooks.isCellObjectZone) return !!panelHooks.isCellObjectZone(x, y, hit);
+  if (late.isCellObjectZone) return !!late.isCellObjectZone(x, y, hit);
   if (!hit) return false;
   return splitCellHitTarget(x, y, hit) === 'object';
 }
 
 function visibleObject(x: number, y: number): boolean {
-  if (panelHooks.cellObjectAt) return !!panelHooks.cellObjectAt(x, y);
+  if (late.cellObjectAt) return !!late.cellObjectAt(x, y);
   return cellShowsObject(x, y);
 }
 
 /** Opens the card of the cell's visible object; false when none opened (or the cards are not loaded). */
 function openCard(x: number, y: number): boolean {
-  if (!panelHooks.showCellObjectPopover || !visibleObject(x, y)) return false;
-  return !!panelHooks.showCellObjectPopover(x, y);
+  if (!late.showCellObjectPopover || !visibleObject(x, y)) return false;
+  return !!late.showCellObjectPopover(x, y);
 }
 
 /** The draft pick waiting for its answer, and the state it was made on. */
@@ -77,15 +72,15 @@ export function requestMoves(x: number, y: number): void {
   g.selected = { x, y, moves: movesOf(piece) } satisfies CellSelection;
   closeObjectCards();
   refreshCommandButtons();
-  pageCall('draw');
+  callLate('draw');
 }
 
 function leaveBuildMode(): void {
   const g = game();
-  if (panelHooks.clearBuildMode) panelHooks.clearBuildMode();
+  if (late.clearBuildMode) late.clearBuildMode();
   else { g.pendingBuild = null; g.validCells = null; }
-  pageCall('renderPanel');
-  pageCall('draw');
+  callLate('renderPanel');
+  callLate('draw');
 }
 
 /** One click on cell (x, y); `hit` is the point inside the cell in CSS px from its top-left corner. */
@@ -145,7 +140,7 @@ export function handleCellClick(x: number, y: number, hit?: CellHit | null): voi
     sendAction({ type: 'move', fromX: sel.x, fromY: sel.y, toX: x, toY: y });
     g.selected = null;
     closeObjectCards();
-    pageCall('draw');
+    callLate('draw');
     return;
   }
 
@@ -162,25 +157,25 @@ export function handleCellClick(x: number, y: number, hit?: CellHit | null): voi
     closeObjectCards();
     refreshCommandButtons();
     Sound.select();
-    pageCall('renderPanel');
-    pageCall('draw');
+    callLate('renderPanel');
+    callLate('draw');
     return;
   }
   const city = piece ? undefined : cityAt(x, y);
   if (city) {
     g.selected = { x, y, moves: [] } satisfies CellSelection;
     closeObjectCards();
-    panelHooks.showCityPopover?.(x, y);
+    late.showCityPopover?.(x, y);
     refreshCommandButtons();
     Sound.select();
-    pageCall('renderPanel');
-    pageCall('draw');
+    callLate('renderPanel');
+    callLate('draw');
     return;
   }
   g.selected = null;
   closeObjectCards();
-  if (buildingAt(x, y)) panelHooks.showBuildingPopover?.(x, y);
+  if (buildingAt(x, y)) late.showBuildingPopover?.(x, y);
   refreshCommandButtons();
-  pageCall('renderPanel');
-  pageCall('draw');
+  callLate('renderPanel');
+  callLate('draw');
 }

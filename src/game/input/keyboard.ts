@@ -4,9 +4,10 @@
 // and the recruit chips.
 import type { GameObject } from '../core/game';
 import { isMyTurn } from '../rules/turn';
-import { startLoop, loopHooks } from '../fx/loop';
+import { startLoop } from '../fx/loop';
 import { clearPremoves } from './premoves';
-import { toggleBuild } from '../panels/build-hint';
+import { game } from '../core/page';
+import { callLate, late, registerLate } from '../core/late';
 
 export const PAN_KEYS = ['w', 'a', 's', 'd', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const;
 const PAN_KEY_SET = new Set<string>(PAN_KEYS);
@@ -15,21 +16,8 @@ const ARROWS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
 /** Keyboard pan speed in CSS px per second. */
 export const PAN_SPEED = 780;
 
-/** Calls into components that register themselves when they load; absent ones are skipped. */
-export const keyboardHooks: {
-  /** Shows a frame of the open replay; the viewer keeps the number within the replay. */
-  showReplayFrame?: (index: number) => void;
-} = {};
-
 /** Letter keys of the own turn that enter build mode for a structure. */
 const STRUCTURE_KEYS: Record<string, string> = { h: 'house', p: 'pier', m: 'market' };
-
-function game(): GameObject { return (globalThis as { Game?: GameObject }).Game!; }
-
-function pageCall(name: 'renderPanel' | 'draw'): void {
-  const fn = (globalThis as Record<string, unknown>)[name];
-  if (typeof fn === 'function') (fn as () => void)();
-}
 
 /**
  * The key's name for comparisons: a one-character name lower-cased, longer names as they are.
@@ -79,14 +67,14 @@ export function cancelBoardIntent(): void {
   g.validCells = null;
   g.selected = null;
   clearPremoves();
-  pageCall('renderPanel');
-  pageCall('draw');
+  callLate('renderPanel');
+  callLate('draw');
 }
 
 
 function stepReplay(key: string): boolean {
   const g = game();
-  const show = keyboardHooks.showReplayFrame;
+  const show = late.showReplayFrame;
   const index = Number(g.replayIndex) || 0;
   const frames = Array.isArray(g.replay?.frames) ? g.replay.frames.length : 0;
   let target: number;
@@ -108,7 +96,7 @@ function ownTurnKey(e: KeyboardEvent, key: string): boolean {
     press('end-turn');
     return true;
   }
-  if (STRUCTURE_KEYS[key]) { toggleBuild({ kind: 'structure', structure: STRUCTURE_KEYS[key] }); return true; }
+  if (STRUCTURE_KEYS[key]) { callLate('toggleBuild', { kind: 'structure', structure: STRUCTURE_KEYS[key] }); return true; }
   if (key === 'c') {
     if (Array.isArray(g.captureTargets) && g.captureTargets.length > 0) press('capture-btn');
     return true;
@@ -183,7 +171,7 @@ export function applyKeyboardPan(dt: number): void {
 
 /** Wires the page's key listeners and the keyboard pan step of the frame loop, once at load. */
 export function wireKeyboard(): void {
-  loopHooks.applyKeyboardPan = applyKeyboardPan;
+  registerLate({ applyKeyboardPan });
   document.addEventListener('keydown', onKeyDown);
   document.addEventListener('keyup', onKeyUp);
   window.addEventListener('blur', releasePanKeys);

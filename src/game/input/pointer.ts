@@ -11,6 +11,7 @@ import { startLoop, requestDraw } from '../fx/loop';
 import { handleCellClick } from './clicks';
 import { wirePageGestures } from './gestures';
 import { shapeColorFor, shapesAfterDrawing, type Annotation, type DrawingShape } from './annotations';
+import { game } from '../core/page';
 
 /** Movement beyond which a left press pans instead of clicking, in CSS px. */
 export const CLICK_SLOP = 4;
@@ -55,7 +56,6 @@ export interface BoardPointerEvent {
   preventDefault?: () => void;
 }
 
-function game(): GameObject { return (globalThis as { Game?: GameObject }).Game!; }
 function view(): ViewState { return game().view as ViewState; }
 
 function setCursor(value: string): void {

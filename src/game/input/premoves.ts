@@ -1,6 +1,7 @@
 // Premoves: moves queued while another player is on turn, sent one by one, each tested again,
 // 80 ms apart when the player's turn begins.
 import type { GameObject } from '../core/game';
+import type { CellSelection, Premove } from '../core/records';
 import type { PieceRecord } from '../../shared/types/game';
 import type { MoveTarget } from '../../shared/rules/types';
 import { Sound } from '../fx/sound';
@@ -9,30 +10,16 @@ import { pieceAt } from '../rules/spatial';
 import { localMovesForPiece } from '../rules/moves';
 import { isMyTurn } from '../rules/turn';
 import { pick } from '../text/pair';
+import { app, game } from '../core/page';
+import { callLate } from '../core/late';
 
-/** One queued move: the piece's cell when it was queued and the target cell. */
-export interface Premove {
-  fromX: number;
-  fromY: number;
-  toX: number;
-  toY: number;
-}
-
-/** A selected cell with the legal targets of the piece on it. */
-export interface CellSelection {
-  x: number;
-  y: number;
-  moves: MoveTarget[];
-}
+export type { Premove, CellSelection } from '../core/records';
 
 /** Delay between two premoves sent at the start of the turn. */
 export const PREMOVE_GAP_MS = 80;
 
-function game(): GameObject { return (globalThis as { Game?: GameObject }).Game!; }
-
 function draw(): void {
-  const fn = (globalThis as { draw?: () => void }).draw;
-  if (typeof fn === 'function') fn();
+  callLate('draw');
 }
 
 export function movesOf(piece: PieceRecord | null | undefined): MoveTarget[] {
@@ -73,8 +60,7 @@ export function handlePremoveClick(x: number, y: number): void {
     g.premoves = queue;
     g.premoveSel = null;
     Sound.select();
-    const app = (globalThis as { App?: { toast?: (m: unknown, ok?: boolean) => void } }).App;
-    app?.toast?.(pick(`Premove queued (${queue.length})`, `Предход в очереди (${queue.length})`), true);
+    app()?.toast?.(pick(`Premove queued (${queue.length})`, `Предход в очереди (${queue.length})`), true);
     draw();
     return;
   }

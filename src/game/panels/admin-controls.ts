@@ -5,6 +5,7 @@ import type { PlayerSeat } from '../../shared/types/room';
 import { html, safeColor } from '../../shared/html';
 import { showGameConfirm } from '../core/confirm';
 import { gameSocketEmit, LIVE_FIELDS } from '../core/requests';
+import { app, game } from '../core/page';
 
 const SWATCH_FALLBACK = '#888888';
 
@@ -29,8 +30,6 @@ export const KICK_TEXT = {
   ru: { button: (n: string) => `Исключить ${n}`, title: 'Исключить игрока?', text: (n: string) => `Исключить ${n}?`, ok: 'Исключить' },
 };
 
-function game(): any { return (globalThis as any).Game; }
-function app(): any { return (globalThis as any).App; }
 function texts() { return app()?.lang === 'ru' ? KICK_TEXT.ru : KICK_TEXT.en; }
 
 function setShown(el: HTMLElement | null, shown: boolean): void {

@@ -9,14 +9,11 @@ import { sendAction } from '../core/actions';
 import { isMyTurn } from '../rules/turn';
 import { Sound } from '../fx/sound';
 import { advisorCase, advisorMarkup, adviceItems } from './advisor-view';
+import { game } from '../core/page';
+import { app } from '../core/page';
 
 /** Suggestions asked for in one request. */
 export const ADVICE_LIMIT = 5;
-
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
-function app(): { socket?: unknown; lang?: unknown } | undefined {
-  return (globalThis as { App?: { socket?: unknown; lang?: unknown } }).App;
-}
 
 /** Asks for advice unless there is no channel, no state, or a request is already in flight. */
 export function requestAdvice(): void {

@@ -8,18 +8,9 @@ import { computeValidCells, releasePanelFocus } from '../rules/build';
 import { Sound } from '../fx/sound';
 import { uiText, uiTextIn } from '../text/ui-text';
 import { buildingLabel } from './formatters';
-import { registerPanelHooks, type PanelHooks } from '../input/panel-hooks';
-
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
-
-function app(): { toast?: (m: unknown, ok?: boolean) => void; lang?: unknown } | undefined {
-  return (globalThis as { App?: { toast?: (m: unknown, ok?: boolean) => void; lang?: unknown } }).App;
-}
-
-function pageCall(name: 'renderPanel' | 'draw'): void {
-  const fn = (globalThis as Record<string, unknown>)[name];
-  if (typeof fn === 'function') (fn as () => void)();
-}
+import { app, game } from '../core/page';
+import { callLate } from '../core/late';
+import { registerLate } from '../core/late';
 
 function sameBuild(a: PendingBuild | null | undefined, b: PendingBuild): boolean {
   return !!a && a.kind === b.kind && (a.piece ?? null) === (b.piece ?? null) && (a.structure ?? null) === (b.structure ?? null);
@@ -42,8 +33,8 @@ export function toggleBuild(build: PendingBuild): void {
     releasePanelFocus();
     Sound.select();
   }
-  pageCall('renderPanel');
-  pageCall('draw');
+  callLate('renderPanel');
+  callLate('draw');
 }
 
 /** Leaves build mode; a message shows as a success toast; `render` redraws the panel and the board. */
@@ -56,8 +47,8 @@ export function clearBuildMode(message?: string | null, options: { render?: bool
   releasePanelFocus();
   if (message) app()?.toast?.(message, true);
   if (options && options.render) {
-    pageCall('renderPanel');
-    pageCall('draw');
+    callLate('renderPanel');
+    callLate('draw');
   }
 }
 
@@ -119,10 +110,9 @@ export function updateBuildHint(): void {
 
 /** Registers build mode with the board's input and wires the cancel button, once at load. */
 export function wireBuildHint(): void {
-  const hooks: Partial<PanelHooks> & { toggleBuild: typeof toggleBuild } = {
+  registerLate({
     clearBuildMode: () => clearBuildMode(null),
     toggleBuild,
-  };
-  registerPanelHooks(hooks);
+  });
   document.getElementById('cancel-build')?.addEventListener('click', () => clearBuildMode(null, { render: true }));
 }

@@ -5,12 +5,12 @@ import type { GameState, PlayerState } from '../../shared/types/game';
 import { cell, viewWidth, viewHeight, worldToScreen } from '../board/camera';
 import { placeAboveCell, placeBesideCell, type CardBox } from './card-logic';
 import { updateDemolishButton } from './commands';
+import { game } from '../core/page';
+export { game } from '../core/page';
 
 export const CITY_CARD = 'city-popover';
 export const BUILDING_CARD = 'building-popover';
 export const CELL_CARD = 'feature-popover';
-
-export function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
 
 export function cardElement(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
@@ -25,11 +25,6 @@ export function playerAt(state: GameState, seat: unknown): PlayerState | null {
 
 export function sameCell(a: CellRef | null | undefined, x: number, y: number): boolean {
   return !!a && a.x === x && a.y === y;
-}
-
-export function pageCall(name: 'renderPanel' | 'draw'): void {
-  const fn = (globalThis as Record<string, unknown>)[name];
-  if (typeof fn === 'function') (fn as () => void)();
 }
 
 function hideElement(id: string): void {

@@ -6,8 +6,7 @@ import type { PendingBuild } from '../../shared/rules/types';
 import { validCellsIn } from '../../shared/rules/build';
 import { boardCanvas, cell, worldToScreen } from '../board/camera';
 import type { Rect } from './strategy-layout';
-
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
+import { game } from '../core/page';
 
 function pageRect(el: Element | null): Rect | null {
   if (!el) return null;

@@ -1,5 +1,6 @@
 // Texts of the map-object cards that the game screen's shared tables do not hold.
 import { fillPlaceholders, type TextVars } from '../text/ui-text';
+import { app } from '../core/page';
 
 export const EN: Record<string, string> = {
   cellYield: 'Cell yield',
@@ -32,10 +33,6 @@ export const RU: Record<string, string> = {
   total: 'Итого',
   neutralTile: 'Нейтрально',
 };
-
-function app(): { lang?: string; tr?: (key: string) => string } | undefined {
-  return (globalThis as { App?: { lang?: string; tr?: (key: string) => string } }).App;
-}
 
 export function cardLang(): 'en' | 'ru' { return app()?.lang === 'ru' ? 'ru' : 'en'; }
 

@@ -5,18 +5,19 @@ import type { BuildingRecord, CityRecord } from '../../shared/types/game';
 import { buildingAt, cityAt, isForestCell, pieceAt } from '../rules/spatial';
 import { mapViewOptions } from '../board/mapview';
 import { splitCellHitTarget } from '../board/split';
-import { cardHooks } from '../board/hooks';
-import { registerPanelHooks, panelHooks, refreshCommandButtons, type CellHit } from '../input/panel-hooks';
+import { refreshCommandButtons } from '../input/panel-hooks';
+import { registerLate, late, type CellHit } from '../core/late';
 import { Sound } from '../fx/sound';
 import { updateDemolishButton } from './commands';
 import { objectOnCell, type MapObject } from './card-logic';
 import {
-  BUILDING_CARD, CELL_CARD, CITY_CARD, cardElement, game, pageCall,
+  BUILDING_CARD, CELL_CARD, CITY_CARD, cardElement, game,
   hideCityPopover, hideBuildingPopover, hideFeaturePopover, hideObjectPopovers,
   positionCityPopover, positionBuildingPopover, positionFeaturePopover,
 } from './card-base';
 import { renderCityPopover, renderCityActions, cityOwnerName, cityCaptureInfo } from './city-card';
 import { renderBuildingPopover, renderCellCard, confirmDemolishBuilding } from './object-cards';
+import { callLate } from '../core/late';
 
 export type { MapObject };
 export {
@@ -73,8 +74,8 @@ export function showCellObjectPopover(x: number, y: number): boolean {
   else if (object.kind === 'building') showBuildingPopover(object.building);
   else showCellCard(object.x, object.y);
   refreshCommandButtons();
-  pageCall('renderPanel');
-  pageCall('draw');
+  callLate('renderPanel');
+  callLate('draw');
   Sound.select();
   return true;
 }
@@ -119,10 +120,10 @@ export function onPagePress(ev: Event): void {
   const G = game();
   if (G?.pendingBuild && !inside(target, 'board') && !inside(target, 'cancel-build')
     && !insideClass(target, '.piece-chip, .struct-chip')) {
-    if (panelHooks.clearBuildMode) {
-      panelHooks.clearBuildMode();
-      pageCall('renderPanel');
-      pageCall('draw');
+    if (late.clearBuildMode) {
+      late.clearBuildMode();
+      callLate('renderPanel');
+      callLate('draw');
     }
   }
 }
@@ -131,11 +132,9 @@ let installed = false;
 
 /** Registers the cards with the board and its input and listens for presses on the page. */
 export function installMapObjectCards(): void {
-  Object.assign(cardHooks, {
+  registerLate({
     positionCityPopover, positionBuildingPopover, positionFeaturePopover,
     hideCityPopover, hideBuildingPopover, hideFeaturePopover,
-  });
-  registerPanelHooks({
     isCellObjectZone,
     cellObjectAt,
     showCellObjectPopover,

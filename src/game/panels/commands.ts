@@ -8,18 +8,12 @@ import { sendAction } from '../core/actions';
 import { showGameConfirm } from '../core/confirm';
 import { confirmDemolishBuilding } from './object-cards';
 import { buildingLabel, pieceLabel } from './formatters';
-import { registerPanelHooks } from '../input/panel-hooks';
+import { game, ru } from '../core/page';
+import { callLate } from '../core/late';
+import { registerLate } from '../core/late';
 
 /** Delay between the capture requests of one press. */
 export const CAPTURE_STEP_MS = 60;
-
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
-function ru(): boolean { return (globalThis as { App?: { lang?: unknown } }).App?.lang === 'ru'; }
-
-function pageCall(name: 'renderPanel' | 'draw'): void {
-  const fn = (globalThis as Record<string, unknown>)[name];
-  if (typeof fn === 'function') (fn as () => void)();
-}
 
 function setShown(el: HTMLElement | null, shown: boolean): void {
   if (el) el.style.display = shown ? 'block' : 'none';
@@ -144,7 +138,7 @@ export async function pressDisband(): Promise<void> {
   sendAction({ type: 'disband', x: target.x, y: target.y });
   G.selected = null;
   G.disbandTarget = null;
-  pageCall('draw');
+  callLate('draw');
 }
 
 export function pressDemolish(): void {
@@ -155,7 +149,7 @@ export function pressDemolish(): void {
 
 /** Wires the three command buttons once at load. */
 export function wireCommandButtons(): void {
-  registerPanelHooks({ updateCaptureButton, updateDisbandButton });
+  registerLate({ updateCaptureButton, updateDisbandButton });
   document.getElementById('capture-btn')?.addEventListener('click', pressCapture);
   document.getElementById('disband-btn')?.addEventListener('click', () => { void pressDisband(); });
   document.getElementById('demolish-btn')?.addEventListener('click', pressDemolish);

@@ -3,8 +3,8 @@
 import type { GameObject } from '../core/game';
 import type { GameState } from '../../shared/types/game';
 import { pick, plainDipPlayerName } from './diplomacy-text';
-
-function game(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
+import { game } from '../core/page';
+import { app } from '../core/page';
 
 function pendingTo(state: GameState | null | undefined, me: number): any[] {
   const offers = state?.diplomacy?.offers;
@@ -22,7 +22,7 @@ export function notifyIncomingDiplomacy(prev: GameState | null | undefined, next
   const currentIds = new Set(current.map((o) => o.id));
   for (const id of [...seen]) if (!currentIds.has(id)) seen.delete(id);
   const previous = new Set(pendingTo(prev, me).map((o) => o.id));
-  const App = (globalThis as { App?: { toast?: (m: unknown, s?: boolean) => void } }).App;
+  const App = app();
   for (const offer of current) {
     const id = offer.id;
     if (id === undefined || id === null || id === '' || seen.has(id)) continue;

@@ -5,10 +5,8 @@ import type { GameState } from '../../shared/types/game';
 import { escapeHtml } from '../../shared/html';
 import { activePactBetween, activeTruceBetween } from '../../shared/rules/attack';
 import { coordLabel } from './formatters';
-
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
-
-export function ru(): boolean { return (globalThis as { App?: { lang?: string } }).App?.lang === 'ru'; }
+import { game, ru } from '../core/page';
+export { ru } from '../core/page';
 
 /** English and Russian of a text, by the page language. */
 export function pick(en: string, russian: string): string { return ru() ? russian : en; }

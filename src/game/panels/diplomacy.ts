@@ -10,10 +10,11 @@ import {
   dipPlayerName, dipText, diplomacyTurnPhrase, diplomacyTypeLabel, pactBetween, pendingOffersBetween, pick,
   tradeSideText, truceBetween, truceExpiryText,
 } from './diplomacy-text';
+import { app, game } from '../core/page';
+import { registerLate } from '../core/late';
 
-function game(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
 function toast(message: string, success?: boolean): void {
-  const App = (globalThis as { App?: { toast?: (m: unknown, s?: boolean) => void } }).App;
+  const App = app();
   if (typeof App?.toast === 'function') App.toast(message, success);
 }
 
@@ -276,7 +277,7 @@ function press(button: HTMLElement): void {
 
 /** One listener on the card for all its buttons; also publishes `renderDiplomacy` page-wide. */
 export function wireDiplomacy(): void {
-  (globalThis as Record<string, unknown>).renderDiplomacy = renderDiplomacy;
+  registerLate({ renderDiplomacy });
   const panel = document.getElementById('diplomacy-panel');
   if (!panel) return;
   panel.addEventListener('click', (event) => {

@@ -8,12 +8,11 @@ import { viewedResourceOwner } from '../economy/index';
 import {
   hidePopover, isPopoverOpen, num, playerOf, plus, renderResourcePopover, renderSupplyPopover, showPopover,
 } from './economy-popovers';
+import { game, ru } from '../core/page';
 
 export { renderResourcePopover, renderSupplyPopover } from './economy-popovers';
 export { renderStatsPanel, gameStatsRows } from './stats';
 
-function game(): any { return (globalThis as any).Game; }
-function ru(): boolean { return (globalThis as any).App?.lang === 'ru'; }
 /** The chip's "per turn" mark, the same in both languages. */
 const PER_TURN_SHORT = '/t';
 

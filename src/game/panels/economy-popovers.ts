@@ -10,6 +10,7 @@ import { localCityTier } from '../text/ui-text';
 import { coordLabel, pieceLabel } from './formatters';
 import { isMyTurn } from '../rules/turn';
 import { sendAction } from '../core/actions';
+import { game, lang } from '../core/page';
 
 const MINUS = '−';
 
@@ -157,9 +158,6 @@ export function supplyPopoverHtml(state: GameState, owner: number, lang: string)
 <div class="pop-section">${t.sources}</div>${sources}
 <div class="pop-section">${t.army}</div>${army}`.html;
 }
-
-function game(): any { return (globalThis as any).Game; }
-function lang(): string { return (globalThis as any).App?.lang === 'ru' ? 'ru' : 'en'; }
 
 export function hidePopover(id: string): void {
   const el = document.getElementById(id);

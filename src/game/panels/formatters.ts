@@ -1,6 +1,7 @@
 // The game panels' formatters: clock times, prices, the shown names of piece and building types,
 // and cell names.
 import type { BuildingDef, PieceDef, ResourceAmount } from '../../shared/types/game';
+import { lang } from '../core/page';
 
 export const RU_PIECE_LABELS: Readonly<Record<string, string>> = {
   queen: 'Ферзь', rook: 'Ладья', bishop: 'Слон', knight: 'Конь', pawn: 'Пешка', king: 'Король',
@@ -9,11 +10,6 @@ export const RU_PIECE_LABELS: Readonly<Record<string, string>> = {
 export const RU_BUILDING_LABELS: Readonly<Record<string, string>> = {
   house: 'Дом', market: 'Рынок', sawmill: 'Лесопилка', pier: 'Порт', watchtower: 'Дозорная башня',
 };
-
-function lang(): string {
-  const app = (globalThis as { App?: { lang?: unknown } }).App;
-  return app && app.lang === 'ru' ? 'ru' : 'en';
-}
 
 function num(value: unknown): number {
   const n = Number(value);

@@ -5,6 +5,9 @@ import type { ActionLogEntry, GameState } from '../../shared/types/game';
 import { html, safeColor } from '../../shared/html';
 import { localizeLogText } from '../text/log-text';
 import { logPrefixOf, type LogPrefix } from '../../shared/replay/frames';
+import { app } from '../core/page';
+import { registerLate } from '../core/late';
+import { game } from '../core/page';
 
 export const SYSTEM_DOT = '#6f7da0';
 /** Within this distance of the bottom the log follows new rows. */
@@ -91,8 +94,6 @@ function memoryOf(el: LogElement): LogMemory {
   return memory;
 }
 
-function app(): any { return (globalThis as any).App; }
-
 const asEntry = (e: ActionLogEntry | null | undefined): LogEntry => (e && typeof e === 'object' ? e : { turn: undefined, player: null, text: '' });
 
 /**
@@ -136,7 +137,7 @@ function updateRows(el: HTMLElement, memory: LogMemory, state: GameState, lang: 
 }
 
 export function renderMoveLog(): void {
-  const state: GameState | null = (globalThis as any).Game?.state ?? null;
+  const state: GameState | null = game()?.state ?? null;
   if (!state) return;
   const el = document.getElementById('game-log') as LogElement | null;
   if (!el) return;
@@ -152,7 +153,8 @@ export function renderMoveLog(): void {
   const counter = document.getElementById('move-count');
   if (counter) {
     let word = 'actions';
-    try { word = typeof app()?.tr === 'function' ? String(app().tr('actions')) : word; } catch { /* keep English */ }
+    const tr = app()?.tr;
+    try { word = typeof tr === 'function' ? String(tr('actions')) : word; } catch { /* keep English */ }
     const text = actionCountText(state, count, word);
     if (counter.textContent !== text) counter.textContent = text;
   }
@@ -160,5 +162,5 @@ export function renderMoveLog(): void {
 
 /** Publishes the log page-wide, where the scheduled render and the replay viewer call it. */
 export function installMoveLog(): void {
-  (globalThis as Record<string, unknown>).renderMoveLog = renderMoveLog;
+  registerLate({ renderMoveLog });
 }

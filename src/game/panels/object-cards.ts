@@ -14,9 +14,10 @@ import { buildingLabel, coordLabel } from './formatters';
 import { cardText } from './card-text';
 import { cityOwnerName, cityTitle, cityActionRow, bindCityActions } from './city-card';
 import {
-  BUILDING_CARD, CELL_CARD, cardElement, game, pageCall, playerAt, showElement,
+  BUILDING_CARD, CELL_CARD, cardElement, game, playerAt, showElement,
   hideBuildingPopover, positionBuildingPopover, positionFeaturePopover,
 } from './card-base';
+import { callLate } from '../core/late';
 
 function labelOf(building: BuildingRecord): string {
   const def = game()?.state?.buildingDefs?.[building.type];
@@ -76,7 +77,7 @@ export async function confirmDemolishBuilding(cellRef: CellRef | null | undefine
   sendAction({ type: 'removeBuilding', x: target.x, y: target.y });
   G.demolishTarget = null;
   hideBuildingPopover();
-  pageCall('draw');
+  callLate('draw');
 }
 
 function cellIcon(x: number, y: number): string {

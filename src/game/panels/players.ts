@@ -8,6 +8,7 @@ import { clientSupplyFor } from '../economy';
 import { fmtTime } from './formatters';
 import { syncRows } from './markup';
 import { localBotProfile, num, profileLinkOf, seatRecord, signed } from './side-logic';
+import { app } from '../core/page';
 
 const FALLBACK_COLOR = '#888888';
 
@@ -17,8 +18,6 @@ interface ShellApp {
   avatarHtml?: (avatar?: unknown, name?: unknown, size?: string) => string;
   openProfile?: (target: unknown, options?: Record<string, unknown>) => void;
 }
-
-function app(): ShellApp | undefined { return (globalThis as { App?: ShellApp }).App; }
 
 function tr(key: string, en: string): string {
   try { return app()?.tr?.(key) ?? en; } catch { return en; }

@@ -29,13 +29,14 @@ import {
   bannerFor, endTurnLabel, num, pendingBuildAffordableIn, playerAtSeat, recruitChips, structureChips,
   type RecruitChip, type StructureChip,
 } from './side-logic';
+import { app, game } from '../core/page';
+import { registerLate } from '../core/late';
+import { publishPageFunction } from '../core/page';
 
 export { localBotProfile } from './side-logic';
 
 interface ShellApp { lang?: unknown; tr?: (key: string) => string }
 
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
-function app(): ShellApp | undefined { return (globalThis as { App?: ShellApp }).App; }
 function lang(): string { return app()?.lang === 'ru' ? 'ru' : 'en'; }
 
 /** The shell's text for a key; the English text while the shell's table is not there. */
@@ -201,7 +202,8 @@ export function renderPanel(): void {
   step('syncStrategyCards', syncStrategyCards);
 }
 
-/** Publishes `renderPanel` page-wide. */
+/** Publishes `renderPanel` page-wide, where the shell calls it, and for the late-bound renders. */
 export function installSidePanel(): void {
-  (globalThis as Record<string, unknown>).renderPanel = renderPanel;
+  registerLate({ renderPanel });
+  publishPageFunction('renderPanel', renderPanel);
 }

@@ -7,6 +7,7 @@ import { incomeBreakdownFor, provinceCellCounts } from '../../shared/economy/inc
 import { roundHalfUp } from '../../shared/economy/numbers';
 import { plus } from './economy-popovers';
 import { patchMarkup, setText } from './markup';
+import { game, lang } from '../core/page';
 
 export interface StatsRow {
   index: number;
@@ -158,9 +159,6 @@ export function statsCardHtml(rows: readonly StatsRow[], turnNumber: unknown, la
   const details = html`<div class="stats-details">${ranked.map((r) => html`<div class="stats-detail${r.eliminated ? ' dead' : ''}"><b class="seat-ink" style="--seat:${colorOf(r)}">${r.name}</b><div class="muted">${t.detail(r)}</div><div>${t.units(r)}</div><div>⚔ ${r.supplyUsed}/${r.supplyCap}${r.supplyOver !== 0 ? ` +${r.supplyOver}` : ''}</div><div>${plus(r.income)}💰 / +${r.materialIncome}⚒</div></div>`)}</div>`;
   return html`${summary}${board}${charts}${details}`.html;
 }
-
-function game(): any { return (globalThis as any).Game; }
-function lang(): string { return (globalThis as any).App?.lang === 'ru' ? 'ru' : 'en'; }
 
 /** The rows of the state on screen. */
 export function gameStatsRows(): StatsRow[] {

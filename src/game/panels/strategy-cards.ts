@@ -8,24 +8,23 @@ import {
 } from './strategy-layout';
 import { pick } from '../text/pair';
 import { cardFocusCells, ownRowRect } from './card-focus';
+import { game } from '../core/page';
 
 const PIN_ICON = '/assets/ui-icons/pin-angle.svg';
 /** The size taken for a card that is not rendered. */
 const UNRENDERED: Size = { width: 340, height: 180 };
 
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
-
 /** The card layout in `Game`, made whole when a member is missing or of the wrong kind. */
 function cardsState(): StrategyCardsRecord {
-  const G = game() as (GameObject & { strategyCards?: Partial<StrategyCardsRecord> | null }) | undefined;
+  const G = game();
   const fresh: StrategyCardsRecord = { active: '', pinned: new Set(), positions: new Map() };
   if (!G) return fresh;
   const s = (G.strategyCards && typeof G.strategyCards === 'object' ? G.strategyCards : {}) as Partial<StrategyCardsRecord>;
   if (typeof s.active !== 'string') s.active = '';
   if (!(s.pinned instanceof Set)) s.pinned = new Set();
   if (!(s.positions instanceof Map)) s.positions = new Map();
-  G.strategyCards = s;
-  return s as StrategyCardsRecord;
+  G.strategyCards = s as StrategyCardsRecord;
+  return G.strategyCards;
 }
 
 function viewport(): Size { return { width: window.innerWidth, height: window.innerHeight }; }

@@ -8,14 +8,12 @@ import { setMarkup } from './markup';
 import { isActiveParticipant } from '../rules/turn';
 import { uiText, uiTextIn } from '../text/ui-text';
 import { fmtTime } from './formatters';
+import { game, lang } from '../core/page';
 
 export const CLOCK_TICK_MS = 250;
 /** Most dots in the turn order. */
 export const QUEUE_MAX = 6;
 const FALLBACK_COLOR = '#888888';
-
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
-function lang(): string { return (globalThis as { App?: { lang?: unknown } }).App?.lang === 'ru' ? 'ru' : 'en'; }
 
 function num(value: unknown): number {
   const n = Number(value);

@@ -6,6 +6,7 @@ import { html, safeColor } from '../../shared/html';
 import { sendAction } from '../core/actions';
 import { showGameConfirm } from '../core/confirm';
 import { isActiveParticipant } from '../rules/turn';
+import { game, ru } from '../core/page';
 
 export type VoteTopic = 'pause' | 'resume' | 'endGame';
 
@@ -14,8 +15,6 @@ export interface VoteInfo {
   voters: number[]; opponents: number[]; voted: boolean; opposed: boolean; answered: boolean;
 }
 
-function game(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
-function ru(): boolean { return (globalThis as { App?: { lang?: string } }).App?.lang === 'ru'; }
 function pick(en: string, russian: string): string { return ru() ? russian : en; }
 
 function num(v: unknown): number { const n = Number(v); return typeof v === 'number' && Number.isFinite(n) ? n : 0; }

@@ -2,6 +2,7 @@
 // the position after it, and the display of every quality tag.
 import type { AnalysedMove, AnalysisRecord } from '../../shared/types/analysis';
 import type { ReplayRecord } from '../../shared/types/replay';
+import type { IndexedMove } from '../core/records';
 
 export interface TagInfo { label: string; icon: string; cls: string }
 
@@ -19,7 +20,7 @@ export function tagInfo(tag: unknown): TagInfo {
   return (typeof tag === 'string' && Object.prototype.hasOwnProperty.call(TAG_INFO, tag)) ? TAG_INFO[tag] : TAG_INFO.good;
 }
 
-export type IndexedMove = AnalysedMove & { replayFrameIndex: number; globalFrameIndex: number };
+export type { IndexedMove } from '../core/records';
 
 /**
  * A value as a number, or null: numbers and numeric texts count, a null counts as 0, anything

@@ -7,7 +7,9 @@ import { gameSocketEmit } from '../core/requests';
 import { indexAnalysisByFrame, type IndexedMove } from './analysis-index';
 import { analysisSummaryHtml, boardBadge, qualityBadgeHtml } from './analysis-view';
 import { renderReplayMoveList } from './move-list';
-import { gameLang } from '../text/pair';
+import { lang as gameLang } from '../core/page';
+import { app as App, game as G } from '../core/page';
+import { callLate, late, registerLate } from '../core/late';
 
 export const ANALYZE_LABEL = '📊 Analyze';
 export const READY_LABEL = '📊 Ready';
@@ -18,8 +20,6 @@ const readyLabel = () => READY_LABEL;
 const cachedLabel = () => CACHED_LABEL;
 const LOADING_LABEL: Record<string, string> = { en: '⏳ Analyzing…', ru: '⏳ Анализ…' };
 
-function G(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
-function App(): Record<string, any> | undefined { return (globalThis as any).App; }
 function el(id: string): HTMLElement | null { return document.getElementById(id); }
 
 function guarded(label: string, step: () => void): void {
@@ -114,8 +114,7 @@ function applyAnswer(answer: Record<string, any> | null | undefined): void {
   guarded('renderReplayMoveList', renderReplayMoveList);
   guarded('renderAnalysisSummary', renderAnalysisSummary);
   guarded('renderAnalysisForFrame', () => renderAnalysisForFrame(g.replayIndex));
-  const draw = (globalThis as Record<string, unknown>).draw;
-  if (typeof draw === 'function') guarded('draw', () => (draw as () => void)());
+  if (late.draw) guarded('draw', () => callLate('draw'));
 }
 
 /** Asks the server for the analysis of a saved game, by default the open one. */
@@ -150,11 +149,7 @@ export function requestAnalysis(gameId?: string | null): void {
 
 /** Publishes the analysis for the viewer, the move list and the page's hook. */
 export function installAnalysis(): void {
-  const page = globalThis as Record<string, unknown>;
-  page.renderAnalysisForFrame = renderAnalysisForFrame;
-  page.replayQualityBadge = replayQualityBadge;
-  page.resetAnalysisControls = resetAnalysisControls;
-  page.renderAnalysisSummary = renderAnalysisSummary;
+  registerLate({ renderAnalysisForFrame, replayQualityBadge, resetAnalysisControls, renderAnalysisSummary });
   const app = App();
   if (app) app.requestAnalysis = requestAnalysis;
 }

@@ -2,6 +2,7 @@
 import type { GameState } from '../../shared/types/game';
 import { escapeHtml } from '../../shared/html';
 import { diplomacyTurnPhrase, diplomacyTypeLabel, dipText, plainDipPlayerName } from '../panels/diplomacy-text';
+import { game } from '../core/page';
 
 function list(value: unknown): Array<Record<string, any>> {
   return Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') : [];
@@ -33,7 +34,7 @@ export function replayDiplomacyHtml(state: GameState): { count: number; markup: 
 /** Fills `replay-diplomacy` for the frame on screen. */
 export function renderReplayDiplomacy(): void {
   const el = document.getElementById('replay-diplomacy');
-  const G = (globalThis as any).Game;
+  const G = game();
   if (!el || !G?.replay || !G.state) return;
   const { count, markup } = replayDiplomacyHtml(G.state as GameState);
   el.hidden = false;

@@ -7,16 +7,10 @@ import { entryFrame, replayActionIndexForFrame } from '../../shared/replay/frame
 import { replayMoveGroups } from '../../shared/replay/groups';
 import { replayText } from './texts';
 import { syncRows } from '../panels/markup';
+import { game as G } from '../core/page';
+import { late } from '../core/late';
 
 export const DEFAULT_DOT_COLOR = '#6f7da0';
-
-function G(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
-
-type PageFn = (...args: unknown[]) => unknown;
-function pageFn(name: string): PageFn | null {
-  const fn = (globalThis as Record<string, unknown>)[name];
-  return typeof fn === 'function' ? (fn as PageFn) : null;
-}
 
 function turnLabel(turn: unknown): string {
   return replayText('turn', { turn: turn === undefined || turn === null ? '?' : turn });
@@ -29,7 +23,7 @@ export function replayMoveButtonHtml(replay: ReplayRecord, entry: ActionLogEntry
   const seat = entry?.player;
   const player = typeof seat === 'number' && Number.isInteger(seat) && Array.isArray(replay.players) ? replay.players[seat] : undefined;
   const color = player && player.color ? safeColor(player.color, DEFAULT_DOT_COLOR) : DEFAULT_DOT_COLOR;
-  const badgeFn = pageFn('replayQualityBadge');
+  const badgeFn = late.replayQualityBadge;
   let badge = '';
   if (badgeFn) {
     try { badge = String(badgeFn(frame) ?? ''); } catch (err) { console.error('replayQualityBadge failed', err); }

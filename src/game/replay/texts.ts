@@ -1,8 +1,5 @@
 // The replay viewer's own texts, English and Russian.
-function lang(): string {
-  return (globalThis as { App?: { lang?: string } }).App?.lang === 'ru' ? 'ru' : 'en';
-}
-
+import { lang } from '../core/page';
 export const TEXTS: Record<'en' | 'ru', Record<string, string>> = {
   en: {
     moves: 'Moves',
@@ -47,7 +44,7 @@ export const TEXTS: Record<'en' | 'ru', Record<string, string>> = {
 };
 
 /** A viewer text in the page's language with its {placeholders} filled. */
-export function replayText(key: string, vars: Record<string, unknown> = {}, language = lang()): string {
+export function replayText(key: string, vars: Record<string, unknown> = {}, language: string = lang()): string {
   const table = TEXTS[language === 'ru' ? 'ru' : 'en'];
   const text = table[key] ?? TEXTS.en[key] ?? key;
   return text.replace(/\{(\w+)\}/g, (_m, name: string) => (name in vars ? String(vars[name]) : `{${name}}`));

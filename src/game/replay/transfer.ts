@@ -3,8 +3,7 @@
 import type { ReplayRecord } from '../../shared/types/replay';
 import { decodeCompactReplay, encodeCompactReplay, megabytes, REPLAY_FILE_LIMIT_BYTES } from '../../shared/replay/compact';
 import { replayText } from './texts';
-
-function Game(): Record<string, any> | undefined { return (globalThis as any).Game; }
+import { game as Game } from '../core/page';
 
 function hasFrames(value: unknown): boolean {
   return !!value && typeof value === 'object' && Array.isArray((value as { frames?: unknown }).frames);

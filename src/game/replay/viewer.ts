@@ -17,22 +17,21 @@ import { renderReplayDiplomacy } from './diplomacy';
 import { decodeReplayForStart } from './transfer';
 import { replayText } from './texts';
 import { asLang } from '../../shared/text';
-import { gameLang } from '../text/pair';
+import { lang as gameLang } from '../core/page';
+import { app as App, game as G } from '../core/page';
+import { callLate, late, type LateCalls } from '../core/late';
 
 /** Autoplay interval at speed 1. */
 export const REPLAY_TICK_MS = 850;
 
-function G(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
-function App(): Record<string, any> | undefined { return (globalThis as any).App; }
 function el(id: string): HTMLElement | null { return document.getElementById(id); }
 
 function guarded(label: string, step: () => void): void {
   try { step(); } catch (err) { console.error(label + ' failed', err); }
 }
 
-function pageCall(name: string, ...args: unknown[]): void {
-  const fn = (globalThis as Record<string, unknown>)[name];
-  if (typeof fn === 'function') guarded(name, () => (fn as (...a: unknown[]) => void)(...args));
+function pageCall<K extends keyof LateCalls>(name: K, ...args: Parameters<LateCalls[K]>): void {
+  if (late[name]) guarded(name, () => callLate(name, ...args));
 }
 
 function toast(message: unknown): void {

@@ -8,10 +8,8 @@ import {
 } from './viewer';
 import { handleReplayMovesClick } from './move-list';
 import { exportOpenReplay, importReplayFile } from './transfer';
-import { keyboardHooks } from '../input/keyboard';
-
-function G(): GameObject { return (globalThis as unknown as { Game: GameObject }).Game; }
-function App(): Record<string, any> | undefined { return (globalThis as any).App; }
+import { app as App, game as G } from '../core/page';
+import { registerLate } from '../core/late';
 
 function toast(message: string): void {
   const t = App()?.toast;
@@ -74,5 +72,5 @@ export function wireReplayViewer(): void {
     app.clearReplayUi = clearReplayUi;
     app.openReplay = openReplay;
   }
-  keyboardHooks.showReplayFrame = (index) => showReplayFrame(index);
+  registerLate({ showReplayFrame: (index) => showReplayFrame(index) });
 }

@@ -5,11 +5,10 @@ import type { GameState, PlayerState } from '../../shared/types/game';
 import type { GameObject } from '../core/game';
 import { validCellsIn } from '../../shared/rules/build';
 import { houseCostAfter } from '../../shared/rules/moves';
-import { panelHooks } from '../input/panel-hooks';
+import { late } from '../core/late';
+import { app, game, lang } from '../core/page';
 
 export type { PendingBuild } from '../../shared/rules/types';
-
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
 
 /** Computes the valid cells of a build for the user's seat and stores them in `validCells`. */
 export function computeValidCells(build?: PendingBuild | null): void {
@@ -43,7 +42,7 @@ export function nextBuildAffordable(state: GameState, player: PlayerState, build
 }
 
 function endBuildMode(G: GameObject): void {
-  if (panelHooks.clearBuildMode) panelHooks.clearBuildMode();
+  if (late.clearBuildMode) late.clearBuildMode();
   else { G.pendingBuild = null; G.validCells = null; }
 }
 
@@ -54,11 +53,10 @@ export function refreshPendingBuildAfterPlacement(): void {
   const player = G.state.players?.[G.myIndex];
   if (!player || !nextBuildAffordable(G.state, player, G.pendingBuild)) {
     endBuildMode(G);
-    const app = (globalThis as { App?: { toast?: (m: unknown, ok?: boolean) => void; lang?: string } }).App;
-    const text = app?.lang === 'ru'
+    const text = lang() === 'ru'
       ? 'Режим строительства отменён: не хватает ресурсов.'
       : 'Build mode cancelled: not enough resources.';
-    app?.toast?.(text, true);
+    app()?.toast?.(text, true);
     return;
   }
   computeValidCells(G.pendingBuild);

@@ -6,10 +6,9 @@ import { knightLandPathAllowed, landStepAllowed, movesForPieceIn, structureCostI
 import { canAttackIn, canEnterCityIn } from '../../shared/rules/attack';
 import type { StateLookup } from '../../shared/rules/spatial';
 import { buildingAt, cityAt, pieceAt } from './spatial';
+import { game } from '../core/page';
 
 export { movesForPieceIn as localMovesForPieceIn } from '../../shared/rules/moves';
-
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
 
 /** Lookups on the state on screen through `Game`'s index. */
 function screenLookup(state: GameState): StateLookup {

@@ -2,8 +2,7 @@
 import type { BuildingRecord, CityRecord, PieceRecord } from '../../shared/types/game';
 import type { GameObject } from '../core/game';
 import { buildSpatialIndex, isForestIn } from '../../shared/rules/spatial';
-
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
+import { game } from '../core/page';
 
 /**
  * Marks the index for a rebuild. The raised `renderVersion` tells the static layer to look again at

@@ -1,8 +1,7 @@
 // Turn and phase tests on the state on screen for the user's seat.
 import type { GameObject } from '../core/game';
 import { isActiveParticipantIn, isDraftIn, isMyDraftPickIn, isMyTurnIn } from '../../shared/rules/turn';
-
-function game(): GameObject | undefined { return (globalThis as { Game?: GameObject }).Game; }
+import { game } from '../core/page';
 
 export function isMyTurn(): boolean {
   const G = game();

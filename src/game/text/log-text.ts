@@ -1,6 +1,7 @@
 // Russian display form of the server's English move-log lines: the parts a line carries (piece
 // and building types, places, prices, names) stay exactly as the server wrote them, and a line of
 // no known form stays as it came.
+import { lang } from '../core/page';
 type Rewrite = (line: string) => string;
 
 /** A rewrite of a whole line: when `form` matches, the line becomes `make` of its parts. */
@@ -51,8 +52,7 @@ export function localizeLogLine(text: unknown, lang: string): string {
 
 /** One server log line in the current language. */
 export function localizeLogText(text: unknown): string {
-  const App = typeof window !== 'undefined' ? (window as any).App : undefined;
-  return localizeLogLine(text, App && App.lang === 'ru' ? 'ru' : 'en');
+  return localizeLogLine(text, lang());
 }
 
 export { localCityTier } from './ui-text';

@@ -1,12 +1,7 @@
-// The game view's current language and the choice of a text written in place as a pair.
-import { asLang, type Lang } from '../../shared/text';
-
-/** The page's current language. */
-export function gameLang(): Lang {
-  return asLang((globalThis as { App?: { lang?: unknown } }).App?.lang);
-}
+// The choice of a text written in place as an English and Russian pair, by the page's language.
+import { lang } from '../core/page';
 
 /** The English or the Russian text, by the current language. */
 export function pick(en: string, ru: string): string {
-  return gameLang() === 'ru' ? ru : en;
+  return lang() === 'ru' ? ru : en;
 }

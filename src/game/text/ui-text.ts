@@ -1,12 +1,9 @@
 // The game screen's own text lookup with placeholder fill, and the names of city tiers.
 import { UI_TEXT_EN, UI_TEXT_RU } from './ui-table';
 import { fillPlaceholders, type TextVars } from '../../shared/text';
+import { lang as appLang } from '../core/page';
 
 export { fillPlaceholders, type TextVars };
-
-function appLang(): string {
-  return typeof window !== 'undefined' && (window as any).App ? String((window as any).App.lang) : 'en';
-}
 
 /** `key`'s text in `lang` (Russian for "ru", else English), else the key, with `vars` filled in. */
 export function uiTextIn(lang: string, key: string, vars?: TextVars): string {

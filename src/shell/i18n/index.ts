@@ -155,9 +155,7 @@ export function applyLanguage(lang: string): void {
   const Game = (window as any).Game;
   if (Game && typeof Game.syncMapViewControls === 'function') Game.syncMapViewControls();
   if (Game && Game.state && typeof (window as any).renderPanel === 'function') (window as any).renderPanel();
-  // The move log is drawn beside the panels, not by them: its lines change language too.
-  if (Game && Game.state && typeof (window as any).renderMoveLog === 'function') (window as any).renderMoveLog();
-  // The game view's own drawn texts (board overlays, replay list, tooltips) follow at once too.
+  // The game view's own drawn texts (move log, board overlays, replay list, tooltips) follow at once too.
   if (Game && typeof Game.onLanguageChange === 'function') {
     try { Game.onLanguageChange(); } catch (err) { console.error('game relabel failed', err); }
   }

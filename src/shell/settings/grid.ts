@@ -57,10 +57,25 @@ function makeControl(field: SettingField, value: unknown): HTMLInputElement | HT
   return input;
 }
 
+/** What the latest drawing of a grid wired: a control made by an earlier drawing reads it here. */
+interface GridWiring { editable: boolean; onChange?: (settings: GameSettings) => void; drawing: boolean }
+
+const wiring = new WeakMap<HTMLElement, GridWiring>();
+
+/** Shows `value` in a control without any event, as a drawing does. */
+function showInControl(control: HTMLInputElement | HTMLSelectElement, value: unknown): void {
+  if (control instanceof HTMLInputElement && control.type === 'checkbox') control.checked = isTicked(value);
+  else control.value = value === undefined || value === null ? '' : String(value);
+}
+
 /**
  * Fills `container` with every field showing `settings`. When editable and given `onChange`,
- * every committed change calls it with `settings` overlaid by the grid's fields, so keys the grid
- * does not show (server-added ones, `draftStart`) are passed on as the room holds them.
+ * every committed change calls it with the defaults overlaid by the grid's fields.
+ *
+ * The field that has the focus is left in place: taking it out of the page would make the
+ * browser commit what is being typed there (a half-typed "10" on the way to "100"). It keeps
+ * that text while it is being typed, else it shows the new value; nothing is sent that the
+ * user did not commit.
  */
 export function renderSettingsGrid(
   container: HTMLElement | null | undefined,
@@ -70,69 +85,78 @@ export function renderSettingsGrid(
   showAdvanced = false,
 ): void {
   if (!container) return;
-  const kept = focusedControl(container);
-  container.innerHTML = '';
-  for (const field of SETTING_FIELDS) {
-    const label = document.createElement('label');
-    label.className = 'setting-field' + (field.type === 'checkbox' ? ' setting-check' : '');
-    if (field.advanced) {
-      label.classList.add('advanced-field');
-      if (!showAdvanced) label.hidden = true;
+  const state: GridWiring = wiring.get(container) ?? { editable, onChange, drawing: false };
+  state.editable = editable;
+  state.onChange = onChange;
+  wiring.set(container, state);
+  const kept = keptField(container);
+  state.drawing = true;
+  try {
+    for (const child of Array.from(container.childNodes)) if (child !== kept?.label) container.removeChild(child);
+    // fields before the kept one go in front of it; it never moves
+    let before: Node | null = kept ? kept.label : null;
+    for (const field of SETTING_FIELDS) {
+      const value = shownValue(settings, field.key);
+      if (kept && kept.key === field.key) {
+        const typing = kept.control.dataset.typed === '1' && editable;
+        if (!typing) { delete kept.control.dataset.typed; showInControl(kept.control, value); }
+        kept.control.disabled = !editable;
+        const caption = kept.label.querySelector('.setting-label');
+        if (caption) caption.textContent = settingLabel(field);
+        kept.label.hidden = !!field.advanced && !showAdvanced;
+        before = null;
+        continue;
+      }
+      const label = document.createElement('label');
+      label.className = 'setting-field' + (field.type === 'checkbox' ? ' setting-check' : '');
+      if (field.advanced) {
+        label.classList.add('advanced-field');
+        if (!showAdvanced) label.hidden = true;
+      }
+      const caption = document.createElement('span');
+      caption.className = 'setting-label';
+      caption.textContent = settingLabel(field);
+      const control = makeControl(field, value);
+      control.dataset.key = field.key;
+      control.disabled = !editable;
+      wireControl(container, control);
+      label.appendChild(caption);
+      label.appendChild(control);
+      container.insertBefore(label, before);
     }
-    const caption = document.createElement('span');
-    caption.className = 'setting-label';
-    caption.textContent = settingLabel(field);
-    const control = makeControl(field, shownValue(settings, field.key));
-    control.dataset.key = field.key;
-    control.disabled = !editable;
-    if (editable && onChange) {
-      control.addEventListener('input', () => { control.dataset.typed = '1'; });
-      control.addEventListener('change', () => {
-        delete control.dataset.typed;
-        onChange(readSettingsGrid(container, settings ?? undefined));
-      });
-    }
-    label.appendChild(caption);
-    label.appendChild(control);
-    container.appendChild(label);
+  } finally {
+    state.drawing = false;
   }
-  if (kept) restoreFocus(container, kept, editable);
 }
 
-interface KeptControl { key: string; typed: string | null; start: number | null; end: number | null }
+/** Listens to a control for the grid's latest wiring; a change only counts from a control still in the grid. */
+function wireControl(container: HTMLElement, control: HTMLInputElement | HTMLSelectElement): void {
+  control.addEventListener('input', () => { control.dataset.typed = '1'; });
+  control.addEventListener('change', () => {
+    delete control.dataset.typed;
+    const state = wiring.get(container);
+    if (!state || state.drawing || !state.editable || !state.onChange || !container.contains(control)) return;
+    state.onChange(readSettingsGrid(container));
+  });
+}
 
-/** The grid's control that has the focus: its key, the text typed and not yet committed, the caret. */
-function focusedControl(container: HTMLElement): KeptControl | null {
+interface KeptField { key: string; label: HTMLElement; control: HTMLInputElement | HTMLSelectElement }
+
+/** The grid's field that has the focus, which a drawing leaves in place. */
+function keptField(container: HTMLElement): KeptField | null {
   const el = document.activeElement as HTMLInputElement | HTMLSelectElement | null;
   if (!el || !container.contains(el) || !el.dataset.key) return null;
-  let start: number | null = null;
-  let end: number | null = null;
-  // number fields have no caret to read
-  try { start = (el as HTMLInputElement).selectionStart ?? null; end = (el as HTMLInputElement).selectionEnd ?? null; } catch { /* none */ }
-  return { key: el.dataset.key, typed: el.dataset.typed ? el.value : null, start, end };
-}
-
-/** Gives the focus back to the rebuilt control of the same key, with what was being typed. */
-function restoreFocus(container: HTMLElement, kept: KeptControl, editable: boolean): void {
-  const el = Array.from(container.querySelectorAll<HTMLInputElement | HTMLSelectElement>('[data-key]'))
-    .find((c) => c.dataset.key === kept.key);
-  if (!el || el.disabled) return;
-  if (editable && kept.typed !== null) {
-    el.value = kept.typed;
-    el.dataset.typed = '1';
-  }
-  el.focus({ preventScroll: true });
-  if (kept.start === null || kept.end === null) return;
-  try { (el as HTMLInputElement).setSelectionRange(kept.start, kept.end); } catch { /* a field without a caret */ }
+  const label = el.closest('label');
+  if (!label || label.parentNode !== container) return null;
+  return { key: el.dataset.key, label, control: el };
 }
 
 /**
- * Reads every field that carries `data-key` (hidden ones too) over a copy of `base`, the defaults
- * when not given. Numbers are read as numbers (an empty field as 0), checkboxes as true or false.
+ * Reads every field that carries `data-key` (hidden ones too) over a copy of the defaults.
+ * Numbers are read as numbers (an empty field as 0), checkboxes as true or false.
  */
-export function readSettingsGrid(container: ParentNode | null | undefined, base: GameSettings = DEFAULT_SETTINGS): GameSettings {
-  const out: GameSettings = { ...base };
-  delete out.label;
+export function readSettingsGrid(container: ParentNode | null | undefined): GameSettings {
+  const out: GameSettings = { ...DEFAULT_SETTINGS };
   if (!container) return out;
   container.querySelectorAll<HTMLInputElement | HTMLSelectElement>('[data-key]').forEach((el) => {
     const key = el.dataset.key;

@@ -45,6 +45,16 @@ describe('judging a move', () => {
     expect(analyseReplay(replay)).toEqual(a);
   });
 
+  it('gives each seat the mean of its own moves only', () => {
+    // Ann blunders with the rook (it checks the bot's king); the king steps off the rook's row.
+    const botMoved = moved(3, 0).map((p) => (p.id === 'k1' ? { ...p, x: 7, y: 1 } : p));
+    const a = analyseReplay(replayOf(8, [frame(start), frame(moved(3, 0)), { ...frame(botMoved), current: 1 }]));
+    const [ann, bot] = a.moves!;
+    expect(a.moves).toHaveLength(2);
+    expect(ann.accuracy).toBeLessThan(bot.accuracy!);
+    expect(a.perPlayer!.map((p) => [p.accuracy, p.moves])).toEqual([[ann.accuracy, 1], [bot.accuracy, 1]]);
+  });
+
   it('finds moves by piece id; recruits, captured pieces and unmoved frames are no moves', () => {
     expect(playedMoves(frame(start), frame([...moved(0, 5), piece('n', 'knight', 0, 4, 4)])).map((m) => [m.piece.id, m.toX, m.toY]))
       .toEqual([['r', 0, 5]]);

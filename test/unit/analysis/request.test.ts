@@ -2,10 +2,11 @@
 // Asking for the analysis of the open saved game: the button's states, one request at a time,
 // late answers dropped, refusals, and the summary, badges and redraw of an answer.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeGameObject } from '../../../src/game/core/game';
+import { freshGame } from '../helpers/game';
 import { clearReplayUi, showReplayFrame, startReplay } from '../../../src/game/replay/viewer';
 import { installAnalysis, relabelAnalyzeButton, requestAnalysis } from '../../../src/game/replay/analysis';
 import type { ReplayRecord } from '../../../src/shared/types/replay';
+import { late } from '../../../src/game/core/late';
 
 const MARKUP = `<section id="game-screen"><div class="board-wrap"><canvas id="board"></canvas></div><div id="turn-banner"></div></section>
 <section id="replay-viewer" hidden><div id="replay-description"></div>
@@ -31,7 +32,7 @@ const ANALYSIS = {
   perPlayer: [{ index: 0, name: 'Ann', accuracy: 100, moves: 1 }, { index: 1, name: 'Bob', accuracy: 63.6, moves: 1 }],
 };
 
-let G: ReturnType<typeof makeGameObject>;
+let G: ReturnType<typeof freshGame>;
 let emitted: Array<{ event: string; payload: any; cb: (a: any) => void }>;
 let toasts: string[];
 let draws: number;
@@ -39,8 +40,7 @@ let draws: number;
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = MARKUP;
-  G = makeGameObject(() => null);
-  (globalThis as any).Game = G;
+  G = freshGame();
   emitted = []; toasts = []; draws = 0;
   (globalThis as any).App = {
     lang: 'en',
@@ -48,11 +48,11 @@ beforeEach(() => {
     showScreen: () => {},
     socketEmit: (event: string, payload: any, cb: any) => emitted.push({ event, payload, cb }),
   };
-  (globalThis as any).draw = () => { draws += 1; };
+  late.draw = () => { draws += 1; };
   Element.prototype.scrollIntoView = vi.fn();
   installAnalysis();
 });
-afterEach(() => { clearReplayUi(); vi.useRealTimers(); delete (globalThis as any).draw; });
+afterEach(() => { clearReplayUi(); vi.useRealTimers(); delete late.draw; });
 
 const button = () => document.getElementById('rp-analyze') as HTMLButtonElement;
 const badge = () => document.getElementById('move-tag-badge');

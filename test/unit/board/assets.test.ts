@@ -3,8 +3,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import {
   getMapAsset, getPieceAsset, resetAssetCaches, ASSET_ATTEMPTS, ASSET_RETRY_MS,
 } from '../../../src/game/board/assets';
-import { boardHooks } from '../../../src/game/board/hooks';
-import { freshGame } from './helpers';
+import { freshGame } from '../helpers/game';
+import { late as boardHooks } from '../../../src/game/core/late';
 
 /** Images that load or fail on demand, by address. */
 const images: Array<{ src: string; onload?: () => void; onerror?: () => void }> = [];

@@ -5,8 +5,9 @@ import {
   screenToWorld, worldToScreen, scheduleFitBoard, onWindowResize,
 } from '../../../src/game/board/camera';
 import { splitHalfForHit, splitCellHitTarget, pieceCellHasObject } from '../../../src/game/board/split';
-import { boardHooks } from '../../../src/game/board/hooks';
-import { freshGame, boardFromAscii, recordingContext } from './helpers';
+import { freshGame } from '../helpers/game';
+import { boardFromAscii, recordingContext } from './helpers';
+import { late as boardHooks } from '../../../src/game/core/late';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14) ValdemoriaAndroid/2.1';
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120';
@@ -174,7 +175,7 @@ describe('conversions and zoom', () => {
     const G = freshGame();
     Object.assign(G.view, { scale });
     zoomAt(100, 100, factor);
-    expect(G.view.zoom.targetScale).toBeCloseTo(target, 10);
+    expect(G.view.zoom!.targetScale).toBeCloseTo(target, 10);
   });
 
   it('a zoom started while another runs completes the running one first', () => {
@@ -185,7 +186,7 @@ describe('conversions and zoom', () => {
     // the first zoom ended at scale 2 with cell (10, 5) under (100, 50)
     expect(G.view.offsetX).toBe(100 - 10 * 20);
     expect(G.view.offsetY).toBe(50 - 5 * 20);
-    expect(G.view.zoom.targetScale).toBe(4);
+    expect(G.view.zoom!.targetScale).toBe(4);
     finishZoomAnimation();
     expect([G.view.scale, G.view.zoom]).toEqual([4, null]);
     expect(clampZoomScale(100)).toBe(8);

@@ -2,7 +2,8 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { draw, visibleRange, fillMissingLists } from '../../../src/game/board/draw';
 import { boardOverlayText } from '../../../src/game/board/overlay-text';
-import { freshGame, boardFromAscii, recordingContext, callsNamed, type RecordedGradient } from './helpers';
+import { freshGame } from '../helpers/game';
+import { boardFromAscii, recordingContext, callsNamed, type RecordedGradient } from './helpers';
 import { lighten, darken } from '../../../src/game/board/color';
 import type { GameObject } from '../../../src/game/core/game';
 
@@ -148,7 +149,7 @@ describe('frame drawing', () => {
     const cityDisc = () => ctx.calls.findIndex((c) => c.name === 'fill' && c.state.fillStyle === '#d7dceb');
     const at = (name: string, test: (c: (typeof ctx.calls)[number]) => boolean) => ctx.calls.findIndex((c) => c.name === name && test(c));
     // the neutral city sits at (1,1): cell centre (30,30)
-    G.selected = { x: 0, y: 1, moves: [{ x: 1, y: 1 }] };
+    G.selected = { x: 0, y: 1, moves: [{ x: 1, y: 1, capture: false }] };
     draw();
     const dot = at('arc', (c) => c.args[0] === 30 && c.args[1] === 30 && (c.args[2] as number) < 5);
     expect(cityDisc()).toBeGreaterThanOrEqual(0);

@@ -1,7 +1,6 @@
-// Fixtures of the board tests: a recording 2D context, a fresh `Game`, and boards from ASCII maps
+// Fixtures of the board tests: a recording 2D context, and boards from ASCII maps
 // (`#` land, `.` water, digits for cities owned by that seat, `c` a neutral city).
 import type { GameState, CityRecord } from '../../../src/shared/types/game';
-import { makeGameObject, type GameObject } from '../../../src/game/core/game';
 
 export interface Call { name: string; args: unknown[]; state: Record<string, unknown>; result?: unknown }
 
@@ -35,15 +34,6 @@ export function recordingContext(canvas: { width: number; height: number } = { w
 
 export function callsNamed(ctx: { calls: Call[] }, name: string): Call[] {
   return ctx.calls.filter((c) => c.name === name);
-}
-
-/** Installs a fresh page-wide `Game` (and a minimal `App`) and answers it. */
-export function freshGame(patch: Partial<GameObject> = {}): GameObject {
-  const G = makeGameObject(() => null);
-  Object.assign(G, patch);
-  (globalThis as { Game?: GameObject }).Game = G;
-  (globalThis as { App?: unknown }).App = { lang: 'en', tr: (k: string) => k };
-  return G;
 }
 
 /** A state from an ASCII map; seats get the colours below. */

@@ -4,8 +4,9 @@ import {
   MAP_VIEW_IDS, MAP_VIEW_OPTIONS, getMapViewMode, mapViewOptions, mapViewText, setMapViewMode,
   initMapViewControls,
 } from '../../../src/game/board/mapview';
-import { boardHooks, cardHooks } from '../../../src/game/board/hooks';
-import { freshGame, boardFromAscii } from './helpers';
+import { freshGame } from '../helpers/game';
+import { boardFromAscii } from './helpers';
+import { late as boardHooks, late as cardHooks } from '../../../src/game/core/late';
 
 function controlsMarkup(): void {
   document.body.innerHTML = `<div id="map-view-controls">${MAP_VIEW_IDS.map((id) =>
@@ -16,6 +17,7 @@ describe('map-view modes', () => {
   beforeEach(() => {
     localStorage.clear();
     controlsMarkup();
+    (globalThis as any).App = { lang: 'en', tr: (k: string) => k };
     for (const k of Object.keys(cardHooks)) delete (cardHooks as Record<string, unknown>)[k];
   });
 

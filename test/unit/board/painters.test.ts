@@ -161,7 +161,8 @@ describe('annotations and the analysis arrow', () => {
 describe('hills bitmaps', () => {
   it('paints the hills of one size once and copies them into every hills cell at its jitter', async () => {
     const { drawHills } = await import('../../../src/game/board/painters/terrain');
-    const { recordingContext, callsNamed, freshGame, boardFromAscii } = await import('./helpers');
+    const { recordingContext, callsNamed, boardFromAscii } = await import('./helpers');
+    const { freshGame } = await import('../helpers/game');
     freshGame({ state: boardFromAscii(['####', '####', '####', '####']) });
     const layer = recordingContext();
     // no canvas here: the painter falls back to painting each cell itself, in the same place

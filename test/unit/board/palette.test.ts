@@ -2,10 +2,11 @@
 import { describe, it, expect, vi } from 'vitest';
 import { DEFAULT_PALETTE, mergeBoardPalette, onBoardTheme, installBoardTheme } from '../../../src/game/board/palette';
 import * as palette from '../../../src/game/board/palette';
-import { boardHooks } from '../../../src/game/board/hooks';
 import { createApp } from '../../../src/shell/app';
 import { applyTheme, BOARD_THEMES } from '../../../src/shell/theme';
-import { freshGame, boardFromAscii } from './helpers';
+import { freshGame } from '../helpers/game';
+import { boardFromAscii } from './helpers';
+import { late as boardHooks } from '../../../src/game/core/late';
 
 const contrast = {
   land: ['#445a52', '#4d665c'], beach: '#ffe08a',

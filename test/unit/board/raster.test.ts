@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach } from 'vitest';
 import { drawRaster } from '../../../src/game/board/raster';
-import { freshGame, recordingContext, callsNamed } from './helpers';
+import { freshGame } from '../helpers/game';
+import { recordingContext, callsNamed } from './helpers';
 
 const made: Array<ReturnType<typeof recordingContext>> = [];
 HTMLCanvasElement.prototype.getContext = function getContext(this: HTMLCanvasElement) {

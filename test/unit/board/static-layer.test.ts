@@ -4,7 +4,8 @@ import {
   useWholeBoardLayer, layerSide, renderStaticLayerTo, drawStaticLayer, renderThemeKey,
 } from '../../../src/game/board/static-layer';
 import { seatColorFn } from '../../../src/game/board/painters/common';
-import { freshGame, boardFromAscii, recordingContext, callsNamed } from './helpers';
+import { freshGame } from '../helpers/game';
+import { boardFromAscii, recordingContext, callsNamed } from './helpers';
 import type { GameState } from '../../../src/shared/types/game';
 
 const contexts = new WeakMap<HTMLCanvasElement, ReturnType<typeof recordingContext>>();

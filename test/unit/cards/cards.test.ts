@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { boardState } from '../../fixtures/boards';
-import { makeGame } from '../moves/helpers';
+import { seatedGame } from '../helpers/game';
 import { markStateSpatialDirty } from '../../../src/game/rules/spatial';
 import { Sound } from '../../../src/game/fx/sound';
-import { panelHooks } from '../../../src/game/input/panel-hooks';
 import {
   installMapObjectCards, showCellObjectPopover, showCityPopover, showBuildingPopover,
   renderCityPopover, renderCityActions, cellObjectAt, hideObjectPopovers,
 } from '../../../src/game/panels/cards';
+import { late, late as panelHooks } from '../../../src/game/core/late';
 
 const sent: Array<{ action: any; onOk?: () => void }> = [];
 vi.mock('../../../src/game/core/actions', () => ({
@@ -68,16 +68,16 @@ beforeEach(() => {
     <div id="supply-hud"></div><div id="supply-popover" style="display:block"></div>
     <button id="demolish-btn"></button><button class="chip piece-chip"><span>1</span></button>
     <div id="elsewhere"></div><div id="city-actions-h">Cities</div><div id="city-actions">old</div>`;
-  G = makeGame({ view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 40, cssWidth: 400, cssHeight: 300, fitted: true }, cityRename: null });
+  G = seatedGame({ view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 40, cssWidth: 400, cssHeight: 300, fitted: true, zoom: null }, cityRename: null });
   App.lang = 'en';
   (globalThis as any).App = App;
-  (globalThis as any).renderPanel = vi.fn();
-  (globalThis as any).draw = vi.fn();
+  for (const key of Object.keys(panelHooks)) delete (panelHooks as any)[key];
+  late.renderPanel = vi.fn();
+  late.draw = vi.fn();
   vi.spyOn(Sound, 'select').mockImplementation(() => undefined);
   sent.length = 0;
   asked.length = 0;
   confirmAnswer = true;
-  for (const key of Object.keys(panelHooks)) delete (panelHooks as any)[key];
   installMapObjectCards();
   setup();
 });
@@ -91,7 +91,7 @@ describe('opening a card from a cell', () => {
     expect([shown('city-popover'), G.cityInfo, shown('building-popover'), G.buildingInfo]).toEqual([false, null, true, { x: 0, y: 2 }]);
     expect(G.selected).toBeNull();
     expect(Sound.select).toHaveBeenCalledTimes(2);
-    expect((globalThis as any).renderPanel).toHaveBeenCalled();
+    expect(late.renderPanel).toHaveBeenCalled();
   });
 
   it('in the resources mode a sawmill\'s forest opens the cell card; in the clean mode nothing opens', () => {
@@ -360,6 +360,6 @@ describe('the page-wide press', () => {
     const target = { board: card('board'), 'a recruit chip': document.querySelector('.piece-chip span')!, 'the city card': card('city-popover'), elsewhere: card('elsewhere') }[where]!;
     press(target);
     expect(G.pendingBuild !== null).toBe(keeps);
-    if (!keeps) expect((globalThis as any).renderPanel).toHaveBeenCalled();
+    if (!keeps) expect(late.renderPanel).toHaveBeenCalled();
   });
 });

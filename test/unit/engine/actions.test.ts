@@ -164,10 +164,20 @@ describe('cities by capture mode', () => {
     expect(city(game.state, 0, 4).owner).toBe(0);
   });
 
-  it('siege: broken when the besieger walks out', () => {
+  it.each([
+    ['walks out', (game: ReturnType<typeof setup>) => applyAction(game, 0, { type: 'move', fromX: 0, fromY: 4, toX: 0, toY: 3 }, 0)],
+    ['is disbanded', (game: ReturnType<typeof setup>) => applyAction(game, 0, { type: 'disband', x: 0, y: 4 }, 0)],
+    ['is taken', (game: ReturnType<typeof setup>) => {
+      expect(applyAction(game, 0, { type: 'endTurn' }, 0).error).toBeUndefined();
+      expect(city(game.state, 0, 4).capture).toEqual({ by: 0, progress: 1 });
+      return applyAction(game, 1, { type: 'move', fromX: 0, fromY: 2, toX: 0, toY: 4 }, 0);
+    }],
+  ])('siege: ends at once when the besieger %s', (_how, end) => {
     const game = inCity('siege');
-    applyAction(game, 0, { type: 'capture', x: 0, y: 4 }, 0);
-    expect(applyAction(game, 0, { type: 'move', fromX: 0, fromY: 4, toX: 0, toY: 3 }, 0).error).toBeUndefined();
+    game.state.pieces.push({ id: 'r1', x: 0, y: 2, type: 'rook', owner: 1 });
+    expect(applyAction(game, 0, { type: 'capture', x: 0, y: 4 }, 0).error).toBeUndefined();
+    expect(city(game.state, 0, 4).capture).toEqual({ by: 0, progress: 0 });
+    expect(end(game).error).toBeUndefined();
     expect(city(game.state, 0, 4).capture).toBeNull();
   });
 

@@ -1,17 +1,19 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import {
-  onKeyDown, onKeyUp, releasePanKeys, applyKeyboardPan, keyboardHooks,
+  onKeyDown, onKeyUp, releasePanKeys, applyKeyboardPan,
 } from '../../../src/game/input/keyboard';
-import * as buildHint from '../../../src/game/panels/build-hint';
 import { setFrameClock } from '../../../src/game/fx/loop';
-import { makeGame, stateFrom, piece } from '../moves/helpers';
+import { seatedGame } from '../helpers/game';
+import { stateFrom, piece } from '../moves/helpers';
+import { late, late as keyboardHooks } from '../../../src/game/core/late';
+import type { PendingBuild } from '../../../src/shared/rules/types';
 
 const MAP = ['0#', '#1'];
 
 let game: any;
 let presses: string[];
-let toggle: ReturnType<typeof vi.spyOn>;
+let toggle: ReturnType<typeof vi.fn<(build: PendingBuild) => void>>;
 
 function key(name: string, opts: KeyboardEventInit & { target?: Element } = {}): KeyboardEvent {
   const e = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, ...opts });
@@ -36,11 +38,12 @@ beforeEach(() => {
   document.querySelectorAll('button').forEach((b) => b.addEventListener('click', () => {
     presses.push(b.id || 'chip' + (b as HTMLElement).dataset.shortcut);
   }));
-  game = makeGame({ state: stateFrom(MAP, { pieces: [piece('r', 0, 1, 0)] }) });
-  (globalThis as any).renderPanel = vi.fn();
-  (globalThis as any).draw = vi.fn();
+  game = seatedGame({ state: stateFrom(MAP, { pieces: [piece('r', 0, 1, 0)] }) });
+  late.renderPanel = vi.fn();
+  late.draw = vi.fn();
   setFrameClock({ request: () => undefined, now: () => 0 });
-  toggle = vi.spyOn(buildHint, 'toggleBuild').mockImplementation(() => undefined);
+  toggle = vi.fn();
+  late.toggleBuild = toggle;
   document.addEventListener('keydown', onKeyDown);
   document.addEventListener('keyup', onKeyUp);
 });
@@ -159,8 +162,8 @@ describe('Escape', () => {
     key('Escape');
     expect([game.premoves, game.premoveSel, game.selected, game.pendingBuild, game.validCells])
       .toEqual([[], null, null, null, null]);
-    expect((globalThis as any).renderPanel).toHaveBeenCalledTimes(1);
-    expect((globalThis as any).draw).toHaveBeenCalledTimes(1);
+    expect(late.renderPanel).toHaveBeenCalledTimes(1);
+    expect(late.draw).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -3,12 +3,13 @@
 // channel is a fake, which records each action and accepts it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GamePayload, GameState, PieceRecord } from '../../../src/shared/types/game';
-import { makeGameObject } from '../../../src/game/core/game';
+import { freshGame } from '../helpers/game';
 import { onGameState, countedVersion, isStaleState, liveGameFitKey, ownSeatIndex } from '../../../src/game/core/intake';
 import { setRenderFrameScheduler } from '../../../src/game/core/render';
 import { resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { PREMOVE_GAP_MS } from '../../../src/game/input/premoves';
 import { stateFrom } from '../moves/helpers';
+import { late } from '../../../src/game/core/late';
 
 let frames: Array<() => void> = [];
 const screens: string[] = [];
@@ -38,15 +39,15 @@ beforeEach(() => {
   const wrap = document.getElementById('wrap')!;
   Object.defineProperty(wrap, 'clientWidth', { value: BOARD_PX.w });
   Object.defineProperty(wrap, 'clientHeight', { value: BOARD_PX.h });
-  (globalThis as any).Game = makeGameObject(() => null);
+  freshGame();
   sent.length = 0;
   (globalThis as any).App = {
     user: { userId: 'u1', name: 'Me' }, spectating: false, toast: () => {},
     showScreen: (id: string) => { screens.push(id); document.getElementById(id)?.classList.add('active'); },
     socketEmit: (event: string, data: any, cb?: (a: unknown) => void) => { sent.push({ event, payload: data }); cb?.({ ok: true }); },
   };
-  delete (globalThis as any).renderPanel;
-  delete (globalThis as any).renderMoveLog;
+  delete late.renderPanel;
+  delete late.renderMoveLog;
   frames = [];
   screens.length = 0;
   resetSpriteRoom();
@@ -285,7 +286,7 @@ describe('room changes and bookkeeping', () => {
 describe('render scheduling', () => {
   it('three states before a frame give one render of the last', () => {
     const seen: unknown[] = [];
-    (globalThis as any).renderPanel = () => { seen.push(G().state.turnNumber); };
+    late.renderPanel = () => { seen.push(G().state.turnNumber); };
     onGameState(payload({ stateVersion: 1, turnNumber: 1 }));
     onGameState(payload({ stateVersion: 2, turnNumber: 2 }));
     onGameState(payload({ stateVersion: 3, turnNumber: 3 }));
@@ -301,8 +302,8 @@ describe('render scheduling', () => {
       '<div id="result-modal"><div id="result-title"></div><div id="result-text"></div></div>');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     let moveLog = 0;
-    (globalThis as any).renderPanel = () => { throw new Error('boom'); };
-    (globalThis as any).renderMoveLog = () => { moveLog += 1; throw new Error('bang'); };
+    late.renderPanel = () => { throw new Error('boom'); };
+    late.renderMoveLog = () => { moveLog += 1; throw new Error('bang'); };
     onGameState(payload({ phase: 'finished', winner: 0 } as Partial<GameState>));
     frames.shift()!();
     expect(moveLog).toBe(1);

@@ -6,31 +6,11 @@ import { cleanSettings, quickSettings, createRoomWithSettings, startQuickBotMatc
 import { handleJoinAnswer } from '../../../src/shell/join';
 import { LOST_ANSWER } from '../../../src/shell/request';
 import { DEFAULT_SETTINGS } from '../../../src/shared/settings';
-
-type Handler = (...args: any[]) => void;
-
-/** A channel that records requests and lets the test answer them or drop the connection. */
-function fakeSocket() {
-  const listeners = new Map<string, Handler[]>();
-  const sent: Array<{ event: string; payload: unknown; answer: Handler | null }> = [];
-  const socket = {
-    connected: true,
-    on(event: string, fn: Handler) { listeners.set(event, [...(listeners.get(event) ?? []), fn]); return socket; },
-    off(event: string, fn: Handler) { listeners.set(event, (listeners.get(event) ?? []).filter((f) => f !== fn)); return socket; },
-    emit(event: string, ...args: any[]) {
-      const answer = typeof args[args.length - 1] === 'function' ? args.pop() : null;
-      sent.push({ event, payload: args[0], answer });
-      return socket;
-    },
-    fire(event: string) { for (const fn of listeners.get(event) ?? []) fn(); },
-    listeners,
-  };
-  return { socket, sent };
-}
+import { fakeSocket, type SentRequest } from '../helpers/socket';
 
 let App: AppObject;
 let toasts: string[];
-let sentLog: Array<{ event: string; payload: unknown; answer: Handler | null }>;
+let sentLog: SentRequest[];
 const lastSent = () => sentLog[sentLog.length - 1];
 
 beforeEach(() => {
@@ -48,7 +28,7 @@ beforeEach(() => {
   App.toast = (m: unknown) => { toasts.push(String(m)); };
   App.avatarHtml = () => '<span class="avatar sm"></span>';
   App.user = { userId: 'u1', name: 'Kestrel' };
-  const { socket, sent } = fakeSocket();
+  const { socket, sent } = fakeSocket({ connected: true });
   sentLog = sent;
   App.socket = socket as any;
   App.socketEmit = (event, payload, cb) => { (App.socket as any).emit(event, payload, cb); };
@@ -169,7 +149,7 @@ describe('join answers', () => {
   });
 
   it('a refused game address asks for the saved game of that id', () => {
-    const { socket, sent } = fakeSocket();
+    const { socket, sent } = fakeSocket({ connected: true });
     App.socket = socket as any;
     handleJoinAnswer('G7', { error: 'Room not found' }, { fromRoute: true, routeType: 'game' });
     expect(sent.map((s) => [s.event, s.payload])).toEqual([['games:replay', { gameId: 'G7' }]]);
@@ -194,7 +174,7 @@ describe('join answers', () => {
 
 describe('room creation', () => {
   it('an answer with neither room nor error toasts and gives nothing', async () => {
-    const { socket, sent } = fakeSocket();
+    const { socket, sent } = fakeSocket({ connected: true });
     App.socket = socket as any;
     const made = createRoomWithSettings({ ...DEFAULT_SETTINGS, label: 'x' });
     expect((sent[0].payload as any).settings).not.toHaveProperty('label');
@@ -206,7 +186,7 @@ describe('room creation', () => {
   });
 
   it('a quick match whose answer is lost when the channel drops enables its button again', async () => {
-    const { socket, sent } = fakeSocket();
+    const { socket, sent, fire } = fakeSocket({ connected: true });
     App.socket = socket as any;
     const button = document.getElementById('quick-bot') as HTMLButtonElement;
     const run = startQuickBotMatch();
@@ -216,17 +196,17 @@ describe('room creation', () => {
     await run;
     expect(sent.map((s) => s.event)).toEqual(['room:create', 'room:addBot']);
     expect(App.quickBotRoomId).toBe('Q1');
-    socket.fire('disconnect');
+    fire('disconnect');
     expect(button.disabled).toBe(false);
     expect(App.quickBotRoomId).toBeNull();
     expect(toasts).toEqual([LOST_ANSWER]);
-    expect(socket.listeners.get('disconnect')).toEqual([]);
+    expect(socket.listeners('disconnect')).toEqual([]);
   });
 
   it('an unanswered request ends by its time-out', async () => {
     vi.useFakeTimers();
     try {
-      const { socket } = fakeSocket();
+      const { socket } = fakeSocket({ connected: true });
       App.socket = socket as any;
       const made = createRoomWithSettings({});
       vi.advanceTimersByTime(20_000);

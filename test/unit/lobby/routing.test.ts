@@ -90,5 +90,10 @@ describe('applyCurrentRoute', () => {
     App.room = { id: 'R1' } as any;
     applyCurrentRoute();
     expect([active(), App.room, sent]).toEqual([['lobby-screen'], null, ['room:leave']]);
+    // its pushes still on their way are dropped until the user joins it again
+    expect(App.leftRoomId).toBe('R1');
+    history.replaceState({}, '', '/room/R1');
+    applyCurrentRoute();
+    expect(App.leftRoomId).toBeNull();
   });
 });

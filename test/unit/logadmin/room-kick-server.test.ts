@@ -50,6 +50,14 @@ describe('room:kick on the stand-in', () => {
     expect(await ask(admin.socket, 'room:kick', { targetUserId: memberId })).toEqual({ error: 'That player is already out of the game' });
   });
 
+  it('is refused, with live settings, to an admin who resigned; the game goes on for the others', async () => {
+    const { admin, member, botId } = await gameOfThree();
+    expect(await ask(admin.socket, 'room:resign')).toEqual({ ok: true });
+    expect(await ask(admin.socket, 'room:kick', { targetUserId: botId })).toEqual({ error: 'You are out of this game' });
+    expect(await ask(admin.socket, 'room:liveSettings', { patch: { incomePerCity: 50 } })).toEqual({ error: 'You are out of this game' });
+    expect(await ask(member.socket, 'room:liveSettings', { patch: { incomePerCity: 50 } })).toEqual({ error: 'Only the room admin can do that' });
+  });
+
   it('kicks a bot by its bot: id', async () => {
     const { admin, botId } = await gameOfThree();
     expect(botId.startsWith('bot:')).toBe(true);

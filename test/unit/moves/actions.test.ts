@@ -3,7 +3,9 @@ import { sendAction, payLocal, pendingOptimisticCount } from '../../../src/game/
 import { Sound } from '../../../src/game/fx/sound';
 import { syncSprites, resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { sent } from './fake-rules';
-import { makeGame, stateFrom, piece, player } from './helpers';
+import { seatedGame } from '../helpers/game';
+import { stateFrom, piece, player } from './helpers';
+import { late } from '../../../src/game/core/late';
 
 vi.mock('../../../src/game/rules/spatial', () => import('./fake-rules'));
 vi.mock('../../../src/game/rules/moves', () => import('./fake-rules'));
@@ -27,11 +29,11 @@ function at(x: number, y: number) { return game.state.pieces.filter((p: any) => 
 beforeEach(() => {
   sent.length = 0;
   resetSpriteRoom();
-  game = makeGame();
+  game = seatedGame();
   toast = vi.fn();
   (globalThis as any).App = { toast };
-  (globalThis as any).renderPanel = vi.fn();
-  (globalThis as any).draw = vi.fn();
+  late.renderPanel = vi.fn();
+  late.draw = vi.fn();
   tones = Object.fromEntries(['move', 'capture', 'build', 'error'].map((n) => [n, vi.spyOn(Sound, n as 'move').mockImplementation(() => undefined)]));
   game.state = stateFrom(MAP, {
     pieces: [piece('r', 0, 1, 0), piece('k', 1, 1, 0, 'king'), piece('e', 0, 3, 1, 'pawn')],

@@ -3,11 +3,12 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { handleCellClick } from '../../../src/game/input/clicks';
 import { executePremoves, pendingPremoveTimers } from '../../../src/game/input/premoves';
 import { onKeyDown as onEscapeKey } from '../../../src/game/input/keyboard';
-import { panelHooks } from '../../../src/game/input/panel-hooks';
 import { Sound } from '../../../src/game/fx/sound';
 import { syncSprites, resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { sent } from './fake-rules';
-import { makeGame, stateFrom, piece, player } from './helpers';
+import { seatedGame } from '../helpers/game';
+import { stateFrom, piece, player } from './helpers';
+import { late, late as panelHooks } from '../../../src/game/core/late';
 
 vi.mock('../../../src/game/rules/spatial', () => import('./fake-rules'));
 vi.mock('../../../src/game/rules/turn', () => import('./fake-rules'));
@@ -64,11 +65,11 @@ beforeEach(() => {
   document.body.innerHTML = '<section id="game-screen" class="screen active"><canvas id="board"></canvas></section>';
   sent.length = 0;
   resetSpriteRoom();
-  game = makeGame({ view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 40, fitted: true, zoom: null } });
+  game = seatedGame({ view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 40, fitted: true, zoom: null } });
   toast = vi.fn();
   (globalThis as any).App = { toast, lang: 'en' };
-  (globalThis as any).renderPanel = vi.fn();
-  (globalThis as any).draw = vi.fn();
+  late.renderPanel = vi.fn();
+  late.draw = vi.fn();
   select = vi.spyOn(Sound, 'select').mockImplementation(() => undefined);
   error = vi.spyOn(Sound, 'error').mockImplementation(() => undefined);
   vi.spyOn(Sound, 'resume').mockImplementation(() => undefined);
@@ -254,6 +255,6 @@ describe('premoves', () => {
     onEscapeKey(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(outcome()).toMatchObject({ premoves: [], premoveSel: null, selected: null, build: null });
     expect(game.validCells).toBeNull();
-    expect((globalThis as any).draw).toHaveBeenCalled();
+    expect(late.draw).toHaveBeenCalled();
   });
 });

@@ -2,7 +2,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { pressEndTurn, CONFIRM_WINDOW_MS } from '../../../src/game/core/end-turn';
 import { sent } from './fake-rules';
-import { makeGame, stateFrom, piece } from './helpers';
+import { seatedGame } from '../helpers/game';
+import { stateFrom, piece } from './helpers';
 
 vi.mock('../../../src/game/rules/spatial', () => import('./fake-rules'));
 vi.mock('../../../src/game/rules/turn', () => import('./fake-rules'));
@@ -19,7 +20,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = '<button id="end-turn">End Turn</button>';
   sent.length = 0;
-  game = makeGame();
+  game = seatedGame();
   toast = vi.fn();
   (globalThis as any).App = { toast, lang: 'en' };
   game.state = stateFrom(['0#', '##'], { pieces: [piece('a', 0, 0, 0), piece('b', 1, 0, 0), piece('c', 1, 1, 0, 'rook', { moved: true })] });

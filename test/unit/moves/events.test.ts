@@ -2,7 +2,8 @@ import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { detectEvents, formatGoldDelta } from '../../../src/game/fx/events';
 import { syncSprites, resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { Sound } from '../../../src/game/fx/sound';
-import { makeGame, stateFrom, piece, player } from './helpers';
+import { seatedGame } from '../helpers/game';
+import { stateFrom, piece, player } from './helpers';
 
 const MAP = ['#0##', '####', '##1#', '#n##'];
 
@@ -14,7 +15,7 @@ function tones() {
 
 describe('detectEvents', () => {
   let game: any;
-  beforeEach(() => { game = makeGame(); resetSpriteRoom(); });
+  beforeEach(() => { game = seatedGame(); resetSpriteRoom(); });
 
   it('reports nothing without a previous state', () => {
     const played = tones();
@@ -104,7 +105,7 @@ describe('formatGoldDelta', () => {
 
 describe('syncSprites', () => {
   let game: any;
-  beforeEach(() => { game = makeGame(); resetSpriteRoom(); });
+  beforeEach(() => { game = seatedGame(); resetSpriteRoom(); });
 
   it('the first state makes every sprite without pop-in; later pieces pop in and removed ones burst red', () => {
     const first = stateFrom(MAP, { pieces: [piece('a', 0, 1, 0), piece('b', 2, 1, 1)] });

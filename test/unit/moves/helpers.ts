@@ -1,24 +1,5 @@
-// Small fixtures: a Game object with the members the board's motion and input read, and states
-// drawn as ASCII maps ('#' land, '.' water, a digit a city of that seat, 'n' a neutral city).
+// Small fixtures: states drawn as ASCII maps ('#' land, '.' water, a digit a city of that seat, 'n' a neutral city).
 import type { GameState, PieceRecord, PlayerState, BuildingRecord, CityRecord } from '../../../src/shared/types/game';
-
-export function makeGame(extra: Record<string, unknown> = {}): any {
-  const game: any = {
-    payload: null, state: null, myIndex: 0, isAdmin: false, lastStateTime: 0, liveRoomId: 'r1',
-    liveStateVersion: -1, fitKey: '', lastGameId: null,
-    view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 40, fitted: true, zoom: null },
-    sprites: new Map(), particles: [], time: 0, looping: false, muted: false, panKeys: new Set(),
-    mapView: 'standard', pieceSet: 'fantasy', staticLayer: { key: '', canvas: null }, renderVersion: 0,
-    indexState: null, indexDirty: true, pieceByCell: [], cityByCell: [], buildingByCell: [],
-    validCells: null, optimisticSeq: 0, _confirmEnd: false, selected: null, premoves: [], premoveSel: null,
-    hover: { x: -1, y: -1 }, shapes: [], drawing: null, pendingBuild: null, captureTargets: [],
-    disbandTarget: null, demolishTarget: null, cityInfo: null, buildingInfo: null, featureInfo: null,
-    replay: null, replayPreparing: false,
-    ...extra,
-  };
-  (globalThis as any).Game = game;
-  return game;
-}
 
 const COLORS = ['#3366ff', '#ee4444', '#33aa55', '#ddaa22'];
 

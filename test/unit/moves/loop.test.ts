@@ -3,7 +3,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { startLoop, requestDraw, setFrameClock, frameStep, hasActiveRenderWork, updateSmoothZoom } from '../../../src/game/fx/loop';
 import { spawnBurst } from '../../../src/game/fx/particles';
 import { flashGold } from '../../../src/game/fx/page-effects';
-import { makeGame } from './helpers';
+import { seatedGame } from '../helpers/game';
+import { late } from '../../../src/game/core/late';
 
 /** A display-frame scheduler driven by the test. */
 function fakeFrames() {
@@ -27,9 +28,9 @@ describe('frame loop', () => {
   let draw: ReturnType<typeof vi.fn>;
   beforeEach(() => {
     document.body.innerHTML = '<section id="game-screen" class="screen active"></section><div id="players-panel"></div><div id="turn-banner"></div>';
-    game = makeGame();
+    game = seatedGame();
     draw = vi.fn();
-    (globalThis as any).draw = draw;
+    late.draw = draw as () => void;
   });
   afterEach(() => setFrameClock(null));
 
@@ -107,12 +108,12 @@ describe('frame loop', () => {
 
 describe('smooth zoom easing', () => {
   it('ends exactly on its clamped target and keeps the anchored board point in place', () => {
-    const game = makeGame();
-    game.view = { scale: 8, offsetX: 5, offsetY: 7, baseCell: 10, zoom: { targetScale: 9.28, anchorX: 100, anchorY: 50, worldX: 1.1875, worldY: 0.5375 } };
+    const game = seatedGame();
+    game.view = { scale: 8, offsetX: 5, offsetY: 7, baseCell: 10, fitted: true, zoom: { targetScale: 9.28, anchorX: 100, anchorY: 50, worldX: 1.1875, worldY: 0.5375 } };
     updateSmoothZoom(0.016);
     expect(game.view).toMatchObject({ scale: 8, zoom: null, offsetX: 5, offsetY: 7 });
 
-    game.view = { scale: 1, offsetX: 0, offsetY: 0, baseCell: 10, zoom: { targetScale: 2, anchorX: 40, anchorY: 20, worldX: 4, worldY: 2 } };
+    game.view = { scale: 1, offsetX: 0, offsetY: 0, baseCell: 10, fitted: true, zoom: { targetScale: 2, anchorX: 40, anchorY: 20, worldX: 4, worldY: 2 } };
     for (let i = 0; i < 100 && game.view.zoom; i++) updateSmoothZoom(0.016);
     expect(game.view.scale).toBe(2);
     expect(game.view.offsetX).toBeCloseTo(40 - 4 * 20, 10);

@@ -5,7 +5,7 @@ import { Sound } from '../../../src/game/fx/sound';
 import { clickAtViewPoint } from '../../../src/game/input/pointer';
 import * as clicks from '../../../src/game/input/clicks';
 import { setFrameClock } from '../../../src/game/fx/loop';
-import { makeGame } from './helpers';
+import { seatedGame } from '../helpers/game';
 
 describe('mute button', () => {
   beforeEach(() => {
@@ -16,7 +16,7 @@ describe('mute button', () => {
   it('shows the stored state at load, flips and stores it on each press, and chimes when sound comes back', () => {
     // the titles read the same in Russian
     (globalThis as any).App = { lang: 'ru' };
-    makeGame({ muted: true });
+    seatedGame({ muted: true });
     const select = vi.spyOn(Sound, 'select').mockImplementation(() => undefined);
     vi.spyOn(Sound, 'resume').mockImplementation(() => undefined);
     wireMuteButton();
@@ -36,7 +36,7 @@ describe('mute button', () => {
 describe('plain board click', () => {
   let click: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    makeGame({ view: { scale: 2, offsetX: 10, offsetY: 20, baseCell: 15, fitted: true, zoom: null } });
+    seatedGame({ view: { scale: 2, offsetX: 10, offsetY: 20, baseCell: 15, fitted: true, zoom: null } });
     click = vi.spyOn(clicks, 'handleCellClick').mockImplementation(() => undefined);
   });
 

@@ -7,7 +7,8 @@ import { setRenderFrameScheduler } from '../../../src/game/core/render';
 import { resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { Sound } from '../../../src/game/fx/sound';
 import { sent } from './fake-rules';
-import { makeGame, stateFrom, piece } from './helpers';
+import { seatedGame } from '../helpers/game';
+import { stateFrom, piece } from './helpers';
 
 vi.mock('../../../src/game/rules/spatial', () => import('./fake-rules'));
 vi.mock('../../../src/game/rules/turn', () => import('./fake-rules'));
@@ -32,7 +33,7 @@ beforeEach(() => {
   resetSpriteRoom();
   setRenderFrameScheduler(() => undefined);
   for (const n of ['move', 'capture', 'turn', 'select', 'coin', 'build'] as const) vi.spyOn(Sound, n).mockImplementation(() => undefined);
-  game = makeGame({ liveRoomId: 'r1', liveStateVersion: 1 });
+  game = seatedGame({ liveRoomId: 'r1', liveStateVersion: 1 });
   (globalThis as any).App = { user: { userId: 'u0' }, toast: vi.fn() };
   game.state = board();
   game.premoves = [{ fromX: 0, fromY: 1, toX: 0, toY: 2 }, { fromX: 1, fromY: 1, toX: 2, toY: 1 }];

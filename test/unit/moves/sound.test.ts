@@ -1,9 +1,10 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { Sound, TONES, resetSoundOutput } from '../../../src/game/fx/sound';
-import { makeGame, installFakeAudio } from './helpers';
+import { seatedGame } from '../helpers/game';
+import { installFakeAudio } from './helpers';
 
 describe('Sound', () => {
-  beforeEach(() => { resetSoundOutput(); makeGame(); });
+  beforeEach(() => { resetSoundOutput(); seatedGame(); });
 
   it('plays every tone of an effect at its offset, with its waveform and envelope', () => {
     const audio = installFakeAudio();

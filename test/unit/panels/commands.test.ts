@@ -9,10 +9,11 @@ import {
   pressCapture, pressDisband, wireCommandButtons,
 } from '../../../src/game/panels/commands';
 import { toggleBuild, buildHintText, wireBuildHint } from '../../../src/game/panels/build-hint';
-import { panelHooks } from '../../../src/game/input/panel-hooks';
 import { markStateSpatialDirty } from '../../../src/game/rules/spatial';
 import { Sound } from '../../../src/game/fx/sound';
-import { makeGame, stateFrom, player, piece } from '../moves/helpers';
+import { seatedGame } from '../helpers/game';
+import { stateFrom, player, piece } from '../moves/helpers';
+import { late, late as panelHooks } from '../../../src/game/core/late';
 
 vi.mock('../../../src/game/core/actions', () => ({ sendAction: vi.fn(), refreshFastFeedback: vi.fn(), payLocal: vi.fn() }));
 vi.mock('../../../src/game/core/confirm', () => ({ showGameConfirm: vi.fn() }));
@@ -42,11 +43,11 @@ beforeEach(() => {
   document.body.innerHTML = PAGE;
   toast = vi.fn();
   (globalThis as any).App = { lang: 'en', toast };
-  (globalThis as any).renderPanel = vi.fn();
-  (globalThis as any).draw = vi.fn();
+  late.renderPanel = vi.fn();
+  late.draw = vi.fn();
   vi.spyOn(Sound, 'error').mockImplementation(() => undefined);
   vi.spyOn(Sound, 'select').mockImplementation(() => undefined);
-  game = makeGame({ myIndex: 0 });
+  game = seatedGame({ myIndex: 0 });
   vi.mocked(sendAction).mockClear();
   vi.mocked(showGameConfirm).mockReset();
   vi.mocked(confirmDemolishBuilding).mockClear();
@@ -55,8 +56,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   delete (globalThis as any).App;
-  delete (globalThis as any).renderPanel;
-  delete (globalThis as any).draw;
+  delete late.renderPanel;
+  delete late.draw;
 });
 
 describe('capture', () => {
@@ -191,7 +192,7 @@ describe('build mode', () => {
     expect(Sound.error).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith('Not your turn', false);
     expect(game.pendingBuild).toBeNull();
-    expect((globalThis as any).renderPanel).not.toHaveBeenCalled();
+    expect(late.renderPanel).not.toHaveBeenCalled();
   });
 
   it('another build switches with the select tone and clears the selection; the cancel button ends it', () => {
@@ -207,7 +208,7 @@ describe('build mode', () => {
     $('cancel-build').click();
     expect(game.pendingBuild).toBeNull();
     expect(game.validCells).toBeNull();
-    expect((globalThis as any).renderPanel).toHaveBeenCalledTimes(3);
+    expect(late.renderPanel).toHaveBeenCalledTimes(3);
     expect(typeof (panelHooks as any).toggleBuild).toBe('function');
   });
 

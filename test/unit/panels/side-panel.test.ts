@@ -3,10 +3,12 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { renderPanel } from '../../../src/game/panels/side-panel';
 import { Sound } from '../../../src/game/fx/sound';
-import { makeGame, stateFrom, player, piece } from '../moves/helpers';
+import { seatedGame } from '../helpers/game';
+import { stateFrom, player, piece } from '../moves/helpers';
 import { createApp } from '../../../src/shell/app';
 import { wireProfile, closeProfileModal } from '../../../src/shell/profile';
 import { tr as shellTr } from '../../../src/shell/i18n';
+import { late } from '../../../src/game/core/late';
 
 vi.mock('../../../src/game/core/actions', () => ({ sendAction: vi.fn(), refreshFastFeedback: vi.fn(), payLocal: vi.fn() }));
 
@@ -34,11 +36,11 @@ beforeEach(() => {
   document.body.innerHTML = PAGE;
   toast = vi.fn();
   (globalThis as any).App = { lang: 'en', toast, tr: (k: string) => '[' + k + ']', avatarHtml: () => '<span class="avatar sm"></span>', openProfile: vi.fn() };
-  (globalThis as any).renderPanel = renderPanel;
-  (globalThis as any).draw = vi.fn();
+  late.renderPanel = renderPanel;
+  late.draw = vi.fn();
   errorTone = vi.spyOn(Sound, 'error').mockImplementation(() => undefined);
   selectTone = vi.spyOn(Sound, 'select').mockImplementation(() => undefined);
-  game = makeGame({ myIndex: 0, strategyCards: { active: '', pinned: new Set(), positions: new Map() } });
+  game = seatedGame({ myIndex: 0, strategyCards: { active: '', pinned: new Set(), positions: new Map() } });
   game.payload = { players: [{ userId: 'guest:1', name: 'Ann', isGuest: true }, { userId: 'bot:1', name: 'Bot <i>', isBot: true, difficulty: 'ultra' }] };
   game.state = stateFrom(MAP, { players: [player(0, { balance: 10 }), player(1)], settings: { fogOfWar: true } });
 });
@@ -46,7 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   delete (globalThis as any).App;
-  delete (globalThis as any).renderPanel;
+  delete late.renderPanel;
 });
 
 describe('renderPanel', () => {

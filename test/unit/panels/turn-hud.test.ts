@@ -2,7 +2,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { clockTick, renderTurnHud, turnQueue, overtimeText } from '../../../src/game/panels/turn-hud';
-import { makeGame, stateFrom, player } from '../moves/helpers';
+import { seatedGame } from '../helpers/game';
+import { stateFrom, player } from '../moves/helpers';
 
 const HUD = readFileSync('src/page/partials/game/hud.html', 'utf8');
 const MAP = ['0#', '#1'];
@@ -20,7 +21,7 @@ function clocks() {
 
 beforeEach(() => {
   document.body.innerHTML = HUD;
-  game = makeGame({ myIndex: 0, lastStateTime: T0 });
+  game = seatedGame({ myIndex: 0, lastStateTime: T0 });
   (globalThis as any).App = { lang: 'en' };
 });
 

@@ -7,29 +7,13 @@ import { openProfile, closeProfileModal, wireProfile } from '../../../src/shell/
 import { fillProfile } from '../../../src/shell/profile-fill';
 import { loadMatchHistory, renderHistoryRow } from '../../../src/shell/profile-history';
 import { tr } from '../../../src/shell/i18n';
-
-type Handler = (...args: any[]) => void;
-type Sent = { event: string; payload: unknown; answer: Handler | null };
+import { fakeSocket, type SentRequest } from '../helpers/socket';
 
 const PROFILE_HTML = readFileSync(resolve(__dirname, '../../../src/page/partials/modals/profile.html'), 'utf8');
 
 let App: AppObject;
-let sent: Sent[];
+let sent: SentRequest[];
 let toasts: Array<[string, boolean]>;
-
-function fakeSocket() {
-  const socket = {
-    connected: true,
-    on() { return socket; },
-    off() { return socket; },
-    emit(event: string, ...args: any[]) {
-      const answer = typeof args[args.length - 1] === 'function' ? args.pop() : null;
-      sent.push({ event, payload: args[0], answer });
-      return socket;
-    },
-  };
-  return socket;
-}
 
 const own = (over: Record<string, unknown> = {}) => ({
   userId: 'u1', name: 'Kestrel', avatar: { color: '#2ecc71', icon: '♜' }, createdAt: Date.UTC(2026, 4, 3),
@@ -52,11 +36,12 @@ beforeEach(() => {
   history.replaceState({}, '', '/home');
   App = createApp();
   App.tr = tr;
-  sent = [];
   toasts = [];
   App.toast = (m: unknown, ok?: boolean) => { toasts.push([String(m), !!ok]); };
   App.user = { userId: 'u1', name: 'Kestrel', isGuest: false, avatar: { color: '#2ecc71', icon: '♜' }, isSiteAdmin: true };
-  App.socket = fakeSocket() as any;
+  const channel = fakeSocket({ connected: true });
+  sent = channel.sent;
+  App.socket = channel.socket as any;
   App.socketEmit = (event, payload, cb) => { (App.socket as any).emit(event, payload, cb); };
   wireProfile();
 });
@@ -175,7 +160,7 @@ describe('saving', () => {
   it('the avatar: the answer becomes the own badge, the top bar shows it and the admin entry stays', () => {
     fillProfile(own());
     document.querySelectorAll<HTMLButtonElement>('#icon-picker .icon-pick')[6].click();
-    sent = [];
+    sent.length = 0;
     document.getElementById('avatar-save')!.click();
     expect(sent.map((s) => [s.event, s.payload])).toEqual([['profile:avatar', { avatar: { color: '#2ecc71', icon: '★' } }]]);
     sent[0].answer!({ profile: own({ avatar: { color: '#2ecc71', icon: '★' } }) });
@@ -189,7 +174,7 @@ describe('saving', () => {
   it('the texts as typed; a refusal keeps everything and shows the reason', () => {
     fillProfile(own());
     (document.getElementById('profile-edit-bio') as HTMLTextAreaElement).value = ' Rooks first ';
-    sent = [];
+    sent.length = 0;
     document.getElementById('profile-save-details')!.click();
     expect(sent[0].payload).toEqual({ profile: { headline: 'North', bio: ' Rooks first ', location: '' } });
     sent[0].answer!({ error: 'Bio must be at most 500 characters' });
@@ -204,7 +189,7 @@ describe('saving', () => {
 
   it('a save without an answer profile shows the fallback', () => {
     fillProfile(own());
-    sent = [];
+    sent.length = 0;
     document.getElementById('avatar-save')!.click();
     sent[0].answer!({});
     expect(toasts).toEqual([['Could not save', false]]);

@@ -23,6 +23,7 @@ function replay(over: Partial<ReplayRecord> = {}): ReplayRecord {
       {
         turn: 2, current: 1,
         pieces: [{ id: 'b', x: 1, y: 0, type: 'knight', owner: 1, onWater: true }, { id: 'a', x: 0, y: 1, type: 'pawn', owner: 0 }],
+        cities: [{ x: 0, y: 1, owner: 0, name: 'N', level: 2, capital: true, capture: null }],
         label: 'moved', elapsedMs: 40,
       },
     ],
@@ -42,9 +43,10 @@ describe('q9r1', () => {
     expect(doc.log).toEqual([[1, 0, 'Ann', 'moved', 1, 1], [1, null, null, 'system', null, null]]);
   });
 
-  it('comes back as a replay: neutral owner null, level 1, onWater, no frame treaties, no frameIndex where none was', () => {
+  it('comes back as a replay: neutral owner null, seat 0 its own, level 1, onWater, no frame treaties, no frameIndex where none was', () => {
     const back = decodeCompactReplay(JSON.parse(JSON.stringify(encodeCompactReplay(replay())))) as ReplayRecord;
     expect(back.frames[0].cities![0]).toMatchObject({ owner: null, level: 1, capture: { by: 0, progress: 1 }, walls: 0, capitalOwner: null });
+    expect(back.frames[1].cities).toEqual([expect.objectContaining({ owner: 0, level: 2, capital: true, capture: null })]);
     expect(back.frames[1].pieces![0]).toMatchObject({ type: 'knight', onWater: true });
     expect(back.frames[0].diplomacy).toBeUndefined();
     expect(back.actionLog![1]).not.toHaveProperty('frameIndex');

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { replayGroupKeyForActionIndex, replayMoveGroups } from '../../../src/shared/replay/groups';
 import { handleReplayMovesClick, renderReplayMoveList } from '../../../src/game/replay/move-list';
-import { makeGameObject } from '../../../src/game/core/game';
+import { freshGame } from '../helpers/game';
 import type { ReplayRecord } from '../../../src/shared/types/replay';
 
 const entry = (turn: number | undefined, player: number | null, extra: Record<string, unknown> = {}) =>
@@ -35,11 +35,10 @@ describe('replayMoveGroups', () => {
 });
 
 describe('renderReplayMoveList', () => {
-  let G: ReturnType<typeof makeGameObject>;
+  let G: ReturnType<typeof freshGame>;
   beforeEach(() => {
     document.body.innerHTML = '<div id="replay-viewer" hidden><span id="replay-move-count"></span><div id="replay-moves"></div></div>';
-    G = makeGameObject(() => null);
-    (globalThis as any).Game = G;
+    G = freshGame();
     (globalThis as any).App = { lang: 'en' };
     Element.prototype.scrollIntoView = vi.fn();
   });

@@ -3,7 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
-import { decodeReplayDocument, recordReplayChange, replayOfGame, startReplayRecording } from '../../../server/replays';
+import { gzipSync } from 'node:zlib';
+import { recordReplayChange, replayOfGame, startReplayRecording } from '../../../server/replays';
+import { decodeReplayDocument, DECODE_LIMITS } from '../../../server/replay-decode';
 import { encodeCompactReplay, REPLAY_FILE_LIMIT_BYTES } from '../../../src/shared/replay/compact';
 import { applyAction, createGame, playBotTurn, type ServerGame } from '../../../server/game/index';
 
@@ -179,13 +181,48 @@ describe('requests', () => {
     else expect(body.error).toMatch(error!);
   });
 
+  // A document nested `levels` deep at the place of `key` in an otherwise good full replay.
+  const nested = (key: 'lastMove' | 'settings' | 'players', levels: number) => {
+    const deep = '['.repeat(levels) + ']'.repeat(levels);
+    const doc = JSON.stringify({ ...full, frames: [{ turn: 1, current: 0, lastMove: null }] });
+    const text = key === 'lastMove' ? doc.replace('"lastMove":null', `"lastMove":${deep}`)
+      : key === 'settings' ? doc.replace('"settings":{}', `"settings":{"a":${deep}}`)
+        : doc.replace('"players":[', `"players":[${deep},`);
+    return `{"replay":${text}}`;
+  };
+  const emptyFrames = (n: number) => `{"replay":{"format":"q9r1","frames":[${'[],'.repeat(n - 1)}[]]}}`;
+  const gzip = (text: string) => ({ body: gzipSync(text, { level: 1 }), headers: { 'Content-Encoding': 'gzip' } });
   it.each([
     { name: 'not JSON', body: () => '{nope', status: 400, error: 'The replay file is not valid JSON' },
     { name: 'above the limit', body: () => `{"replay":"${'x'.repeat(REPLAY_FILE_LIMIT_BYTES + 3 * 1024 * 1024)}"}`, status: 413, error: /^The replay file is 51\.0 MB; the largest accepted is 48\.0 MB$/ },
+    // gzip: the size named is the unpacked one
+    { name: 'above the limit once unpacked', body: () => gzip(`{"replay":"${'x'.repeat(REPLAY_FILE_LIMIT_BYTES + 3 * 1024 * 1024)}"}`), status: 413, error: /^The replay file is 51\.0 MB; the largest accepted is 48\.0 MB$/ },
+    // 44 KB of gzip holding 15 million empty frames, and 1 MB of them as they are
+    { name: 'of 15 million empty frames, packed', body: () => gzip(emptyFrames(15_000_000)), status: 400, error: `Invalid replay file: more than ${DECODE_LIMITS.frames} frames` },
+    { name: 'of 1 MB of empty frames', body: () => emptyFrames(350_000), status: 400, error: `Invalid replay file: more than ${DECODE_LIMITS.frames} frames` },
+    { name: 'of more empty rows than the limit', body: () => `{"replay":{"format":"q9r1","frames":[[1,0,[${'[],'.repeat(DECODE_LIMITS.rows)}[]]]]}}`, status: 400, error: /more than \d+ pieces, cities and buildings/ },
+    // a short type table entry that every row names would make an answer of hundreds of MB
+    { name: 'whose rows all name one long type', body: () => JSON.stringify({ replay: { ...encodeCompactReplay(full as any), base: { ...(encodeCompactReplay(full as any) as any).base, pieceTypes: ['x'.repeat(1 << 20)] }, frames: [[1, 0, Array.from({ length: 200 }, (_, i) => [i, 0, 0, 0, 0, 0])]] } }), status: 400, error: /decoded replay would be larger than 160\.0 MB/ },
+    { name: 'nested 100 000 levels in a last move', body: () => nested('lastMove', 100_000), status: 400, error: /nested more than 32 levels deep/ },
+    { name: 'nested 100 000 levels in the settings', body: () => nested('settings', 100_000), status: 400, error: /nested more than 32 levels deep/ },
+    { name: 'nested 100 000 levels in the players', body: () => nested('players', 100_000), status: 400, error: /nested more than 32 levels deep/ },
+    { name: 'with players that are a text', body: () => JSON.stringify({ replay: { ...full, players: 'x' } }), status: 400, error: 'Invalid replay file: the players are not a list' },
+    { name: 'of q9r1 with players that are a text', body: () => { const doc = encodeCompactReplay(full as any) as any; doc.base.players = 'x'; return JSON.stringify({ replay: doc }); }, status: 400, error: 'Invalid replay file: the players are not a list' },
   ])('decode: a body $name is refused with a readable reason', async ({ body, status, error }) => {
-    const res = await fetch(standIn.base() + '/api/replay/decode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: body() });
+    const made = body();
+    const packed = typeof made === 'string' ? { body: made, headers: {} } : made;
+    const res = await fetch(standIn.base() + '/api/replay/decode', { method: 'POST', headers: { 'Content-Type': 'application/json', ...packed.headers }, body: packed.body });
     expect(res.status).toBe(status);
     expect((await res.json()).error).toMatch(error);
+    // the server is still there and decodes the next file
+    const next = await fetch(standIn.base() + '/api/replay/decode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ replay: full }) });
+    expect((await next.json()).replay.frames).toHaveLength(1);
+  });
+
+  it('decode: a document decoded without the endpoint is bounded too', () => {
     expect(decodeReplayDocument(undefined)).toEqual({ error: 'Invalid replay file' });
+    let deep: unknown = null;
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    expect(decodeReplayDocument({ ...full, frames: [{ turn: 1, current: 0, lastMove: deep }] })).toEqual({ error: expect.stringMatching(/nested too deeply/) });
   });
 });

@@ -2,7 +2,7 @@
 // The replay viewer: its openings and their late answers, the start's deferred step, frames,
 // autoplay and speed, closing; and the decoding roads of a saved game and an imported file.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeGameObject } from '../../../src/game/core/game';
+import { freshGame } from '../helpers/game';
 import {
   clearReplayUi, openReplay, replayDescriptionText, replayPlayPause, replayPlaying, replayTickMs, replayWindowText,
   setReplaySpeed, showReplayFrame, startReplay,
@@ -28,7 +28,7 @@ function replay(frames = 3, over: Partial<ReplayRecord> = {}): ReplayRecord {
   };
 }
 
-let G: ReturnType<typeof makeGameObject>;
+let G: ReturnType<typeof freshGame>;
 let emitted: Array<[string, (a: any) => void]>;
 let toasts: string[];
 let screens: string[];
@@ -36,8 +36,7 @@ let screens: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = MARKUP;
-  G = makeGameObject(() => null);
-  (globalThis as any).Game = G;
+  G = freshGame();
   emitted = []; toasts = []; screens = [];
   (globalThis as any).App = {
     lang: 'en',
@@ -219,7 +218,7 @@ describe('openings', () => {
     expect(G.replay).toBeNull();
     emitted[2][1]({ replay: replay(2) });
     vi.advanceTimersByTime(0);
-    expect(G.replay.frames).toHaveLength(2);
+    expect(G.replay!.frames).toHaveLength(2);
   });
 
   it('a saved game with a full replay starts as external with its id, without a request', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validCellsIn } from '../../../src/shared/rules/build';
-import { makeGameObject, type GameObject } from '../../../src/game/core/game';
+import type { GameObject } from '../../../src/game/core/game';
+import { freshGame } from '../helpers/game';
 import { computeValidCells, refreshPendingBuildAfterPlacement } from '../../../src/game/rules/build';
 import { boardState } from '../../fixtures/boards';
 
@@ -73,8 +74,7 @@ describe('after a placement', () => {
   const toast = vi.fn();
   const clear = () => { G.pendingBuild = null; G.validCells = null; };
   beforeEach(() => {
-    G = makeGameObject(() => null);
-    (globalThis as any).Game = G;
+    G = freshGame();
     (globalThis as any).App = { lang: 'en', toast };
     toast.mockReset();
     G.myIndex = 0;

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeGameObject, type GameObject } from '../../../src/game/core/game';
+import type { GameObject } from '../../../src/game/core/game';
+import { freshGame } from '../helpers/game';
+import type { ReplayRecord } from '../../../src/shared/types/replay';
 import { buildingAt, cityAt, ensureStateSpatialIndex, isForestCell, markStateSpatialDirty, pieceAt } from '../../../src/game/rules/spatial';
 import { isActiveParticipant, isDraft, isMyDraftPick, isMyTurn } from '../../../src/game/rules/turn';
 import { localMovesForPiece } from '../../../src/game/rules/moves';
 import { boardState } from '../../fixtures/boards';
 
 let G: GameObject;
-beforeEach(() => { G = makeGameObject(() => null); (globalThis as any).Game = G; });
+beforeEach(() => { G = freshGame(); });
 afterEach(() => { delete (globalThis as any).Game; });
 
 describe('per-cell index', () => {
@@ -73,7 +75,7 @@ describe('turn tests', () => {
     G.state = boardState(['##', '##'], { players: [{ eliminated: true }] });
     expect(isActiveParticipant()).toBe(false);
     G.state = boardState(['##', '##']);
-    G.replay = {};
+    G.replay = {} as ReplayRecord;
     expect(isActiveParticipant()).toBe(false);
   });
 });

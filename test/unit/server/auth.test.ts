@@ -42,6 +42,20 @@ describe('accounts over HTTP', () => {
     expect(await post(path, body)).toEqual({ status, body: { error } });
   });
 
+  it.each([
+    { name: 'Anonymous1234', error: 'Names like Anonymous1234 are kept for guests' },
+    { name: 'anonymous_77', error: 'Names like Anonymous1234 are kept for guests' },
+    { name: 'ＡＮＯＮＹＭＯＵＳ', error: 'Names like Anonymous1234 are kept for guests' },
+    { name: 'Anonymοus12', error: 'Names like Anonymous1234 are kept for guests' }, // a Greek omicron
+    { name: 'Pаvel', error: 'Name must not mix Latin and Cyrillic letters' }, // a Cyrillic а
+    { name: 'Анна', error: null },
+    { name: 'Anonymouse', error: null },
+  ])('registering $name: $error', async ({ name, error }) => {
+    const res = await post('/api/register', { name, password: 'long-enough-pass' });
+    if (error) expect(res).toEqual({ status: 400, body: { error } });
+    else expect(res.status).toBe(200);
+  });
+
   it('a password longer than the longest allowed never matches, even when it starts with the right one', async () => {
     const password = 'p'.repeat(200);
     expect((await post('/api/register', { name: 'Longpass', password })).status).toBe(200);
@@ -60,10 +74,10 @@ describe('accounts over HTTP', () => {
 });
 
 describe('auth on the channel', () => {
-  it('refuses other requests before sign-in', async () => {
+  it('refuses other requests before sign-in, but answers the latency probe from the start', async () => {
     const s = await channel();
     expect(await ask(s, 'lobby:list')).toEqual({ error: 'Not signed in' });
-    expect(await ask(s, 'net:ping')).toEqual({ error: 'Not signed in' });
+    expect(await ask(s, 'net:ping')).toMatchObject({ ok: true, t: expect.any(Number) });
     await ask(s, 'auth', { guest: { userId: 'guest:pinger' } });
     expect(await ask(s, 'net:ping')).toMatchObject({ ok: true });
   });

@@ -1,6 +1,6 @@
 // Bot turns played in a worker thread: the built thread script plays the same turn as the main
-// thread would, the game keeps its own log entries, and an answer that comes back after the game
-// changed is dropped.
+// thread would, the game keeps its own log entries, each action of the turn is a replay frame and
+// an analysed move of its own, and an answer that comes back after the game changed is dropped.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'esbuild';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,6 +10,8 @@ import { playBotTurnAside, useBotThreadScript } from '../../../server/bot-pool';
 import { createGame, playBotTurn, type ServerGame } from '../../../server/game/index';
 import { copyState } from '../../../server/game/engine';
 import { roomSettings } from '../../../server/rooms';
+import { replayOfGame, startReplayRecording } from '../../../server/replays';
+import { analyseReplay } from '../../../server/analysis-judge';
 
 let dir = '';
 beforeAll(async () => {
@@ -56,6 +58,37 @@ describe('bot turns in a thread', () => {
     const ids = game.state.pieces.map((p) => p.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.some((id) => /-t\d+\./.test(id))).toBe(true);
+  });
+
+  it('records every action of a turn played in a thread as its own frame and analysed move, as played here', async () => {
+    const now = Date.now();
+    const game = botGame();
+    const here = botGame();
+    startReplayRecording(game, now);
+    startReplayRecording(here, now);
+    for (let turn = 0; turn < 6; turn++) {
+      await asideTurn(game, now + turn * 1000);
+      playBotTurn(here, here.state.currentPlayer, now + turn * 1000);
+    }
+    const aside = replayOfGame(game)!;
+    const local = replayOfGame(here)!;
+    expect(aside.frames.map((f) => f.label)).toEqual(local.frames.map((f) => f.label));
+    const log = aside.actionLog!;
+    expect(log.map((e) => [e.text, e.frameIndex])).toEqual(local.actionLog!.map((e) => [e.text, e.frameIndex]));
+    // Every move has a frame of its own, whose last move it is.
+    const moves = log.filter((e) => /^Moved |took/.test(e.text));
+    const perTurn = new Map<string, number>();
+    for (const e of moves) perTurn.set(`${e.turn}:${e.player}`, (perTurn.get(`${e.turn}:${e.player}`) ?? 0) + 1);
+    expect(Math.max(...perTurn.values())).toBeGreaterThan(1);
+    expect(new Set(moves.map((e) => e.frameIndex)).size).toBe(moves.length);
+    for (const e of moves) {
+      const m = aside.frames[e.frameIndex!].lastMove!;
+      expect(e.text).toContain(`${m.toX},${m.toY}`);
+    }
+    const analysis = analyseReplay(aside);
+    expect(analysis.moves).toHaveLength(moves.length);
+    expect(analysis.moves!.map((m) => m.globalFrameIndex)).toEqual(moves.map((e) => e.frameIndex));
+    expect(analysis.perPlayer).toEqual(analyseReplay(local).perPlayer);
   });
 
   it('plays the turns here when the threads keep failing', async () => {

@@ -60,12 +60,17 @@ describe('delivery of the site root', () => {
     expect(status).toBe(304);
   });
 
-  it('answers the channel client\'s fixed address with the library\'s minified build', async () => {
+  it('answers the channel client\'s fixed address with the library\'s minified build, with the security headers', async () => {
     const minified = readFileSync(join(dirname(require.resolve('socket.io')), '../client-dist/socket.io.min.js'), 'utf8');
+    const page = await fetch(standIn.base() + '/');
     for (const path of ['/socket.io/socket.io.js', '/socket.io/socket.io.js?v=1']) {
       const answer = await get(path);
       expect(answer.status, path).toBe(200);
       expect(answer.body === minified, path).toBe(true);
+      const r = await fetch(standIn.base() + path);
+      for (const name of ['content-security-policy', 'x-content-type-options', 'x-frame-options', 'referrer-policy']) {
+        expect(r.headers.get(name), `${path} ${name}`).toBe(page.headers.get(name));
+      }
     }
   });
 

@@ -1,11 +1,13 @@
-// What one client can make the stand-in do: requests per connection, message size, running games
-// per creator, games nobody plays any more, ratings without a real rival, sign-ins after logout.
-import { describe, expect, it } from 'vitest';
-import type { Socket } from 'socket.io-client';
+// What one client can make the stand-in do: requests per connection, message size, lobby lists
+// it makes others get, running games per creator, games nobody plays any more, ratings without a
+// real rival, sign-ins after logout.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
 import { RATE_REFUSAL, REQUEST_BURST, REQUEST_COST, MAX_MESSAGE_BYTES } from '../../../server/channel-limits';
 import { MAX_RUNNING_GAMES, UNATTENDED_GAME_MS, endUnattendedGames } from '../../../server/game-limits';
-import { getRoom } from '../../../server/rooms';
+import { RATED_TURNS } from '../../../server/game-archive';
+import { getRoom, LOBBY_LIST_INTERVAL_MS } from '../../../server/rooms';
 import { issueToken, userForToken, TOKEN_LIFETIME_MS } from '../../../server/users';
 import { closeLapsedSignIns } from '../../../server/auth';
 
@@ -34,12 +36,18 @@ async function member(name: string): Promise<{ socket: Socket; token: string; us
   return { socket, token: made.body.token, userId: user.userId };
 }
 
+let duelists: Array<Promise<{ socket: Socket; token: string; userId: string }>> = [];
+beforeAll(() => { duelists = [member('Rook1'), member('Rook2')]; });
+
 const finished = (s: Socket) => new Promise<any>((ok) => s.on('game:state', (p: any) => { if (p.archivedGameId) ok(p); }));
 const ratingOf = (userId: string) => (standIn.running().ctx.db.prepare('SELECT rating FROM users WHERE id = ?').get(userId) as { rating: number }).rating;
 
 describe('the channel', () => {
-  it('refuses requests beyond the burst without running them, and takes requests again later', async () => {
-    const s = await guest();
+  it.each([
+    ['signed in', guest],
+    ['before sign-in', () => standIn.open()],
+  ])('refuses requests beyond the burst without running them, and takes requests again later (%s)', async (_when, channel) => {
+    const s = await channel();
     const answers = await Promise.all(Array.from({ length: REQUEST_BURST + 20 }, () => ask(s, 'net:ping')));
     const refused = answers.filter((a) => a.error === RATE_REFUSAL).length;
     expect(refused).toBeGreaterThanOrEqual(15);
@@ -70,11 +78,66 @@ describe('the channel', () => {
     expect(answers[0].advice).toBeDefined();
   });
 
+  it.each([
+    { origin: undefined, opens: true },
+    { origin: 'same', opens: true },
+    { origin: 'http://evil.example', opens: false },
+    { origin: 'http://127.0.0.1.evil.example', opens: false },
+    { origin: 'null', opens: false },
+  ])('a connection whose page origin is $origin opens: $opens', async ({ origin, opens }) => {
+    for (const transport of ['websocket', 'polling']) {
+      const header = origin === 'same' ? standIn.base() : origin;
+      const s = connect(standIn.base(), {
+        transports: [transport], forceNew: true, reconnection: false, extraHeaders: header ? { Origin: header } : {},
+      });
+      const outcome = await new Promise<string>((ok) => { s.once('connect', () => ok('open')); s.once('connect_error', () => ok('refused')); });
+      s.disconnect();
+      expect(outcome, transport).toBe(opens ? 'open' : 'refused');
+    }
+  });
+
   it('closes a connection that sends a message larger than the limit', async () => {
     const s = await guest();
     const gone = new Promise<string>((ok) => s.on('disconnect', (why) => ok(why)));
     s.emit('profile:update', { profile: { bio: 'x'.repeat(MAX_MESSAGE_BYTES + 10) } });
     expect(await gone).toBeTruthy();
+  });
+});
+
+describe('the lobby list', () => {
+  it('reaches idle connections at most a few times a second while a room is renamed 15 times a second, the last list naming the last name', async () => {
+    const idle = await Promise.all(Array.from({ length: 12 }, () => guest()));
+    const times = idle.map(() => [] as number[]);
+    const last: any[][] = idle.map(() => []);
+    idle.forEach((s, i) => s.on('lobby:list', (list: any[]) => { times[i].push(Date.now()); last[i] = list; }));
+    const renamer = await guest();
+    const { room } = await ask(renamer, 'room:create', { name: 'Name 0', settings: small });
+    const t0 = Date.now();
+    for (let n = 1; n <= 30; n++) {
+      expect(await ask(renamer, 'room:rename', { name: `Name ${n}` })).toMatchObject({ room: { name: `Name ${n}` } });
+      await new Promise((ok) => setTimeout(ok, 1000 / 15));
+    }
+    await new Promise((ok) => setTimeout(ok, LOBBY_LIST_INTERVAL_MS * 2));
+    for (let i = 0; i < idle.length; i++) {
+      const seen = times[i].filter((t) => t >= t0);
+      expect(seen.length).toBeGreaterThanOrEqual(2);
+      // no second of the run holds more than 4 lists
+      const busiest = Math.max(...seen.map((t) => seen.filter((u) => u >= t && u < t + 1000).length));
+      expect(busiest).toBeLessThanOrEqual(4);
+      expect(last[i].find((r) => r.id === room.id)?.name).toBe('Name 30');
+    }
+  });
+
+  it('answers an ask for the list with one push, also right after another list', async () => {
+    const s = await standIn.open();
+    const lists: any[] = [];
+    s.on('lobby:list', (l: any) => lists.push(l));
+    await ask(s, 'auth', { guest: { userId: `guest:bounds${++seq}` } });
+    await expect.poll(() => lists.length).toBe(1);
+    expect(await ask(s, 'lobby:list')).toEqual({ ok: true });
+    await expect.poll(() => lists.length).toBe(2);
+    await new Promise((ok) => setTimeout(ok, LOBBY_LIST_INTERVAL_MS * 2));
+    expect(lists).toHaveLength(2);
   });
 });
 
@@ -138,38 +201,50 @@ describe('games', () => {
     expect(getRoom(ctx, kept.id)!.game!.state.phase).not.toBe('finished');
   });
 
-  it('refuses test pieces from a spectator', async () => {
+  it.each([
+    ['test:placePieces', { pieces: [{ x: 0, y: 0, type: 'queen', owner: 1 }] }],
+    ['test:playRounds', { rounds: 5 }],
+    ['test:holdBots', { hold: true }],
+  ])('refuses %s to a spectator', async (event, payload) => {
     const player = await guest();
     const { room } = await ask(player, 'room:create', { name: 'Watched', settings: small });
     await ask(player, 'room:addBot', { difficulty: 'easy' });
     await ask(player, 'room:start');
     const watcher = await guest();
     await ask(watcher, 'room:join', { roomId: room.id });
-    expect(await ask(watcher, 'test:placePieces', { pieces: [{ x: 0, y: 0, type: 'queen', owner: 1 }] }))
-      .toEqual({ error: 'Spectators cannot change the game' });
+    expect(await ask(watcher, event, payload)).toEqual({ error: 'Spectators cannot change the game' });
+    expect(getRoom(standIn.running().ctx, room.id)!.game!.botsHeld).toBeFalsy();
     expect(await ask(player, 'test:placePieces', { pieces: [] })).toEqual({ ok: true });
   });
 });
 
 describe('ratings', () => {
-  it('move between two registered players, not for a game won by kicking the rival out', async () => {
-    const a = await member('Rook1');
-    const b = await member('Rook2');
-    const play = async (end: 'resign' | 'kick') => {
-      const { room } = await ask(a.socket, 'room:create', { name: 'Duel', settings: small });
-      await ask(b.socket, 'room:join', { roomId: room.id });
-      await ask(a.socket, 'room:start');
-      const over = finished(a.socket);
-      if (end === 'resign') expect(await ask(b.socket, 'room:resign')).toEqual({ ok: true });
-      else expect(await ask(a.socket, 'room:kick', { targetUserId: b.userId })).toEqual({ ok: true });
-      const last = await over;
-      a.socket.off('game:state');
-      expect(last.state.winner).toBe(0);
-    };
-    await play('resign');
-    expect([ratingOf(a.userId), ratingOf(b.userId)]).toEqual([1216, 1184]);
-    await play('kick');
-    expect([ratingOf(a.userId), ratingOf(b.userId)]).toEqual([1216, 1184]);
+  it.each([
+    { end: 'a rival who resigns at once', turns: [0, 0], how: 'resign', moves: [0, 0] },
+    { end: `a rival who resigns after ${RATED_TURNS} turns each`, turns: [RATED_TURNS, RATED_TURNS], how: 'resign', moves: [16, -16] },
+    { end: `a rival who resigns after ${RATED_TURNS - 1} turns`, turns: [RATED_TURNS, RATED_TURNS - 1], how: 'resign', moves: [0, 0] },
+    { end: `kicking the rival out after ${RATED_TURNS} turns each`, turns: [RATED_TURNS, RATED_TURNS], how: 'kick', moves: [0, 0] },
+  ])('between two registered players, $end, move by $moves', async ({ turns, how, moves }) => {
+    const a = await duelists[0];
+    const b = await duelists[1];
+    const before = [ratingOf(a.userId), ratingOf(b.userId)];
+    const { room } = await ask(a.socket, 'room:create', { name: 'Duel', settings: small });
+    await ask(b.socket, 'room:join', { roomId: room.id });
+    await ask(a.socket, 'room:start');
+    // seat 0 begins, and the two end their turns by turns
+    for (let t = 0; t < Math.max(...turns); t++) {
+      if (t < turns[0]) expect(await ask(a.socket, 'game:action', { type: 'endTurn' })).toEqual({ ok: true });
+      if (t < turns[1]) expect(await ask(b.socket, 'game:action', { type: 'endTurn' })).toEqual({ ok: true });
+    }
+    const over = finished(a.socket);
+    if (how === 'resign') expect(await ask(b.socket, 'room:resign')).toEqual({ ok: true });
+    else expect(await ask(a.socket, 'room:kick', { targetUserId: b.userId })).toEqual({ ok: true });
+    const last = await over;
+    a.socket.off('game:state');
+    expect(last.state.winner).toBe(0);
+    expect([ratingOf(a.userId) - before[0], ratingOf(b.userId) - before[1]]).toEqual(moves);
+    await ask(a.socket, 'room:leave');
+    await ask(b.socket, 'room:leave');
   });
 });
 

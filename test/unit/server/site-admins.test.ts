@@ -21,6 +21,18 @@ describe('site admins', () => {
     }
   });
 
+  it.each([
+    { name: 'R00t', refused: true },
+    { name: 'r_o-o_t', refused: true },
+    { name: 'Rööt', refused: true },
+    { name: 'Rοοt', refused: true }, // Greek omicrons
+    { name: 'Roots', refused: false },
+  ])('registering $name, so like the admin\'s Root: refused $refused', async ({ name, refused }) => {
+    const res = await post('/api/register', { name, password: 'stranger-pass' });
+    if (refused) expect(res).toEqual({ status: 400, body: { error: 'That name looks too much like a site admin\'s' } });
+    else expect(res.status).toBe(200);
+  });
+
   it('a registered name is no admin until the operator grants it, and is none again once revoked', async () => {
     const made = await post('/api/register', { name: 'Deputy', password: 'deputy-pass' });
     expect(made.body.user.isSiteAdmin).toBe(false);

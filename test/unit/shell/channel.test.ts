@@ -5,32 +5,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../src/shell/app';
 import { connectSocket, reconnectSocket, socketEmit } from '../../../src/shell/channel';
 import { NO_ROOMS } from '../../../src/shell/lobby';
+import { fakeSocket } from '../helpers/socket';
 
-type Ack = (answer: unknown) => void;
-
-/** A channel that records requests and lets the test answer them and fire notices. */
-function fakeSocket() {
-  const handlers = new Map<string, Array<(...a: any[]) => void>>();
-  const sent: Array<{ event: string; payload: any; ack?: Ack }> = [];
-  const socket: any = {
-    connected: false,
-    on(event: string, fn: (...a: any[]) => void) { handlers.set(event, [...(handlers.get(event) ?? []), fn]); return socket; },
-    off() { handlers.clear(); return socket; },
-    emit(event: string, ...args: any[]) {
-      const ack = typeof args[args.length - 1] === 'function' ? args.pop() : undefined;
-      sent.push({ event, payload: args[0], ack });
-      return socket;
-    },
-    disconnect() { socket.connected = false; fire('disconnect'); return socket; },
-    connect() { return socket; },
-    timeout() { return { emit: (event: string, ack: Ack) => sent.push({ event, payload: undefined, ack }) }; },
-    get volatile() { return socket; },
-  };
-  function fire(event: string, ...args: any[]) { for (const fn of handlers.get(event) ?? []) fn(...args); }
-  return { socket, sent, fire, auths: () => sent.filter((s) => s.event === 'auth') };
+/** A fake channel with its sign-in requests at hand. */
+function channel() {
+  const fake = fakeSocket();
+  return { ...fake, auths: () => fake.sent.filter((s) => s.event === 'auth') };
 }
 
-let sockets: ReturnType<typeof fakeSocket>[] = [];
+let sockets: ReturnType<typeof channel>[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -40,7 +23,7 @@ beforeEach(() => {
     <section id="lobby-screen" class="screen"><div id="rooms-list"></div></section>`;
   history.replaceState(null, '', '/');
   sockets = [];
-  (globalThis as any).io = () => { const s = fakeSocket(); sockets.push(s); return s.socket; };
+  (globalThis as any).io = () => { const s = channel(); sockets.push(s); return s.socket; };
 });
 
 /** The signed-in user is on the lobby at /home. */
@@ -50,7 +33,7 @@ function onLobby(): boolean {
 const roomIds = () => [...document.querySelectorAll('#rooms-list .room-card')].map((c) => (c as HTMLElement).dataset.roomId);
 const ROOM = { id: 'R1', name: 'Alpha', status: 'waiting', players: 1, maxPlayers: 4, adminName: 'Ann' };
 
-function connect(): ReturnType<typeof fakeSocket> {
+function connect(): ReturnType<typeof channel> {
   connectSocket();
   const s = sockets[sockets.length - 1];
   s.socket.connected = true;
@@ -64,13 +47,13 @@ describe('signing the connection in', () => {
     createApp();
     const s = connect();
     expect(s.auths()[0].payload).toEqual({ token: 'old-token' });
-    s.auths()[0].ack!({ error: 'Your sign-in has expired' });
+    s.auths()[0].answer!({ error: 'Your sign-in has expired' });
     expect(localStorage.getItem('q9_token')).toBeNull();
     expect(window.App.token).toBeNull();
     const guest = s.auths()[1].payload.guest;
     expect(guest.userId).toMatch(/^guest:/);
     expect(guest.name).toMatch(/^Anonymous\d{4}$/);
-    s.auths()[1].ack!({ user: { userId: 'guest:abcd', name: guest.name, isGuest: true } });
+    s.auths()[1].answer!({ user: { userId: 'guest:abcd', name: guest.name, isGuest: true } });
     expect(window.App.user).toMatchObject({ userId: 'guest:abcd', isGuest: true });
     expect(document.getElementById('lobby-user')!.textContent).toBe(guest.name);
     expect(document.getElementById('topbar-record')!.textContent).toBe('Guest');
@@ -86,7 +69,7 @@ describe('signing the connection in', () => {
     if (token) localStorage.setItem('q9_token', token);
     createApp();
     const s = connect();
-    answers.forEach((a, i) => s.auths()[i].ack!(a));
+    answers.forEach((a, i) => s.auths()[i].answer!(a));
     expect(s.auths()).toHaveLength(auths);
     expect(document.getElementById('toast')!.textContent).toBe('Guests are closed');
     expect(onLobby()).toBe(false);
@@ -99,7 +82,7 @@ describe('signing the connection in', () => {
     createApp();
     window.App.authPending = true;
     const s = connect();
-    s.auths()[0].ack!({ error: 'no such token' });
+    s.auths()[0].answer!({ error: 'no such token' });
     expect(window.App.authPending).toBe(false);
     expect((document.getElementById('auth-submit') as HTMLButtonElement).disabled).toBe(false);
     expect((document.getElementById('auth-name') as HTMLInputElement).disabled).toBe(false);
@@ -108,7 +91,7 @@ describe('signing the connection in', () => {
   it('an answer without a user record is not taken as a sign-in', () => {
     createApp();
     const s = connect();
-    s.auths()[0].ack!({ ok: true });
+    s.auths()[0].answer!({ ok: true });
     expect(s.auths()).toHaveLength(2);
     expect(onLobby()).toBe(false);
   });
@@ -116,7 +99,7 @@ describe('signing the connection in', () => {
   it('every reconnect signs in again and applies the route again', () => {
     createApp();
     const s = connect();
-    s.auths()[0].ack!({ user: { userId: 'guest:x', name: 'Anonymous1120', isGuest: true } });
+    s.auths()[0].answer!({ user: { userId: 'guest:x', name: 'Anonymous1120', isGuest: true } });
     expect(onLobby()).toBe(true);
     // while the channel is down the page went elsewhere
     s.fire('disconnect');
@@ -125,7 +108,7 @@ describe('signing the connection in', () => {
     s.fire('connect');
     expect(s.auths()).toHaveLength(2);
     expect(onLobby()).toBe(false);
-    s.auths()[1].ack!({ user: { userId: 'guest:x', name: 'Anonymous1120', isGuest: true } });
+    s.auths()[1].answer!({ user: { userId: 'guest:x', name: 'Anonymous1120', isGuest: true } });
     expect(onLobby()).toBe(true);
   });
 
@@ -135,7 +118,7 @@ describe('signing the connection in', () => {
     reconnectSocket();
     expect(old.socket.connected).toBe(false);
     expect(window.App.socket).toBe(sockets[1].socket);
-    old.auths()[0].ack!({ user: { userId: 'guest:old', name: 'Old', isGuest: true } });
+    old.auths()[0].answer!({ user: { userId: 'guest:old', name: 'Old', isGuest: true } });
     old.fire('lobby:list', [ROOM]);
     expect(onLobby()).toBe(false);
     expect(roomIds()).toEqual([]);
@@ -160,6 +143,10 @@ describe('pushes', () => {
     s.fire('game:state', { roomId: 'r9', state: {} });
     expect(window.App.quickBotRoomId).toBeNull();
     expect(states).toEqual([{ roomId: 'r9', state: {} }]);
+    // a state of the room the user has just left is dropped
+    window.App.leftRoomId = 'r9';
+    s.fire('game:state', { roomId: 'r9', state: { turnNumber: 2 } });
+    expect(states).toHaveLength(1);
   });
 
   it('a failing view is logged and the channel goes on', () => {
@@ -189,15 +176,15 @@ describe('socketEmit', () => {
   it('the payload may be left out, the callback standing in its place', () => {
     createApp();
     const s = connect();
-    s.auths()[0].ack!({ user: { userId: 'guest:a', name: 'Anonymous1000', isGuest: true } });
+    s.auths()[0].answer!({ user: { userId: 'guest:a', name: 'Anonymous1000', isGuest: true } });
     const answers: Array<[string, unknown]> = [];
     socketEmit('lobby:list', (a: unknown) => answers.push(['list', a]));
     socketEmit('room:join', { roomId: 'r1' }, (a) => answers.push(['join', a]));
     const [list, join] = s.sent.filter((x) => x.event !== 'auth' && x.event !== 'net:ping');
     expect([list.event, list.payload, join.event, join.payload]).toEqual(['lobby:list', undefined, 'room:join', { roomId: 'r1' }]);
     // each answer reaches its own caller, whatever carries it
-    join.ack!({ room: { id: 'r1' } });
-    list.ack!({ ok: true });
+    join.answer!({ room: { id: 'r1' } });
+    list.answer!({ ok: true });
     expect(answers).toEqual([['join', { room: { id: 'r1' } }], ['list', { ok: true }]]);
   });
 });

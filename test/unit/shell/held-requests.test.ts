@@ -12,43 +12,18 @@ import { connectSocket, socketEmit } from '../../../src/shell/channel';
 import { request, ANSWER_TIMEOUT_MS, LOST_ANSWER } from '../../../src/shell/request';
 import { applyCurrentRoute } from '../../../src/shell/routing';
 import { RequestHold } from '../../../src/shell/held-requests';
+import { fakeSocket } from '../helpers/socket';
 
-type Ack = (answer: unknown) => void;
-
-/** A channel client that records what is sent and lets the test fire its notices. */
-function fakeSocket() {
-  const handlers = new Map<string, Array<(...a: any[]) => void>>();
-  const sent: Array<{ event: string; payload: any; ack?: Ack }> = [];
-  const socket: any = {
-    connected: false,
-    active: true,
-    on(event: string, fn: (...a: any[]) => void) { handlers.set(event, [...(handlers.get(event) ?? []), fn]); return socket; },
-    off(event: string, fn: (...a: any[]) => void) {
-      if (event && fn) handlers.set(event, (handlers.get(event) ?? []).filter((h) => h !== fn));
-      else handlers.clear();
-      return socket;
-    },
-    emit(event: string, ...args: any[]) {
-      const ack = typeof args[args.length - 1] === 'function' ? args.pop() : undefined;
-      sent.push({ event, payload: args[0], ack });
-      return socket;
-    },
-    disconnect() { return socket; },
-    connect() { return socket; },
-    timeout() { return { emit: () => undefined }; },
-    get volatile() { return socket; },
-  };
-  const fire = (event: string, ...args: any[]) => { for (const fn of handlers.get(event) ?? []) fn(...args); };
-  /** Requests other than sign-in and latency probes, by event name. */
-  const requests = () => sent.filter((s) => s.event !== 'auth' && s.event !== 'net:ping');
-  const lastAuth = () => sent.filter((s) => s.event === 'auth').at(-1)!;
-  const up = () => { socket.connected = true; fire('connect'); };
-  const down = () => { socket.connected = false; fire('disconnect', 'transport close'); };
-  const signIn = () => lastAuth().ack!({ user: { userId: 'guest:a', name: 'Anonymous1000', isGuest: true } });
-  return { socket, sent, requests, lastAuth, up, down, signIn, fire };
+/** A fake channel with the requests other than sign-in and latency probes, and its sign-in, at hand. */
+function channel() {
+  const fake = fakeSocket();
+  const requests = () => fake.sent.filter((s) => s.event !== 'auth' && s.event !== 'net:ping');
+  const lastAuth = () => fake.sent.filter((s) => s.event === 'auth').at(-1)!;
+  const signIn = () => lastAuth().answer!({ user: { userId: 'guest:a', name: 'Anonymous1000', isGuest: true } });
+  return { ...fake, requests, lastAuth, signIn };
 }
 
-let s: ReturnType<typeof fakeSocket>;
+let s: ReturnType<typeof channel>;
 const fireConnectError = () => s.fire('connect_error', new Error('xhr poll error'));
 const toastText = () => document.getElementById('toast')!.textContent;
 
@@ -61,7 +36,7 @@ beforeEach(() => {
     <span id="conn-notice" hidden><span data-i18n="connectionLost"></span></span>
     <div id="board-conn-notice" hidden><span data-i18n="connectionLost"></span></div><button id="end-turn"></button>
     <section id="boot-screen" class="screen active"><div class="spinner"></div><p id="boot-status" hidden></p></section>`;
-  (globalThis as any).io = vi.fn(() => { s = fakeSocket(); return s.socket; });
+  (globalThis as any).io = vi.fn(() => { s = channel(); return s.socket; });
   vi.mocked(applyCurrentRoute).mockReset();
   createApp().socketEmit = socketEmit;
   connectSocket();
@@ -93,8 +68,8 @@ describe('held requests', () => {
     const made = vi.fn();
     socketEmit('room:create', { name: 'a' }, made);
     socketEmit('lobby:list');
-    s.lastAuth().ack!({ error: 'busy' });
-    s.lastAuth().ack!({ error: 'Guests are closed' });
+    s.lastAuth().answer!({ error: 'busy' });
+    s.lastAuth().answer!({ error: 'Guests are closed' });
     expect(made).toHaveBeenCalledWith({ error: 'Could not sign in; the request was not sent' });
     expect(toastText()).toBe('Could not sign in; the request was not sent');
     expect(s.requests()).toEqual([]);

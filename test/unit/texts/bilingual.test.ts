@@ -23,7 +23,7 @@ import { KICK_TEXT } from '../../../src/game/panels/admin-controls';
 import { HINTS } from '../../../src/game/panels/build-hint';
 import { DIP_TEXT } from '../../../src/game/panels/diplomacy-text';
 import { TEXTS as REPLAY_TEXTS } from '../../../src/game/replay/texts';
-import { installGame } from '../../../src/game/core/game';
+import { installGame } from '../../../src/game/core/page';
 import { initMapViewControls } from '../../../src/game/board/mapview';
 import { wireMuteButton } from '../../../src/game/fx/mute';
 import { initStrategyCards } from '../../../src/game/panels/strategy-cards';

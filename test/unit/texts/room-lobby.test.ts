@@ -56,7 +56,7 @@ describe('room lobby for the admin', () => {
     expect($('settings-readonly-note').textContent).toBe('You are the admin — adjust settings below.');
   });
 
-  it('sends the room settings overlaid by the grid, keeping keys the grid does not show', () => {
+  it('a grid change sends the defaults overlaid by the grid: draftStart true, keys it lacks dropped', () => {
     const r = room();
     (window as any).App.room = r;
     renderRoomLobby(r);
@@ -64,7 +64,11 @@ describe('room lobby for the admin', () => {
     select.value = 'lakes';
     select.dispatchEvent(new Event('change'));
     expect(sent[0][0]).toBe('room:settings');
-    expect((sent[0][1] as any).settings).toMatchObject({ mapType: 'lakes', supplyBase: 5, draftStart: false });
+    const settings = (sent[0][1] as any).settings;
+    expect(settings).toEqual({ ...DEFAULT_SETTINGS, mapType: 'lakes' });
+    // a preset chip builds on the room's record instead, and keeps both
+    document.querySelector<HTMLButtonElement>('#game-presets .preset-chip')!.click();
+    expect((sent[1][1] as any).settings).toMatchObject({ supplyBase: 5, draftStart: false });
   });
 
   describe('the settings grid between pushes and refusals', () => {
@@ -90,18 +94,35 @@ describe('room lobby for the admin', () => {
       expect((sent.at(-1)![1] as any).settings).toMatchObject({ boardSize: r.settings.boardSize, cityCount: 12 });
     });
 
-    it('a push keeps the focus, the caret and a number being typed in the field being edited', () => {
+    it('a change from a control that a drawing took out of the grid sends nothing', () => {
+      const r = room();
+      (window as any).App.room = r;
+      handleRoomUpdate(r);
+      const old = field('cityCount');
+      old.value = '10';
+      handleRoomUpdate(room({ name: 'Again' }));
+      old.dispatchEvent(new Event('change'));
+      expect(sent).toEqual([]);
+    });
+
+    it('a push leaves the field being edited in place with what is typed, and sends nothing', () => {
       const r = room();
       (window as any).App.room = r;
       handleRoomUpdate(r);
       const name = field('boardSize');
+      const before = field('mapType');
       name.focus();
       name.value = '4';
       name.dispatchEvent(new Event('input'));
-      handleRoomUpdate(room({ players: [...r.players, { userId: 'bot:2', name: 'B2', isBot: true }] }));
-      expect(field('boardSize')).not.toBe(name);
-      expect(document.activeElement).toBe(field('boardSize'));
-      expect(field('boardSize').value).toBe('4');
+      handleRoomUpdate(room({ players: [...r.players, { userId: 'bot:2', name: 'B2', isBot: true }], settings: { ...r.settings, cityCount: 30 } }));
+      expect(field('boardSize')).toBe(name);
+      expect(field('mapType')).not.toBe(before);
+      expect(document.activeElement).toBe(name);
+      expect([name.value, field('cityCount').value]).toEqual(['4', '30']);
+      // the grid keeps its order around the kept field
+      expect(Array.from(document.querySelectorAll<HTMLElement>('#settings-grid [data-key]')).slice(0, 5).map((c) => c.dataset.key))
+        .toEqual(['mapType', 'captureMode', 'maxPlayers', 'boardSize', 'cityCount']);
+      expect(sent).toEqual([]);
       // once committed, the field shows what the room then holds
       change('boardSize', '40');
       handleRoomUpdate(room({ settings: { ...r.settings, boardSize: 40 } }));
@@ -186,6 +207,17 @@ describe('room:update and leaving', () => {
     expect(App.room.status).toBe('playing');
     expect($('room-title').textContent).toBe('Quick');
     expect($('preview-note').textContent).toBe('Generating preview…');
+  });
+
+  it('a push for the room the user has left changes nothing until the user joins it again', () => {
+    const App = (window as any).App;
+    App.room = room();
+    leaveRoom();
+    handleRoomUpdate(room({ name: 'Late' }));
+    expect([App.showScreen.mock.calls, App.leftRoomId]).toEqual([[], 'R1']);
+    expect(App.room.name).toBe('Den');
+    handleRoomUpdate(room({ id: 'R2', name: 'Other' }));
+    expect(App.showScreen).toHaveBeenCalledWith('room-screen');
   });
 
   it('leaves to the lobby on any answer, and without one after the time-out', () => {

@@ -80,10 +80,9 @@ describe('settings grid', () => {
     expect(field(box, 'cityCount').value).toBe('24');
     field(box, 'mapType').value = 'lakes';
     field(box, 'mapType').dispatchEvent(new Event('change'));
-    expect(sent).toMatchObject({ mapType: 'lakes', incomePerProvinceCell: 0.36, cityCount: 24, supplyBase: 9, draftStart: false });
-    // read alone, the grid builds on the defaults
-    expect(readSettingsGrid(box)).toMatchObject({ mapType: 'lakes', draftStart: true });
-    expect(readSettingsGrid(box)).not.toHaveProperty('supplyBase');
+    // the defaults overlaid by every field: draftStart from the defaults, keys the grid lacks dropped
+    expect(sent).toEqual({ ...DEFAULT_SETTINGS, mapType: 'lakes', incomePerProvinceCell: 0.36 });
+    expect(readSettingsGrid(box)).toEqual(sent);
   });
 
   it('disables every field and sends nothing when not editable', () => {

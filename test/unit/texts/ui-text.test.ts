@@ -28,14 +28,14 @@ describe('uiTextIn', () => {
 });
 
 describe('localCityTier', () => {
-  afterEach(() => { delete (globalThis as any).window; });
+  afterEach(() => { delete (globalThis as any).App; });
 
   it.each([
     ['Fortress', 'en', 'Fortress'], ['fortress', 'ru', 'Крепость'], ['FORTRESS', 'ru', 'Крепость'],
     ['city', 'ru', 'Город'], ['Town', 'en', 'Town'], ['', 'ru', 'Поселение'], [undefined, 'en', 'Town'],
     ['Capital', 'ru', 'Capital'],
   ])('%s in %s', (label, lang, expected) => {
-    (globalThis as any).window = { App: { lang } };
+    (globalThis as any).App = { lang };
     expect(localCityTier(label)).toBe(expected);
   });
 });

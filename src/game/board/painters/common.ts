@@ -1,6 +1,6 @@
 // Shared bits of the painters: the board surface's context, seat colours and cell geometry.
 import type { GameState } from '../../../shared/types/game';
-import { game } from '../env';
+import { game } from '../../core/page';
 import { boardColor } from '../color';
 
 export type SeatColor = (seat: unknown) => string;

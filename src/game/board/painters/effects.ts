@@ -1,5 +1,5 @@
 // Particles, the player's annotations, the shared arrow and the analysis best-move arrow.
-import { game } from '../env';
+import { game } from '../../core/page';
 import { mapViewOptions } from '../mapview';
 import { overlayColor } from '../palette';
 import { boardColor } from '../color';

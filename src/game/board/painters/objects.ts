@@ -1,6 +1,6 @@
 // Buildings and cities, with the halo of the buildings view and the siege ring.
 import type { BuildingRecord, CityRecord } from '../../../shared/types/game';
-import { game } from '../env';
+import { game } from '../../core/page';
 import { getMapAsset } from '../assets';
 import { mapViewOptions } from '../mapview';
 import { pieceCellHasObject, halfCenterOffset, cellHalfSize } from '../split';

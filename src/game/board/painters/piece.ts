@@ -1,6 +1,6 @@
 // Pieces: contact shadow, boat, selection glow, lift, pop-in and dimming.
 import type { PieceRecord } from '../../../shared/types/game';
-import { game } from '../env';
+import { game } from '../../core/page';
 import { getPieceAsset } from '../assets';
 import { mapViewOptions } from '../mapview';
 import { lighten, darken } from '../color';
