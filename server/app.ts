@@ -7,6 +7,7 @@ import { resolve, join } from 'node:path';
 import { attachChannel } from './channel';
 import type { ServerContext } from './context';
 import { openStore } from './store';
+import type Database from 'better-sqlite3';
 import type { ServerSettings } from './settings';
 import { areas } from './areas';
 import { DECODE_PATH } from './replay-decode';
@@ -38,7 +39,12 @@ export function sameSiteOrigin(origin: string | undefined, host: string | undefi
   }
 }
 
-export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+export interface StartOptions {
+  /** Stands in for the opened store (the tests put a wrapper around it, to fail its writes). */
+  store?: (db: Database.Database) => Database.Database;
+}
+
+export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
   const app = express();
   app.disable('x-powered-by');
   const headers = securityHeaders();
@@ -64,7 +70,8 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     allowRequest: (req, answer) => answer(null, sameSiteOrigin(req.headers.origin, req.headers.host)),
   });
   minifiedChannelClient(http, headers);
-  const db = openStore(settings.dataDir);
+  const opened = openStore(settings.dataDir);
+  const db = options.store ? options.store(opened) : opened;
   const ctx: ServerContext = {
     settings, db, io, conns: new Set(), areas: new Map(),
     log: (...args) => { if (!settings.testMode) console.log(...args); },
@@ -105,7 +112,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       await new Promise((ok) => setImmediate(ok));
       for (const socket of sockets) socket.destroy();
       await closed;
-      db.close();
+      opened.close();
     },
   };
 }

@@ -10,6 +10,10 @@ import {
 } from './users';
 import { HashingBusy, noteLogin, signInWait, tooManyText } from './login-limits';
 import { checkMaySignIn } from './address-limits';
+import { isStoreError, logFailure } from './failure-log';
+
+export const CANNOT_SAVE_ACCOUNTS = 'The server cannot save new accounts right now. Please try again later.';
+export const CANNOT_SAVE_SIGN_INS = 'The server cannot sign you in right now. Please try again later.';
 
 /** The stored form of the token each connection signed in with. */
 const connTokens = new WeakMap<Conn, string>();
@@ -92,7 +96,8 @@ function http(ctx: ServerContext, app: express.Express): void {
       res.set('Cache-Control', 'no-store').json({ token: issueToken(ctx, outcome.user.userId), user: outcome.user });
     } catch (err) {
       if (err instanceof HashingBusy) { res.set('Retry-After', '1').status(503).json({ error: err.message }); return; }
-      console.error('sign-in failed', err);
+      logFailure(kind === 'register' ? 'registering' : 'signing in', err);
+      if (isStoreError(err)) { res.status(503).json({ error: kind === 'register' ? CANNOT_SAVE_ACCOUNTS : CANNOT_SAVE_SIGN_INS }); return; }
       res.status(500).json({ error: 'Server error' });
     }
   };

@@ -4,6 +4,7 @@ import type { Server, Socket } from 'socket.io';
 import type { ServerContext } from './context';
 import { RATE_REFUSAL, takeRequest } from './channel-limits';
 import { addressKey } from './address-limits';
+import { isStoreError, logFailure } from './failure-log';
 
 export interface Conn {
   socket: Socket;
@@ -69,8 +70,11 @@ export class Refusal extends Error {}
 
 export function refuse(message: string): never { throw new Refusal(message); }
 
+/** The answer to a request that the store could not take (a full disk, say). */
+export const CANNOT_SAVE = 'The server cannot save changes right now. Please try again later.';
+
 function readable(err: unknown): string {
   if (err instanceof Refusal) return err.message;
-  console.error('request failed', err);
-  return 'Server error';
+  logFailure('a request', err);
+  return isStoreError(err) ? CANNOT_SAVE : 'Server error';
 }

@@ -2,6 +2,7 @@
 // each of its moves) and per other change that moves anything, recorded as the game runs into the
 // frame store (replay-frames.ts), kept whole with the finished game; `game:replay` (the room's
 // game), `games:replay` (a saved game) and POST /api/replay/decode (replay-decode.ts).
+import { logFailure } from './failure-log';
 import type express from 'express';
 import { randomBytes } from 'node:crypto';
 import { addSchema } from './store';
@@ -12,6 +13,7 @@ import type { Area } from './areas';
 import type { Room } from './rooms';
 import { onGameChange, roomOfConn, seatIndexOf } from './rooms';
 import { flag } from './game/config';
+import { withoutSight } from './game/fog';
 import { savedGame } from './game-archive';
 import { onActionApplied, type ServerGame } from './game/index';
 import type { ActionLogEntry, GameState, PlayerSeat } from '../src/shared/types';
@@ -75,7 +77,7 @@ function treatiesOf(state: GameState): DiplomacyState | undefined {
     offers: list(d.offers).filter((o) => o?.status === 'pending'),
     pacts: list(d.pacts).filter((p) => p?.status === 'active'),
     truces: list(d.truces).filter((t) => t?.status === 'active'),
-    log: list(d.log).slice(-3),
+    log: list(d.log).slice(-3).map(withoutSight),
   });
 }
 
@@ -268,7 +270,8 @@ export function recordReplayChange(game: ServerGame, now = Date.now()): void {
   const bytes = frameBytes(frame);
   const maker = added[0];
   const turn: [number, number] = maker ? [Number(maker.turn), typeof maker.player === 'number' ? maker.player : frame.current] : [frame.turn, frame.current];
-  rec.store.append(rec.id, frame, added, { bytes, round: turn[0], seat: turn[1] });
+  // a replay shows the whole game, so its lines keep no note of who could read them live
+  rec.store.append(rec.id, frame, added.map(withoutSight), { bytes, round: turn[0], seat: turn[1] });
   rec.last = frame;
   rec.sizes.push(bytes);
   rec.total += bytes;
@@ -318,12 +321,25 @@ function storedReplay(ctx: ServerContext, gameId: string): ReplayRecord | null {
   try { return row ? JSON.parse(row.replay) : null; } catch { return null; }
 }
 
-// Every accepted action is its own frame, so that a replay steps move by move.
-onActionApplied((game) => recordReplayChange(game));
+/**
+ * Forgets the recording of a game that did not start after all (its store could not take it);
+ * the frames written so far go too, as far as the store lets them.
+ */
+export function abandonReplayRecording(game: ServerGame, store: FrameStore): void {
+  recorders.delete(game);
+  if (typeof game.replayId !== 'string') return;
+  try { store.drop(game.replayId); } catch (err) { logFailure('dropping a replay recording', err); }
+}
+
+// Every accepted action is its own frame, so that a replay steps move by move. A frame the store
+// cannot take now goes into the next one: the recorder moves on only once a frame is written.
+onActionApplied((game) => {
+  try { recordReplayChange(game); } catch (err) { logFailure('recording a replay frame', err); }
+});
 
 onGameChange((ctx, room) => {
   if (!room.game) return;
-  recordReplayChange(room.game);
+  try { recordReplayChange(room.game); } catch (err) { logFailure('recording a replay frame', err); }
   storeReplay(ctx, room);
 });
 

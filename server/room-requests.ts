@@ -12,13 +12,16 @@ import type { PlayerSeat } from '../src/shared/types/room';
 import {
   registry, getRoom, roomOfConn, requireRoomAdmin, seatIndexOf, membersOf, roomStateOf, payloadFor,
   roomSettings, roomPreviewFor, nextMapSeed, newRoomId, cleanRoomName, roomChanged, gameChanged,
-  pushLobbyList, pushLobbyListTo, pushGameState, pruneFinishedRooms, roomStored, stopLobbyPushes, type Room,
+  pushLobbyList, pushLobbyListTo, pushGameState, pruneFinishedRooms, stopLobbyPushes, type Room,
 } from './rooms';
 import { leaderboard, onResults } from './game-archive';
-import { FRAME_BUDGET_BYTES, replayFramesOf, resumeReplayRecording, startReplayRecording } from './replays';
-import { restoreRooms, startHeartbeat, stopHeartbeat } from './room-store';
+import { abandonReplayRecording, FRAME_BUDGET_BYTES, replayFramesOf, resumeReplayRecording, startReplayRecording } from './replays';
+import { restoreRooms, startHeartbeat, stopHeartbeat, writeRoom } from './room-store';
+import { isStoreError, logFailure } from './failure-log';
 import { playBotTurnAside } from './bot-pool';
 import { checkMayStartGame } from './game-limits';
+
+export const CANNOT_SAVE_GAMES = 'The server cannot save games right now';
 
 /** The add-bot row's difficulties. */
 export const BOT_DIFFICULTIES = ['easy', 'normal', 'hard', 'ultra'] as const;
@@ -207,16 +210,27 @@ onRequest('room:start', (ctx, conn) => {
   const game = createGame({
     settings: { ...room.settings }, seats: room.players.map((p) => ({ ...p })), seed: room.mapSeed,
   });
-  room.game = game;
-  room.status = 'playing';
-  room.startedFrom = conn.address;
-  startReplayRecording(game, Date.now(), FRAME_BUDGET_BYTES, replayFramesOf(ctx));
   for (let seat = 0; seat < game.seats.length; seat++) {
     const userId = game.seats[seat].userId;
     if (!game.seats[seat].isBot && !humanConnected(ctx, room, userId)) game.absent.add(seat);
   }
+  // The game starts only once the store holds it (its first replay frame too): a game that a
+  // restart could not bring back would be lost. Else the room stays in its lobby, to start again.
+  room.game = game;
+  room.status = 'playing';
+  room.startedFrom = conn.address;
+  try {
+    startReplayRecording(game, Date.now(), FRAME_BUDGET_BYTES, replayFramesOf(ctx));
+    writeRoom(ctx, room, registry(ctx).seq);
+  } catch (err) {
+    room.game = null;
+    room.status = 'lobby';
+    delete room.startedFrom;
+    abandonReplayRecording(game, replayFramesOf(ctx));
+    logFailure('starting a game', err);
+    refuse(isStoreError(err) ? CANNOT_SAVE_GAMES : 'The game could not be started');
+  }
   startRoomRunner(ctx, room);
-  roomStored(ctx, room);
   pushGameState(ctx, room);
   pushLobbyList(ctx);
   return { ok: true };

@@ -6,6 +6,7 @@ import type { ServerContext } from './context';
 import { areaState } from './context';
 import type { Room } from './rooms';
 import type { ServerGame } from './game/index';
+import { logFailure } from './failure-log';
 
 addSchema(`
 CREATE TABLE IF NOT EXISTS live_rooms (
@@ -51,26 +52,31 @@ function readMeta<T>(ctx: ServerContext, key: string): T | null {
   try { return row ? (JSON.parse(row.value) as T) : null; } catch { return null; }
 }
 
+/** Writes a room and its game as they are now; throws when the store cannot take it. */
+export function writeRoom(ctx: ServerContext, room: Room, roomSeq?: number): void {
+  const state = storeState(ctx);
+  const { game, ...rest } = room;
+  ctx.db.prepare('INSERT OR REPLACE INTO live_rooms (id, room, game, saved_at) VALUES (?, ?, ?, ?)').run(
+    room.id, JSON.stringify(rest), game ? JSON.stringify(game, writeValue) : null, Date.now(),
+  );
+  if (roomSeq !== undefined) writeMeta(ctx, 'roomSeq', roomSeq);
+  if (game) state.writtenHalt.set(game, game.haltedAt ?? null);
+  state.unsaved.delete(room);
+}
+
 /** Writes a room and its game as they are now. A failed write is logged and tried again. */
 export function saveRoom(ctx: ServerContext, room: Room, roomSeq?: number): void {
-  const state = storeState(ctx);
   try {
-    const { game, ...rest } = room;
-    ctx.db.prepare('INSERT OR REPLACE INTO live_rooms (id, room, game, saved_at) VALUES (?, ?, ?, ?)').run(
-      room.id, JSON.stringify(rest), game ? JSON.stringify(game, writeValue) : null, Date.now(),
-    );
-    if (roomSeq !== undefined) writeMeta(ctx, 'roomSeq', roomSeq);
-    if (game) state.writtenHalt.set(game, game.haltedAt ?? null);
-    state.unsaved.delete(room);
+    writeRoom(ctx, room, roomSeq);
   } catch (err) {
-    console.error('room could not be stored', err);
-    state.unsaved.add(room);
+    logFailure('storing a room', err);
+    storeState(ctx).unsaved.add(room);
   }
 }
 
 /** Removes a room that closed or was forgotten. */
 export function forgetRoom(ctx: ServerContext, id: string): void {
-  try { ctx.db.prepare('DELETE FROM live_rooms WHERE id = ?').run(id); } catch (err) { console.error('room could not be removed', err); }
+  try { ctx.db.prepare('DELETE FROM live_rooms WHERE id = ?').run(id); } catch (err) { logFailure('removing a stored room', err); }
 }
 
 /** A map of rooms whose removals reach the store as well. */
@@ -115,7 +121,7 @@ export function restoreRooms(ctx: ServerContext, now = Date.now()): RestoredRoom
 /** Notes that the server is alive, and writes what changed without a game change. */
 function beat(ctx: ServerContext, rooms: Iterable<Room>): void {
   const state = storeState(ctx);
-  try { writeMeta(ctx, 'aliveAt', Date.now()); } catch (err) { console.error('heartbeat failed', err); }
+  try { writeMeta(ctx, 'aliveAt', Date.now()); } catch (err) { logFailure('heartbeat', err); }
   for (const room of [...state.unsaved]) saveRoom(ctx, room);
   for (const room of rooms) {
     const game = room.game;

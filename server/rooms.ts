@@ -15,6 +15,7 @@ import { normalizeSettings } from './game/config';
 import { makeRng } from './game/rng';
 import { saveRoom, StoredRooms } from './room-store';
 import { cleanStoredText } from './text';
+import { logFailure } from './failure-log';
 
 export type RoomStatus = 'lobby' | 'playing' | 'finished';
 
@@ -175,7 +176,6 @@ export function roomSummaryOf(room: Room): RoomSummary {
     maxPlayers: Number(room.settings.maxPlayers) || room.players.length,
   };
   if (room.game) summary.activePlayers = room.game.state.players.filter((p) => !p.eliminated).length;
-  if (room.archivedGameId) summary.archivedGameId = room.archivedGameId;
   return summary;
 }
 
@@ -341,7 +341,7 @@ export function onGameChange(hook: GameChangeHook): void { gameChangeHooks.push(
 /** After any change of a running game: states to every member, and the lobby list when it differs. */
 export function gameChanged(ctx: ServerContext, room: Room): void {
   for (const hook of gameChangeHooks) {
-    try { hook(ctx, room); } catch (err) { console.error('game change hook failed', err); }
+    try { hook(ctx, room); } catch (err) { logFailure('storing a game change', err); }
   }
   roomStored(ctx, room);
   pushGameState(ctx, room);

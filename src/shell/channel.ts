@@ -79,9 +79,17 @@ function acceptAuth(socket: ChannelSocket, user: UserRecord): void {
   showChannelDown(false);
   try { updateTopbar(user); } catch (err) { console.error('top bar failed', err); }
   // The route's own requests (joining the room of the address again) go first, then the held ones.
-  holdOf(socket).release(stillWanted, () => {
-    try { applyCurrentRoute(); } catch (err) { console.error('route failed', err); }
-  });
+  // While the page is still loading its scripts (the game view comes after the shell), the
+  // route waits for them: a game joined before the game view is there would be lost.
+  const go = () => {
+    if (App.socket !== socket) return;
+    holdOf(socket).release(stillWanted, () => {
+      try { applyCurrentRoute(); } catch (err) { console.error('route failed', err); }
+    });
+  };
+  if (typeof document !== 'undefined' && document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', go, { once: true });
+  } else go();
 }
 
 function guestAuth(socket: ChannelSocket, retry: boolean): void {

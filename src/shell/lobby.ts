@@ -3,12 +3,12 @@ import { App } from './app';
 import { html, raw } from '../shared/html';
 import { avatarHtml } from './avatar';
 import { joinRoom } from './join';
-import { openSavedGame } from './saved-game';
 import { wireCreate } from './create';
 import type { RoomSummary } from '../shared/types/room';
 import type { LeaderboardEntry } from '../shared/types/user';
 import { currentLang, pageText, pageTextIn, tr } from './i18n';
 import { mapTypeName } from '../shared/text';
+import { profilePath } from '../shared/route';
 
 export const NO_ROOMS = pageTextIn('en', 'noRooms');
 
@@ -44,9 +44,7 @@ function makeCard(id: string): HTMLElement {
   button.type = 'button';
   button.className = 'btn primary join-btn';
   button.addEventListener('click', () => {
-    if (button.disabled) return;
-    const saved = card.dataset.savedGameId;
-    if (saved) openSavedGame(saved, card); else joinRoom(id);
+    if (!button.disabled) joinRoom(id);
   });
   card.append(heading, meta, button);
   return card;
@@ -67,12 +65,9 @@ function fillCard(card: RoomCard, room: RoomSummary): void {
   card.classList.toggle('is-live', status === 'playing');
   card.classList.toggle('is-finished', status === 'finished');
   const button = card.querySelector<HTMLButtonElement>('.join-btn');
-  // A finished room opens its stored game in the replay viewer; until it is stored there is nothing to open.
-  const saved = status === 'finished' && typeof room.archivedGameId === 'string' && room.archivedGameId !== '' ? room.archivedGameId : '';
-  if (saved) card.dataset.savedGameId = saved; else delete card.dataset.savedGameId;
   if (button) {
     button.textContent = pageText(status === 'finished' ? 'viewReplay' : status === 'playing' ? 'spectateRejoin' : 'join');
-    button.disabled = status === 'finished' && !saved;
+    button.disabled = status === 'finished';
   }
 }
 
@@ -149,8 +144,13 @@ export function renderLeaderboard(list: unknown): void {
     item.className = i < 3 ? 'lb-row top' : 'lb-row';
     const rating = Number(entry.rating) || 1200;
     const wins = Number(entry.stats?.wins) || 0;
-    item.innerHTML = html`<span class="lb-rank">${i + 1}</span>${raw(avatarHtml(entry.avatar, entry.name, 'sm'))}<span class="lb-name">${entry.name}</span><span class="lb-wins">${rating} <span class="muted">${wins}${tr('winsShort')}</span></span>`.html;
-    item.addEventListener('click', () => {
+    // The name is a link to the player's profile address, so the keyboard reaches every row
+    // (Tab) and opens it (Enter); a press anywhere on the row opens it in the page.
+    item.innerHTML = html`<span class="lb-rank">${i + 1}</span>${raw(avatarHtml(entry.avatar, entry.name, 'sm'))}<a class="lb-name" href="${profilePath(entry)}">${entry.name}</a><span class="lb-wins">${rating} <span class="muted">${wins}${tr('winsShort')}</span></span>`.html;
+    item.addEventListener('click', (ev) => {
+      // a link opened in another tab or window is left to the browser
+      if (ev.ctrlKey || ev.metaKey || ev.shiftKey || ev.altKey) return;
+      ev.preventDefault();
       try { App.openProfile({ userId: entry.userId }); } catch (err) { console.error('openProfile failed', err); }
     });
     target.appendChild(item);

@@ -1,4 +1,5 @@
 // The game screen's confirm dialog: one open question at a time, answered true or false.
+import { releaseDialogFocus, takeDialogFocus } from '../../shared/page/dialog-focus';
 import { lang } from './page';
 
 export interface ConfirmRequest {
@@ -12,7 +13,9 @@ let answerOpen: ((result: boolean) => void) | null = null;
 
 /** Hides the dialog and answers the open question, once. */
 export function closeGameConfirm(result: boolean): void {
-  document.getElementById('confirm-modal')?.classList.remove('show');
+  const modal = document.getElementById('confirm-modal');
+  modal?.classList.remove('show');
+  releaseDialogFocus(modal);
   const answer = answerOpen;
   answerOpen = null;
   if (answer) answer(result);
@@ -34,8 +37,10 @@ export function showGameConfirm(request: ConfirmRequest = {}): Promise<boolean> 
   }
   return new Promise<boolean>((resolve) => {
     answerOpen = resolve;
-    if (modal) modal.classList.add('show');
-    else closeGameConfirm(false);
+    if (!modal) { closeGameConfirm(false); return; }
+    modal.classList.add('show');
+    // a question that would do harm starts on Cancel, any other on its OK button
+    takeDialogFocus(modal, document.getElementById(request.danger ? 'confirm-cancel' : 'confirm-ok'));
   });
 }
 

@@ -24,6 +24,11 @@ export interface GameObject {
   lastStateTime: number;
   liveRoomId: string;
   liveStateVersion: number;
+  /**
+   * Counts the live games shown: a state of another room, or one of a game that begins after the
+   * room's last game finished, starts the next. Forms keep typed values only within one game.
+   */
+  gameSerial: number;
   fitKey: string;
   lastGameId: string | null;
   view: ViewState;
@@ -137,6 +142,7 @@ export function makeGameObject(read: (key: string) => string | null = readStored
     lastStateTime: 0,
     liveRoomId: '',
     liveStateVersion: -1,
+    gameSerial: 0,
     fitKey: '',
     lastGameId: null,
     view: makeViewState(),

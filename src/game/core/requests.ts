@@ -3,7 +3,8 @@
 import type { GameState } from '../../shared/types/game';
 import { isActiveParticipantIn } from '../../shared/rules/turn';
 import { showGameConfirm, wireGameConfirm } from './confirm';
-import { app as App, game as Game } from './page';
+import { releaseDialogFocus, takeDialogFocus } from '../../shared/page/dialog-focus';
+import { app as App, game as Game, ru } from './page';
 
 type Answer = { error?: unknown; [key: string]: unknown } | null | undefined;
 type Callback = (answer: any) => void;
@@ -11,7 +12,6 @@ type Callback = (answer: any) => void;
 /** How long leaving waits for the server's answer before it goes to the lobby anyway. */
 export const LEAVE_ANSWER_TIMEOUT_MS = 5000;
 
-function ru(): boolean { return App()?.lang === 'ru'; }
 
 function toast(message: unknown, ok = false): void {
   const t = App()?.toast;
@@ -124,7 +124,12 @@ export async function resignGame(): Promise<void> {
   gameSocketEmit('room:resign', (answer: Answer) => { if (answer && answer.error) toast(answer.error); });
 }
 
-function hide(id: string): void { document.getElementById(id)?.classList.remove('show'); }
+/** Hides a dialog; the focus goes back to where it was before the dialog took it. */
+function hide(id: string): void {
+  const dialog = document.getElementById(id);
+  dialog?.classList.remove('show');
+  releaseDialogFocus(dialog);
+}
 
 /** Wires the result card, exits, live settings, resign and the help modal once at load. */
 export function wireGameRequests(): void {
@@ -139,7 +144,11 @@ export function wireGameRequests(): void {
   on('exit-game-top', () => { void leaveGameToLobby(); });
   on('apply-live', applyLiveSettings);
   on('resign-btn', () => { void resignGame(); });
-  on('help-btn', () => document.getElementById('help-modal')?.classList.add('show'));
+  on('help-btn', () => {
+    const help = document.getElementById('help-modal');
+    help?.classList.add('show');
+    takeDialogFocus(help, document.getElementById('help-close'));
+  });
   on('help-close', () => hide('help-modal'));
   const help = document.getElementById('help-modal');
   help?.addEventListener('click', (ev) => { if (ev.target === help) hide('help-modal'); });

@@ -62,6 +62,11 @@ export function renderAdminControls(): void {
     return;
   }
   const settings = (state!.settings ?? {}) as Record<string, unknown>;
+  // What the admin typed stays until it is applied, within this game only: a new game's fields
+  // show its own values, even one that was being typed in.
+  const serial = String(G.gameSerial ?? 0);
+  const newGame = block.dataset.game !== serial;
+  block.dataset.game = serial;
   for (const field of LIVE_FIELDS) {
     const input = document.getElementById(field.input) as HTMLInputElement | null;
     if (!input) continue;
@@ -69,8 +74,8 @@ export function renderAdminControls(): void {
       input.dataset.watched = '1';
       input.addEventListener('input', () => { input.dataset.typed = '1'; });
     }
-    // what the admin typed stays until it is applied
-    if (document.activeElement === input || input.dataset.typed) continue;
+    if (newGame) delete input.dataset.typed;
+    else if (document.activeElement === input || input.dataset.typed) continue;
     const value = settings[field.key];
     input.value = value === undefined || value === null ? '' : String(value);
   }

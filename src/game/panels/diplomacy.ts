@@ -1,7 +1,7 @@
 // The diplomacy card: treaty overview, one relation row per rival with its actions, the gift and
 // trade forms, and the last lines of the diplomacy log. Rebuilt whole from `Game.state`; the open
-// forms keep what was typed (and the focus) until the offer is sent or the form is closed.
-import type { GameObject } from '../core/game';
+// forms keep what was typed (and the focus) until the offer is sent, the form is closed or
+// another game begins.
 import type { GameState, CityRecord } from '../../shared/types/game';
 import { html, raw, safeColor, type RawHtml } from '../../shared/html';
 import { sendAction } from '../core/actions';
@@ -199,7 +199,12 @@ export function renderDiplomacy(): void {
   const G = game();
   const state = G?.state;
   if (!panel || !state) return;
-  const kept = keepForms(panel);
+  // Typed amounts belong to their game: a new one starts with closed, empty forms.
+  const serial = String(G.gameSerial ?? 0);
+  const sameGame = panel.dataset.game === serial;
+  panel.dataset.game = serial;
+  if (!sameGame) { G.diplomacyUi = { target: null, mode: null }; sending.clear(); }
+  const kept: KeptForms = sameGame ? keepForms(panel) : { values: new Map(), focused: null };
   const players = Array.isArray(state.players) ? state.players : [];
   if (players.length < 2) { panel.innerHTML = html`<div class="dip-empty">${dipText('noRivals')}</div>`.html; return; }
   const me = G.myIndex;

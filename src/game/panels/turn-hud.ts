@@ -1,7 +1,6 @@
 // The turn strip over the board (whose turn, the clocks, the turn order) and the one 250 ms tick
 // that runs the game's clocks between states: the strip, the players' row clocks and the
 // overtime warning line.
-import type { GameObject } from '../core/game';
 import type { GamePayload, GameState } from '../../shared/types/game';
 import { html, safeColor } from '../../shared/html';
 import { setMarkup } from './markup';
@@ -86,11 +85,21 @@ function setShown(el: HTMLElement, shown: boolean): void {
   el.style.display = shown ? '' : 'none';
 }
 
+/**
+ * Outside play no overtime is counted: a warning left from the end of the last game (or of the
+ * game before a replay) is hidden, so that the next game's draft never shows it.
+ */
+function hideOvertimeWarning(): void {
+  const warn = document.getElementById('overtime-warn');
+  if (warn) warn.style.display = 'none';
+}
+
 /** Redraws the turn strip; does nothing unless its four elements are on the page. */
 export function renderTurnHud(now: number = Date.now()): void {
   const G = game();
   const state = G?.state;
   if (!G || !state || typeof document === 'undefined') return;
+  if (state.phase !== 'playing') hideOvertimeWarning();
   const group = document.getElementById('turn-hud-group');
   const line = document.getElementById('turn-hud');
   const clock = document.getElementById('turn-clock-hud');
@@ -142,7 +151,8 @@ export function renderTurnHud(now: number = Date.now()): void {
 export function clockTick(now: number = Date.now()): void {
   const G = game();
   const state = G?.state;
-  if (!G || !state || state.phase !== 'playing' || typeof document === 'undefined') return;
+  if (typeof document === 'undefined') return;
+  if (!G || !state || state.phase !== 'playing') { hideOvertimeWarning(); return; }
   const elapsed = Math.max(0, now - num(G.lastStateTime));
   renderTurnHud(now);
   const paused = !!state.paused;

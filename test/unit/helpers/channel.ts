@@ -1,7 +1,7 @@
 // The stand-in server started in-process for one test file, reached over a real socket.io channel.
 import { afterAll, beforeAll } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
-import { startServer, type RunningServer } from '../../../server/app';
+import { startServer, type RunningServer, type StartOptions } from '../../../server/app';
 import { readSettings } from '../../../server/settings';
 
 /** Sends one request and resolves with its answer; without a payload only the callback is sent. */
@@ -12,13 +12,13 @@ export const ask = (s: Socket, event: string, payload?: unknown) =>
 export interface Client { socket: Socket; next(event: string, test?: (p: any) => boolean): Promise<any> }
 
 /** Starts the stand-in with the given seed and extra settings before the file's tests and stops it after. */
-export function useStandIn(options: { seed: string; env?: Record<string, string> }) {
+export function useStandIn(options: { seed: string; env?: Record<string, string>; store?: StartOptions['store'] }) {
   let server: RunningServer;
   const sockets: Socket[] = [];
   beforeAll(async () => {
     server = await startServer(readSettings({
       PORT: '0', HOST: '127.0.0.1', DATA_DIR: ':memory:', SEED: options.seed, TEST_MODE: '1', ...options.env,
-    }));
+    }), { store: options.store });
   });
   afterAll(async () => {
     for (const s of sockets) s.disconnect();

@@ -4,12 +4,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GamePayload, GameState, PieceRecord } from '../../../src/shared/types/game';
 import { freshGame } from '../helpers/game';
-import { onGameState, countedVersion, isStaleState, liveGameFitKey, ownSeatIndex } from '../../../src/game/core/intake';
-import { setRenderFrameScheduler } from '../../../src/game/core/render';
+import { onGameState, countedVersion, isStaleState, liveGameFitKey, ownSeatIndex } from '../../../src/game/wiring/intake';
+import { setRenderFrameScheduler } from '../../../src/game/wiring/render';
 import { resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { PREMOVE_GAP_MS } from '../../../src/game/input/premoves';
-import { stateFrom } from '../moves/helpers';
+import { boardState } from '../helpers/boards';
+import { renderAdminControls } from '../../../src/game/panels/admin-controls';
+import { renderDiplomacy, wireDiplomacy } from '../../../src/game/panels/diplomacy';
 import { late } from '../../../src/game/core/late';
+import { installActionEffects } from '../../../src/game/wiring/actions';
 
 let frames: Array<() => void> = [];
 const screens: string[] = [];
@@ -19,7 +22,7 @@ const sent: Array<{ event: string; payload: any }> = [];
 const MAP = ['0#######', '########', '########', '########', '########', '########', '########', '#######1'];
 
 function state(over: Partial<GameState> = {}): GameState {
-  return stateFrom(MAP, { currentPlayer: 1, mapType: 'islands', ...over } as Record<string, unknown>);
+  return boardState(MAP, { currentPlayer: 1, mapType: 'islands', ...over } as Record<string, unknown>);
 }
 
 function payload(over: Partial<GameState> = {}, roomId = 'R1', extra: Partial<GamePayload> = {}): GamePayload {
@@ -52,6 +55,7 @@ beforeEach(() => {
   screens.length = 0;
   resetSpriteRoom();
   setRenderFrameScheduler((cb) => { frames.push(cb); });
+  installActionEffects();
 });
 afterEach(() => { vi.useRealTimers(); setRenderFrameScheduler(null); });
 
@@ -280,6 +284,43 @@ describe('room changes and bookkeeping', () => {
     onGameState(null as unknown as GamePayload);
     expect(G().state).toBeNull();
     expect(frames).toHaveLength(0);
+  });
+});
+
+describe('forms from game to game', () => {
+  const FORMS = '<div id="admin-block"><input id="live-timeBank"><input id="live-increment"><input id="live-captureTurns"><input id="live-incomePerCity"></div><div id="diplomacy-panel"></div>';
+  const game = (timeBankSeconds: number, over: Partial<GameState> = {}) => ({
+    phase: 'playing', settings: { timeBankSeconds, incrementSeconds: 5, captureTurns: 2, incomePerCity: 2 }, diplomacy: {}, ...over,
+  } as Partial<GameState>);
+  const render = () => { renderAdminControls(); renderDiplomacy(); };
+  const field = (sel: string) => document.querySelector(sel) as HTMLInputElement | null;
+  const typeInto = (sel: string, value: string) => { const el = field(sel)!; el.value = value; el.dispatchEvent(new Event('input', { bubbles: true })); };
+
+  it('a value typed and never applied, and an amount in an open gift form, end with their game', () => {
+    document.body.insertAdjacentHTML('beforeend', FORMS);
+    wireDiplomacy();
+    const open = () => { (document.querySelector('[data-dip-panel="gift"]') as HTMLElement).click(); typeInto('.gift-gold', '20'); };
+    onGameState(payload(game(300)));
+    render();
+    typeInto('#live-timeBank', '99');
+    open();
+    onGameState(payload(game(300, { stateVersion: 2 } as Partial<GameState>)));
+    render();
+    expect([field('#live-timeBank')!.value, field('.gift-gold')?.value]).toEqual(['99', '20']);
+
+    // Another room's game shows its own values and no open form.
+    onGameState(payload(game(600), 'R2'));
+    render();
+    expect([field('#live-timeBank')!.value, field('.gift-gold')]).toEqual(['600', null]);
+
+    // The same room's next game, after the last one finished: the same again.
+    typeInto('#live-timeBank', '99');
+    open();
+    field('#live-timeBank')!.focus();
+    onGameState(payload(game(600, { phase: 'finished', stateVersion: 2 } as Partial<GameState>), 'R2'));
+    onGameState(payload(game(900, { stateVersion: 3 } as Partial<GameState>), 'R2'));
+    render();
+    expect([field('#live-timeBank')!.value, field('.gift-gold')]).toEqual(['900', null]);
   });
 });
 

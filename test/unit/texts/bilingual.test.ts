@@ -14,7 +14,7 @@ import { KICKED_TEXT } from '../../../src/shell/kicked';
 import { UI_TEXT_EN, UI_TEXT_RU } from '../../../src/game/text/ui-table';
 import { localizeLogLine } from '../../../src/game/text/log-text';
 import { MAP_VIEW_TEXT } from '../../../src/game/board/mapview';
-import { RU_BUILDING_LABELS, RU_PIECE_LABELS } from '../../../src/game/panels/formatters';
+import { RU_BUILDING_LABELS, RU_PIECE_LABELS } from '../../../src/game/text/labels';
 import { SUPPLY_TEXT } from '../../../src/game/panels/economy-popovers';
 import { STATS_TEXT } from '../../../src/game/panels/stats';
 import { ADVISOR_TEXT } from '../../../src/game/panels/advisor-view';
@@ -27,7 +27,7 @@ import { installGame } from '../../../src/game/core/page';
 import { initMapViewControls } from '../../../src/game/board/mapview';
 import { wireMuteButton } from '../../../src/game/fx/mute';
 import { initStrategyCards } from '../../../src/game/panels/strategy-cards';
-import { installLanguageRedraw } from '../../../src/game/text/language';
+import { installLanguageRedraw } from '../../../src/game/wiring/language';
 
 /** Words that are the same in both languages: the game's name, file formats, platforms, keys. */
 const SAME_IN_BOTH = new Set(['Valdemoria', 'JSON', 'SVG', 'Windows', 'Linux', 'Android', 'English', 'EN', 'RU',

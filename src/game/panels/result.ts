@@ -2,7 +2,8 @@
 import type { GamePayload, GameState } from '../../shared/types/game';
 import type { PlayerSeat } from '../../shared/types/room';
 import { Sound } from '../fx/sound';
-import { app, game } from './page';
+import { takeDialogFocus } from '../../shared/page/dialog-focus';
+import { app, game } from '../core/page';
 
 export interface ResultView {
   title: string;
@@ -61,5 +62,6 @@ export function checkResult(): void {
   if (text) text.textContent = view.text;
   const wasShowing = !!modal && modal.classList.contains('show');
   modal?.classList.add('show');
+  if (!wasShowing) takeDialogFocus(modal, document.getElementById('result-replay'));
   if (!wasShowing && view.tone) Sound[view.tone]();
 }
