@@ -219,3 +219,8 @@ export function analyseReplay(replay: ReplayRecord): AnalysisRecord {
   });
   return { cached: false, frameOffset: 0, moves, perPlayer };
 }
+
+/** The analysis of a stored replay's JSON text; throws a SyntaxError for a damaged one. */
+export function analyseStoredReplay(text: string): AnalysisRecord {
+  return analyseReplay(JSON.parse(text) as ReplayRecord);
+}
