@@ -60,7 +60,7 @@ function thread(): Worker | null {
   return made;
 }
 
-function judge(replay: string): Promise<AnalysisRecord> {
+function judge(replay: Uint8Array): Promise<AnalysisRecord> {
   const w = thread();
   if (!w) {
     return new Promise((ok, fail) => setImmediate(() => {
@@ -70,15 +70,18 @@ function judge(replay: string): Promise<AnalysisRecord> {
   const id = ++seq;
   return new Promise((ok, fail) => {
     waiting.set(id, { ok, fail });
-    w.postMessage({ id, replay } satisfies AnalysisJob);
+    // bytes that have their memory to themselves move to the thread instead of being copied
+    const own = replay.byteOffset === 0 && replay.byteLength === replay.buffer.byteLength && replay.buffer instanceof ArrayBuffer;
+    w.postMessage({ id, replay } satisfies AnalysisJob, own ? [replay.buffer as ArrayBuffer] : []);
   });
 }
 
 /**
- * The analysis of the saved game `gameId` from its stored replay text. Gives null when as many
+ * The analysis of the saved game `gameId` from its stored replay (the bytes of its JSON text;
+ * they may be handed to the thread, so the caller keeps no use of them). Gives null when as many
  * games as allowed are being judged already (the caller refuses with ANALYSIS_BUSY).
  */
-export function analyseAside(gameId: string, replay: string): Promise<AnalysisRecord> | null {
+export function analyseAside(gameId: string, replay: Uint8Array): Promise<AnalysisRecord> | null {
   const known = running.get(gameId);
   if (known) return known;
   if (running.size >= ANALYSES_AT_ONCE) return null;

@@ -1,10 +1,11 @@
-// A thread that judges saved games for `games:analyze`: it gets a stored replay as its JSON text
-// (parsing a long game's replay takes a while too) and sends back the analysis.
+// A thread that judges saved games for `games:analyze`: it gets a stored replay as the bytes of
+// its JSON text (decoding and parsing a long game's replay takes a while too) and sends back the
+// analysis.
 import { parentPort } from 'node:worker_threads';
 import { analyseStoredReplay } from './analysis-judge';
 import type { AnalysisRecord } from '../src/shared/types/analysis';
 
-export interface AnalysisJob { id: number; replay: string }
+export interface AnalysisJob { id: number; replay: Uint8Array }
 /** `damaged`: the replay's text could not be read. */
 export type AnalysisJobResult = { id: number; analysis: AnalysisRecord } | { id: number; error: string; damaged: boolean };
 

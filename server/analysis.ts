@@ -29,8 +29,9 @@ onRequest('games:analyze', async (ctx, _conn, payload) => {
       // a damaged stored analysis is judged again below and replaced
     }
   }
-  const replayRow = ctx.db.prepare('SELECT replay FROM replays WHERE game_id = ?').get(row.id) as { replay: string } | undefined;
-  if (!replayRow) refuse('This game has no recorded moves to analyse');
+  // as bytes: the thread decodes them, so a long replay's text is never made on this thread
+  const replayRow = ctx.db.prepare('SELECT CAST(replay AS BLOB) AS replay FROM replays WHERE game_id = ?').get(row.id) as { replay: Uint8Array } | undefined;
+  if (!replayRow?.replay) refuse('This game has no recorded moves to analyse');
   const judging = analyseAside(row.id, replayRow.replay);
   if (!judging) refuse(ANALYSIS_BUSY);
   let analysis: AnalysisRecord;
