@@ -176,7 +176,6 @@ export function roomSummaryOf(room: Room): RoomSummary {
     maxPlayers: Number(room.settings.maxPlayers) || room.players.length,
   };
   if (room.game) summary.activePlayers = room.game.state.players.filter((p) => !p.eliminated).length;
-  if (room.archivedGameId) summary.archivedGameId = room.archivedGameId;
   return summary;
 }
 

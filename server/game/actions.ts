@@ -30,10 +30,10 @@ export function move(state: GameState, seat: number, action: Action): void {
   piece.moved = true;
   state.lastMove = { fromX: from.x, fromY: from.y, toX: to.x, toY: to.y, captured: !!victim };
   if (victim) {
-    addLog(state, seat, `${piece.type} took ${victim.type} at ${cellText(to.x, to.y)}`);
+    addLog(state, seat, `${piece.type} took ${victim.type} at ${cellText(to.x, to.y)}`, { cells: [from, to], about: [victim.owner] });
     if (victim.type === 'king') eliminate(state, victim.owner, 'lost their king');
   } else {
-    addLog(state, seat, `Moved ${piece.type} ${cellText(from.x, from.y)} → ${cellText(to.x, to.y)}`);
+    addLog(state, seat, `Moved ${piece.type} ${cellText(from.x, from.y)} → ${cellText(to.x, to.y)}`, { cells: [from, to] });
   }
 }
 
@@ -54,7 +54,7 @@ export function buildPiece(state: GameState, seat: number, action: Action): void
   pay(state, seat, { gold: def.cost });
   city.recruited = true;
   state.pieces.push({ id: newPieceId(state), x, y, type, owner: seat, moved: true, onWater: state.terrain[y * state.size + x] === 0 });
-  addLog(state, seat, `Recruited ${type} at ${cellText(x, y)}`);
+  addLog(state, seat, `Recruited ${type} at ${cellText(x, y)}`, { cells: [{ x, y }] });
 }
 
 export function buildStructure(state: GameState, seat: number, action: Action): void {
@@ -69,7 +69,7 @@ export function buildStructure(state: GameState, seat: number, action: Action): 
   pay(state, seat, cost);
   state.buildings.push({ x, y, type, owner: seat });
   if (type === 'house') state.players[seat].houses += 1;
-  addLog(state, seat, `Built ${type} at ${cellText(x, y)} (${costText(cost)})`);
+  addLog(state, seat, `Built ${type} at ${cellText(x, y)} (${costText(cost)})`, { cells: [{ x, y }] });
 }
 
 export function removeBuilding(state: GameState, seat: number, action: Action): void {
@@ -78,7 +78,7 @@ export function removeBuilding(state: GameState, seat: number, action: Action): 
   if (!building) refuseAction('No building there');
   if (building.owner !== seat) refuseAction('Not your building');
   state.buildings = state.buildings.filter((b) => b !== building);
-  addLog(state, seat, `Demolished ${building.type} at ${cellText(x, y)}`);
+  addLog(state, seat, `Demolished ${building.type} at ${cellText(x, y)}`, { cells: [{ x, y }] });
 }
 
 export function upgradeCity(state: GameState, seat: number, action: Action): void {
@@ -92,7 +92,7 @@ export function upgradeCity(state: GameState, seat: number, action: Action): voi
   pay(state, seat, cost);
   const name = cityName(city);
   city.level = level + 1;
-  addLog(state, seat, `Upgraded ${name} to ${TIER_LABELS[level]} (${costText(cost)})`);
+  addLog(state, seat, `Upgraded ${name} to ${TIER_LABELS[level]} (${costText(cost)})`, { cells: [city] });
 }
 
 export function renameCity(state: GameState, seat: number, action: Action): void {
@@ -105,7 +105,7 @@ export function renameCity(state: GameState, seat: number, action: Action): void
   if (name.length < 1 || name.length > 24) refuseAction('The name must be 1 to 24 characters');
   const old = cityName(city);
   city.name = name;
-  addLog(state, seat, `Renamed ${old} to ${name}`);
+  addLog(state, seat, `Renamed ${old} to ${name}`, { cells: [city] });
 }
 
 export function capture(state: GameState, seat: number, action: Action): void {
@@ -125,7 +125,7 @@ export function capture(state: GameState, seat: number, action: Action): void {
     refuseAction(`The siege needs ${need - city.capture.progress} more turn(s)`);
   }
   city.capture = { by: seat, progress: 0 };
-  addLog(state, seat, `Sieging ${cityName(city)}`);
+  addLog(state, seat, `Sieging ${cityName(city)}`, { cells: [city], about: [city.owner] });
 }
 
 export function disband(state: GameState, seat: number, action: Action): void {
@@ -136,5 +136,5 @@ export function disband(state: GameState, seat: number, action: Action): void {
   const refund = Math.floor(Number(state.pieceDefs[piece.type]?.cost ?? 0) / 2);
   state.pieces = state.pieces.filter((p) => p !== piece);
   state.players[seat].balance += refund;
-  addLog(state, seat, `Disbanded ${piece.type} at ${cellText(x, y)} (+${refund}g)`);
+  addLog(state, seat, `Disbanded ${piece.type} at ${cellText(x, y)} (+${refund}g)`, { cells: [{ x, y }] });
 }

@@ -29,7 +29,7 @@ export function takeCity(state: GameState, seat: number, x: number, y: number): 
   city.level = Math.max(1, Number(city.level ?? 1) - (from === null || from === undefined ? 0 : 1));
   addLog(state, seat, from === null || from === undefined
     ? `Captured the city at ${cellText(x, y)}`
-    : `Captured the city at ${cellText(x, y)} from ${playerName(state, from)}`);
+    : `Captured the city at ${cellText(x, y)} from ${playerName(state, from)}`, { cells: [city], about: [from] });
 }
 
 export function eliminate(state: GameState, seat: number, reason: string): void {
@@ -96,7 +96,7 @@ function advanceSieges(state: GameState, seat: number): void {
     const holds = !!piece && piece.owner === seat && city.owner !== seat && canEnterCityIn(state, seat, city.owner);
     if (siege && holds && (!city.capture || city.capture.by !== seat)) {
       city.capture = { by: seat, progress: 0 };
-      addLog(state, seat, `Sieging ${cityName(city)}`);
+      addLog(state, seat, `Sieging ${cityName(city)}`, { cells: [city], about: [city.owner] });
     }
     if (!city.capture || city.capture.by !== seat) continue;
     if (!holds) { city.capture = null; continue; }

@@ -1,5 +1,6 @@
 // Small helpers of the engine: refusals, cell and cost texts, the log.
 import type { CityRecord, GameState, ResourceAmount } from '../../src/shared/types';
+import { sightOf, type LogScope, type LoggedEntry } from './fog';
 
 export class GameRefusal extends Error {}
 
@@ -25,10 +26,17 @@ export function playerName(state: GameState, seat: number | null | undefined): s
 
 const LOG_LIMIT = 400;
 
-/** Adds a line to the move log; `player` null for a system line. */
-export function addLog(state: GameState, player: number | null, text: string): void {
+/**
+ * Adds a line to the move log; `player` null for a system line. `scope` names the cells the line
+ * is about and the seats it concerns: under fog only those who see one of the cells now, or are
+ * concerned, will read it (a line without a scope is read by everybody).
+ */
+export function addLog(state: GameState, player: number | null, text: string, scope?: LogScope): void {
   const log = (state.actionLog ??= []);
-  log.push({ turn: state.turnNumber, player, name: player === null ? undefined : playerName(state, player), text });
+  const entry: LoggedEntry = { turn: state.turnNumber, player, name: player === null ? undefined : playerName(state, player), text };
+  const sight = sightOf(state, player, scope);
+  if (sight) entry.sight = sight;
+  log.push(entry);
   if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
 }
 

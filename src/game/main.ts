@@ -1,13 +1,14 @@
 // The game view's start-up, in its fixed order. Each component adds its own line in its place.
 import { app, installGame } from './core/page';
-import { installGameIntake } from './core/intake';
+import { installGameIntake } from './wiring/intake';
+import { installActionEffects } from './wiring/actions';
 import { installSidePanel } from './panels/side-panel';
 import { startClockTick } from './panels/turn-hud';
 import { wireCommandButtons } from './panels/commands';
 import { wireBuildHint } from './panels/build-hint';
 import { readStored } from '../shared/page/storage';
 import { wireGameDialogs } from './core/requests';
-import { wireEndTurnButton } from './core/end-turn';
+import { wireEndTurnButton } from './panels/end-turn';
 import { wireBoardPointer } from './input/pointer';
 import { wireKeyboard } from './input/keyboard';
 import { wireMuteButton } from './fx/mute';
@@ -24,7 +25,7 @@ import { wireReplayViewer } from './replay/wire';
 import { wireAdvisor } from './panels/advisor';
 import { initStrategyCards } from './panels/strategy-cards';
 import { installAnalysis } from './replay/analysis';
-import { installLanguageRedraw } from './text/language';
+import { installLanguageRedraw } from './wiring/language';
 
 // `Game`, with the map-view mode, mute flag and replay speed from device storage.
 installGame();
@@ -33,8 +34,9 @@ installGame();
 installDraw();
 initBoardSurface();
 
-// The state intake: `App.onGameState`.
+// The state intake: `App.onGameState`; the action sender's local side.
 installGameIntake();
+installActionEffects();
 
 // Result card, confirm dialog, exit, help, live-settings and resign controls.
 wireGameDialogs();

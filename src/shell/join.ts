@@ -5,9 +5,6 @@ import { request, type Answer } from './request';
 import { setRoute, showScreen, showLobbyAtHome, activeScreenId, gamePath, roomPath } from './routing';
 import { renderRoomLobby } from './room-lobby';
 import { openSavedGame } from './saved-game';
-import { pageText, pageTextIn } from './i18n';
-
-export const JOIN_FAILED = pageTextIn('en', 'joinFailed');
 
 export interface JoinOptions { fromRoute?: boolean; routeType?: 'room' | 'game' }
 
@@ -20,9 +17,9 @@ function usableRoom(room: unknown): boolean {
   return !!room && typeof room === 'object' && typeof (room as { id?: unknown }).id === 'string';
 }
 
-function nothingUsable(fromRoute: boolean): void {
-  try { App.toast(pageText('joinFailed')); } catch { /* no toast line */ }
-  if (fromRoute || activeScreenId() === 'boot-screen' || !activeScreenId()) showLobbyAtHome();
+/** An answer that brings nothing to show leaves the screen as it is, but never the boot card. */
+function nothingUsable(): void {
+  if (activeScreenId() === 'boot-screen' || !activeScreenId()) showLobbyAtHome();
 }
 
 /** Acts on the answer of `room:join` for `roomId`. */
@@ -40,12 +37,12 @@ export function handleJoinAnswer(roomId: string, answer: Answer, options: JoinOp
   }
   if (answer.game) {
     App.spectating = !!answer.spectator;
-    if (!usablePayload(answer.payload) || typeof App.onGameState !== 'function') { nothingUsable(fromRoute); return; }
+    if (!usablePayload(answer.payload) || typeof App.onGameState !== 'function') { nothingUsable(); return; }
     // The address moves to the game first, so the game screen's own switch adds no entry.
     if (fromRoute && options.routeType === 'room') setRoute(gamePath(roomId), { replace: true });
     try { App.onGameState(answer.payload); } catch (err) { console.error('onGameState failed', err); }
     // A state the intake did not take leaves the page where it was; never on the boot card.
-    if (activeScreenId() === 'boot-screen' || !activeScreenId()) nothingUsable(fromRoute);
+    nothingUsable();
     return;
   }
   if (usableRoom(answer.room)) {
@@ -56,7 +53,7 @@ export function handleJoinAnswer(roomId: string, answer: Answer, options: JoinOp
     showScreen('room-screen', fromRoute ? { skipRoute: true } : {});
     return;
   }
-  nothingUsable(fromRoute);
+  nothingUsable();
 }
 
 /** Sends `room:join` and acts on its answer. */

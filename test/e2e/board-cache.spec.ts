@@ -14,7 +14,7 @@ async function optimisticHarness(): Promise<string> {
   const out = await build({
     stdin: {
       contents: `
-        import { applyOptimisticAction, rollbackOptimistic } from './src/game/core/actions';
+        import { applyOptimisticAction, rollbackOptimistic } from './src/game/wiring/actions';
         import { localMovesForPiece } from './src/game/rules/moves';
         import { updateSmoothZoom } from './src/game/fx/loop';
         window.__opt = { applyOptimisticAction, rollbackOptimistic, localMovesForPiece, updateSmoothZoom };

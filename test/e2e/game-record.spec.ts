@@ -1,6 +1,6 @@
 // What a game writes is what the page reads: diplomacy and a draw by vote in the move log, in
-// English and in Russian, the draw on the result card, the finished room's replay opened from the
-// lobby and stepped move by move with its treaties; and the largest game the stand-in allows,
+// English and in Russian, the draw on the result card, the finished room's stored game opened by
+// its address and stepped move by move with its treaties; and the largest game the stand-in allows,
 // exported and imported back frame by frame.
 import { readFile, stat } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
@@ -13,7 +13,7 @@ function emit(page: Page, event: string, payload: unknown = {}): Promise<any> {
 
 const logTexts = (page: Page) => page.locator('#game-log .log-text').allTextContents();
 
-test('diplomacy and a draw by vote in the move log in both languages, on the result card and in the lobby\'s replay', async ({ page, browser, baseURL }) => {
+test('diplomacy and a draw by vote in the move log in both languages, on the result card and in the stored game\'s replay', async ({ page, browser, baseURL }) => {
   await startBotGame(page, 'Chronicle', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 24, startingBalance: 200 });
   await page.waitForFunction(() => (window as any).Game?.state?.phase === 'playing');
   await page.click('.dock-btn[data-card-target="diplomacy"]');
@@ -47,15 +47,18 @@ test('diplomacy and a draw by vote in the move log in both languages, on the res
   ]));
   await page.evaluate(() => { (window as any).App.applyLanguage('en'); });
 
-  // Another player in the lobby sees the finished room and opens its stored game.
+  // Another player in the lobby sees the finished room (its "View Replay" disabled) and opens
+  // its stored game by the game's address.
+  await page.waitForFunction(() => !!(window as any).Game.payload?.archivedGameId);
+  const savedId = await page.evaluate(() => (window as any).Game.payload.archivedGameId as string);
   const other = await (await browser.newContext({ baseURL })).newPage();
   await other.goto('/');
   await waitForLobby(other);
   const card = other.locator('.room-card', { hasText: 'Chronicle' });
   await expect(card.locator('.join-btn')).toHaveText('View Replay');
-  await expect(card.locator('.join-btn')).toBeEnabled();
+  await expect(card.locator('.join-btn')).toBeDisabled();
   await other.screenshot({ path: `${SHOTS}/record-lobby-view-replay.png` });
-  await card.locator('.join-btn').click();
+  await other.goto(`/game/${savedId}`);
   await expect(other.locator('#game-screen')).toHaveClass(/\breplay-open\b/);
   await other.waitForFunction(() => (window as any).Game.replay && !(window as any).Game.replayPreparing);
   // Each action is a frame of its own: the pact (offered and taken at once), then the gift.

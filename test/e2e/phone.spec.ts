@@ -73,3 +73,70 @@ test('every recruit and structure chip holds its own name and price on a phone',
     await expect(page.locator('#game-screen')).not.toHaveClass(/\bmobile-sheet-open\b/);
   }
 });
+
+/** The visible controls of the page (or of `root`) smaller than a finger's 44 px either way. */
+function smallTargets(page: import('@playwright/test').Page, root: string) {
+  return page.$$eval(`${root} :is(button, [role="button"], select, input:not([type="checkbox"], [type="radio"], [type="range"]))`, (els) => els
+    .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+    .map((el) => { const r = el.getBoundingClientRect(); return { what: el.id || el.className || el.tagName, w: Math.round(r.width), h: Math.round(r.height) }; })
+    .filter((t) => t.w < 44 || t.h < 44));
+}
+
+for (const lang of ['en', 'ru'] as const) {
+  test(`in ${lang}: Pause and Offer draw in reach beside End Turn, every control a finger's size, a small turn strip`, async ({ page }) => {
+    await page.addInitScript((l) => { localStorage.setItem('q9_lang', l); }, lang);
+    await startBotGame(page, 'Reach', { draftStart: false, turnTimeLimitSeconds: 0 });
+    await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state?.currentPlayer === (window as any).Game.myIndex);
+    // Nothing lies over the middle of End Turn, Pause and Offer draw at first sight, unscrolled.
+    for (const id of ['end-turn', 'vote-pause-btn', 'vote-end-btn']) {
+      const free = await page.locator(`#${id}`).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= innerHeight && el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      });
+      expect(free, id).toBe(true);
+    }
+    expect(await smallTargets(page, '#game-screen')).toEqual([]);
+    // the turn strip is a corner label over the board
+    const cover = await page.evaluate(() => {
+      const b = document.getElementById('board')!.getBoundingClientRect();
+      const h = document.getElementById('turn-hud-group')!.getBoundingClientRect();
+      const w = Math.max(0, Math.min(b.right, h.right) - Math.max(b.left, h.left));
+      const t = Math.max(0, Math.min(b.bottom, h.bottom) - Math.max(b.top, h.top));
+      return (w * t) / (b.width * b.height);
+    });
+    expect(cover).toBeGreaterThan(0);
+    expect(cover).toBeLessThan(0.07);
+    await page.screenshot({ path: `${SHOTS}/phone-reach-${lang}.png` });
+    // every card's controls, the diplomacy card with its trade form open among them
+    for (const key of await page.$$eval('.dock-btn', (bs) => bs.filter((b) => (b as HTMLElement).offsetParent !== null).map((b) => (b as HTMLElement).dataset.cardTarget || ''))) {
+      if (!key) continue;
+      await page.locator(`.dock-btn[data-card-target="${key}"]`).tap();
+      await expect(page.locator(`.strategy-card[data-card="${key}"]`)).toBeVisible();
+      const trade = page.locator('.strategy-card.active [data-dip-panel="trade"]').first();
+      if (await trade.count()) await trade.tap();
+      expect(await smallTargets(page, '.strategy-card.active'), key).toEqual([]);
+      if (key === 'diplomacy') await page.screenshot({ path: `${SHOTS}/phone-diplomacy-trade-${lang}.png` });
+      await page.locator('.strategy-card.active .card-close').tap();
+      await expect(page.locator('#game-screen')).not.toHaveClass(/\bmobile-sheet-open\b/);
+    }
+  });
+}
+
+test('the profile\'s result labels break between words only, in Russian too', async ({ page }) => {
+  const res = await page.request.post('/api/register', { data: { name: 'Kestrel', password: 'secret-pass' } });
+  const { token } = await res.json();
+  await page.addInitScript((t) => { localStorage.setItem('q9_token', t); localStorage.setItem('q9_lang', 'ru'); }, token);
+  await page.goto('/Kestrel');
+  await expect(page.locator('#profile-modal')).toHaveClass(/\bshow\b/);
+  await expect(page.locator('#profile-losses + .profile-stat-label')).toHaveText('Поражения');
+  // a one-word label stands on one line
+  const broken = await page.$$eval('.profile-stats .profile-stat-label', (els) => els
+    .filter((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+    })
+    .map((el) => el.textContent));
+  expect(broken).toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/phone-profile-ru.png` });
+});

@@ -1,7 +1,7 @@
 // One frame of the board: the cached static layer, then the per-frame highlights and objects in
 // their fixed order, the overlay text and the open map-object cards.
 import type { GameState, PieceRecord } from '../../shared/types/game';
-import { game } from '../core/page';
+import { game, publishPageFunction } from '../core/page';
 import { overlayColor } from './palette';
 import { mapViewOptions } from './mapview';
 import { boardCanvas, syncCanvasContext, viewWidth, viewHeight, visibleRange } from './camera';
@@ -13,7 +13,6 @@ import { drawPiece, pieceAtRest, PieceBatch, PIECE_MARKER_BELOW, type SpriteLike
 import { drawParticles, drawShapes, drawAnalysisOverlay, drawArrow } from './painters/effects';
 import { isMyTurn, isMyDraftPick, isActiveParticipant } from '../rules/turn';
 import { callLate, registerLate } from '../core/late';
-import { publishPageFunction } from '../core/page';
 
 export { visibleRange, type CellRange } from './camera';
 

@@ -3,7 +3,7 @@ import type { GameObject } from '../core/game';
 import { uiText } from '../text/ui-text';
 import { app, lang } from '../core/page';
 import { hasOwner } from './painters/common';
-import { buildingLabel, pieceLabel } from '../panels/formatters';
+import { buildingLabel, pieceLabel } from '../text/labels';
 import { mapTypeName } from '../../shared/text';
 
 export interface OverlayTurnTests {

@@ -3,6 +3,8 @@
 // asks the replay viewer to close). Each owner registers its functions when it is installed; a
 // call whose owner is not installed is skipped.
 import type { PendingBuild } from '../../shared/rules/types';
+import type { GameAction } from '../../shared/types/actions';
+import type { InFlightAction } from './records';
 
 /** Where a pointer hit fell inside its cell, in cell units from the cell's corner. */
 export interface CellHit { localX: number; localY: number }
@@ -43,6 +45,14 @@ export interface LateCalls {
   toggleBuild: (build: PendingBuild) => void;
   updateCaptureButton: () => void;
   updateDisbandButton: () => void;
+
+  // the action sender's local side
+  /** Shows an action about to be sent where the rules allow it; what to undo on a refusal, or null. */
+  showAction: (action: GameAction) => InFlightAction | null;
+  /** Undoes a refused action and tells the user why. */
+  refuseAction: (shown: InFlightAction | null, message: string) => void;
+  /** Keeps an accepted action. */
+  settleAction: (shown: InFlightAction | null) => void;
 
   // the replay viewer and its analysis
   /** Shows a frame of the open replay; the viewer keeps the number within the replay. */

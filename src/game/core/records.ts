@@ -1,8 +1,12 @@
 // The records the game state holds: the camera's view, the pieces' sprites and the board's
-// particles, the selections, queued premoves and drawn annotations, the strategy cards' layout and
-// the analysis laid onto a replay's frames. The floors above fill and read them; they are declared
+// particles, the selections, queued premoves and drawn annotations, the strategy cards' layout,
+// the analysis laid onto a replay's frames and the actions shown before their answer. The floors above fill and read them; they are declared
 // here so that `GameObject` names each member's type.
 import type { AnalysedMove } from '../../shared/types/analysis';
+import type { GameAction } from '../../shared/types/actions';
+import type {
+  BuildingRecord, CityRecord, GameState, LastMove, PieceRecord, PlayerState,
+} from '../../shared/types/game';
 import type { MoveTarget } from '../../shared/rules/types';
 
 /** A zoom gliding to its target scale around a fixed point of the board surface. */
@@ -99,3 +103,18 @@ export interface StrategyCardsRecord {
 
 /** An analysed move placed on the local frame of the position after it. */
 export type IndexedMove = AnalysedMove & { replayFrameIndex: number; globalFrameIndex: number };
+
+/** What an action shown before its answer changed, with what is needed to undo it. */
+export type OptimisticChange =
+  | { type: 'move'; piece: PieceRecord; target: PieceRecord | null; lastMove: LastMove | null | undefined; capture: boolean }
+  | { type: 'buildPiece'; id: string; city: CityRecord; cityWas: CityRecord; player: PlayerState; playerWas: PlayerState }
+  | { type: 'buildStructure'; building: BuildingRecord; player: PlayerState; playerWas: PlayerState }
+  | { type: 'removeBuilding'; building: BuildingRecord };
+
+/** An action sent and shown whose answer has not come yet. */
+export interface InFlightAction {
+  action: GameAction;
+  change: OptimisticChange | null;
+  /** The state object the change was made on. */
+  state: GameState;
+}

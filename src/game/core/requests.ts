@@ -4,7 +4,7 @@ import type { GameState } from '../../shared/types/game';
 import { isActiveParticipantIn } from '../../shared/rules/turn';
 import { showGameConfirm, wireGameConfirm } from './confirm';
 import { releaseDialogFocus, takeDialogFocus } from '../../shared/page/dialog-focus';
-import { app as App, game as Game } from './page';
+import { app as App, game as Game, ru } from './page';
 
 type Answer = { error?: unknown; [key: string]: unknown } | null | undefined;
 type Callback = (answer: any) => void;
@@ -12,7 +12,6 @@ type Callback = (answer: any) => void;
 /** How long leaving waits for the server's answer before it goes to the lobby anyway. */
 export const LEAVE_ANSWER_TIMEOUT_MS = 5000;
 
-function ru(): boolean { return App()?.lang === 'ru'; }
 
 function toast(message: unknown, ok = false): void {
   const t = App()?.toast;

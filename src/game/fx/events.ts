@@ -1,5 +1,4 @@
 // The differences between two consecutive live states, turned into tones and board effects.
-import type { GameObject } from '../core/game';
 import type { GameState, LastMove, PlayerState } from '../../shared/types/game';
 import { Sound } from './sound';
 import { spawnBurst, spawnRing, addFloat } from './particles';

@@ -1,6 +1,5 @@
 // The frame loop: one step per display frame while anything moves, stopping by itself when
 // nothing does or when the game screen is not active; and single merged draw requests.
-import type { GameObject } from '../core/game';
 import { updateSprites, spritesMoving, type PieceSprite } from './sprites';
 import { updateParticles, type Particle } from './particles';
 import { game } from '../core/page';

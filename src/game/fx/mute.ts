@@ -1,5 +1,4 @@
 // The mute button: flips the sound flag, stores it under q9_muted and shows the state.
-import type { GameObject } from '../core/game';
 import { writeStored } from '../../shared/page/storage';
 import { Sound } from './sound';
 import { pick } from '../text/pair';

@@ -1,7 +1,6 @@
 // Board effects: sparks, expanding rings and floating texts, in board coordinates (cells).
-import type { GameObject } from '../core/game';
 import type { CellRef } from '../core/game';
-import type { Particle, ParticleKind } from '../core/records';
+import type { Particle } from '../core/records';
 import { game } from '../core/page';
 
 export type { Particle, ParticleKind } from '../core/records';

@@ -1,5 +1,4 @@
 // Synthesised tones: every effect is a few oscillators with a short gain envelope, no sound files.
-import type { GameObject } from '../core/game';
 import { game } from '../core/page';
 
 export type ToneEffect = 'move' | 'select' | 'capture' | 'build' | 'coin' | 'turn' | 'win' | 'lose' | 'error';

@@ -1,6 +1,5 @@
 // One sprite per piece, keyed by piece id: it glides from its old cell to its new one and pops in
 // when the piece first appears.
-import type { GameObject } from '../core/game';
 import type { PieceSprite } from '../core/records';
 import type { GameState } from '../../shared/types/game';
 import { spawnBurst } from './particles';

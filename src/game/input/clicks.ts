@@ -1,6 +1,5 @@
 // A click on a board cell does exactly one thing, chosen in a fixed order from the phase, the
 // turn, build mode, the half of a split cell that was hit, the selection and the cell's contents.
-import type { GameObject } from '../core/game';
 import type { GameState } from '../../shared/types/game';
 import { Sound } from '../fx/sound';
 import { sendAction } from '../core/actions';
@@ -12,10 +11,9 @@ import {
 } from './panel-hooks';
 import { handlePremoveClick, movesOf, hasTarget, type CellSelection } from './premoves';
 import { pick } from '../text/pair';
-import { buildingLabel, pieceLabel } from '../panels/formatters';
+import { buildingLabel, pieceLabel } from '../text/labels';
 import { app, game } from '../core/page';
-import { callLate } from '../core/late';
-import { late } from '../core/late';
+import { callLate, late } from '../core/late';
 
 /** The refusal of a build or recruit click on a cell outside the valid ones. */
 function invalidSpotText(build: { kind?: string; piece?: string; structure?: string }): string {

@@ -2,7 +2,6 @@
 // build mode, the selection and the premoves, the arrows, Home and End step a replay, and on the
 // player's own turn single keys end the turn, enter build mode and press the command buttons
 // and the recruit chips.
-import type { GameObject } from '../core/game';
 import { isMyTurn } from '../rules/turn';
 import { startLoop } from '../fx/loop';
 import { clearPremoves } from './premoves';

@@ -1,7 +1,6 @@
 // Pointer input on the board: the hovered cell, panning by a left drag beyond 4 px or a middle
 // drag, two-finger pinch zoom, wheel zoom, the zoom buttons and the user's annotations. A left
 // press released without movement is a cell click, or clears the annotations when there are any.
-import type { GameObject } from '../core/game';
 import type { ViewState } from '../board/camera';
 import {
   boardCanvas, screenToWorld, screenToWorldFloat, clampZoomScale, finishZoomAnimation, zoomAt,

@@ -1,6 +1,5 @@
 // Premoves: moves queued while another player is on turn, sent one by one, each tested again,
 // 80 ms apart when the player's turn begins.
-import type { GameObject } from '../core/game';
 import type { CellSelection, Premove } from '../core/records';
 import type { PieceRecord } from '../../shared/types/game';
 import type { MoveTarget } from '../../shared/rules/types';

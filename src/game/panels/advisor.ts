@@ -1,7 +1,6 @@
 // The advisor card: asks the server for the best actions now, lists them with their gain and
 // win chance, and sends a chosen one unchanged. The card is redrawn only when a request starts,
 // when its answer arrives and after an accepted Use; the side-panel render never touches it.
-import type { GameObject } from '../core/game';
 import type { AdviceRecord } from '../../shared/types/advice';
 import type { GameAction } from '../../shared/types/actions';
 import { gameSocketEmit } from '../core/requests';
@@ -9,8 +8,7 @@ import { sendAction } from '../core/actions';
 import { isMyTurn } from '../rules/turn';
 import { Sound } from '../fx/sound';
 import { advisorCase, advisorMarkup, adviceItems } from './advisor-view';
-import { game } from '../core/page';
-import { app } from '../core/page';
+import { game, app } from '../core/page';
 
 /** Suggestions asked for in one request. */
 export const ADVICE_LIMIT = 5;

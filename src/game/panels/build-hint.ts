@@ -1,16 +1,14 @@
 // Build mode on the player's side: entering and leaving it, and the hint line that counts the
 // cells that can take the pending recruit or structure.
-import type { GameObject } from '../core/game';
 import type { GameState } from '../../shared/types/game';
 import type { PendingBuild } from '../../shared/rules/types';
 import { isMyTurn } from '../rules/turn';
-import { computeValidCells, releasePanelFocus } from '../rules/build';
+import { computeValidCells } from '../rules/build';
 import { Sound } from '../fx/sound';
 import { uiText, uiTextIn } from '../text/ui-text';
-import { buildingLabel } from './formatters';
+import { buildingLabel } from '../text/labels';
 import { app, game } from '../core/page';
-import { callLate } from '../core/late';
-import { registerLate } from '../core/late';
+import { callLate, registerLate } from '../core/late';
 
 function sameBuild(a: PendingBuild | null | undefined, b: PendingBuild): boolean {
   return !!a && a.kind === b.kind && (a.piece ?? null) === (b.piece ?? null) && (a.structure ?? null) === (b.structure ?? null);
@@ -115,4 +113,15 @@ export function wireBuildHint(): void {
     toggleBuild,
   });
   document.getElementById('cancel-build')?.addEventListener('click', () => clearBuildMode(null, { render: true }));
+}
+
+/** Takes focus away from the side panel's cards and gives it to the board. */
+export function releasePanelFocus(): void {
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active && active.closest && active.closest('.strategy-panel, .command-stack')) active.blur();
+  const board = document.getElementById('board');
+  if (board && document.activeElement !== board) {
+    try { board.focus({ preventScroll: true }); } catch { /* a surface that cannot take focus */ }
+  }
 }

@@ -1,10 +1,10 @@
 // The three map-object card elements: the open-card members of `Game`, hiding, and placing an
 // open card beside its cell in the board area.
-import type { GameObject, CellRef } from '../core/game';
+import type { CellRef } from '../core/game';
 import type { GameState, PlayerState } from '../../shared/types/game';
 import { cell, viewWidth, viewHeight, worldToScreen } from '../board/camera';
 import { placeAboveCell, placeBesideCell, type CardBox } from './card-logic';
-import { updateDemolishButton } from './commands';
+import { updateDemolishButton } from './command-buttons';
 import { game } from '../core/page';
 export { game } from '../core/page';
 

@@ -6,9 +6,9 @@ import { buildingAt, cityAt, isForestCell, pieceAt } from '../rules/spatial';
 import { mapViewOptions } from '../board/mapview';
 import { splitCellHitTarget } from '../board/split';
 import { refreshCommandButtons } from '../input/panel-hooks';
-import { registerLate, late, type CellHit } from '../core/late';
+import { registerLate, late, type CellHit, callLate } from '../core/late';
 import { Sound } from '../fx/sound';
-import { updateDemolishButton } from './commands';
+import { updateDemolishButton } from './command-buttons';
 import { objectOnCell, type MapObject } from './card-logic';
 import {
   BUILDING_CARD, CELL_CARD, CITY_CARD, cardElement, game,
@@ -17,7 +17,6 @@ import {
 } from './card-base';
 import { renderCityPopover, renderCityActions, cityOwnerName, cityCaptureInfo } from './city-card';
 import { renderBuildingPopover, renderCellCard, confirmDemolishBuilding } from './object-cards';
-import { callLate } from '../core/late';
 
 export type { MapObject };
 export {

@@ -7,7 +7,7 @@ import { cityAt, pieceAt } from '../rules/spatial';
 import { isMyTurn } from '../rules/turn';
 import { sendAction } from '../core/actions';
 import { uiText, localCityTier } from '../text/ui-text';
-import { incomeBreakdown } from '../economy';
+import { incomeBreakdown } from './economy';
 import { costStr, coordLabel } from './formatters';
 import { captureInfoFor, canPayCost, type CaptureInfo } from './card-logic';
 import { shellText } from './card-text';

@@ -1,10 +1,8 @@
 // Notices of new diplomatic offers addressed to the user: each open offer is announced at most
 // once per room, and the offers already open in a room's first state are only taken note of.
-import type { GameObject } from '../core/game';
 import type { GameState } from '../../shared/types/game';
 import { pick, plainDipPlayerName } from './diplomacy-text';
-import { game } from '../core/page';
-import { app } from '../core/page';
+import { game, app } from '../core/page';
 
 function pendingTo(state: GameState | null | undefined, me: number): any[] {
   const offers = state?.diplomacy?.offers;

@@ -1,6 +1,5 @@
 // Texts and lookups of diplomacy: the `dipText` table, labels and phrases, player names, and the
 // treaties and offers between two seats (the treaties read through the attack rule's own lookups).
-import type { GameObject } from '../core/game';
 import type { GameState } from '../../shared/types/game';
 import { escapeHtml } from '../../shared/html';
 import { activePactBetween, activeTruceBetween } from '../../shared/rules/attack';

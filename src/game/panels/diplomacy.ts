@@ -2,7 +2,6 @@
 // trade forms, and the last lines of the diplomacy log. Rebuilt whole from `Game.state`; the open
 // forms keep what was typed (and the focus) until the offer is sent, the form is closed or
 // another game begins.
-import type { GameObject } from '../core/game';
 import type { GameState, CityRecord } from '../../shared/types/game';
 import { html, raw, safeColor, type RawHtml } from '../../shared/html';
 import { sendAction } from '../core/actions';

@@ -4,7 +4,7 @@ import { html } from '../../shared/html';
 import { setMarkup, setText } from './markup';
 import { supplyFor } from '../../shared/economy/supply';
 import { roundHalfUp } from '../../shared/economy/numbers';
-import { viewedResourceOwner } from '../economy/index';
+import { viewedResourceOwner } from './economy';
 import {
   hidePopover, isPopoverOpen, num, playerOf, plus, renderResourcePopover, renderSupplyPopover, showPopover,
 } from './economy-popovers';

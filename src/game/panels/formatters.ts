@@ -1,15 +1,6 @@
-// The game panels' formatters: clock times, prices, the shown names of piece and building types,
-// and cell names.
-import type { BuildingDef, PieceDef, ResourceAmount } from '../../shared/types/game';
+// The game panels' formatters: clock times, prices and cell names.
+import type { ResourceAmount } from '../../shared/types/game';
 import { lang } from '../core/page';
-
-export const RU_PIECE_LABELS: Readonly<Record<string, string>> = {
-  queen: 'Ферзь', rook: 'Ладья', bishop: 'Слон', knight: 'Конь', pawn: 'Пешка', king: 'Король',
-};
-
-export const RU_BUILDING_LABELS: Readonly<Record<string, string>> = {
-  house: 'Дом', market: 'Рынок', sawmill: 'Лесопилка', pier: 'Порт', watchtower: 'Дозорная башня',
-};
 
 function num(value: unknown): number {
   const n = Number(value);
@@ -31,20 +22,6 @@ export function costStr(cost: ResourceAmount | null | undefined): string {
   if (gold !== 0) parts.push(gold + '💰');
   if (materials !== 0) parts.push(materials + '⚒');
   return parts.length ? parts.join(' ') : (lang() === 'ru' ? 'бесплатно' : 'free');
-}
-
-function label(table: Readonly<Record<string, string>>, key: string, def: { label?: unknown } | null | undefined): string {
-  if (lang() === 'ru' && Object.prototype.hasOwnProperty.call(table, key)) return table[key];
-  const own = def?.label;
-  return typeof own === 'string' && own !== '' ? own : String(key);
-}
-
-export function pieceLabel(key: string, def?: PieceDef | null): string {
-  return label(RU_PIECE_LABELS, key, def);
-}
-
-export function buildingLabel(key: string, def?: BuildingDef | null): string {
-  return label(RU_BUILDING_LABELS, key, def);
 }
 
 /** A cell's name: column letter from "a" (repeating after "z") and the row counted from 1. */

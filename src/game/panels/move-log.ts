@@ -1,17 +1,22 @@
 // The move log: one row per action, newest last, in the acting player's colour. It sticks to the
 // newest row while the view stays near the bottom and keeps the user's place once they scroll up.
 // Each render changes only what changed: rows that read the same are kept, new rows are appended.
+// A long log holds only the rows in view and a few around them.
 import type { ActionLogEntry, GameState } from '../../shared/types/game';
 import { html, safeColor } from '../../shared/html';
 import { localizeLogText } from '../text/log-text';
 import { logPrefixOf, type LogPrefix } from '../../shared/replay/frames';
-import { app } from '../core/page';
+import { app, game } from '../core/page';
 import { registerLate } from '../core/late';
-import { game } from '../core/page';
+import { dropWindow, renderWindow } from './windowed';
 
 export const SYSTEM_DOT = '#6f7da0';
 /** Within this distance of the bottom the log follows new rows. */
 export const FOLLOW_GAP_PX = 28;
+/** A log of more rows than this holds only the rows in view. */
+export const WINDOW_MIN_ROWS = 150;
+/** A row's height before one has been measured. */
+const ROW_GUESS_PX = 20;
 
 export interface LogEntry { turn: unknown; player: unknown; text: unknown }
 
@@ -135,6 +140,30 @@ function updateRows(el: HTMLElement, memory: LogMemory, state: GameState, lang: 
   return { count: keys.length, changed };
 }
 
+/** The entries of the log as a count and a row accessor, without copying the replay's shared list. */
+function entrySource(state: GameState): { count: number; at: (i: number) => LogEntry } {
+  const prefix = logPrefixOf(state.actionLog);
+  if (prefix && prefix.length) return { count: prefix.length, at: (i) => asEntry(prefix.base[i]) };
+  const all = logEntriesOf(state);
+  return { count: all.length, at: (i) => all[i] };
+}
+
+/** A long log: the rows in view, the others standing as spacers of their height. */
+function updateWindow(el: LogElement, memory: LogMemory, state: GameState, lang: string,
+  source: { count: number; at: (i: number) => LogEntry }, follow: boolean, top: number): void {
+  const players = Array.isArray(state.players) ? state.players.map((p) => (p && typeof p === 'object' ? String(p.color) : '')).join(',') : '';
+  renderWindow(el, {
+    count: source.count,
+    key: (i) => rowKey(state, source.at(i)),
+    html: (i) => rowHtml(state, source.at(i), localizeLogText, lang),
+  }, lang + '|' + players, follow ? { end: true } : { top }, ROW_GUESS_PX);
+  // the rows' own memory starts afresh when the log is short again
+  memory.keys = [];
+  memory.prefix = null;
+  memory.filled = true;
+  el.scrollTop = follow ? el.scrollHeight : top;
+}
+
 export function renderMoveLog(): void {
   const state: GameState | null = game()?.state ?? null;
   if (!state) return;
@@ -145,8 +174,16 @@ export function renderMoveLog(): void {
   const follow = !memory.filled || memory.follow || gapOf(el) < FOLLOW_GAP_PX;
   const top = follow ? 0 : el.scrollTop;
   const lang = app()?.lang === 'ru' ? 'ru' : 'en';
-  const { count, changed } = updateRows(el, memory, state, lang);
-  if (changed) el.scrollTop = follow ? el.scrollHeight : top;
+  const source = entrySource(state);
+  let count = source.count;
+  if (count > WINDOW_MIN_ROWS) {
+    updateWindow(el, memory, state, lang, source, follow, top);
+  } else {
+    dropWindow(el);
+    const result = updateRows(el, memory, state, lang);
+    count = result.count;
+    if (result.changed) el.scrollTop = follow ? el.scrollHeight : top;
+  }
   const counter = document.getElementById('move-count');
   if (counter) {
     let word = 'actions';

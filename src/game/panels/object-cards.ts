@@ -9,8 +9,9 @@ import { sendAction } from '../core/actions';
 import { showGameConfirm } from '../core/confirm';
 import {
   buildingEffectText, buildingYieldInfo, cellBaseYieldInfo, cityYieldInfo, formatYieldParts,
-} from '../economy';
-import { buildingLabel, coordLabel } from './formatters';
+} from './economy';
+import { coordLabel } from './formatters';
+import { buildingLabel } from '../text/labels';
 import { cardText } from './card-text';
 import { cityOwnerName, cityTitle, cityActionRow, bindCityActions } from './city-card';
 import {

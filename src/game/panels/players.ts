@@ -4,7 +4,7 @@ import type { GameObject } from '../core/game';
 import type { GameState, PlayerState } from '../../shared/types/game';
 import type { PlayerSeat } from '../../shared/types/room';
 import { html, raw, safeColor } from '../../shared/html';
-import { clientSupplyFor } from '../economy';
+import { clientSupplyFor } from './economy';
 import { fmtTime } from './formatters';
 import { pick } from '../text/pair';
 import { syncRows } from './markup';
@@ -13,12 +13,6 @@ import { app } from '../core/page';
 
 const FALLBACK_COLOR = '#888888';
 
-interface ShellApp {
-  lang?: unknown;
-  tr?: (key: string) => string;
-  avatarHtml?: (avatar?: unknown, name?: unknown, size?: string) => string;
-  openProfile?: (target: unknown, options?: Record<string, unknown>) => void;
-}
 
 function tr(key: string, en: string): string {
   try { return app()?.tr?.(key) ?? en; } catch { return en; }

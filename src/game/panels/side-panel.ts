@@ -9,7 +9,7 @@ import { html, safeColor } from '../../shared/html';
 import { isActiveParticipant, isMyTurn } from '../rules/turn';
 import { pieceAt } from '../rules/spatial';
 import { Sound } from '../fx/sound';
-import { yieldStr } from '../economy';
+import { yieldStr } from './economy';
 import { RU_BUILDING_EFFECTS } from '../../shared/economy/format';
 import { renderResourceHud, renderSupplyHud, renderStatsPanel } from './economy-hud';
 import { renderAdminControls } from './admin-controls';
@@ -23,21 +23,17 @@ import { renderPlayersPanel } from './players';
 import { clearBuildMode, toggleBuild, updateBuildHint } from './build-hint';
 import {
   updateCaptureButton, updateDisbandButton, updateDemolishButton, updateCommandListVisibility,
-} from './commands';
-import { buildingLabel, costStr, pieceLabel } from './formatters';
+} from './command-buttons';
+import { costStr } from './formatters';
+import { buildingLabel, pieceLabel } from '../text/labels';
 import {
   bannerFor, endTurnLabel, num, pendingBuildAffordableIn, playerAtSeat, recruitChips, structureChips,
   type RecruitChip, type StructureChip,
 } from './side-logic';
-import { app, game } from '../core/page';
+import { app, game, lang, publishPageFunction } from '../core/page';
 import { registerLate } from '../core/late';
-import { publishPageFunction } from '../core/page';
 
 export { localBotProfile } from './side-logic';
-
-interface ShellApp { lang?: unknown; tr?: (key: string) => string }
-
-function lang(): string { return app()?.lang === 'ru' ? 'ru' : 'en'; }
 
 /** The shell's text for a key; the English text while the shell's table is not there. */
 function tr(key: string): string {

@@ -1,7 +1,7 @@
 // The game screen's cards: opened from the dock, pinned to stay open, floating over the board at a
 // stored place and size, dragged by the head and resized by the corner handle. In the phone layout
 // only the active card shows, as a sheet above the dock. The layout lives in device storage.
-import type { CardPositionRecord, GameObject, StrategyCardsRecord } from '../core/game';
+import type { CardPositionRecord, StrategyCardsRecord } from '../core/game';
 import { writeStored } from '../../shared/page/storage';
 import {
   candidatePoints, clampPosition, clampSize, coordOr, firstFreeSpot, rectsOverlap, type Point, type Rect, type Size,

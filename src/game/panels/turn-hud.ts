@@ -1,7 +1,6 @@
 // The turn strip over the board (whose turn, the clocks, the turn order) and the one 250 ms tick
 // that runs the game's clocks between states: the strip, the players' row clocks and the
 // overtime warning line.
-import type { GameObject } from '../core/game';
 import type { GamePayload, GameState } from '../../shared/types/game';
 import { html, safeColor } from '../../shared/html';
 import { setMarkup } from './markup';

@@ -1,6 +1,5 @@
 // Votes to pause, resume and end the game as a draw: the vote row of the command stack, the
 // prompt card over the board, and the pause sign. All worked out anew from the state on screen.
-import type { GameObject } from '../core/game';
 import type { GameState } from '../../shared/types/game';
 import { html, safeColor } from '../../shared/html';
 import { sendAction } from '../core/actions';

@@ -1,6 +1,6 @@
 // The analysis laid onto the open replay's frames: each analysed move under the local frame of
 // the position after it, and the display of every quality tag.
-import type { AnalysedMove, AnalysisRecord } from '../../shared/types/analysis';
+import type { AnalysisRecord } from '../../shared/types/analysis';
 import type { ReplayRecord } from '../../shared/types/replay';
 import type { IndexedMove } from '../core/records';
 

@@ -2,14 +2,12 @@
 // the replay's frames, shown as the summary card, the board badge and the move-list badges.
 import type { AnalysisRecord } from '../../shared/types/analysis';
 import type { ReplayRecord } from '../../shared/types/replay';
-import type { GameObject } from '../core/game';
 import { gameSocketEmit } from '../core/requests';
 import { indexAnalysisByFrame, type IndexedMove } from './analysis-index';
 import { analysisSummaryHtml, boardBadge, qualityBadgeHtml } from './analysis-view';
 import { renderReplayMoveList } from './move-list';
 import { pick } from '../text/pair';
-import { lang as gameLang } from '../core/page';
-import { app as App, game as G } from '../core/page';
+import { lang as gameLang, app as App, game as G } from '../core/page';
 import { callLate, late, registerLate } from '../core/late';
 
 export const ANALYZE_LABEL = '📊 Analyze';

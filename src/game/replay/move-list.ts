@@ -1,7 +1,7 @@
 // The replay's move list: one section per run of a turn and seat, buttons only in open sections.
+// A long list holds only the sections in view and a few around them.
 import type { ActionLogEntry } from '../../shared/types/game';
 import type { ReplayRecord } from '../../shared/types/replay';
-import type { GameObject } from '../core/game';
 import { escapeHtml, safeColor } from '../../shared/html';
 import { entryFrame, replayActionIndexForFrame } from '../../shared/replay/frames';
 import { replayMoveGroups } from '../../shared/replay/groups';
@@ -10,6 +10,22 @@ import { localizeLogText } from '../text/log-text';
 import { syncRows } from '../panels/markup';
 import { game as G } from '../core/page';
 import { late } from '../core/late';
+import { dropWindow, isWindowed, refreshWindow, renderWindow } from '../panels/windowed';
+
+/** A list of more sections than this holds only the sections in view. */
+export const WINDOW_MIN_GROUPS = 150;
+/** A closed section's height before one has been measured. */
+const SECTION_GUESS_PX = 31;
+
+/** A number per object (replay, analysis), so that a list made for one is not taken for another's. */
+const serials = new WeakMap<object, number>();
+let serial = 0;
+function serialOf(o: unknown): number {
+  if (!o || typeof o !== 'object') return 0;
+  let n = serials.get(o);
+  if (n === undefined) serials.set(o, (n = ++serial));
+  return n;
+}
 
 export const DEFAULT_DOT_COLOR = '#6f7da0';
 
@@ -85,11 +101,21 @@ export function updateReplayMoveSelection(options: { reveal?: boolean } = {}): v
     if (on) marked = button;
   }
   watchButtons(buttons);
+  if (!marked && current >= 0 && isWindowed(list) && !rendering) {
+    // the current section was scrolled out of the window: the list shows it again
+    renderReplayMoveList();
+    return;
+  }
   if (options.reveal !== false && marked) {
     const el = marked as HTMLElement;
-    if (!inView.has(el) && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    if (!inView.has(el) && typeof el.scrollIntoView === 'function') {
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      refreshWindow(list);
+    }
   }
 }
+
+let rendering = false;
 
 /** Brings the move list up to `Game`. */
 export function renderReplayMoveList(): void {
@@ -117,20 +143,39 @@ export function renderReplayMoveList(): void {
     : groups.find((gr) => currentAction >= gr.start && currentAction < gr.start + gr.moves.length);
   if (currentGroup) replay.activeGroupKey = currentGroup.key;
   const open = g.replayOpenGroups instanceof Set ? g.replayOpenGroups : new Set<string>();
-  // sections that read as before keep their elements: a step opens one and closes another
-  syncRows(list, groups.map((group, gi) => {
-    const isOpen = (currentGroup && group.key === currentGroup.key) || open.has(group.key) || (!currentGroup && gi === 0);
+  const isOpen = (gi: number) => {
+    const group = groups[gi];
+    return (currentGroup && group.key === currentGroup.key) || open.has(group.key) || (!currentGroup && gi === 0);
+  };
+  const sectionHtml = (gi: number) => {
+    const group = groups[gi];
+    const opened = isOpen(gi);
     const title = turnLabel(group.turn) + (group.playerName ? ` · ${group.playerName}` : '');
     const n = group.moves.length;
     const countText = n === 1 ? replayText('oneAction') : replayText('actions', { n });
-    const buttons = isOpen ? group.moves.map((m) => replayMoveButtonHtml(replay, m.move, m.index)).join('') : '';
+    const buttons = opened ? group.moves.map((m) => replayMoveButtonHtml(replay, m.move, m.index)).join('') : '';
     const key = escapeHtml(group.key);
-    return `<section class="replay-turn-group${isOpen ? ' open' : ''}" data-group-key="${key}">`
-      + `<button type="button" class="replay-turn-summary" data-replay-group="${key}" aria-expanded="${isOpen ? 'true' : 'false'}">`
+    return `<section class="replay-turn-group${opened ? ' open' : ''}" data-group-key="${key}">`
+      + `<button type="button" class="replay-turn-summary" data-replay-group="${key}" aria-expanded="${opened ? 'true' : 'false'}">`
       + `<span class="replay-turn-title">${escapeHtml(title)}</span><span class="replay-turn-count">${escapeHtml(countText)}</span></button>`
-      + `<div class="replay-turn-actions"${isOpen ? '' : ' hidden'}>${buttons}</div></section>`;
-  }));
-  updateReplayMoveSelection({ reveal: true });
+      + `<div class="replay-turn-actions"${opened ? '' : ' hidden'}>${buttons}</div></section>`;
+  };
+  if (groups.length > WINDOW_MIN_GROUPS) {
+    // the sections in view, and the current one, which the selection brings into view
+    const current = currentGroup ? groups.indexOf(currentGroup) : -1;
+    const version = [serialOf(replay), serialOf(g.analysis), replayText('oneAction')].join('|');
+    renderWindow(list, {
+      count: groups.length,
+      key: (gi) => groups[gi].key + (isOpen(gi) ? '\u0001open' : ''),
+      html: sectionHtml,
+    }, version, current >= 0 ? { index: current } : { top: list.scrollTop }, SECTION_GUESS_PX);
+  } else {
+    dropWindow(list);
+    // sections that read as before keep their elements: a step opens one and closes another
+    syncRows(list, groups.map((_, gi) => sectionHtml(gi)));
+  }
+  rendering = true;
+  try { updateReplayMoveSelection({ reveal: true }); } finally { rendering = false; }
 }
 
 /** The one press listener of the list: sections open and close, move buttons show their frame. */

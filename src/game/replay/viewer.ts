@@ -17,8 +17,7 @@ import { renderReplayDiplomacy } from './diplomacy';
 import { decodeReplayForStart } from './transfer';
 import { replayText } from './texts';
 import { asLang, mapTypeName } from '../../shared/text';
-import { lang as gameLang } from '../core/page';
-import { app as App, game as G } from '../core/page';
+import { lang as gameLang, app as App, game as G } from '../core/page';
 import { callLate, late, type LateCalls } from '../core/late';
 
 /** Autoplay interval at speed 1. */

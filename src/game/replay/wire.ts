@@ -1,6 +1,5 @@
 // The replay viewer's controls, wired once when the game view loads, and its `App` hooks.
 import type { ReplayRecord } from '../../shared/types/replay';
-import type { GameObject } from '../core/game';
 import { gameSocketEmit } from '../core/requests';
 import {
   clearReplayUi, exitReplay, noteReplayOrigin, openReplay, replayIsExternal, replayPlayPause, returnFromReplay,

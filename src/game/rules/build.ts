@@ -1,12 +1,10 @@
-// Build mode's valid cells on the state on screen, the follow-up after a placement, and the
-// return of keyboard focus to the board.
+// Build mode's valid cells on the state on screen, and whether build mode goes on after a
+// placement.
 import type { PendingBuild } from '../../shared/rules/types';
 import type { GameState, PlayerState } from '../../shared/types/game';
-import type { GameObject } from '../core/game';
 import { validCellsIn } from '../../shared/rules/build';
 import { houseCostAfter } from '../../shared/rules/moves';
-import { late } from '../core/late';
-import { app, game, lang } from '../core/page';
+import { game } from '../core/page';
 
 export type { PendingBuild } from '../../shared/rules/types';
 
@@ -39,34 +37,15 @@ export function nextBuildAffordable(state: GameState, player: PlayerState, build
   return gold >= (Number(cost?.gold ?? 0) || 0) && materials >= (Number(cost?.materials ?? 0) || 0);
 }
 
-function endBuildMode(G: GameObject): void {
-  if (late.clearBuildMode) late.clearBuildMode();
-  else { G.pendingBuild = null; G.validCells = null; }
-}
-
-/** After an optimistic recruit or structure: stay in build mode while the next one can be paid. */
-export function refreshPendingBuildAfterPlacement(): void {
+/**
+ * After an optimistic recruit or structure: whether build mode goes on, that is, whether the next
+ * build of the kind can still be paid; its valid cells are worked out again when it can.
+ */
+export function keepBuildModeAfterPlacement(): boolean {
   const G = game();
-  if (!G || !G.pendingBuild || !G.state) return;
+  if (!G || !G.pendingBuild || !G.state) return true;
   const player = G.state.players?.[G.myIndex];
-  if (!player || !nextBuildAffordable(G.state, player, G.pendingBuild)) {
-    endBuildMode(G);
-    const text = lang() === 'ru'
-      ? 'Режим строительства отменён: не хватает ресурсов.'
-      : 'Build mode cancelled: not enough resources.';
-    app()?.toast?.(text, true);
-    return;
-  }
+  if (!player || !nextBuildAffordable(G.state, player, G.pendingBuild)) return false;
   computeValidCells(G.pendingBuild);
-}
-
-/** Takes focus away from the side panel's cards and gives it to the board. */
-export function releasePanelFocus(): void {
-  if (typeof document === 'undefined') return;
-  const active = document.activeElement as HTMLElement | null;
-  if (active && active.closest && active.closest('.strategy-panel, .command-stack')) active.blur();
-  const board = document.getElementById('board');
-  if (board && document.activeElement !== board) {
-    try { board.focus({ preventScroll: true }); } catch { /* a surface that cannot take focus */ }
-  }
+  return true;
 }

@@ -1,7 +1,6 @@
 // The movement preview and the attack rule on the state on screen, through the per-cell index.
 import type { GameState, PieceRecord, ResourceAmount } from '../../shared/types/game';
 import type { MoveTarget } from '../../shared/rules/types';
-import type { GameObject } from '../core/game';
 import { knightLandPathAllowed, landStepAllowed, movesForPieceIn, structureCostIn } from '../../shared/rules/moves';
 import { canAttackIn, canEnterCityIn } from '../../shared/rules/attack';
 import type { StateLookup } from '../../shared/rules/spatial';

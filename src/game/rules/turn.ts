@@ -1,5 +1,4 @@
 // Turn and phase tests on the state on screen for the user's seat.
-import type { GameObject } from '../core/game';
 import { isActiveParticipantIn, isDraftIn, isMyDraftPickIn, isMyTurnIn } from '../../shared/rules/turn';
 import { game } from '../core/page';
 

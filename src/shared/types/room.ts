@@ -40,6 +40,4 @@ export interface RoomSummary {
   players: number;
   maxPlayers: number;
   activePlayers?: number;
-  /** Saved-game id of a finished room's game, once it is stored. */
-  archivedGameId?: string;
 }

@@ -6,7 +6,8 @@ import {
 } from '../../../src/game/board/camera';
 import { splitHalfForHit, splitCellHitTarget, pieceCellHasObject } from '../../../src/game/board/split';
 import { freshGame } from '../helpers/game';
-import { boardFromAscii, recordingContext } from './helpers';
+import { recordingContext } from './helpers';
+import { boardState } from '../helpers/boards';
 import { late as boardHooks } from '../../../src/game/core/late';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14) ValdemoriaAndroid/2.1';
@@ -27,7 +28,7 @@ describe('fit', () => {
 
   it('fits 50 cells into 1000 by 600 with baseCell 12 and a 200 px margin left and right', () => {
     expect(fitValues(50, 1000, 600)).toEqual({ baseCell: 12, offsetX: 200, offsetY: 0 });
-    const G = freshGame({ state: boardFromAscii(new Array(50).fill('#'.repeat(50))) });
+    const G = freshGame({ state: boardState(new Array(50).fill('#'.repeat(50))) });
     Object.assign(G.view, { scale: 3, zoom: { targetScale: 4, anchorX: 0, anchorY: 0, worldX: 0, worldY: 0 } });
     boardIn(1000, 600);
     const draw = vi.fn();
@@ -39,7 +40,7 @@ describe('fit', () => {
 
   it.each([[undefined], [0], [-3], [NaN], ['x']])('a board size of %j never reaches the fit', (size) => {
     expect(fitValues(size, 1000, 600)).toBeNull();
-    const G = freshGame({ state: { ...boardFromAscii(['#']), size: size as number } });
+    const G = freshGame({ state: { ...boardState(['#']), size: size as number } });
     boardIn(1000, 600);
     fitBoard();
     expect(Number.isFinite(G.view.offsetX) && Number.isFinite(G.view.offsetY) && Number.isFinite(G.view.baseCell)).toBe(true);
@@ -56,7 +57,7 @@ describe('fit', () => {
   it('retries while the board area is collapsed and fits at the ninth frame at the latest', () => {
     const frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (fn: () => void) => { frames.push(fn); return frames.length; });
-    const G = freshGame({ state: boardFromAscii(['##', '##']) });
+    const G = freshGame({ state: boardState(['##', '##']) });
     boardIn(60, 40);
     const draw = vi.fn();
     boardHooks.draw = draw;
@@ -73,7 +74,7 @@ describe('fit', () => {
   it('fits a laid-out board on three consecutive frames', () => {
     const frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (fn: () => void) => { frames.push(fn); return 1; });
-    freshGame({ state: boardFromAscii(['##', '##']) });
+    freshGame({ state: boardState(['##', '##']) });
     boardIn(400, 300);
     const draw = vi.fn();
     boardHooks.draw = draw;
@@ -110,7 +111,7 @@ describe('canvas sizing', () => {
   });
 
   it('a window resize while zoomed sizes the surface again and keeps the zoom and the offsets', () => {
-    const G = freshGame({ state: boardFromAscii(['##', '##']) });
+    const G = freshGame({ state: boardState(['##', '##']) });
     let w = 400;
     boardIn(400, 300);
     const wrap = document.querySelector('.board-wrap') as HTMLElement;
@@ -128,7 +129,7 @@ describe('canvas sizing', () => {
   });
 
   it('a turned phone refits a board left as fitted, but not one panned or zoomed since', () => {
-    const G = freshGame({ state: boardFromAscii(new Array(20).fill('#'.repeat(20))) });
+    const G = freshGame({ state: boardState(new Array(20).fill('#'.repeat(20))) });
     let [w, h] = [390, 390];
     boardIn(390, 390);
     const wrap = document.querySelector('.board-wrap') as HTMLElement;
@@ -207,7 +208,7 @@ describe('split cells', () => {
   });
 
   it('a piece without a visible object is not split; cities count in the draft in every mode', () => {
-    const state = boardFromAscii(['1#', '##'], { pieces: [{ id: 'a', x: 0, y: 0, type: 'rook', owner: 1 }] });
+    const state = boardState(['1#', '##'], { pieces: [{ id: 'a', x: 0, y: 0, type: 'rook', owner: 1 }] });
     const G = freshGame({ state, mapView: 'resources' });
     expect(pieceCellHasObject(0, 0)).toBe(false);
     expect(splitCellHitTarget(0, 0, { localX: 30, localY: 2 })).toBeNull();

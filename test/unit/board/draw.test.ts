@@ -3,9 +3,10 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { draw, visibleRange, fillMissingLists } from '../../../src/game/board/draw';
 import { boardOverlayText } from '../../../src/game/board/overlay-text';
 import { freshGame } from '../helpers/game';
-import { boardFromAscii, recordingContext, callsNamed, type RecordedGradient } from './helpers';
+import { recordingContext, callsNamed, type RecordedGradient } from './helpers';
 import { lighten, darken } from '../../../src/game/board/color';
 import type { GameObject } from '../../../src/game/core/game';
+import { boardState } from '../helpers/boards';
 
 const contexts = new WeakMap<HTMLCanvasElement, ReturnType<typeof recordingContext>>();
 HTMLCanvasElement.prototype.getContext = function getContext(this: HTMLCanvasElement) {
@@ -22,7 +23,7 @@ function page(): ReturnType<typeof recordingContext> {
 function game(patch: Partial<GameObject> = {}, rows = ['##', '##']): GameObject {
   return freshGame({
     view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 20, fitted: true, zoom: null, cssWidth: 200, cssHeight: 200, dpr: 1 },
-    state: boardFromAscii(rows),
+    state: boardState(rows),
     ...patch,
   });
 }
@@ -39,13 +40,13 @@ describe('overlay text', () => {
     ['finished', { phase: 'finished' }, {}, tests(true), 'Game over'],
     ['paused', { paused: true }, {}, tests(false), 'Game paused'],
     ['placing a recruit', { pieceDefs: { knight: { label: 'Knight' } } }, { pendingBuild: { kind: 'piece', piece: 'knight' } }, tests(true), 'Placing Knight — green = valid · Esc to cancel'],
-    ['placing a structure without a label', {}, { pendingBuild: { kind: 'structure', structure: 'pier' } }, tests(true), 'Placing pier — green = valid · Esc to cancel'],
+    ['placing a structure without a label', { buildingDefs: {} }, { pendingBuild: { kind: 'structure', structure: 'pier' } }, tests(true), 'Placing pier — green = valid · Esc to cancel'],
     ['premoves queued', {}, { premoves: [{}, {}] }, tests(false), '2 premove(s) queued — Esc to clear'],
     ['opponent\'s turn', {}, {}, tests(false), 'Opponent\'s turn — click your piece to premove'],
     ['spectator', {}, { myIndex: -1 }, tests(false, false, false), 'Watching game'],
     ['my turn', {}, { myIndex: 0 }, tests(true), 'Map: continents · 3×3 · Turn 1'],
   ])('%s', (_name, statePatch, gamePatch, t, text) => {
-    const G = game({ myIndex: 0, ...gamePatch } as Partial<GameObject>, ['.0.', '...', '..c']);
+    const G = game({ myIndex: 0, ...gamePatch } as Partial<GameObject>, ['.0.', '...', '..n']);
     Object.assign(G.state!, statePatch);
     expect(boardOverlayText(G, t)).toBe(text);
   });
@@ -81,7 +82,7 @@ describe('frame drawing', () => {
   it('computes the visible range and culls objects beyond one cell of it', () => {
     expect(visibleRange(80, 10, -105, 0, 200, 100)).toEqual({ minX: 10, minY: 0, maxX: 31, maxY: 10 });
     const ctx = page();
-    const state = boardFromAscii(new Array(40).fill('#'.repeat(40)));
+    const state = boardState(new Array(40).fill('#'.repeat(40)));
     state.cities = [{ x: 9, y: 0, owner: null }, { x: 5, y: 0, owner: null }, { x: 32, y: 10, owner: null }];
     game({ state, mapView: 'standard', view: { scale: 1, offsetX: -105, offsetY: 0, baseCell: 10, fitted: true, zoom: null, cssWidth: 200, cssHeight: 100, dpr: 1 } });
     draw();
@@ -220,7 +221,7 @@ describe('frame drawing', () => {
 
   it('pulses the draft rings only for the player whose pick it is', () => {
     const ctx = page();
-    const G = game({ myIndex: 0, time: 0 }, ['c#', '#0']);
+    const G = game({ myIndex: 0, time: 0 }, ['n#', '#0']);
     Object.assign(G.state!, { phase: 'draft', draftCurrent: 0, currentPlayer: 0, draftTotal: 2 });
     G.mapView = 'clean';
     draw();

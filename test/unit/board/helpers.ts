@@ -1,7 +1,4 @@
-// Fixtures of the board tests: a recording 2D context, and boards from ASCII maps
-// (`#` land, `.` water, digits for cities owned by that seat, `c` a neutral city).
-import type { GameState, CityRecord } from '../../../src/shared/types/game';
-
+// The board tests' recording 2D context.
 export interface Call { name: string; args: unknown[]; state: Record<string, unknown>; result?: unknown }
 
 /** A gradient that keeps its colour stops. */
@@ -34,29 +31,4 @@ export function recordingContext(canvas: { width: number; height: number } = { w
 
 export function callsNamed(ctx: { calls: Call[] }, name: string): Call[] {
   return ctx.calls.filter((c) => c.name === name);
-}
-
-/** A state from an ASCII map; seats get the colours below. */
-export function boardFromAscii(rows: string[], extra: Partial<GameState> = {}): GameState {
-  const size = rows.length;
-  const terrain: number[] = [];
-  const cities: CityRecord[] = [];
-  rows.forEach((row, y) => {
-    for (let x = 0; x < size; x++) {
-      const ch = row[x] ?? '.';
-      terrain.push(ch === '.' ? 0 : 1);
-      if (/[0-9]/.test(ch)) cities.push({ x, y, owner: Number(ch), level: 1 });
-      if (ch === 'c') cities.push({ x, y, owner: null, level: 1 });
-    }
-  });
-  const colors = ['#336699', '#cc3333', '#33aa55', '#ddbb22'];
-  return {
-    size, terrain, features: new Array(size * size).fill(0), province: new Array(size * size).fill(-1),
-    players: colors.map((color, index) => ({
-      index, name: 'P' + index, color, balance: 0, houses: 0, nextHouseCost: 0, eliminated: false, remainingMs: 0,
-    })),
-    pieces: [], cities, buildings: [], pieceDefs: {}, buildingDefs: {}, cityLevels: [], settings: {},
-    phase: 'playing', currentPlayer: 0, turnNumber: 1, mapType: 'continents',
-    ...extra,
-  } as GameState;
 }

@@ -5,7 +5,7 @@ import {
   initMapViewControls,
 } from '../../../src/game/board/mapview';
 import { freshGame } from '../helpers/game';
-import { boardFromAscii } from './helpers';
+import { boardState } from '../helpers/boards';
 import { late as boardHooks, late as cardHooks } from '../../../src/game/core/late';
 
 function controlsMarkup(): void {
@@ -88,7 +88,7 @@ describe('map-view modes', () => {
     ['playing', 'structures', ['feature']],
     ['playing', 'diplomacy', ['building', 'feature']],
   ])('in phase %s a switch to %s closes the cards of %j', (phase, mode, closed) => {
-    freshGame({ state: boardFromAscii(['#'], { phase }) });
+    freshGame({ state: boardState(['#'], { phase }) });
     const hidden: string[] = [];
     cardHooks.hideBuildingPopover = () => hidden.push('building');
     cardHooks.hideFeaturePopover = () => hidden.push('feature');

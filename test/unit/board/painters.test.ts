@@ -161,9 +161,10 @@ describe('annotations and the analysis arrow', () => {
 describe('hills bitmaps', () => {
   it('paints the hills of one size once and copies them into every hills cell at its jitter', async () => {
     const { drawHills } = await import('../../../src/game/board/painters/terrain');
-    const { recordingContext, callsNamed, boardFromAscii } = await import('./helpers');
+    const { recordingContext, callsNamed } = await import('./helpers');
     const { freshGame } = await import('../helpers/game');
-    freshGame({ state: boardFromAscii(['####', '####', '####', '####']) });
+    const { boardState } = await import('../helpers/boards');
+    freshGame({ state: boardState(['####', '####', '####', '####']) });
     const layer = recordingContext();
     // no canvas here: the painter falls back to painting each cell itself, in the same place
     drawHills(layer, 0, 0, 40, 3, 5);

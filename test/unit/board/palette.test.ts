@@ -5,7 +5,7 @@ import * as palette from '../../../src/game/board/palette';
 import { createApp } from '../../../src/shell/app';
 import { applyTheme, BOARD_THEMES } from '../../../src/shell/theme';
 import { freshGame } from '../helpers/game';
-import { boardFromAscii } from './helpers';
+import { boardState } from '../helpers/boards';
 import { late as boardHooks } from '../../../src/game/core/late';
 
 const contrast = {
@@ -48,7 +48,7 @@ describe('theme palettes', () => {
     boardHooks.draw = draw;
     onBoardTheme(cream);
     expect(draw).not.toHaveBeenCalled();
-    G.state = boardFromAscii(['#']);
+    G.state = boardState(['#']);
     expect(() => onBoardTheme(cream)).not.toThrow();
     expect(draw).toHaveBeenCalledTimes(1);
   });

@@ -1,8 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { relationFor, RELATION_ALPHA } from '../../../src/game/board/relations';
-import { boardFromAscii } from './helpers';
+import { boardState } from '../helpers/boards';
 
-const state = boardFromAscii(['##', '##'], {
+const state = boardState(['##', '##'], {
   diplomacy: {
     pacts: [
       { from: 1, to: 0, status: 'active' },
@@ -33,6 +33,6 @@ describe('province relations of the diplomacy view', () => {
   });
 
   it('a state without diplomacy is at war with everyone', () => {
-    expect(relationFor(boardFromAscii(['#']), 0, 1)).toBe('war');
+    expect(relationFor(boardState(['#']), 0, 1)).toBe('war');
   });
 });

@@ -5,8 +5,9 @@ import {
 } from '../../../src/game/board/static-layer';
 import { seatColorFn } from '../../../src/game/board/painters/common';
 import { freshGame } from '../helpers/game';
-import { boardFromAscii, recordingContext, callsNamed } from './helpers';
+import { recordingContext, callsNamed } from './helpers';
 import type { GameState } from '../../../src/shared/types/game';
+import { boardState } from '../helpers/boards';
 
 const contexts = new WeakMap<HTMLCanvasElement, ReturnType<typeof recordingContext>>();
 /** Every surface's context, the layer's and those it paints on before copying. */
@@ -61,7 +62,7 @@ describe('repaints while panning', () => {
   const repaints = (layer: ReturnType<typeof recordingContext>) => callsNamed(layer, 'clearRect').length;
 
   it('caches a board that fits in 4096 device pixels: a pan only moves the copy', () => {
-    const state = boardFromAscii(new Array(50).fill('#.'.repeat(25)));
+    const state = boardState(new Array(50).fill('#.'.repeat(25)));
     freshGame({ state, view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 16, fitted: true, zoom: null, cssWidth: 800, cssHeight: 600, dpr: 2 } });
     let layer = frame(state, 16, 0, 0);
     for (let i = 1; i <= 5; i++) layer = frame(state, 16, i * 7.3, -i * 3);
@@ -76,7 +77,7 @@ describe('repaints while panning', () => {
     .filter((c) => c.args[2] === c.args[3] && c.state.globalAlpha === 1 && c.args[2] === 53).length;
 
   it('shifts the view-sized layer of a larger board on a pan and paints only the cells coming into view', () => {
-    const state = boardFromAscii(new Array(80).fill('#'.repeat(80)));
+    const state = boardState(new Array(80).fill('#'.repeat(80)));
     freshGame({ state, view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 52, fitted: true, zoom: null, cssWidth: 800, cssHeight: 600, dpr: 1 } });
     forget();
     let layer = frame(state, 52, 0, 0);
@@ -99,7 +100,7 @@ describe('repaints while panning', () => {
   });
 
   it('paints again only what changed: nothing for a state that moves pieces alone, the changed cells, or all', () => {
-    const state = boardFromAscii(new Array(9).fill('#########'));
+    const state = boardState(new Array(9).fill('#########'));
     const G = freshGame({ state, view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 20, fitted: true, zoom: null, cssWidth: 200, cssHeight: 200, dpr: 1 } });
     let layer = frame(state, 20, 0, 0);
     const next = { ...state, pieces: [{ id: 'a', x: 1, y: 1, type: 'pawn', owner: 0 }], terrain: [...state.terrain] } as GameState;
@@ -133,7 +134,7 @@ describe('repaints while panning', () => {
   });
 
   it('scales the held picture while a zoom eases and paints once when it settles', () => {
-    const state = boardFromAscii(new Array(80).fill('#'.repeat(80)));
+    const state = boardState(new Array(80).fill('#'.repeat(80)));
     const G = freshGame({ state, view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 10, fitted: true, zoom: null, cssWidth: 800, cssHeight: 600, dpr: 2 } });
     let layer = frame(state, 10, 0, 0);
     const zoomTo = (scale: number) => {
@@ -152,7 +153,7 @@ describe('repaints while panning', () => {
   });
 
   it('zooming out paints the picture of the zoom\'s end once, which covers every step before it', () => {
-    const state = boardFromAscii(new Array(80).fill('#'.repeat(80)));
+    const state = boardState(new Array(80).fill('#'.repeat(80)));
     const G = freshGame({ state, view: { scale: 4, offsetX: 0, offsetY: 0, baseCell: 10, fitted: true, zoom: null, cssWidth: 800, cssHeight: 600, dpr: 2 } });
     let layer = frame(state, 40, 400 - 1600, 300 - 1200);
     G.view.zoom = { targetScale: 1, anchorX: 400, anchorY: 300, worldX: 40, worldY: 30 };
@@ -170,7 +171,7 @@ describe('static content', () => {
 
   it('paints beaches inside water cells beside land, none on land, each pixel once', () => {
     freshGame();
-    const state = boardFromAscii([
+    const state = boardState([
       '.#.',
       '..#',
       '...',
@@ -197,7 +198,7 @@ describe('static content', () => {
     [10, true, true, true, true],
   ])('at c = %i: beaches %s, borders %s, grid %s, features %s', (c, beach, borders, grid, features) => {
     freshGame();
-    const state = boardFromAscii(['#.', '##']);
+    const state = boardState(['#.', '##']);
     state.province = [0, -1, 0, 0];
     state.features = [2, 0, 0, 0];
     const ctx = paint(state, c);
@@ -209,7 +210,7 @@ describe('static content', () => {
 
   it('draws a border between two owners from both sides and along the rim', () => {
     freshGame();
-    const state = boardFromAscii(['##', '##']);
+    const state = boardState(['##', '##']);
     state.province = [0, 1, 0, 1];
     const ctx = paint(state, 20);
     const strokes = callsNamed(ctx, 'stroke').map((s) => s.state.strokeStyle);
@@ -226,7 +227,7 @@ describe('static content', () => {
   ])('fogs unseen cells in the %s theme, leaving hills bright', (theme, fog) => {
     document.documentElement.setAttribute('data-theme', theme);
     freshGame();
-    const state = boardFromAscii(['##', '##']);
+    const state = boardState(['##', '##']);
     state.visible = [1, 0, true, false];
     state.features = [0, 2, 0, 0];
     const ctx = paint(state, 20);
@@ -238,12 +239,12 @@ describe('static content', () => {
 
   it('has no fog without a visibility list', () => {
     freshGame();
-    const ctx = paint(boardFromAscii(['##', '##']), 20);
+    const ctx = paint(boardState(['##', '##']), 20);
     expect(rects(ctx, 'rgba(18,24,24,0.28)')).toEqual([]);
   });
 
   it('tints provinces by relation in the diplomacy view', () => {
-    const state = boardFromAscii(['##', '##'], { diplomacy: { pacts: [{ from: 0, to: 1, status: 'active' }] } });
+    const state = boardState(['##', '##'], { seats: 3, diplomacy: { pacts: [{ from: 0, to: 1, status: 'active' }] } });
     state.province = [0, 1, 2, -1];
     freshGame({ state, mapView: 'diplomacy', myIndex: 0 });
     const ctx = paint(state, 20);
@@ -279,7 +280,7 @@ describe('see-through fills', () => {
   ])('fog and province tint cover each cell once at c = %s, ratio %s, offset %s, %s', (c, dpr, ox, oy) => {
     // unseen cells in a ring with seen holes, and two provinces side by side
     const rows = ['####', '####', '####', '####'];
-    const state = boardFromAscii(rows);
+    const state = boardState(rows);
     state.visible = [0, 0, 0, 1, 0, 1, 0, 0, 0, 0, 1, 0, 1, 0, 0, 0];
     state.province = [0, 0, 1, 1, 0, 0, 1, 1, -1, 0, 0, 1, -1, -1, 1, 1];
     freshGame({ state, view: { scale: 1, offsetX: ox, offsetY: oy, baseCell: c, fitted: true, zoom: null, cssWidth: 200, cssHeight: 200, dpr } });
@@ -311,7 +312,7 @@ describe('see-through fills', () => {
   });
 
   it('one rectangle per run of covered cells in a row', () => {
-    const state = boardFromAscii(['###', '###', '###']);
+    const state = boardState(['###', '###', '###']);
     state.visible = [0, 0, 1, 0, 0, 0, 1, 1, 1];
     freshGame({ state });
     const ctx = paint(state, 10);

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { boardState } from '../../fixtures/boards';
 import { seatedGame } from '../helpers/game';
 import { markStateSpatialDirty } from '../../../src/game/rules/spatial';
 import { Sound } from '../../../src/game/fx/sound';
@@ -8,6 +7,7 @@ import {
   installMapObjectCards, showCellObjectPopover, showCityPopover, showBuildingPopover,
   renderCityPopover, renderCityActions, cellObjectAt, hideObjectPopovers,
 } from '../../../src/game/panels/cards';
+import { boardState } from '../helpers/boards';
 import { late, late as panelHooks } from '../../../src/game/core/late';
 
 const sent: Array<{ action: any; onOk?: () => void }> = [];
@@ -38,6 +38,8 @@ function setup(patch: Record<string, any> = {}, opts: Record<string, any> = {}) 
     province: PROVINCE,
     buildings: [{ x: 0, y: 2, type: 'sawmill', owner: 0 }, { x: 3, y: 3, type: 'house', owner: 1 }],
     settings: { incomePerProvinceCell: 0.35, incomePerCity: 4, capitalBonus: 12 },
+    players: [{ name: 'P1' }, { name: 'P2' }],
+    labels: false,
     ...opts,
   });
   Object.assign(G.state, patch);

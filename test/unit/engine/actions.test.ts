@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { applyAction } from '../../../server/game/index';
-import { boardState, type BoardOptions } from '../../fixtures/boards';
 import { gameFrom } from './helpers';
 import type { GameState } from '../../../src/shared/types';
+import { boardState, type BoardOptions } from '../helpers/boards';
 
 // Seat 0: capital at (0,0), a town at (4,0); seat 1: capital at (4,4). Forest at (1,3).
 const MAP = ['0###0', '#####', '##...', '#f...', 'n###1'];
@@ -18,7 +18,7 @@ function setup(options: BoardOptions = {}, patch?: (s: GameState) => void) {
       { x: 1, y: 1, type: 'rook', owner: 0 },
       { x: 1, y: 4, type: 'pawn', owner: 1 },
     ],
-    players: [{ balance: 100, materials: 30 }, { balance: 100 }],
+    players: [{ name: 'P1', balance: 100, materials: 30 }, { name: 'P2', balance: 100 }],
     ...options,
   });
   state.cities[0].capital = true;

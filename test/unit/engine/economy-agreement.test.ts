@@ -4,9 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import { applyAction, stateFor } from '../../../server/game/index';
 import { incomeBreakdownFor } from '../../../src/shared/economy/income';
-import { boardState } from '../../fixtures/boards';
 import { gameFrom } from './helpers';
 import type { BuildingRecord, GameState } from '../../../src/shared/types';
+import { boardState } from '../helpers/boards';
 
 // Seat 0: capital at (0,0), a town at (4,0); seat 1: capital at (4,4). Forest at (1,3).
 const MAP = ['0###0', '#####', '##...', '#f...', 'n###1'];

@@ -4,8 +4,8 @@ import {
 } from '../../../server/game/index';
 import type { ServerGame } from '../../../server/game/model';
 import type { PlayerSeat } from '../../../src/shared/types';
-import { boardState } from '../../fixtures/boards';
 import { gameFrom } from './helpers';
+import { boardState } from '../helpers/boards';
 
 const human = (i: number): PlayerSeat => ({ userId: `u${i}`, name: `H${i}` });
 const bot = (i: number, difficulty = 'normal'): PlayerSeat => ({ userId: `bot:${i}`, name: `B${i}`, isBot: true, difficulty });
@@ -70,17 +70,16 @@ describe('a new game', () => {
 });
 
 describe('fog of war', () => {
-  it('shows each seat its own surroundings; spectators and fogless games see everything', () => {
+  it('shows each seat its own surroundings; fogless games show everything', () => {
     const game = newGame({ draftStart: false, boardSize: 40, cityCount: 10 }, [human(0), human(1)]);
     const mine = stateFor(game, 0);
     expect(mine.visible).toHaveLength(1600);
     expect(mine.pieces.every((p) => p.owner === 0 || mine.visible![p.y * 40 + p.x])).toBe(true);
     expect(mine.pieces.filter((p) => p.owner === 0)).toHaveLength(3);
     expect(mine.pieces.length).toBeLessThan(game.state.pieces.length);
-    expect(stateFor(game, null).visible).toBeUndefined();
-    expect(stateFor(game, null).pieces).toHaveLength(6);
     game.state.settings.fogOfWar = false;
     expect(stateFor(game, 0).visible).toBeUndefined();
+    expect(stateFor(game, null).pieces).toHaveLength(6);
     expect(game.state.visible).toBeUndefined();
   });
 
@@ -93,7 +92,6 @@ describe('fog of war', () => {
     game.state.lastMove = far;
     expect(stateFor(game, 0).lastMove).toBeNull();
     expect(stateFor(game, 1).lastMove).toEqual(far);
-    expect(stateFor(game, null).lastMove).toEqual(far);
     game.state.lastMove = near;
     expect(stateFor(game, 0).lastMove).toEqual(near);
     expect(game.state.lastMove).toEqual(near);

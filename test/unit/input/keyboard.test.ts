@@ -5,7 +5,7 @@ import {
 } from '../../../src/game/input/keyboard';
 import { setFrameClock } from '../../../src/game/fx/loop';
 import { seatedGame } from '../helpers/game';
-import { stateFrom, piece } from '../moves/helpers';
+import { boardState, piece } from '../helpers/boards';
 import { late, late as keyboardHooks } from '../../../src/game/core/late';
 import type { PendingBuild } from '../../../src/shared/rules/types';
 
@@ -38,7 +38,7 @@ beforeEach(() => {
   document.querySelectorAll('button').forEach((b) => b.addEventListener('click', () => {
     presses.push(b.id || 'chip' + (b as HTMLElement).dataset.shortcut);
   }));
-  game = seatedGame({ state: stateFrom(MAP, { pieces: [piece('r', 0, 1, 0)] }) });
+  game = seatedGame({ state: boardState(MAP, { pieces: [piece('r', 0, 1, 0)] }) });
   late.renderPanel = vi.fn();
   late.draw = vi.fn();
   setFrameClock({ request: () => undefined, now: () => 0 });

@@ -9,7 +9,7 @@ import { onGameTouchEnd, onGameDoubleClick, onPageGesture, resetGestureMemory } 
 import * as clicks from '../../../src/game/input/clicks';
 import { setFrameClock } from '../../../src/game/fx/loop';
 import { seatedGame } from '../helpers/game';
-import { stateFrom } from '../moves/helpers';
+import { boardState } from '../helpers/boards';
 
 // A 4 x 4 board of 30 px cells (baseCell 15 at scale 2), cell (0, 0) at view point (10, 20); the
 // board surface sits at the page's top-left corner, so client points are view points.
@@ -39,7 +39,7 @@ beforeEach(() => {
     <div class="board-wrap"><canvas id="board"></canvas></div>
     <button id="zoom-in"></button><button id="zoom-out"></button><button id="zoom-reset"></button>
   </section>`;
-  game = seatedGame({ state: stateFrom(MAP), view: { scale: 2, offsetX: 10, offsetY: 20, baseCell: 15, fitted: true, zoom: null } });
+  game = seatedGame({ state: boardState(MAP), view: { scale: 2, offsetX: 10, offsetY: 20, baseCell: 15, fitted: true, zoom: null } });
   frames = 0;
   setFrameClock({ request: () => { frames++; }, now: () => 0 });
   click = vi.spyOn(clicks, 'handleCellClick').mockImplementation(() => undefined);

@@ -4,14 +4,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GamePayload, GameState, PieceRecord } from '../../../src/shared/types/game';
 import { freshGame } from '../helpers/game';
-import { onGameState, countedVersion, isStaleState, liveGameFitKey, ownSeatIndex } from '../../../src/game/core/intake';
-import { setRenderFrameScheduler } from '../../../src/game/core/render';
+import { onGameState, countedVersion, isStaleState, liveGameFitKey, ownSeatIndex } from '../../../src/game/wiring/intake';
+import { setRenderFrameScheduler } from '../../../src/game/wiring/render';
 import { resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { PREMOVE_GAP_MS } from '../../../src/game/input/premoves';
-import { stateFrom } from '../moves/helpers';
+import { boardState } from '../helpers/boards';
 import { renderAdminControls } from '../../../src/game/panels/admin-controls';
 import { renderDiplomacy, wireDiplomacy } from '../../../src/game/panels/diplomacy';
 import { late } from '../../../src/game/core/late';
+import { installActionEffects } from '../../../src/game/wiring/actions';
 
 let frames: Array<() => void> = [];
 const screens: string[] = [];
@@ -21,7 +22,7 @@ const sent: Array<{ event: string; payload: any }> = [];
 const MAP = ['0#######', '########', '########', '########', '########', '########', '########', '#######1'];
 
 function state(over: Partial<GameState> = {}): GameState {
-  return stateFrom(MAP, { currentPlayer: 1, mapType: 'islands', ...over } as Record<string, unknown>);
+  return boardState(MAP, { currentPlayer: 1, mapType: 'islands', ...over } as Record<string, unknown>);
 }
 
 function payload(over: Partial<GameState> = {}, roomId = 'R1', extra: Partial<GamePayload> = {}): GamePayload {
@@ -54,6 +55,7 @@ beforeEach(() => {
   screens.length = 0;
   resetSpriteRoom();
   setRenderFrameScheduler((cb) => { frames.push(cb); });
+  installActionEffects();
 });
 afterEach(() => { vi.useRealTimers(); setRenderFrameScheduler(null); });
 

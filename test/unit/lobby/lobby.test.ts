@@ -62,19 +62,13 @@ describe('room list', () => {
     expect(roomCountLabel(room(over) as any)).toBe(label);
   });
 
-  it('a finished room\'s replay button opens its saved game once it is stored; an empty list shows the empty state', () => {
+  it('a finished room\'s "View Replay" button is disabled and sends nothing; an empty list shows the empty state', () => {
     renderRooms([room({ status: 'finished' })]);
     const button = document.querySelector<HTMLButtonElement>('.join-btn')!;
     expect([button.textContent, button.disabled]).toEqual(['View Replay', true]);
-    renderRooms([room({ status: 'finished', archivedGameId: 'g42' })]);
-    expect(button.disabled).toBe(false);
-    const opened: unknown[] = [];
-    App.openReplay = (record: unknown) => { opened.push(record); };
+    const before = sentLog.length;
     button.click();
-    const asked = lastSent();
-    expect([asked.event, asked.payload]).toEqual(['games:replay', { gameId: 'g42' }]);
-    asked.answer!({ record: { gameId: 'g42', replay: { frames: [] } } });
-    expect(opened).toEqual([{ gameId: 'g42', replay: { frames: [] } }]);
+    expect(sentLog.length).toBe(before);
     renderRooms([]);
     expect(document.querySelector('#rooms-list')!.textContent).toBe(NO_ROOMS);
     expect(App.roomCards!.size).toBe(0);
@@ -109,12 +103,22 @@ describe('leaderboard', () => {
     expect(document.getElementById('leaderboard-empty')!.hidden).toBe(false);
   });
 
-  it.each([['en', 'No ranked players yet.'], ['ru', 'В рейтинге пока никого нет.']] as const)(
-    'an empty board says so in the current language (%s)', (lang, line) => {
-      App.lang = lang;
-      renderLeaderboard([]);
-      expect(document.getElementById('leaderboard-empty')!.textContent).toBe(line);
-    });
+  it.each(['en', 'ru'] as const)('room cards and the leaderboard read the same in %s', (lang) => {
+    App.lang = lang;
+    renderRooms([room(), room({ id: 'R2', status: 'playing', players: 3 }), room({ id: 'R3', status: 'finished', players: 2, maxPlayers: 2 })]);
+    const cards = [...document.querySelectorAll<HTMLElement>('.room-card')];
+    expect(cards.map((c) => [...c.querySelectorAll('.badge')].map((b) => b.textContent).join('|') + '|' + c.querySelector('.join-btn')!.textContent)).toEqual([
+      'Kestrel|islands|Lobby|1/4 players|Join',
+      'Kestrel|islands|Live|3/3 alive|Spectate / Rejoin',
+      'Kestrel|islands|Finished|2/2 players|View Replay',
+    ]);
+    renderLeaderboard([{ userId: 'a', name: 'A', rating: 1300, stats: { wins: 2 } }]);
+    expect(document.querySelector('.lb-wins')!.textContent).toBe('1300 2W');
+    renderLeaderboard([]);
+    expect(document.getElementById('leaderboard-empty')!.textContent).toBe('No ranked players yet.');
+    renderRooms([]);
+    expect(document.getElementById('rooms-list')!.textContent).toBe('No rooms yet. Create the first one!');
+  });
 });
 
 describe('settings records', () => {
@@ -133,11 +137,15 @@ describe('join answers', () => {
     ['an empty answer', {}],
     ['a game without payload', { game: true, spectator: true }],
     ['a room without id', { room: { name: 'x' } }],
-  ])('from an address, %s lands on the lobby with a toast', (_label, answer) => {
+  ])('%s adds no toast and leaves the screen, but never the boot card', (_label, answer) => {
     handleJoinAnswer('R1', answer, { fromRoute: true, routeType: 'room' });
     expect(document.getElementById('lobby-screen')!.classList.contains('active')).toBe(true);
     expect(location.pathname).toBe('/home');
-    expect(toasts).toEqual(['Could not join room']);
+    document.querySelectorAll('.screen').forEach((s) => s.classList.toggle('active', s.id === 'room-screen'));
+    history.replaceState({}, '', '/room/R2');
+    handleJoinAnswer('R2', answer, { fromRoute: true, routeType: 'room' });
+    expect([document.querySelector('.screen.active')!.id, location.pathname]).toEqual(['room-screen', '/room/R2']);
+    expect(toasts).toEqual([]);
   });
 
   it('a refusal from a room address toasts the text unchanged and lands on the lobby', () => {

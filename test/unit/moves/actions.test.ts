@@ -1,10 +1,12 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { sendAction, payLocal, pendingOptimisticCount } from '../../../src/game/core/actions';
+import { sendAction } from '../../../src/game/core/actions';
+import { payLocal, pendingOptimisticCount } from '../../../src/game/rules/optimistic';
+import { installActionEffects } from '../../../src/game/wiring/actions';
 import { Sound } from '../../../src/game/fx/sound';
 import { syncSprites, resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { sent } from './fake-rules';
 import { seatedGame } from '../helpers/game';
-import { stateFrom, piece, player } from './helpers';
+import { boardState, piece, player } from '../helpers/boards';
 import { late } from '../../../src/game/core/late';
 
 vi.mock('../../../src/game/rules/spatial', () => import('./fake-rules'));
@@ -35,11 +37,12 @@ beforeEach(() => {
   late.renderPanel = vi.fn();
   late.draw = vi.fn();
   tones = Object.fromEntries(['move', 'capture', 'build', 'error'].map((n) => [n, vi.spyOn(Sound, n as 'move').mockImplementation(() => undefined)]));
-  game.state = stateFrom(MAP, {
+  game.state = boardState(MAP, {
     pieces: [piece('r', 0, 1, 0), piece('k', 1, 1, 0, 'king'), piece('e', 0, 3, 1, 'pawn')],
     players: [player(0, { balance: 10, materials: 3 }), player(1)],
   });
   syncSprites(null);
+  installActionEffects();
 });
 
 describe('optimistic move', () => {
@@ -80,7 +83,7 @@ describe('optimistic move', () => {
 
   it('a refusal that arrives after a newer state leaves the newer state alone', () => {
     sendAction({ type: 'move', fromX: 0, fromY: 1, toX: 0, toY: 3 });
-    const newer = stateFrom(MAP, { pieces: [piece('r', 0, 3, 0, 'rook', { moved: true })], stateVersion: 2 });
+    const newer = boardState(MAP, { pieces: [piece('r', 0, 3, 0, 'rook', { moved: true })], stateVersion: 2 });
     game.state = newer;
     sent[0].answer({ error: 'Too late' });
     expect(game.state).toBe(newer);
@@ -125,6 +128,7 @@ describe('optimistic move', () => {
 
 describe('optimistic builds', () => {
   it('recruits get ids opt-piece-1, -2 and pay gold; a second recruit in the same city is sent without a change', () => {
+    game.state.pieceDefs.pawn.cost = 2;
     game.state.cities.push({ x: 3, y: 0, owner: 0, level: 1 });
     sendAction({ type: 'buildPiece', piece: 'pawn', x: 0, y: 0 });
     sendAction({ type: 'buildPiece', piece: 'pawn', x: 0, y: 0 });
@@ -140,17 +144,19 @@ describe('optimistic builds', () => {
     expect(game.state.players[0].balance).toBe(8);
   });
 
-  it('a queen needs a city of level 2', () => {
+  it('a queen needs a city of level 3', () => {
     game.state.players[0].balance = 50;
+    game.state.cities[0].level = 2;
     sendAction({ type: 'buildPiece', piece: 'queen', x: 0, y: 0 });
     expect(game.state.pieces).toHaveLength(3);
-    game.state.cities[0].level = 2;
+    game.state.cities[0].level = 3;
     sendAction({ type: 'buildPiece', piece: 'queen', x: 0, y: 0 });
     expect(game.state.pieces).toHaveLength(4);
   });
 
   it('a structure outside the valid cells of build mode is sent without a change; a valid one pays and is undone on refusal', () => {
     game.validCells = new Set(['1,0']);
+    game.state.buildingDefs.market.cost = { gold: 6, materials: 2 };
     sendAction({ type: 'buildStructure', structure: 'market', x: 2, y: 0 });
     expect(game.state.buildings).toEqual([]);
     sendAction({ type: 'buildStructure', structure: 'market', x: 1, y: 0 });

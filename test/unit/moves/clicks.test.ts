@@ -7,8 +7,9 @@ import { Sound } from '../../../src/game/fx/sound';
 import { syncSprites, resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { sent } from './fake-rules';
 import { seatedGame } from '../helpers/game';
-import { stateFrom, piece, player } from './helpers';
+import { boardState, piece, player } from '../helpers/boards';
 import { late, late as panelHooks } from '../../../src/game/core/late';
+import { installActionEffects } from '../../../src/game/wiring/actions';
 
 vi.mock('../../../src/game/rules/spatial', () => import('./fake-rules'));
 vi.mock('../../../src/game/rules/turn', () => import('./fake-rules'));
@@ -35,7 +36,7 @@ const PIECE_HALF = { localX: 8, localY: 30 };
 const OBJECT_HALF = { localX: 30, localY: 8 };
 
 function setup(patch: Record<string, unknown> = {}) {
-  game.state = stateFrom(MAP, {
+  game.state = boardState(MAP, {
     pieces: [
       piece('r', 0, 1, 0),                         // own unmoved rook
       piece('m', 1, 2, 0, 'king', { moved: true }), // own moved king
@@ -65,6 +66,7 @@ beforeEach(() => {
   document.body.innerHTML = '<section id="game-screen" class="screen active"><canvas id="board"></canvas></section>';
   sent.length = 0;
   resetSpriteRoom();
+  installActionEffects();
   game = seatedGame({ view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: 40, fitted: true, zoom: null } });
   toast = vi.fn();
   (globalThis as any).App = { toast, lang: 'en' };

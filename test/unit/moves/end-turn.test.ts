@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { pressEndTurn, CONFIRM_WINDOW_MS } from '../../../src/game/core/end-turn';
+import { pressEndTurn, CONFIRM_WINDOW_MS } from '../../../src/game/panels/end-turn';
 import { sent } from './fake-rules';
 import { seatedGame } from '../helpers/game';
-import { stateFrom, piece } from './helpers';
+import { boardState, piece } from '../helpers/boards';
 
 vi.mock('../../../src/game/rules/spatial', () => import('./fake-rules'));
 vi.mock('../../../src/game/rules/turn', () => import('./fake-rules'));
@@ -23,7 +23,7 @@ beforeEach(() => {
   game = seatedGame();
   toast = vi.fn();
   (globalThis as any).App = { toast, lang: 'en' };
-  game.state = stateFrom(['0#', '##'], { pieces: [piece('a', 0, 0, 0), piece('b', 1, 0, 0), piece('c', 1, 1, 0, 'rook', { moved: true })] });
+  game.state = boardState(['0#', '##'], { pieces: [piece('a', 0, 0, 0), piece('b', 1, 0, 0), piece('c', 1, 1, 0, 'rook', { moved: true })] });
 });
 afterEach(() => { vi.useRealTimers(); });
 
@@ -57,7 +57,7 @@ describe('end-turn button', () => {
     pressEndTurn();                  // opens at 0
     vi.advanceTimersByTime(1000);
     pressEndTurn();                  // sends, closes
-    game.state = stateFrom(['0#', '##'], { turnNumber: 2, pieces: [piece('a', 0, 0, 0)] });
+    game.state = boardState(['0#', '##'], { turnNumber: 2, pieces: [piece('a', 0, 0, 0)] });
     vi.advanceTimersByTime(500);
     pressEndTurn();                  // opens again at 1500
     vi.advanceTimersByTime(1200);    // past the first window's end
@@ -69,7 +69,7 @@ describe('end-turn button', () => {
 
   it('a confirmation opened in one turn does not end the next one', () => {
     pressEndTurn();
-    game.state = stateFrom(['0#', '##'], { turnNumber: 2, pieces: [piece('a', 0, 0, 0)] });
+    game.state = boardState(['0#', '##'], { turnNumber: 2, pieces: [piece('a', 0, 0, 0)] });
     pressEndTurn();
     expect(endTurns()).toBe(0);
     expect(game._confirmEnd).toBe(true);
@@ -86,7 +86,7 @@ describe('end-turn button', () => {
     sent[1].answer({ ok: true });
     pressEndTurn();
     expect(endTurns()).toBe(2);
-    game.state = stateFrom(['0#', '##'], { turnNumber: 2 });
+    game.state = boardState(['0#', '##'], { turnNumber: 2 });
     pressEndTurn();
     expect(endTurns()).toBe(3);
   });

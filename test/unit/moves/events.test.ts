@@ -3,7 +3,7 @@ import { detectEvents, formatGoldDelta } from '../../../src/game/fx/events';
 import { syncSprites, resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { Sound } from '../../../src/game/fx/sound';
 import { seatedGame } from '../helpers/game';
-import { stateFrom, piece, player } from './helpers';
+import { boardState, piece, player } from '../helpers/boards';
 
 const MAP = ['#0##', '####', '##1#', '#n##'];
 
@@ -19,15 +19,15 @@ describe('detectEvents', () => {
 
   it('reports nothing without a previous state', () => {
     const played = tones();
-    detectEvents(null, stateFrom(MAP, { lastMove: { fromX: 0, fromY: 0, toX: 1, toY: 0, captured: true } }));
+    detectEvents(null, boardState(MAP, { lastMove: { fromX: 0, fromY: 0, toX: 1, toY: 0, captured: true } }));
     expect(played()).toEqual([]);
     expect(game.particles).toEqual([]);
   });
 
   it('a capture by another player: capture tone and 10 gold sparks on the destination', () => {
     const played = tones();
-    const prev = stateFrom(MAP, { currentPlayer: 1 });
-    const next = stateFrom(MAP, { currentPlayer: 1, lastMove: { fromX: 2, fromY: 2, toX: 2, toY: 0, captured: true } });
+    const prev = boardState(MAP, { currentPlayer: 1 });
+    const next = boardState(MAP, { currentPlayer: 1, lastMove: { fromX: 2, fromY: 2, toX: 2, toY: 0, captured: true } });
     detectEvents(prev, next);
     expect(played()).toEqual(['capture']);
     expect(game.particles).toHaveLength(10);
@@ -37,9 +37,9 @@ describe('detectEvents', () => {
   it('the own optimistic move plays once: the confirming state has the same last move', () => {
     const played = tones();
     const move = { fromX: 0, fromY: 1, toX: 0, toY: 2 };
-    detectEvents(stateFrom(MAP, { lastMove: { ...move } }), stateFrom(MAP, { lastMove: { ...move, captured: false } }));
+    detectEvents(boardState(MAP, { lastMove: { ...move } }), boardState(MAP, { lastMove: { ...move, captured: false } }));
     expect(played()).toEqual([]);
-    detectEvents(stateFrom(MAP, { lastMove: move }), stateFrom(MAP, { lastMove: { ...move, toY: 3 } }));
+    detectEvents(boardState(MAP, { lastMove: move }), boardState(MAP, { lastMove: { ...move, toY: 3 } }));
     expect(played()).toEqual(['move']);
   });
 
@@ -50,8 +50,8 @@ describe('detectEvents', () => {
   ] as const)('own gold %s', (_name, before, after, expected, float) => {
     const played = tones();
     detectEvents(
-      stateFrom(MAP, { players: [player(0, { balance: before }), player(1)] }),
-      stateFrom(MAP, { players: [player(0, { balance: after }), player(1)] }),
+      boardState(MAP, { players: [player(0, { balance: before }), player(1)] }),
+      boardState(MAP, { players: [player(0, { balance: after }), player(1)] }),
     );
     expect(played()).toEqual(expected);
     const floats = game.particles.filter((p: any) => p.kind === 'float');
@@ -61,7 +61,8 @@ describe('detectEvents', () => {
 
   it('a neutral city taken by seat 0: ring, 16 sparks in the owner colour and the capture tone', () => {
     const played = tones();
-    detectEvents(stateFrom(MAP), stateFrom(['#0##', '####', '##1#', '#0##']));
+    const blue = { players: [player(0, { color: '#3366ff' }), player(1)] };
+    detectEvents(boardState(MAP, blue), boardState(['#0##', '####', '##1#', '#0##'], blue));
     expect(played()).toEqual(['capture']);
     expect(game.particles.filter((p: any) => p.kind === 'ring')).toEqual([expect.objectContaining({ x: 1.5, y: 3.5, color: '#3366ff' })]);
     expect(game.particles.filter((p: any) => p.kind === 'spark')).toHaveLength(16);
@@ -70,7 +71,8 @@ describe('detectEvents', () => {
   it('two new buildings: two rings marked as buildings and two build tones', () => {
     const played = tones();
     const buildings = [{ x: 0, y: 1, type: 'house', owner: 0 }, { x: 3, y: 3, type: 'market', owner: 7 }];
-    detectEvents(stateFrom(MAP), stateFrom(MAP, { buildings }));
+    const players = [player(0, { color: '#3366ff' }), player(1)];
+    detectEvents(boardState(MAP, { players }), boardState(MAP, { buildings, players }));
     expect(played()).toEqual(['build', 'build']);
     expect(game.particles.map((p: any) => [p.kind, p.source, p.color])).toEqual([
       ['ring', 'building', '#3366ff'], ['ring', 'building', '#fff'],
@@ -79,8 +81,8 @@ describe('detectEvents', () => {
 
   it('the turn passing to the player plays the turn tone once; staying current plays nothing', () => {
     const played = tones();
-    detectEvents(stateFrom(MAP, { currentPlayer: 1 }), stateFrom(MAP, { currentPlayer: 0 }));
-    detectEvents(stateFrom(MAP, { currentPlayer: 0, paused: true }), stateFrom(MAP, { currentPlayer: 0 }));
+    detectEvents(boardState(MAP, { currentPlayer: 1 }), boardState(MAP, { currentPlayer: 0 }));
+    detectEvents(boardState(MAP, { currentPlayer: 0, paused: true }), boardState(MAP, { currentPlayer: 0 }));
     expect(played()).toEqual(['turn']);
   });
 
@@ -88,8 +90,8 @@ describe('detectEvents', () => {
     game.myIndex = -1;
     const played = tones();
     detectEvents(
-      stateFrom(MAP, { currentPlayer: 1, players: [player(0, { balance: 1 }), player(1)] }),
-      stateFrom(MAP, { currentPlayer: 0, players: [player(0, { balance: 9 }), player(1)], lastMove: { fromX: 0, fromY: 0, toX: 0, toY: 1 } }),
+      boardState(MAP, { currentPlayer: 1, players: [player(0, { balance: 1 }), player(1)] }),
+      boardState(MAP, { currentPlayer: 0, players: [player(0, { balance: 9 }), player(1)], lastMove: { fromX: 0, fromY: 0, toX: 0, toY: 1 } }),
     );
     expect(played()).toEqual(['move']);
   });
@@ -106,13 +108,13 @@ describe('syncSprites', () => {
   beforeEach(() => { game = seatedGame(); resetSpriteRoom(); });
 
   it('the first state makes every sprite without pop-in; later pieces pop in and removed ones burst red', () => {
-    const first = stateFrom(MAP, { pieces: [piece('a', 0, 1, 0), piece('b', 2, 1, 1)] });
+    const first = boardState(MAP, { pieces: [piece('a', 0, 1, 0), piece('b', 2, 1, 1)] });
     game.state = first;
     syncSprites(null);
     expect([...game.sprites.values()].map((s: any) => s.pop)).toEqual([0, 0]);
 
     game.sprites.get('b').x = 2.4; // still gliding
-    const second = stateFrom(MAP, { pieces: [piece('a', 0, 2, 0), piece('c', 3, 3, 0)] });
+    const second = boardState(MAP, { pieces: [piece('a', 0, 2, 0), piece('c', 3, 3, 0)] });
     game.state = second;
     syncSprites(first);
     expect(game.sprites.get('a')).toMatchObject({ x: 0, y: 1, tx: 0, ty: 2 });
@@ -123,10 +125,10 @@ describe('syncSprites', () => {
   });
 
   it('a state of another room clears the old sprites without bursts', () => {
-    game.state = stateFrom(MAP, { pieces: [piece('a', 0, 1, 0), piece('b', 2, 1, 1)] });
+    game.state = boardState(MAP, { pieces: [piece('a', 0, 1, 0), piece('b', 2, 1, 1)] });
     syncSprites(null);
     game.liveRoomId = 'r2';
-    game.state = stateFrom(MAP, { pieces: [piece('a', 3, 3, 0)] });
+    game.state = boardState(MAP, { pieces: [piece('a', 3, 3, 0)] });
     syncSprites(null);
     expect(game.particles).toEqual([]);
     expect([...game.sprites.entries()]).toEqual([['a', { x: 3, y: 3, tx: 3, ty: 3, pop: 0 }]]);

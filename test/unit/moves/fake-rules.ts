@@ -22,10 +22,10 @@ export const isActiveParticipant = () => isActiveParticipantIn(G().state, G().my
 export const localMovesForPiece = (piece: any) => movesForPieceIn(G().state, piece);
 export const localStructureCost = (type: string) => structureCostIn(G().state, G().myIndex, type);
 export function computeValidCells(build: any): void { G().validCells = validCellsIn(G().state, build, G().myIndex); }
-export function refreshPendingBuildAfterPlacement(): void {
+export function keepBuildModeAfterPlacement(): boolean {
   if (G().pendingBuild) computeValidCells(G().pendingBuild);
+  return true;
 }
-export function releasePanelFocus(): void {}
 
 export interface SentRequest { event: string; payload: any; answer: (a: any) => void }
 export const sent: SentRequest[] = [];

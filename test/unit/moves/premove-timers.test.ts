@@ -2,13 +2,13 @@
 // Premoves already waiting for their timer when the next state arrives through the intake.
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { executePremoves, pendingPremoveTimers } from '../../../src/game/input/premoves';
-import { onGameState } from '../../../src/game/core/intake';
-import { setRenderFrameScheduler } from '../../../src/game/core/render';
+import { onGameState } from '../../../src/game/wiring/intake';
+import { setRenderFrameScheduler } from '../../../src/game/wiring/render';
 import { resetSpriteRoom } from '../../../src/game/fx/sprites';
 import { Sound } from '../../../src/game/fx/sound';
 import { sent } from './fake-rules';
 import { seatedGame } from '../helpers/game';
-import { stateFrom, piece } from './helpers';
+import { boardState, piece } from '../helpers/boards';
 
 vi.mock('../../../src/game/rules/spatial', () => import('./fake-rules'));
 vi.mock('../../../src/game/rules/turn', () => import('./fake-rules'));
@@ -23,7 +23,7 @@ const PLAYERS = [{ userId: 'u0', name: 'Me' }, { userId: 'bot:1', name: 'Bot', i
 let game: any;
 
 function board(extra: Record<string, unknown> = {}) {
-  return stateFrom(MAP, { pieces: [piece('r', 0, 1, 0), piece('k', 1, 1, 0, 'king')], currentPlayer: 0, ...extra });
+  return boardState(MAP, { pieces: [piece('r', 0, 1, 0), piece('k', 1, 1, 0, 'king')], currentPlayer: 0, ...extra });
 }
 
 beforeEach(() => {

@@ -12,7 +12,7 @@ import { toggleBuild, buildHintText, wireBuildHint } from '../../../src/game/pan
 import { markStateSpatialDirty } from '../../../src/game/rules/spatial';
 import { Sound } from '../../../src/game/fx/sound';
 import { seatedGame } from '../helpers/game';
-import { stateFrom, player, piece } from '../moves/helpers';
+import { boardState, player, piece } from '../helpers/boards';
 import { late, late as panelHooks } from '../../../src/game/core/late';
 
 vi.mock('../../../src/game/core/actions', () => ({ sendAction: vi.fn(), refreshFastFeedback: vi.fn(), payLocal: vi.fn() }));
@@ -35,7 +35,7 @@ const $ = (id: string) => document.getElementById(id)!;
 const sent = () => vi.mocked(sendAction).mock.calls.map((c) => c[0]);
 
 function setState(patch: Record<string, unknown> = {}) {
-  game.state = stateFrom(MAP, { players: [player(0), player(1)], ...patch });
+  game.state = boardState(MAP, { players: [player(0), player(1)], ...patch });
   markStateSpatialDirty();
 }
 
@@ -146,7 +146,7 @@ describe('disband', () => {
 describe('demolish', () => {
   const buildings = [{ x: 2, y: 1, type: 'market', owner: 0 }, { x: 3, y: 1, type: 'house', owner: 1 }];
   it.each([
-    ['my building, my turn', {}, { x: 2, y: 1 }, null, 'Demolish market'],
+    ['my building, my turn', { labels: false }, { x: 2, y: 1 }, null, 'Demolish market'],
     ['a rival building', {}, { x: 3, y: 1 }, null, null],
     ['off turn', { currentPlayer: 1 }, { x: 2, y: 1 }, null, null],
     ['a replay open', {}, { x: 2, y: 1 }, { frames: [] }, null],
@@ -217,7 +217,7 @@ describe('build mode', () => {
     [{ kind: 'structure', structure: 'house' }, 4, 'en', 'Place House in your territory (4 cells).'],
     [{ kind: 'structure', structure: 'market' }, 0, 'en', 'No valid spot for Market — need territory or resources.'],
   ])('hint for %j with %i cells (%s)', (build, n, lang, text) => {
-    const state = stateFrom(MAP);
+    const state = boardState(MAP);
     state.buildingDefs.house.label = 'House';
     state.buildingDefs.market.label = 'Market';
     (globalThis as any).App.lang = lang;
@@ -226,7 +226,7 @@ describe('build mode', () => {
 
   it('the Russian hint names the structure from the Russian table', () => {
     (globalThis as any).App.lang = 'ru';
-    expect(buildHintText({ kind: 'structure', structure: 'watchtower' }, 5, stateFrom(MAP), 'ru'))
+    expect(buildHintText({ kind: 'structure', structure: 'watchtower' }, 5, boardState(MAP), 'ru'))
       .toBe('Поставьте Дозорная башня на своей территории (5 клеток).');
   });
 });

@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
-import { fmtTime, costStr, coordLabel, pieceLabel, buildingLabel } from '../../../src/game/panels/formatters';
+import { fmtTime, costStr, coordLabel } from '../../../src/game/panels/formatters';
+import { pieceLabel, buildingLabel } from '../../../src/game/text/labels';
 
 afterEach(() => { delete (globalThis as any).App; });
 

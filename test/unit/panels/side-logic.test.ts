@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import {
   bannerFor, pendingBuildAffordableIn, recruitChips, structureChips, endTurnLabel, localBotProfile, profileLinkOf,
 } from '../../../src/game/panels/side-logic';
-import { stateFrom, player, piece } from '../moves/helpers';
+import { boardState, player, piece } from '../helpers/boards';
 
 const tr = (key: string) => `<${key}>`;
 
@@ -27,28 +27,29 @@ describe('turn banner', () => {
     ['spectator', {}, -1, 'Ann to move', '#3366ff'],
     ['replay frame', { phase: 'replay' }, -1, 'Ann to move', '#3366ff'],
   ])('%s', (_name, patch, me, text, color) => {
-    expect(bannerFor(stateFrom(MAP, patch), payload, me, tr, 'en')).toEqual({ text, color });
+    const players = [player(0, { color: '#3366ff' }), player(1, { color: '#ee4444' })];
+    expect(bannerFor(boardState(MAP, { players, ...patch }), payload, me, tr, 'en')).toEqual({ text, color });
   });
 
   it('takes the player record name without a seat record, and speaks Russian', () => {
-    const state = stateFrom(MAP, { currentPlayer: 1, paused: false });
+    const state = boardState(MAP, { currentPlayer: 1, paused: false });
     expect(bannerFor(state, null, 0, tr, 'ru').text).toBe('P1 ходит');
-    expect(bannerFor(stateFrom(MAP, { paused: true }), null, 0, tr, 'ru').text).toBe('Игра на паузе');
+    expect(bannerFor(boardState(MAP, { paused: true }), null, 0, tr, 'ru').text).toBe('Игра на паузе');
   });
 });
 
 describe('build affordability', () => {
-  const state = stateFrom(MAP);
+  const state = boardState(MAP);
   const me = player(0, { nextHouseCost: 7 });
   it.each([
     ['no build', null, 0, 0, true],
-    ['pawn paid', { kind: 'piece', piece: 'pawn' }, 2, 0, true],
-    ['pawn short', { kind: 'piece', piece: 'pawn' }, 1, 0, false],
+    ['pawn paid', { kind: 'piece', piece: 'pawn' }, 6, 0, true],
+    ['pawn short', { kind: 'piece', piece: 'pawn' }, 5, 0, false],
     ['unknown piece', { kind: 'piece', piece: 'dragon' }, 99, 0, false],
     ['house at my next price', { kind: 'structure', structure: 'house' }, 7, 0, true],
     ['house below my next price', { kind: 'structure', structure: 'house' }, 6, 0, false],
-    ['market short of materials', { kind: 'structure', structure: 'market' }, 6, 1, false],
-    ['market paid', { kind: 'structure', structure: 'market' }, 6, 2, true],
+    ['market short of materials', { kind: 'structure', structure: 'market' }, 40, 7, false],
+    ['market paid', { kind: 'structure', structure: 'market' }, 40, 8, true],
     ['unknown structure', { kind: 'structure', structure: 'castle' }, 99, 9, false],
     ['other kind', { kind: 'other' }, 0, 0, true],
   ])('%s', (_name, build, gold, materials, ok) => {
@@ -59,7 +60,7 @@ describe('build affordability', () => {
 describe('recruit and structure chips', () => {
   const noPiece = () => undefined;
   it('numbers buildable types in definition order; king takes no number', () => {
-    const state = stateFrom(MAP, {
+    const state = boardState(MAP, {
       pieceDefs: {
         queen: { move: 'slide8', cost: 9, upkeep: 2, buildable: true },
         king: { move: 'step8', cost: 0, upkeep: 0 },
@@ -71,7 +72,7 @@ describe('recruit and structure chips', () => {
   });
 
   it('a chip is disabled without gold, off turn, or without a recruit city of the level it needs', () => {
-    const state = stateFrom(MAP, {
+    const state = boardState(MAP, {
       pieceDefs: {
         pawn: { move: 'step8', cost: 2, upkeep: 0, buildable: true },
         queen: { move: 'slide8', cost: 9, upkeep: 2, requiresCityLevel: 2, buildable: true },
@@ -92,13 +93,17 @@ describe('recruit and structure chips', () => {
 
   it('no watchtower without fog; the house is priced by my next house cost', () => {
     const me = player(0, { nextHouseCost: 11, balance: 10, materials: 5 });
-    const fogless = stateFrom(MAP, { settings: { fogOfWar: false } });
+    const buildingDefs = {
+      house: { cost: { gold: 4 } }, market: { cost: { gold: 6, materials: 2 } },
+      sawmill: { cost: { gold: 3 } }, pier: { cost: { gold: 2 } }, watchtower: { cost: { gold: 5 } },
+    };
+    const fogless = boardState(MAP, { buildingDefs, settings: { fogOfWar: false } });
     const chips = structureChips(fogless, me, true, 10, 5, { kind: 'structure', structure: 'pier' });
     expect(chips.map((c) => c.key)).toEqual(['house', 'market', 'sawmill', 'pier']);
     expect(chips.map((c) => [c.key, c.price.gold, c.disabled, c.active])).toEqual([
       ['house', 11, true, false], ['market', 6, false, false], ['sawmill', 3, false, false], ['pier', 2, false, true],
     ]);
-    expect(structureChips(stateFrom(MAP, { settings: { fogOfWar: true } }), me, true, 10, 5, null).map((c) => c.key)).toContain('watchtower');
+    expect(structureChips(boardState(MAP, { buildingDefs, settings: { fogOfWar: true } }), me, true, 10, 5, null).map((c) => c.key)).toContain('watchtower');
     expect(structureChips(fogless, null, true, 10, 5, null)[0].price).toEqual({ gold: 4 });
     expect(structureChips(fogless, me, false, 99, 99, null).every((c) => c.disabled)).toBe(true);
   });
@@ -112,7 +117,7 @@ describe('end-turn label', () => {
     ['off turn', { currentPlayer: 1 }, 0, '<endTurn>'],
     ['spectator', {}, -1, '<endTurn>'],
   ])('%s', (_name, patch, me, text) => {
-    expect(endTurnLabel(stateFrom(MAP, { pieces, ...patch }), me, tr)).toBe(text);
+    expect(endTurnLabel(boardState(MAP, { pieces, ...patch }), me, tr)).toBe(text);
   });
 });
 

@@ -4,10 +4,10 @@ import { readFileSync } from 'node:fs';
 import { renderPanel } from '../../../src/game/panels/side-panel';
 import { Sound } from '../../../src/game/fx/sound';
 import { seatedGame } from '../helpers/game';
-import { stateFrom, player, piece } from '../moves/helpers';
 import { createApp } from '../../../src/shell/app';
 import { wireProfile, closeProfileModal } from '../../../src/shell/profile';
 import { tr as shellTr } from '../../../src/shell/i18n';
+import { boardState, player, piece } from '../helpers/boards';
 import { late } from '../../../src/game/core/late';
 
 vi.mock('../../../src/game/core/actions', () => ({ sendAction: vi.fn(), refreshFastFeedback: vi.fn(), payLocal: vi.fn() }));
@@ -42,7 +42,9 @@ beforeEach(() => {
   selectTone = vi.spyOn(Sound, 'select').mockImplementation(() => undefined);
   game = seatedGame({ myIndex: 0, strategyCards: { active: '', pinned: new Set(), positions: new Map() } });
   game.payload = { players: [{ userId: 'guest:1', name: 'Ann', isGuest: true }, { userId: 'bot:1', name: 'Bot <i>', isBot: true, difficulty: 'ultra' }] };
-  game.state = stateFrom(MAP, { players: [player(0, { balance: 10 }), player(1)], settings: { fogOfWar: true } });
+  game.state = boardState(MAP, { players: [player(0, { balance: 10 }), player(1)], settings: { fogOfWar: true } });
+  // the pawn is the only recruit here
+  for (const type of ['queen', 'rook', 'bishop', 'knight']) game.state.pieceDefs[type].buildable = false;
 });
 
 afterEach(() => {
@@ -128,6 +130,7 @@ describe('renderPanel', () => {
   it('an over-capacity seat shows its penalty upkeep on the supply line', () => {
     game.state.settings = { supplyPerCity: 1, supplyCapitalBonus: 1 };
     game.state.pieceDefs.rook.supply = 3;
+    game.state.pieceDefs.rook.upkeep = 1;
     game.state.pieces = [piece('a', 1, 1, 0), piece('b', 2, 1, 0), piece('c', 3, 1, 0)];
     renderPanel();
     // capacity 1 + 1 + 1 (two cities, one the capital) against 3 × 3 used: 6 over, twice the

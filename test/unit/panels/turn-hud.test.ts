@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { clockTick, renderTurnHud, turnQueue, overtimeText } from '../../../src/game/panels/turn-hud';
 import { seatedGame } from '../helpers/game';
-import { stateFrom, player } from '../moves/helpers';
+import { boardState, player } from '../helpers/boards';
 
 const HUD = readFileSync('src/page/partials/game/hud.html', 'utf8');
 const MAP = ['0#', '#1'];
@@ -29,7 +29,7 @@ afterEach(() => { delete (globalThis as any).App; });
 
 describe('row clocks', () => {
   it('the current player counts down and warns below 30 s and 10 s; others stand still', () => {
-    game.state = stateFrom(MAP, { players: [player(0, { remainingMs: 31000 }), player(1, { remainingMs: 25000 })] });
+    game.state = boardState(MAP, { players: [player(0, { remainingMs: 31000 }), player(1, { remainingMs: 25000 })] });
     document.body.insertAdjacentHTML('beforeend', rowClocks([31000, 25000]));
     const steps: Array<[number, unknown[]]> = [
       [0, ['0:31', false, false]],
@@ -46,7 +46,7 @@ describe('row clocks', () => {
   });
 
   it('a paused game moves no clock, shows "Paused" and hides the overtime warning', () => {
-    game.state = stateFrom(MAP, { paused: true, turnLimitMs: 1000, turnElapsedMs: 5000, overtimeDrainPerSec: 2 });
+    game.state = boardState(MAP, { paused: true, turnLimitMs: 1000, turnElapsedMs: 5000, overtimeDrainPerSec: 2 });
     document.body.insertAdjacentHTML('beforeend', rowClocks([60000, 60000]));
     clockTick(T0 + 5000);
     expect(clocks().map((c) => c[0])).toEqual(['1:00', '1:00']);
@@ -57,11 +57,11 @@ describe('row clocks', () => {
 
   it('moves no clock outside play, and hides the overtime warning the last game left', () => {
     const warn = document.getElementById('overtime-warn')!;
-    game.state = stateFrom(MAP, { turnLimitMs: 1000, turnElapsedMs: 5000, overtimeDrainPerSec: 2 });
+    game.state = boardState(MAP, { turnLimitMs: 1000, turnElapsedMs: 5000, overtimeDrainPerSec: 2 });
     clockTick(T0);
     expect(warn.style.display).toBe('');
     // The next game's draft: the strip is drawn for it, the tick stands still.
-    game.state = stateFrom(MAP, { phase: 'draft' });
+    game.state = boardState(MAP, { phase: 'draft' });
     renderTurnHud(T0);
     expect(warn.style.display).toBe('none');
     warn.style.display = '';
@@ -82,7 +82,7 @@ describe('overtime warning', () => {
     [11400, null],
     [12500, '⏰ You are in overtime — −2💰/s (2s, −4)'],
   ])('%i ms after my state: %s', (elapsed, text) => {
-    game.state = stateFrom(MAP, base);
+    game.state = boardState(MAP, base);
     clockTick(T0 + elapsed);
     const warn = document.getElementById('overtime-warn')!;
     expect(warn.style.display === 'none' ? null : warn.textContent).toBe(text);
@@ -90,10 +90,10 @@ describe('overtime warning', () => {
   });
 
   it('never on another player\'s turn, for a spectator, or without a turn limit', () => {
-    expect(overtimeText(stateFrom(MAP, { ...base, currentPlayer: 1 }), 0, 12500, true, 'en')).toBeNull();
-    expect(overtimeText(stateFrom(MAP, base), -1, 12500, false, 'en')).toBeNull();
-    expect(overtimeText(stateFrom(MAP, { ...base, turnLimitMs: 0 }), 0, 12500, true, 'en')).toBeNull();
-    game.state = stateFrom(MAP, { ...base, turnLimitMs: 0 });
+    expect(overtimeText(boardState(MAP, { ...base, currentPlayer: 1 }), 0, 12500, true, 'en')).toBeNull();
+    expect(overtimeText(boardState(MAP, base), -1, 12500, false, 'en')).toBeNull();
+    expect(overtimeText(boardState(MAP, { ...base, turnLimitMs: 0 }), 0, 12500, true, 'en')).toBeNull();
+    game.state = boardState(MAP, { ...base, turnLimitMs: 0 });
     renderTurnHud(T0);
     expect(document.getElementById('turn-clock-hud')!.textContent).not.toContain('Turn');
   });
@@ -101,7 +101,7 @@ describe('overtime warning', () => {
 
 describe('turn strip', () => {
   it('names the player to move with clock, increment and turn time left', () => {
-    game.state = stateFrom(MAP, { currentPlayer: 1, turnLimitMs: 60000, turnElapsedMs: 10000, settings: { incrementSeconds: 3 } });
+    game.state = boardState(MAP, { currentPlayer: 1, turnLimitMs: 60000, turnElapsedMs: 10000, settings: { incrementSeconds: 3 } });
     game.payload = { players: [{ name: 'Ann' }, { name: 'Bob <b>' }] };
     renderTurnHud(T0 + 2000);
     expect(document.getElementById('turn-hud')!.textContent).toBe('Bob <b> to move');
@@ -114,12 +114,12 @@ describe('turn strip', () => {
   });
 
   it('a draft shows the seat choosing with the clock still; a finished game or a replay hides the strip', () => {
-    game.state = stateFrom(MAP, { phase: 'draft', currentPlayer: 1 });
+    game.state = boardState(MAP, { phase: 'draft', currentPlayer: 1 });
     renderTurnHud(T0 + 9000);
     expect(document.getElementById('turn-hud')!.textContent).toBe('P1 is choosing');
     expect(document.getElementById('turn-clock-hud')!.textContent).toContain('Clock 1:00');
     for (const phase of ['finished', 'replay']) {
-      game.state = stateFrom(MAP, { phase });
+      game.state = boardState(MAP, { phase });
       renderTurnHud(T0);
       expect(document.getElementById('turn-hud-group')!.style.display, phase).toBe('none');
     }
@@ -129,7 +129,7 @@ describe('turn strip', () => {
     const players = Array.from({ length: 8 }, (_, i) => player(i));
     players[3].eliminated = true;
     players[6].kingAlive = false;
-    const state = stateFrom(MAP, { players, currentPlayer: 5 });
+    const state = boardState(MAP, { players, currentPlayer: 5 });
     const dots = turnQueue(state, null);
     expect(dots.map((d) => d.seat)).toEqual([5, 7, 0, 1, 2, 4]);
     expect(dots.map((d) => d.current)).toEqual([true, false, false, false, false, false]);
@@ -139,12 +139,12 @@ describe('turn strip', () => {
     expect(rendered).toHaveLength(6);
     expect(rendered[0].classList.contains('current')).toBe(true);
     expect(rendered[0].getAttribute('title')).toBe('P5');
-    expect(turnQueue(stateFrom(MAP, { players: [player(0, { eliminated: true })] }), null)).toEqual([]);
+    expect(turnQueue(boardState(MAP, { players: [player(0, { eliminated: true })] }), null)).toEqual([]);
   });
 
   it('does nothing without its four elements', () => {
     document.body.innerHTML = '<div id="turn-hud"></div>';
-    game.state = stateFrom(MAP);
+    game.state = boardState(MAP);
     expect(() => renderTurnHud(T0)).not.toThrow();
     expect(document.getElementById('turn-hud')!.innerHTML).toBe('');
   });
@@ -157,7 +157,7 @@ describe('tick timer', () => {
     try {
       vi.resetModules();
       const hud = await import('../../../src/game/panels/turn-hud');
-      game.state = stateFrom(MAP, { players: [player(0, { remainingMs: 5000 }), player(1)] });
+      game.state = boardState(MAP, { players: [player(0, { remainingMs: 5000 }), player(1)] });
       document.body.insertAdjacentHTML('beforeend', rowClocks([5000, 60000]));
       hud.startClockTick();
       hud.startClockTick();

@@ -4,11 +4,7 @@ import {
   buildReplayState, computeProvinceClient, globalFrameOf, indexReplayActionLog, logPrefixOf, replayActionIndexForFrame, replayDescription,
 } from '../../../src/shared/replay/frames';
 import type { ReplayRecord } from '../../../src/shared/types/replay';
-
-/** `#` land, `.` water. */
-function board(rows: string[]): { terrain: number[]; size: number } {
-  return { terrain: rows.join('').split('').map((c) => (c === '#' ? 1 : 0)), size: rows.length };
-}
+import { boardState } from '../helpers/boards';
 
 /** Owners as rows: digits for seats, `-` for none. */
 function owners(list: number[], size: number): string[] {
@@ -64,13 +60,13 @@ describe('computeProvinceClient', () => {
     },
   ];
   it.each(cases)('$name', ({ map, cities, want }) => {
-    const { terrain, size } = board(map);
+    const { terrain, size } = boardState(map);
     expect(owners(computeProvinceClient(terrain, size, cities), size)).toEqual(want);
   });
 });
 
 function replayOf(over: Partial<ReplayRecord> = {}): ReplayRecord {
-  const { terrain, size } = board(['###', '###', '###']);
+  const { terrain, size } = boardState(['###', '###', '###']);
   return {
     size, terrain, mapType: 'islands', features: null,
     players: [{ name: 'Ann', color: '#f00' }, { name: 'Bob', color: '#00f' }],

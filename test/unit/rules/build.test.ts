@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validCellsIn } from '../../../src/shared/rules/build';
 import type { GameObject } from '../../../src/game/core/game';
 import { freshGame } from '../helpers/game';
-import { computeValidCells, refreshPendingBuildAfterPlacement } from '../../../src/game/rules/build';
-import { boardState } from '../../fixtures/boards';
+import { computeValidCells } from '../../../src/game/rules/build';
+import { refreshPendingBuildAfterPlacement } from '../../../src/game/wiring/actions';
+import { boardState } from '../helpers/boards';
 
 const sorted = (cells: Set<string>) => [...cells].sort();
 
@@ -48,6 +49,7 @@ describe('valid cells of each build kind', () => {
       pieces: [{ x: 1, y: 2, type: 'pawn', owner: 0 }],
       buildings: [{ x: 1, y: 0, type: 'house', owner: 0 }],
     });
+    state.buildingDefs.lighthouse = { cost: { gold: 10 }, needsCoast: true };
     expect(sorted(validCellsIn(state, { kind: 'structure', structure: 'sawmill' }, 0))).toEqual(['0,0', '0,1']);
     const house = validCellsIn(state, { kind: 'structure', structure: 'house' }, 0);
     expect(house.has('1,2')).toBe(true); // under an own piece

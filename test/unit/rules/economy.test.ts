@@ -3,8 +3,8 @@ import { supplyFor } from '../../../src/shared/economy/supply';
 import { buildingYieldIn, cellBaseYieldIn, cityYieldIn, incomeBreakdownFor, viewedResourceOwnerIn } from '../../../src/shared/economy/income';
 import { buildingEffectText, formatYieldParts, yieldStr } from '../../../src/shared/economy/format';
 import { roundHalfUp } from '../../../src/shared/economy/numbers';
-import { boardState } from '../../fixtures/boards';
 import type { GameState } from '../../../src/shared/types';
+import { boardState } from '../helpers/boards';
 
 const OPEN = ['#####', '#####', '#####', '#####', '#####'];
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { releasePanelFocus } from '../../../src/game/rules/build';
+import { releasePanelFocus } from '../../../src/game/panels/build-hint';
 
 describe('releasePanelFocus', () => {
   it.each([

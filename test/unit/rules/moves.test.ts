@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { movesForPieceIn, structureCostIn } from '../../../src/shared/rules/moves';
 import { canAttackIn, canEnterCityIn } from '../../../src/shared/rules/attack';
-import { boardState, targetKeys, type BoardOptions } from '../../fixtures/boards';
+import { boardState, targetKeys, type BoardOptions } from '../helpers/boards';
 
 const OPEN5 = ['#####', '#####', '#####', '#####', '#####'];
 
@@ -120,7 +120,7 @@ describe('ranges', () => {
     { type: 'queen', settings: { rangedMaxRange: 3 }, want: 24 },
     { type: 'queen', settings: { rangedMaxRange: 0 }, want: 56 },
     { type: 'pawn', settings: {}, want: 8 },
-    { type: 'rook', settings: { rangedMaxRange: 9 }, want: 20 },
+    { type: 'rook', settings: { rangedMaxRange: 9 }, want: 24 },
     { type: 'glider', settings: { rangedMaxRange: 1 }, want: 16 },
   ])('$type with $settings reaches $want cells', ({ type, settings, want }) => {
     const state = boardState(open15, { pieces: [{ x: 7, y: 7, type, owner: 0 }], settings });

@@ -5,7 +5,7 @@ import type { ReplayRecord } from '../../../src/shared/types/replay';
 import { buildingAt, cityAt, ensureStateSpatialIndex, isForestCell, markStateSpatialDirty, pieceAt } from '../../../src/game/rules/spatial';
 import { isActiveParticipant, isDraft, isMyDraftPick, isMyTurn } from '../../../src/game/rules/turn';
 import { localMovesForPiece } from '../../../src/game/rules/moves';
-import { boardState } from '../../fixtures/boards';
+import { boardState } from '../helpers/boards';
 
 let G: GameObject;
 beforeEach(() => { G = freshGame(); });

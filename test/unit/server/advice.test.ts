@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { applyAction, stateFor } from '../../../server/game/index';
 import { rankAdvice } from '../../../server/advice-rank';
-import { boardState, type BoardOptions } from '../../fixtures/boards';
 import { gameFrom } from '../engine/helpers';
+import { boardState, type BoardOptions } from '../helpers/boards';
 
 // Seat 0: capital at (0,0), a town at (4,0); seat 1: capital at (4,4); a neutral city at (0,4).
 const MAP = ['0###0', '#####', '##...', '#f...', 'n###1'];

@@ -112,6 +112,18 @@ describe('signing the connection in', () => {
     expect(onLobby()).toBe(true);
   });
 
+  it('a sign-in accepted while the page still loads its scripts applies the route once they have run', () => {
+    createApp();
+    const s = connect();
+    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    try {
+      s.auths()[0].answer!({ user: { userId: 'guest:a', name: 'A', isGuest: true } });
+      expect(onLobby()).toBe(false);
+    } finally { state.mockRestore(); }
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(onLobby()).toBe(true);
+  });
+
   it('a replaced channel\'s late answer and pushes are ignored', () => {
     createApp();
     const old = connect();

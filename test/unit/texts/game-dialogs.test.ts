@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resultView, checkResult } from '../../../src/game/core/result';
+import { resultView, checkResult } from '../../../src/game/panels/result';
 import { showGameConfirm } from '../../../src/game/core/confirm';
 import { readLivePatch, wireGameDialogs, leaveGameToLobby, gameSocketEmit, applyLiveSettings } from '../../../src/game/core/requests';
 import { Sound } from '../../../src/game/fx/sound';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { applyAction } from '../../../server/game/index';
-import { boardState } from '../../fixtures/boards';
 import { gameFrom } from '../engine/helpers';
 import { localizeLogLine } from '../../../src/game/text/log-text';
+import { boardState } from '../helpers/boards';
 
 // Seat 0: capital at (0,0), a town at (4,0); seat 1: capital at (4,4). Forest at (1,3).
 const MAP = ['0###0', '#####', '##...', '#f...', 'n###1'];

@@ -1,10 +1,10 @@
 // The end-turn button: a first press while own pieces are unmoved opens a short confirmation
 // window; a second press inside it (or a press with every piece moved) ends the turn.
-import type { GameObject } from './game';
-import { sendAction } from './actions';
+import type { GameObject } from '../core/game';
+import { sendAction } from '../core/actions';
 import { isMyTurn } from '../rules/turn';
 import { uiText } from '../text/ui-text';
-import { app, game } from './page';
+import { app, game } from '../core/page';
 
 /** How long the confirmation window stays open after the press that opened it. */
 export const CONFIRM_WINDOW_MS = 2600;

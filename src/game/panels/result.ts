@@ -2,9 +2,9 @@
 import type { GamePayload, GameState } from '../../shared/types/game';
 import type { PlayerSeat } from '../../shared/types/room';
 import { Sound } from '../fx/sound';
-import { noteLiveParticipation } from './requests';
+import { noteLiveParticipation } from '../core/requests';
 import { takeDialogFocus } from '../../shared/page/dialog-focus';
-import { app, game } from './page';
+import { app, game } from '../core/page';
 
 export interface ResultView {
   title: string;

@@ -1,8 +1,10 @@
-// The game render: one per display frame, however many states arrive before it.
+// The game render: one per display frame, however many states arrive before it. The panels and
+// the move log are rebuilt from the state, the animation loop draws the board and its effects,
+// and the result card follows a finished game.
 import { startLoop } from '../fx/loop';
-import { checkResult } from './result';
-import { callLate, late } from './late';
-import { game } from './page';
+import { checkResult } from '../panels/result';
+import { callLate, late } from '../core/late';
+import { game } from '../core/page';
 
 type FrameRequest = (callback: () => void) => unknown;
 

@@ -1,6 +1,5 @@
 // The economy estimates for the state on screen (supply, income, yields and their texts).
 import type { BuildingDef, BuildingRecord, CityRecord } from '../../shared/types/game';
-import type { GameObject } from '../core/game';
 import { supplyFor, type SupplyEstimate } from '../../shared/economy/supply';
 import {
   buildingYieldIn, cellBaseYieldIn, cityYieldIn, incomeBreakdownFor, viewedResourceOwnerIn, type IncomeBreakdown,
