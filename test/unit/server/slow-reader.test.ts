@@ -1,7 +1,7 @@
 // What a connection may have waiting to be sent: a large saved replay goes out once per
 // connection at a time, and a connection that stops reading is cut off with its backlog.
 import { describe, expect, it } from 'vitest';
-import type { Socket } from 'socket.io-client';
+import { io as connect, type Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
 import { checkBacklog, pendingBytes, STALL_FLOOR_BYTES, STALL_MS, STILL_SENDING } from '../../../server/send-limits';
 import type { Conn } from '../../../server/channel';
@@ -47,6 +47,12 @@ describe('a large saved replay', () => {
       expect(answer.record.gameId).toBe('gbig1');
       expect(answer.record.replay.frames).toHaveLength(400);
     }
+    // a client that only polls gets the same record
+    const polling = connect(standIn.base(), { transports: ['polling'], forceNew: true });
+    await new Promise<void>((ok) => polling.on('connect', () => ok()));
+    await ask(polling, 'auth', { guest: { userId: 'guest:poller' } });
+    expect((await ask(polling, 'games:replay', { gameId: 'gbig1' })).record.replay.frames).toHaveLength(400);
+    polling.disconnect();
     // kept as the bytes that went out: the stored text, closed as the answer closes it
     expect((standIn.running().ctx.areas.get('replays.encoded') as Map<string, Buffer>).get('gbig1')!.toString()).toBe(`${text}}}]`);
   });
