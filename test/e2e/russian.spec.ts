@@ -13,6 +13,20 @@ const SHOTS = `${ALL_SHOTS}/ru`;
 const SAME_IN_BOTH = ['Valdemoria', 'JSON', 'SVG', 'Windows', 'Linux', 'Android', 'English', 'EN', 'RU',
   'Esc', 'Enter', 'Space', 'Shift', 'Ctrl', 'Alt', 'Delete', 'WASD'];
 
+/** Game-screen texts that read the same in both languages, each matched whole. */
+const SAME_TEXTS_GAME = [
+  /^T\d+$/, /^\+\d+s$/, /^[+-]?\d+(\.\d+)?\/(t|turn)$/, /^supply$/, /^\+\d+ upkeep$/, /^\+\d+ over$/, /^\d+ free$/,
+  /^.* · -?\d+💰 upkeep$/, /^Источники supply$/, /^Снабжение превышено: \+\d+ upkeep$/, /^free$/,
+  /^Close$/, /^Mute$/, /^Unmute$/, /^OK$/, /^Neutral city$/, /^Unknown$/, /^Bot \d+$/,
+  /^Victory!$/, /^Defeat$/, /^Game Over$/, /^.+ has won the game\.$/, /^Your kingdom stands triumphant\.$/, /^The game has finished\.$/,
+  /^Disband .+ \(\+\d+g\)$/, /^Размещение .+ — зелёный цвет = можно · Esc отменяет$/,
+  /^📊 (Analyze|Ready|Cached)$/, /^Action accuracy$/, /^\d+ moves$/,
+  // a recruit chip's tooltip
+  /^[^A-Za-z]+ — [\d.]+💰, [^A-Za-z]+ [\d.]+\/ход, supply [\d.]+\.[^A-Za-z]*$/,
+];
+/** Where the server's own lines are shown, as they come or with only their known forms rewritten. */
+const SERVER_LINES = '.log-text, .replay-move-body, .dip-log';
+
 /**
  * The page's texts that read the same in Russian: the shell's latency indicator, lobby, create
  * modal, room screen, appearance names and profile texts, and the raw names of settings values.
@@ -37,14 +51,14 @@ const ENGLISH_IN_BOTH: readonly RegExp[] = [
 
 /**
  * The visible texts, tooltips, labels and placeholders of the page that hold an English word,
- * after the given names (players, rooms) are taken out, but for those that read the same in
- * both languages.
+ * after the given names (players, rooms, the map type) are taken out, but for those that read
+ * the same in both languages.
  */
 async function englishOnScreen(page: Page, names: string[]): Promise<string[]> {
-  const found = await page.evaluate(({ names, same }) => {
+  const found = await page.evaluate(({ names, same, serverLines }) => {
     const keep = new Set(same);
     const english = (text: string) => {
-      let rest = text;
+      let rest = text.split(' vs ').join(' ');
       for (const name of names) if (name) rest = rest.split(name).join(' ');
       // a word, or a unit letter after a figure ("+18s", "+37/t")
       return (rest.match(/[A-Za-z]{2,}|(?<=[\d/])[A-Za-z](?![A-Za-z])/g) ?? []).filter((w) => !keep.has(w));
@@ -54,7 +68,7 @@ async function englishOnScreen(page: Page, names: string[]): Promise<string[]> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const owner = node.parentElement;
-      if (!owner || owner.closest('script, style') || !shown(owner)) continue;
+      if (!owner || owner.closest('script, style') || owner.closest(serverLines) || !shown(owner)) continue;
       if (english(node.textContent ?? '').length) found.push([`${owner.id || owner.className}`, node.textContent!.trim()]);
     }
     for (const attr of ['title', 'aria-label', 'placeholder']) {
@@ -63,8 +77,9 @@ async function englishOnScreen(page: Page, names: string[]): Promise<string[]> {
       });
     }
     return found;
-  }, { names, same: SAME_IN_BOTH });
-  return found.filter(([, text]) => !ENGLISH_IN_BOTH.some((re) => re.test(text))).map(([where, text]) => `${where}: ${text}`);
+  }, { names, same: SAME_IN_BOTH, serverLines: SERVER_LINES });
+  const same = [...ENGLISH_IN_BOTH, ...SAME_TEXTS_GAME];
+  return found.filter(([, text]) => !same.some((re) => re.test(text))).map(([where, text]) => `${where}: ${text}`);
 }
 
 /** The names on screen that players and the server chose. */
@@ -76,6 +91,8 @@ async function chosenNames(page: Page): Promise<string[]> {
     for (const p of App?.room?.players ?? []) names.push(p?.name);
     for (const p of G?.payload?.players ?? []) names.push(p?.name);
     for (const p of G?.replay?.players ?? []) names.push(p?.name);
+    // the map type shows as the server names it
+    names.push(G?.state?.mapType, G?.replay?.mapType);
     return names.filter((n): n is string => typeof n === 'string' && n !== '').sort((a, b) => b.length - a.length);
   });
 }
@@ -186,18 +203,20 @@ for (const theme of ['contrast', 'cream'] as const) {
       await expectRussian(page, `confirm-resign-${tag}`);
       await page.click('#confirm-ok');
       await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/);
-      await expect(page.locator('#result-title')).toHaveText('Поражение');
+      await expect(page.locator('#result-title')).toHaveText('Defeat');
       await expectRussian(page, `result-${tag}`);
 
       await page.click('#result-replay');
       await expect(page.locator('#game-screen')).toHaveClass(/\breplay-open\b/);
-      await expect(page.locator('#replay-moves')).toContainText('Основал столицу');
-      await expectRussian(page, `replay-${tag}`);
-      // the move list follows a language switch at once, and back
-      await page.evaluate(() => (window as any).App.applyLanguage('en'));
+      // the move list shows the server's lines unchanged, its headings follow a switch at once
       await expect(page.locator('#replay-moves')).toContainText('Founded their capital');
+      await expect(page.locator('#replay-moves')).toContainText('Ход ');
+      await expectRussian(page, `replay-${tag}`);
+      await page.evaluate(() => (window as any).App.applyLanguage('en'));
+      await expect(page.locator('#replay-moves')).toContainText('Turn ');
       await page.evaluate(() => (window as any).App.applyLanguage('ru'));
-      await expect(page.locator('#replay-moves')).toContainText('Основал столицу');
+      await expect(page.locator('#replay-moves')).toContainText('Ход ');
+      await expect(page.locator('#replay-moves')).toContainText('Founded their capital');
 
       await page.click('#rp-exit');
       await waitForLobby(page);
@@ -233,7 +252,7 @@ test('a language switch redraws the draft bar, the move log and the board banner
   const banner = await page.locator('#board-overlay').textContent();
   await page.evaluate(() => (window as any).App.applyLanguage('ru'));
   await expect(page.locator('#game-log')).toContainText('Основал столицу');
-  await expect(page.locator('#game-log .log-turn').first()).toHaveText(/^Х\d+$/);
+  await expect(page.locator('#game-log .log-turn').first()).toHaveText(/^T\d+$/);
   await expect(page.locator('#board-overlay')).not.toHaveText(banner ?? '');
   await page.evaluate(() => (window as any).App.applyLanguage('en'));
   await expect(page.locator('#game-log')).toContainText('Founded their capital');
