@@ -5,6 +5,7 @@ import type { ServerContext } from './context';
 import { RATE_REFUSAL, takeRequest } from './channel-limits';
 import { addressKey } from './address-limits';
 import { isStoreError, logFailure } from './failure-log';
+import { Refusal } from './refusal';
 
 export interface Conn {
   socket: Socket;
@@ -65,10 +66,7 @@ export function attachChannel(ctx: ServerContext, io: Server): void {
   });
 }
 
-/** A refusal the handler raises on purpose; its message goes to the client unchanged. */
-export class Refusal extends Error {}
-
-export function refuse(message: string): never { throw new Refusal(message); }
+export { Refusal, refuse } from './refusal';
 
 /** The answer to a request that the store could not take (a full disk, say). */
 export const CANNOT_SAVE = 'The server cannot save changes right now. Please try again later.';
