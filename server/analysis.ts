@@ -2,7 +2,7 @@
 // once and kept in the store; later requests answer from the store with `cached` set.
 import { addSchema } from './store';
 import { onRequest, refuse } from './channel';
-import type { Area } from './areas';
+import type { Area } from './area';
 import { savedGame } from './game-archive';
 import { analyseReplay } from './analysis-judge';
 import type { AnalysisRecord } from '../src/shared/types/analysis';

@@ -9,7 +9,7 @@ import { addSchema } from './store';
 import { onRequest, refuse } from './channel';
 import { areaState, type ServerContext } from './context';
 import { memoryFrameStore, sqliteFrameStore, type FrameStore } from './replay-frames';
-import type { Area } from './areas';
+import type { Area } from './area';
 import type { Room } from './rooms';
 import { onGameChange, roomOfConn, seatIndexOf } from './rooms';
 import { flag } from './game/config';
