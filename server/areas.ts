@@ -16,7 +16,8 @@ import { analysisArea } from './analysis';
 import { adviceArea } from './advice';
 import { gameLimitsArea } from './game-limits';
 import { siteAdminsArea } from './site-admins';
+import { sendLimitsArea } from './send-limits';
 
 export type { Area } from './area';
 
-export const areas: Area[] = [netArea, authArea, siteAdminsArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, adviceArea, replaysArea, analysisArea, profilesArea, testScenarioArea, adminArea, gameLimitsArea];
+export const areas: Area[] = [netArea, authArea, siteAdminsArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, adviceArea, replaysArea, analysisArea, profilesArea, testScenarioArea, adminArea, gameLimitsArea, sendLimitsArea];
