@@ -53,6 +53,10 @@ export function resetAssetCaches(): void {
   pieceLookup.clear();
 }
 
+/** Images loaded so far: a picture made before a load may lack that image. */
+let imagesLoaded = 0;
+export function loadedImageCount(): number { return imagesLoaded; }
+
 function loadMapAsset(entry: MapAssetEntry, src: string): void {
   entry.loading = true;
   const img = new Image();
@@ -61,6 +65,7 @@ function loadMapAsset(entry: MapAssetEntry, src: string): void {
     entry.loading = false;
     entry.error = false;
     entry.img = img;
+    imagesLoaded++;
     invalidateStaticLayer();
     safeRedraw();
   };
@@ -122,6 +127,7 @@ function fetchPiece(entry: PieceAssetEntry, file: string, color: string): void {
       entry.error = false;
       entry.img = img;
       entry.url = url;
+      imagesLoaded++;
       safeRedraw();
     };
     img.onerror = () => {
