@@ -17,6 +17,7 @@ import { analysisArea } from './analysis';
 import { adviceArea } from './advice';
 import { gameLimitsArea } from './game-limits';
 import { siteAdminsArea } from './site-admins';
+import { sendLimitsArea } from './send-limits';
 
 export interface Area {
   name: string;
@@ -25,4 +26,4 @@ export interface Area {
   stop?: (ctx: ServerContext) => void;
 }
 
-export const areas: Area[] = [netArea, authArea, siteAdminsArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, adviceArea, replaysArea, analysisArea, profilesArea, testScenarioArea, adminArea, gameLimitsArea];
+export const areas: Area[] = [netArea, authArea, siteAdminsArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, adviceArea, replaysArea, analysisArea, profilesArea, testScenarioArea, adminArea, gameLimitsArea, sendLimitsArea];

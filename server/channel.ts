@@ -3,6 +3,7 @@
 import type { Server, Socket } from 'socket.io';
 import type { ServerContext } from './context';
 import { RATE_REFUSAL, takeRequest } from './channel-limits';
+import { rememberAckIds, sendAnswer } from './encoded-answers';
 import { addressKey } from './address-limits';
 import { isStoreError, logFailure } from './failure-log';
 
@@ -17,6 +18,7 @@ export interface Conn {
 }
 
 export type Answer = Record<string, unknown>;
+
 export type Handler = (ctx: ServerContext, conn: Conn, payload: any) => Answer | Promise<Answer> | void;
 
 interface Entry { handler: Handler; open: boolean }
@@ -37,10 +39,11 @@ export function attachChannel(ctx: ServerContext, io: Server): void {
     const conn: Conn = { socket, userId: null, roomId: null, address: addressKey(socket.handshake.address) };
     ctx.conns.add(conn);
     for (const hook of connectHooks) hook(ctx, conn);
+    rememberAckIds(socket);
     socket.onAny((event: string, ...args: unknown[]) => {
       const ack = typeof args[args.length - 1] === 'function' ? (args.pop() as (a: Answer) => void) : null;
       const payload = args[0];
-      const reply = (answer: Answer) => { if (ack) ack(answer); };
+      const reply = (answer: Answer) => { if (ack) sendAnswer(socket, ack, answer); };
       if (!takeRequest(conn, event)) { reply({ error: RATE_REFUSAL }); return; }
       const entry = handlers.get(event);
       if (!entry) { reply({ error: 'Unknown request' }); return; }

@@ -29,8 +29,8 @@ export const DECODE_LIMITS = {
   logLines: 1_000_000,
   /** The answer as JSON text. */
   answerBytes: 160 * 1024 * 1024,
-  /** Bodies read at once; more wait for none and are refused as busy. */
-  reading: 4,
+  /** Bytes of bodies being read that the server holds at once; a body that would pass it is refused as busy. */
+  heldBytes: 4 * (REPLAY_FILE_LIMIT_BYTES + 1024),
 } as const;
 
 const MAX_SIZE = 200;
@@ -165,6 +165,11 @@ function unpacker(encoding: string): Readable & NodeJS.WritableStream | null | u
  * Reads the body as it arrives, unpacked, counted and scanned; stops at the first bound passed.
  * A body too large is still unpacked (not kept) up to `measureBytes`, to name its size.
  */
+const BUSY: Body = { status: 503, error: 'The server is busy. Please try again in a moment.' };
+
+/** Bytes held by the bodies being read now, across requests. */
+let held = 0;
+
 function readBody(req: express.Request, limits: typeof DECODE_LIMITS): Promise<Body> {
   const declared = Number(req.headers['content-length']);
   const encoding = String(req.headers['content-encoding'] ?? '').trim().toLowerCase();
@@ -178,9 +183,12 @@ function readBody(req: express.Request, limits: typeof DECODE_LIMITS): Promise<B
     let bytes = 0;
     let over = false;
     let settled = false;
+    let kept = 0;
     const finish = (body: Body) => {
       if (settled) return;
       settled = true;
+      held -= kept;
+      kept = 0;
       if (inflate) { req.unpipe(inflate); inflate.destroy(); }
       source.removeAllListeners('data');
       chunks.length = 0;
@@ -197,10 +205,15 @@ function readBody(req: express.Request, limits: typeof DECODE_LIMITS): Promise<B
       if (bytes > limits.bodyBytes) {
         over = true;
         chunks.length = 0;
+        held -= kept;
+        kept = 0;
         return;
       }
       const refusal = scan.feed(chunk);
       if (refusal) { finish({ status: 400, error: refusal }); return; }
+      if (held + chunk.length > limits.heldBytes) { finish(BUSY); return; }
+      held += chunk.length;
+      kept += chunk.length;
       chunks.push(chunk);
     });
     source.on('end', () => {
@@ -221,17 +234,14 @@ function isJsonType(req: express.Request): boolean {
 }
 
 export function mountReplayDecode(app: express.Express, limits: typeof DECODE_LIMITS = DECODE_LIMITS): void {
-  let reading = 0;
   app.post(DECODE_PATH, async (req: express.Request, res: express.Response) => {
     if (!isJsonType(req)) { res.status(400).json({ error: 'Invalid replay file' }); return; }
-    if (reading >= limits.reading) {
-      res.status(503).set('Retry-After', '2').json({ error: 'The server is busy. Please try again in a moment.' });
+    const body = await readBody(req, limits);
+    if (!('text' in body)) {
+      if (body === BUSY) res.set('Retry-After', '2');
+      res.status(body.status).json({ error: body.error });
       return;
     }
-    reading += 1;
-    let body: Body;
-    try { body = await readBody(req, limits); } finally { reading -= 1; }
-    if (!('text' in body)) { res.status(body.status).json({ error: body.error }); return; }
     let result: ReturnType<typeof decodeReplayDocument>;
     try {
       const parsed = JSON.parse(body.text);

@@ -6,7 +6,9 @@ import { logFailure } from './failure-log';
 import type express from 'express';
 import { randomBytes } from 'node:crypto';
 import { addSchema } from './store';
-import { onRequest, refuse } from './channel';
+import { onRequest, refuse, type Answer, type Conn } from './channel';
+import { encodedAnswer, encodedBytes, encodedTail } from './encoded-answers';
+import { takeLargeAnswer } from './send-limits';
 import { areaState, type ServerContext } from './context';
 import { memoryFrameStore, sqliteFrameStore, type FrameStore } from './replay-frames';
 import type { Area } from './areas';
@@ -14,7 +16,7 @@ import type { Room } from './rooms';
 import { onGameChange, roomOfConn, seatIndexOf } from './rooms';
 import { flag } from './game/config';
 import { withoutSight } from './game/fog';
-import { savedGame } from './game-archive';
+import { savedGame, type SavedGameRow } from './game-archive';
 import { onActionApplied, type ServerGame } from './game/index';
 import type { ActionLogEntry, GameState, PlayerSeat } from '../src/shared/types';
 import type { ReplayFrame, ReplayRecord } from '../src/shared/types/replay';
@@ -316,11 +318,6 @@ function storeReplay(ctx: ServerContext, room: Room): void {
   rec.store.drop(rec.id);
 }
 
-function storedReplay(ctx: ServerContext, gameId: string): ReplayRecord | null {
-  const row = ctx.db.prepare('SELECT replay FROM replays WHERE game_id = ?').get(gameId) as { replay: string } | undefined;
-  try { return row ? JSON.parse(row.replay) : null; } catch { return null; }
-}
-
 /**
  * Forgets the recording of a game that did not start after all (its store could not take it);
  * the frames written so far go too, as far as the store lets them.
@@ -356,29 +353,90 @@ export function replayRefusal(room: Room, userId: string | null): string | null 
   return null;
 }
 
+/** Saved replays kept as the bytes they are sent as, the least recently asked for going first. */
+export const REPLAY_CACHE_BYTES = 64 * 1024 * 1024;
+
+function savedRecordTails(ctx: ServerContext): Map<string, Buffer> {
+  return areaState(ctx, 'replays.encoded', () => new Map<string, Buffer>());
+}
+
+/**
+ * A saved game's replay as JSON text: its recording, else a replay of its final position. A
+ * damaged one is refused.
+ */
+function savedReplayText(ctx: ServerContext, row: SavedGameRow): { text: string; stored: boolean } {
+  const stored = ctx.db.prepare('SELECT replay FROM replays WHERE game_id = ?').get(row.id) as { replay: string } | undefined;
+  try {
+    if (stored) {
+      JSON.parse(stored.replay);
+      return { text: stored.replay, stored: true };
+    }
+    return { text: JSON.stringify(replayOfFinalState(JSON.parse(row.final_state), seatsOf(row.seats))), stored: false };
+  } catch {
+    refuse('The saved replay is damaged');
+  }
+}
+
+/** The end of a saved game's record answer, from its replay on; kept from the first request on. */
+function savedRecordTail(ctx: ServerContext, row: SavedGameRow): Buffer {
+  const tails = savedRecordTails(ctx);
+  const kept = tails.get(row.id);
+  if (kept) {
+    tails.delete(row.id);
+    tails.set(row.id, kept);
+    return kept;
+  }
+  const { text, stored } = savedReplayText(ctx, row);
+  const tail = encodedTail(text + '}}');
+  if (stored && tail.length <= REPLAY_CACHE_BYTES / 4) {
+    tails.set(row.id, tail);
+    let total = 0;
+    for (const t of tails.values()) total += t.length;
+    for (const [id, t] of tails) {
+      if (total <= REPLAY_CACHE_BYTES) break;
+      tails.delete(id);
+      total -= t.length;
+    }
+  }
+  return tail;
+}
+
+function seatsOf(json: string): PlayerSeat[] {
+  try {
+    const seats = JSON.parse(json);
+    return Array.isArray(seats) ? seats : [];
+  } catch { return []; }
+}
+
+/** The answer, once the connection may be sent one this large. */
+function sendable(conn: Conn, answer: Answer): Answer {
+  const refusal = takeLargeAnswer(conn, encodedBytes(answer));
+  if (refusal) refuse(refusal);
+  return answer;
+}
+
 onRequest('game:replay', (ctx, conn) => {
   const room = roomOfConn(ctx, conn);
   if (!room || !room.game) refuse('No game in this room');
   const refusal = replayRefusal(room, conn.userId);
   if (refusal) refuse(refusal);
-  const replay = room.archivedGameId ? storedReplay(ctx, room.archivedGameId) : replayOfGame(room.game);
-  if (!replay) refuse('No replay');
-  return { replay };
+  let text: string | null = null;
+  if (room.archivedGameId) {
+    const row = savedGame(ctx, room.archivedGameId);
+    try { text = row ? savedReplayText(ctx, row).text : null; } catch { text = null; }
+  } else {
+    const replay = replayOfGame(room.game);
+    text = replay && JSON.stringify(replay);
+  }
+  if (!text) refuse('No replay');
+  return sendable(conn, encodedAnswer(`{"replay":${text}}`));
 });
 
-onRequest('games:replay', (ctx, _conn, payload) => {
+onRequest('games:replay', (ctx, conn, payload) => {
   const row = savedGame(ctx, payload && typeof payload === 'object' ? payload.gameId : undefined);
   if (!row) refuse('Saved game not found');
-  let players: PlayerSeat[] = [];
-  try { players = JSON.parse(row.seats); } catch { players = []; }
-  const stored = ctx.db.prepare('SELECT replay FROM replays WHERE game_id = ?').get(row.id) as { replay: string } | undefined;
-  let replay: unknown = null;
-  try {
-    replay = stored ? JSON.parse(stored.replay) : replayOfFinalState(JSON.parse(row.final_state), players);
-  } catch {
-    refuse('The saved replay is damaged');
-  }
-  return { record: { gameId: row.id, players, replay } };
+  const tail = savedRecordTail(ctx, row);
+  return sendable(conn, encodedAnswer(`{"record":{"gameId":${JSON.stringify(row.id)},"players":${JSON.stringify(seatsOf(row.seats))},"replay":`, tail));
 });
 
 function http(_ctx: ServerContext, app: express.Express): void {

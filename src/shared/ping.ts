@@ -30,31 +30,23 @@ export interface PingView {
   cls: '' | 'good' | 'warn' | 'bad';
 }
 
-import { fillPlaceholders } from './text';
-
-/** The indicator's texts, English and Russian. */
+/** The indicator's texts, the same in both languages. */
 export const PING_TEXT = {
-  en: {
-    none: '— ms', ms: '{ms} ms', local: ' local', title: 'Connection latency',
-    titleLocal: ' (local browser/device)', last: ' · last {ms} ms', best: ' · best {ms} ms',
-  },
-  ru: {
-    none: '— мс', ms: '{ms} мс', local: ' локально', title: 'Задержка соединения',
-    titleLocal: ' (локальный браузер/устройство)', last: ' · последняя {ms} мс', best: ' · лучшая {ms} мс',
-  },
+  none: '— ms', unit: ' ms', local: ' local', title: 'Connection latency',
+  titleLocal: ' (local browser/device)', last: ' · last ', best: ' · best ',
 } as const;
 
-export function pingView(value: number | null, last: number | null, best: number | null, host: string, lang = 'en'): PingView {
-  const t = lang === 'ru' ? PING_TEXT.ru : PING_TEXT.en;
-  const ms = (n: number, text: string) => fillPlaceholders(text, { ms: roundHalfUp(n) });
+export function pingView(value: number | null, last: number | null, best: number | null, host: string): PingView {
+  const t = PING_TEXT;
+  const ms = (n: number) => roundHalfUp(n) + t.unit;
   if (value === null || !Number.isFinite(value)) return { text: t.none, title: t.title, cls: '' };
   const shown = roundHalfUp(value);
   const local = isLocalHost(host);
   let title = t.title + (local ? t.titleLocal : '');
-  if (last !== null && Number.isFinite(last)) title += ms(last, t.last);
-  if (best !== null && Number.isFinite(best)) title += ms(best, t.best);
+  if (last !== null && Number.isFinite(last)) title += t.last + ms(last);
+  if (best !== null && Number.isFinite(best)) title += t.best + ms(best);
   return {
-    text: ms(shown, t.ms) + (local ? t.local : ''),
+    text: ms(shown) + (local ? t.local : ''),
     title,
     cls: shown < 60 ? 'good' : shown < 140 ? 'warn' : 'bad',
   };

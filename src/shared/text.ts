@@ -1,10 +1,7 @@
-// Pure text helpers that both page scripts use: placeholder fill, the names of the server's
-// setting values as shown in each language, and the locale of dates.
+// Pure text helpers that both page scripts use: placeholder fill and the names of the server's
+// map types as the game view shows them.
 export type Lang = 'en' | 'ru';
 export type TextVars = Readonly<Record<string, unknown>> | null | undefined;
-
-/** An English and a Russian text. */
-export type TextPair = readonly [en: string, ru: string];
 
 /** `ru` for "ru", else `en`. */
 export function asLang(value: unknown): Lang {
@@ -31,27 +28,9 @@ export const MAP_TYPE_NAMES_RU: Readonly<Record<string, string>> = {
   lakes: 'озёра', archipelago: 'архипелаг',
 };
 
-/** Shown names of the capture modes. */
-export const CAPTURE_MODE_NAMES: Readonly<Record<string, TextPair>> = {
-  siege: ['Siege', 'Осада'],
-  instant: ['Instant', 'Сразу'],
-  hold: ['Hold', 'Удержание'],
-};
-
 /** A map type as shown: the server's word in English, its Russian name where there is one. */
 export function mapTypeName(type: unknown, lang: Lang): string {
   const word = type === undefined || type === null ? '' : String(type);
   return lang === 'ru' ? own(MAP_TYPE_NAMES_RU, word) ?? word : word;
 }
 
-/** A value of a pair table in `lang`, else the value itself. */
-export function pairName(table: Readonly<Record<string, TextPair>>, value: unknown, lang: Lang): string {
-  const word = value === undefined || value === null ? '' : String(value);
-  const pair = own(table, word);
-  return pair ? pair[lang === 'ru' ? 1 : 0] : word;
-}
-
-/** The locale that dates are written in: the page's language, never the device's. */
-export function dateLocale(lang: Lang): string {
-  return lang === 'ru' ? 'ru-RU' : 'en-US';
-}

@@ -2,12 +2,12 @@
 // The shell loads it once per page, offers it `ValdemoriaPublic`, and keeps the lobby's admin
 // entry button in step with the signed-in user.
 import { App } from './app';
-import { pageText, pageTextIn } from './i18n';
+import { ADMIN_UNAVAILABLE } from './fallback-texts';
 import { $, $$ } from './dom';
 import { setRoute, showScreen, applyCurrentRoute } from './routing';
 import type { UserRecord } from '../shared/types/user';
 
-export const ADMIN_UNAVAILABLE = pageTextIn('en', 'adminUnavailable');
+export { ADMIN_UNAVAILABLE };
 
 interface AdminBundle { open?: (options?: unknown) => unknown; stop?: () => void }
 
@@ -152,7 +152,7 @@ export async function openSiteAdmin(options: { fromRoute?: boolean } = {}): Prom
 }
 
 function fail(err: unknown, fromRoute: boolean): void {
-  const message = err instanceof Error && err.message && err.message !== ADMIN_UNAVAILABLE ? err.message : pageText('adminUnavailable');
+  const message = err instanceof Error && err.message && err.message !== ADMIN_UNAVAILABLE ? err.message : ADMIN_UNAVAILABLE;
   try { App.toast(message); } catch { /* no toast line */ }
   backToLobby(fromRoute);
 }

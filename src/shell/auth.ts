@@ -5,7 +5,7 @@ import { App } from './app';
 import { $$, byId } from './dom';
 import { ensureGuestIdentity } from './guest';
 import { reconnectSocket } from './channel';
-import { pageText, tr } from './i18n';
+import { tr } from './i18n';
 import { setRoute, showScreen } from './routing';
 import { setAuthPending } from './auth-pending';
 
@@ -57,7 +57,7 @@ async function submitSignIn(): Promise<void> {
     // The form stays pending: the auth screen is left when the new channel's `auth` is accepted.
     reconnectSocket();
   } catch (err) {
-    setAuthError(err instanceof Error && err.message && err.message !== AUTH_FALLBACK ? err.message : pageText('requestFailed'));
+    setAuthError(err instanceof Error && err.message && err.message !== AUTH_FALLBACK ? err.message : AUTH_FALLBACK);
     setAuthPending(false);
   }
 }

@@ -15,12 +15,11 @@ import { renderLeaderboard, renderRooms } from './lobby';
 import { handleRoomUpdate } from './room-lobby';
 import { followSignIn, holdOf, setHeldRefusalNotice, type HeldRequest, type RequestHold } from './held-requests';
 import { bootProblemNow, showBootProblem, showChannelDown } from './connection-notice';
-import { tr } from './i18n';
-import { pageText, pageTextIn } from './i18n';
+import { NOT_CONNECTED, NOT_SENT_GAME_CHANGED, NOT_SENT_NOT_SIGNED_IN, REQUEST_FAILED, SIGNED_OUT } from './fallback-texts';
 import { handleKicked } from './kicked';
 import { refreshRatingAfterGame } from './rating-refresh';
 
-export const NOT_CONNECTED = pageTextIn('en', 'notConnected');
+export { NOT_CONNECTED };
 
 type Ack = (answer: any) => void;
 
@@ -30,7 +29,7 @@ function isRefusal(answer: unknown): boolean {
 
 function refusalText(answer: unknown): string {
   const error = answer && typeof answer === 'object' ? (answer as RequestAck).error : undefined;
-  return typeof error === 'string' && error ? error : pageText('requestFailed');
+  return typeof error === 'string' && error ? error : REQUEST_FAILED;
 }
 
 /** A usable `auth` answer carries a user record; anything else counts as a refusal. */
@@ -52,8 +51,8 @@ export function socketEmit(event: string, payload?: unknown, callback?: Ack): vo
   if (typeof payload === 'function' && callback === undefined) { cb = payload as Ack; body = undefined; }
   const socket = App.socket;
   if (!socket) {
-    if (cb) cb({ error: pageText('notConnected') });
-    else toast(pageText('notConnected'));
+    if (cb) cb({ error: NOT_CONNECTED });
+    else toast(NOT_CONNECTED);
     return;
   }
   holdOf(socket).emit(event, body, cb);
@@ -62,7 +61,7 @@ export function socketEmit(event: string, payload?: unknown, callback?: Ack): vo
 /** A game action waits only for the game it was made in; anything else still goes out. */
 function stillWanted(request: HeldRequest): string | null {
   if (request.event !== 'game:action') return null;
-  return request.path === location.pathname ? null : tr('notSentGameChanged');
+  return request.path === location.pathname ? null : NOT_SENT_GAME_CHANGED;
 }
 
 /** Runs a push handler so that a fault in one view never stops the channel's other events. */
@@ -100,7 +99,7 @@ function guestAuth(socket: ChannelSocket, retry: boolean): void {
     if (retry) guestAuth(socket, false);
     else {
       toast(refusalText(answer));
-      holdOf(socket).refuseAll(tr('notSentNotSignedIn'));
+      holdOf(socket).refuseAll(NOT_SENT_NOT_SIGNED_IN);
     }
   });
 }
@@ -127,7 +126,7 @@ export function connectSocket(): void {
   const io = (globalThis as { io?: ChannelFactory }).io;
   if (typeof io !== 'function') {
     console.error('The channel client script did not load');
-    toast(pageText('notConnected'));
+    toast(NOT_CONNECTED);
     if (!App.channelSignedIn) showBootProblem(bootProblemNow());
     return;
   }
@@ -152,9 +151,9 @@ export function connectSocket(): void {
     // connection only when its sign-in has ended (a logout in another tab, a lapsed token): what
     // waits is refused, and the page signs in again, as a guest once the token is refused.
     if (socket.active === false) {
-      hold.end(pageText('signedOut'));
+      hold.end(SIGNED_OUT);
       showChannelDown(false);
-      if (App.channelSignedIn) toast(pageText('signedOut'));
+      if (App.channelSignedIn) toast(SIGNED_OUT);
       try { socket.connect(); } catch (err) { console.error('reconnect failed', err); }
       return;
     }

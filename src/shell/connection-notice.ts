@@ -3,7 +3,12 @@
 // waiting look of the game's controls (the body class `channel-down`, which also holds the turn
 // clocks); before the first sign-in, the boot card says the page is offline (or the server
 // cannot be reached) in place of its spinner.
-import { tr } from './i18n';
+
+/** The notices' texts, the same in both languages. */
+export const CONNECTION_LOST = 'Connection lost — reconnecting…';
+export const WAITING_FOR_CONNECTION = 'Waits for the connection';
+export const OFFLINE_WAITING = 'You are offline — waiting for the network…';
+export const SERVER_UNREACHABLE = 'Cannot reach the server — trying again…';
 
 const NOTICES = ['conn-notice', 'room-conn-notice', 'game-conn-notice', 'board-conn-notice'];
 
@@ -15,13 +20,13 @@ export function showChannelDown(down: boolean): void {
     const el = document.getElementById(id);
     if (!el) continue;
     el.hidden = !down;
-    const text = el.querySelector<HTMLElement>('[data-i18n]');
-    if (down && text) text.textContent = tr('connectionLost');
-    if (down) el.title = tr('connectionLost');
+    const text = el.querySelector<HTMLElement>('.conn-notice-text');
+    if (down && text) text.textContent = CONNECTION_LOST;
+    if (down) el.title = CONNECTION_LOST;
   }
   const endTurn = document.getElementById('end-turn');
   if (endTurn) {
-    if (down) { endTurn.setAttribute('aria-busy', 'true'); endTurn.title = tr('waitingForConnection'); }
+    if (down) { endTurn.setAttribute('aria-busy', 'true'); endTurn.title = WAITING_FOR_CONNECTION; }
     else { endTurn.removeAttribute('aria-busy'); endTurn.removeAttribute('title'); }
   }
 }
@@ -37,7 +42,7 @@ export function showBootProblem(problem: BootProblem): void {
   screen.classList.toggle('offline', problem !== null);
   screen.setAttribute('aria-busy', problem === null ? 'true' : 'false');
   line.hidden = problem === null;
-  line.textContent = problem === 'offline' ? tr('offlineWaiting') : problem === 'unreachable' ? tr('serverUnreachable') : '';
+  line.textContent = problem === 'offline' ? OFFLINE_WAITING : problem === 'unreachable' ? SERVER_UNREACHABLE : '';
 }
 
 /** The problem to show for a connection that could not be made. */

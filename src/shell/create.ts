@@ -8,11 +8,23 @@ import {
 } from './settings';
 import type { GameSettings } from '../shared/types/settings';
 import type { RoomState } from '../shared/types/room';
-import { CAPTURE_MODES } from '../shared/settings';
-import { CAPTURE_MODE_NAMES, mapTypeName, pairName } from '../shared/text';
-import { currentLang, pageText, pageTextIn } from './i18n';
 
-export const CREATE_FAILED = pageTextIn('en', 'createFailed');
+/** The texts of room creation, the same in both languages. */
+export const CREATE_TEXT = {
+  roomOf: "'s room",
+  quickBotRoom: 'Balanced vs bot',
+  failed: 'Could not create room',
+  players: ' players',
+} as const;
+
+export const CREATE_FAILED = CREATE_TEXT.failed;
+
+/** The capture modes of the create modal, with their labels. */
+export const CREATE_CAPTURE_MODES = [
+  { value: 'siege', label: 'Siege' },
+  { value: 'instant', label: 'Instant' },
+  { value: 'hold', label: 'Hold' },
+] as const;
 
 /** Clock settings of the quick bot match, by key. */
 export const QUICK_PRESETS: Readonly<Record<string, Readonly<GameSettings>>> = {
@@ -43,7 +55,7 @@ export function quickSettings(key: string): GameSettings {
 }
 
 function defaultRoomName(): string {
-  return pageText('defaultRoomName', { name: App.user?.name ?? '' });
+  return String(App.user?.name ?? '') + CREATE_TEXT.roomOf;
 }
 
 export interface CreateOptions { name?: string; presetKey?: string; silent?: boolean }
@@ -55,7 +67,7 @@ export function createRoomWithSettings(settings: GameSettings, options: CreateOp
     request('room:create', { name, settings: cleanSettings(settings) }, (answer) => {
       const room = answer.room;
       if (answer.error || !room || typeof room !== 'object' || typeof room.id !== 'string') {
-        toast(answer.error || pageText('createFailed'));
+        toast(answer.error || CREATE_TEXT.failed);
         done(null);
         return;
       }
@@ -107,11 +119,9 @@ export function openCreateModal(): void {
   if (error) error.textContent = '';
   const name = byId<HTMLInputElement>('create-name');
   if (name) name.value = defaultRoomName();
-  const lang = currentLang();
-  fillCreateSelect(byId('create-map-type'), MAP_TYPES.map((type) => ({ value: type, label: mapTypeName(type, lang) })), 'random');
-  fillCreateSelect(byId('create-max-players'), MAX_PLAYER_CHOICES.map((n) => ({ value: n, label: pageText('playerChoice', { n }) })), 4);
-  fillCreateSelect(byId('create-capture-mode'),
-    CAPTURE_MODES.map((mode) => ({ value: mode, label: pairName(CAPTURE_MODE_NAMES, mode, lang) })), 'siege');
+  fillCreateSelect(byId('create-map-type'), MAP_TYPES, 'random');
+  fillCreateSelect(byId('create-max-players'), MAX_PLAYER_CHOICES.map((n) => ({ value: n, label: n + CREATE_TEXT.players })), 4);
+  fillCreateSelect(byId('create-capture-mode'), CREATE_CAPTURE_MODES, 'siege');
   const fog = byId<HTMLInputElement>('create-fog-of-war');
   if (fog) fog.checked = true;
   drawPresetRows();
@@ -152,7 +162,7 @@ async function confirmCreate(): Promise<void> {
     if (room) closeCreateModal();
     else {
       const error = byId('create-error');
-      if (error) error.textContent = pageText('createFailed');
+      if (error) error.textContent = CREATE_TEXT.failed;
     }
   } finally {
     button.disabled = false;
@@ -175,7 +185,7 @@ export async function startQuickBotMatch(): Promise<void> {
   if (button?.disabled) return;
   if (button) button.disabled = true;
   const room = await createRoomWithSettings(quickSettings('standard'), {
-    name: pageText('quickBotRoomName'), presetKey: 'balanced', silent: true,
+    name: CREATE_TEXT.quickBotRoom, presetKey: 'balanced', silent: true,
   });
   if (!room || !App.socket) { if (button) button.disabled = false; return; }
   App.quickBotRoomId = room.id;

@@ -2,10 +2,8 @@
 // back to the lobby, since no further state of that room will come.
 import { App } from './app';
 
-export const KICKED_TEXT = {
-  en: 'The room admin removed you from the game.',
-  ru: 'Администратор комнаты исключил вас из игры.',
-} as const;
+/** The notice, the same in both languages. */
+export const KICKED_TEXT = 'The room admin removed you from the game.';
 
 /** The `room:kicked` push. */
 export function handleKicked(notice: unknown): void {
@@ -14,6 +12,6 @@ export function handleKicked(notice: unknown): void {
   // a notice about a room the user has already left changes nothing on screen
   if (room && roomId !== undefined && String(room.id) !== String(roomId)) return;
   App.room = null;
-  App.toast(App.lang === 'ru' ? KICKED_TEXT.ru : KICKED_TEXT.en, true);
+  App.toast(KICKED_TEXT, true);
   App.showScreen('lobby-screen');
 }

@@ -6,27 +6,40 @@ import { joinRoom } from './join';
 import { wireCreate } from './create';
 import type { RoomSummary } from '../shared/types/room';
 import type { LeaderboardEntry } from '../shared/types/user';
-import { currentLang, pageText, pageTextIn, tr } from './i18n';
-import { mapTypeName } from '../shared/text';
 import { profilePath } from '../shared/route';
 
-export const NO_ROOMS = pageTextIn('en', 'noRooms');
+/** The lobby's own texts, the same in both languages. */
+export const LOBBY_TEXT = {
+  noRooms: 'No rooms yet. Create the first one!',
+  noRanked: 'No ranked players yet.',
+  finished: 'Finished',
+  live: 'Live',
+  lobby: 'Lobby',
+  alive: ' alive',
+  players: ' players',
+  viewReplay: 'View Replay',
+  spectateRejoin: 'Spectate / Rejoin',
+  join: 'Join',
+  wins: 'W',
+} as const;
+
+export const NO_ROOMS = LOBBY_TEXT.noRooms;
 
 const ICONS = '/assets/ui-icons/';
 
 function statusLabel(status: unknown): string {
-  if (status === 'finished') return pageText('statusFinished');
-  if (status === 'playing') return pageText('statusLive');
-  return pageText('statusLobby');
+  if (status === 'finished') return LOBBY_TEXT.finished;
+  if (status === 'playing') return LOBBY_TEXT.live;
+  return LOBBY_TEXT.lobby;
 }
 
 /** "3/4 alive" while playing, else "2/4 players". */
 export function roomCountLabel(room: Partial<RoomSummary>): string {
   if (room.status === 'playing') {
     const active = room.activePlayers ?? room.players;
-    return pageText('countAlive', { active: active ?? 0, players: room.players ?? 0 });
+    return `${active ?? 0}/${room.players ?? 0}${LOBBY_TEXT.alive}`;
   }
-  return pageText('countPlayers', { players: room.players ?? 0, max: room.maxPlayers ?? 0 });
+  return `${room.players ?? 0}/${room.maxPlayers ?? 0}${LOBBY_TEXT.players}`;
 }
 
 function badge(icon: string, label: unknown, extra = ''): ReturnType<typeof html> {
@@ -60,13 +73,13 @@ function fillCard(card: RoomCard, room: RoomSummary): void {
   const status = room.status;
   const statusClass = status === 'playing' ? 'live' : status === 'finished' ? 'finished' : '';
   if (meta) {
-    meta.innerHTML = html`${badge('person.svg', room.adminName)}${badge('map.svg', mapTypeName(room.mapType, currentLang()))}${badge('circle-fill.svg', statusLabel(status), statusClass)}${badge('people.svg', roomCountLabel(room))}`.html;
+    meta.innerHTML = html`${badge('person.svg', room.adminName)}${badge('map.svg', room.mapType)}${badge('circle-fill.svg', statusLabel(status), statusClass)}${badge('people.svg', roomCountLabel(room))}`.html;
   }
   card.classList.toggle('is-live', status === 'playing');
   card.classList.toggle('is-finished', status === 'finished');
   const button = card.querySelector<HTMLButtonElement>('.join-btn');
   if (button) {
-    button.textContent = pageText(status === 'finished' ? 'viewReplay' : status === 'playing' ? 'spectateRejoin' : 'join');
+    button.textContent = status === 'finished' ? LOBBY_TEXT.viewReplay : status === 'playing' ? LOBBY_TEXT.spectateRejoin : LOBBY_TEXT.join;
     button.disabled = status === 'finished';
   }
 }
@@ -86,7 +99,7 @@ export function renderRooms(list: unknown): void {
   if (rooms.length === 0) {
     const empty = document.createElement('div');
     empty.className = 'empty-state';
-    empty.textContent = pageText('noRooms');
+    empty.textContent = LOBBY_TEXT.noRooms;
     container.replaceChildren(empty);
     cards.clear();
     return;
@@ -110,30 +123,16 @@ export function renderRooms(list: unknown): void {
   }
 }
 
-/** Redraws the lobby's drawn texts in the current language from the records it keeps. */
-export function relabelLobby(): void {
-  const container = document.getElementById('rooms-list');
-  container?.querySelectorAll('.empty-state').forEach((el) => { el.textContent = pageText('noRooms'); });
-  for (const card of roomCards().values()) {
-    const room = (card as RoomCard).__room;
-    if (room) fillCard(card, room);
-  }
-  if (lastLeaderboard !== undefined) renderLeaderboard(lastLeaderboard);
-}
-
-let lastLeaderboard: unknown;
-
 /** Fills `leaderboard-list` from a `leaderboard` push, best first. */
 export function renderLeaderboard(list: unknown): void {
   const target = document.getElementById('leaderboard-list');
   if (!target) return;
-  lastLeaderboard = list;
   const empty = document.getElementById('leaderboard-empty');
   const entries = (Array.isArray(list) ? list : []).filter((e): e is LeaderboardEntry => !!e && typeof e === 'object');
   target.innerHTML = '';
   if (entries.length === 0) {
     if (empty) {
-      empty.textContent = pageText('noRanked');
+      empty.textContent = LOBBY_TEXT.noRanked;
       empty.hidden = false;
     }
     return;
@@ -146,7 +145,7 @@ export function renderLeaderboard(list: unknown): void {
     const wins = Number(entry.stats?.wins) || 0;
     // The name is a link to the player's profile address, so the keyboard reaches every row
     // (Tab) and opens it (Enter); a press anywhere on the row opens it in the page.
-    item.innerHTML = html`<span class="lb-rank">${i + 1}</span>${raw(avatarHtml(entry.avatar, entry.name, 'sm'))}<a class="lb-name" href="${profilePath(entry)}">${entry.name}</a><span class="lb-wins">${rating} <span class="muted">${wins}${tr('winsShort')}</span></span>`.html;
+    item.innerHTML = html`<span class="lb-rank">${i + 1}</span>${raw(avatarHtml(entry.avatar, entry.name, 'sm'))}<a class="lb-name" href="${profilePath(entry)}">${entry.name}</a><span class="lb-wins">${rating} <span class="muted">${wins}${LOBBY_TEXT.wins}</span></span>`.html;
     item.addEventListener('click', (ev) => {
       // a link opened in another tab or window is left to the browser
       if (ev.ctrlKey || ev.metaKey || ev.shiftKey || ev.altKey) return;

@@ -3,7 +3,7 @@ import { html } from '../shared/html';
 import { readStored, writeStored } from '../shared/page/storage';
 import { App } from './app';
 import { byId } from './dom';
-import { applyLanguage, pageText } from './i18n';
+import { applyLanguage } from './i18n';
 import { applyTheme } from './theme';
 
 export interface ThemeEntry { id: string; label: string; sw: string }
@@ -25,15 +25,6 @@ export const PIECE_SET_LIST: readonly PieceSetEntry[] = [
   { id: 'fantasy', label: 'Fantasy SVG', image: '/assets/pieces/svg-pieces/fantasy/q.svg' },
 ];
 
-/** Page-table keys of the theme and piece-set names, by id (the lists keep the English names). */
-const OPTION_LABEL_KEYS: Readonly<Record<string, string>> = {
-  contrast: 'themeContrast', cream: 'themeCream', fantasy: 'piecesFantasy',
-};
-
-function optionLabel(entry: { id: string; label: string }): string {
-  return Object.prototype.hasOwnProperty.call(OPTION_LABEL_KEYS, entry.id) ? pageText(OPTION_LABEL_KEYS[entry.id]) : entry.label;
-}
-
 const PIECE_SET_KEY = 'q9_pieceSet';
 const DEFAULT_PIECE_SET = 'fantasy';
 
@@ -52,7 +43,7 @@ export function buildThemeOptions(): void {
   const current = App.theme || 'contrast';
   for (const entry of THEME_LIST) {
     const btn = optionButton(html`<button type="button" class="theme-opt${entry.id === current ? ' sel' : ''}" data-theme-id="${entry.id}">
-      <span class="theme-sw" style="background:${entry.sw}"></span><span class="theme-name">${optionLabel(entry)}</span></button>`.html);
+      <span class="theme-sw" style="background:${entry.sw}"></span><span class="theme-name">${entry.label}</span></button>`.html);
     btn.addEventListener('click', () => applyTheme(entry.id));
     box.appendChild(btn);
   }
@@ -86,7 +77,7 @@ export function buildPieceOptions(): void {
   box.replaceChildren();
   for (const entry of PIECE_SET_LIST) {
     const btn = optionButton(html`<button type="button" class="theme-opt${entry.id === current ? ' sel' : ''}" data-piece-set="${entry.id}">
-      <span class="theme-sw piece-set-sw"><img class="ui-icon" src="${entry.image}" alt="" aria-hidden="true"></span><span class="theme-name">${optionLabel(entry)}</span></button>`.html);
+      <span class="theme-sw piece-set-sw"><img class="ui-icon" src="${entry.image}" alt="" aria-hidden="true"></span><span class="theme-name">${entry.label}</span></button>`.html);
     btn.addEventListener('click', () => choosePieceSet(entry.id));
     box.appendChild(btn);
   }

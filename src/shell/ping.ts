@@ -4,7 +4,6 @@ import type { ChannelSocket } from '../shared/page/channel';
 import { pingDisplayValue, pingView } from '../shared/ping';
 import { App } from './app';
 import { byId } from './dom';
-import { currentLang } from './i18n';
 
 export { pingDisplayValue, pingView };
 
@@ -65,19 +64,11 @@ export function stopPingMonitor(): void {
   updatePingIndicator(null, null, null);
 }
 
-let shown: [number | null, number | null, number | null] = [null, null, null];
-
-/** Shows the last shown value again, in the current language. */
-export function relabelPingIndicator(): void {
-  updatePingIndicator(...shown);
-}
-
 /** Shows a value (or none) in both indicators, those present. */
 export function updatePingIndicator(value: number | null, last: number | null, best: number | null): void {
-  shown = [value, last, best];
   let host = '';
   try { host = window.location.hostname; } catch { host = ''; }
-  const view = pingView(value, last, best, host, currentLang());
+  const view = pingView(value, last, best, host);
   for (const id of ['ping-indicator', 'game-ping-indicator']) {
     const el = byId(id);
     if (!el) continue;

@@ -5,19 +5,14 @@ import type { ProfileRecord } from '../shared/types/user';
 import { App } from './app';
 import { defaultAvatar, FALLBACK_ICONS } from './avatar';
 import { byId } from './dom';
-import { tr, currentLang, pageText, pageTextIn } from './i18n';
-import { dateLocale } from '../shared/text';
+import { tr } from './i18n';
 import { loadMatchHistory } from './profile-history';
 
 export const PROFILE_AVATAR_COLOR = '#4f86f7';
 export const PROFILE_AVATAR_ICON = '♛';
-export const BOT_BIO = pageTextIn('en', 'botBio');
-export const EMPTY_BIO = pageTextIn('en', 'emptyBio');
-
-/** Page-table keys of the details editor's field labels. */
-const FIELD_LABEL_KEYS: Readonly<Record<string, string>> = {
-  headline: 'fieldHeadline', bio: 'fieldAbout', location: 'fieldLocation',
-};
+/** The bio shown without a text of the player's own, the same in both languages. */
+export const BOT_BIO = 'Computer opponent generated for this match.';
+export const EMPTY_BIO = 'No profile text yet.';
 
 function setText(id: string, text: string): HTMLElement | null {
   const el = byId(id);
@@ -93,13 +88,13 @@ export function fillProfile(profile: ProfileRecord): void {
   paintBadge(avatar?.icon, avatar?.color);
 
   setText('profile-name', String(profile.name ?? ''));
-  const since = fmtDate(profile.createdAt, dateLocale(currentLang()));
+  const since = fmtDate(profile.createdAt);
   setText('profile-since', since ? `${tr('memberSince')} ${since}` : '');
   setOptionalText('profile-headline', texts.headline);
   setOptionalText('profile-location', texts.location);
   const bio = byId('profile-bio');
   if (bio) {
-    bio.textContent = texts.bio || pageText(profile.isBot ? 'botBio' : 'emptyBio');
+    bio.textContent = texts.bio || (profile.isBot ? BOT_BIO : EMPTY_BIO);
     bio.classList.toggle('empty', !texts.bio && !profile.isBot);
   }
 
@@ -118,10 +113,6 @@ export function fillProfile(profile: ProfileRecord): void {
   setHidden('match-history', !own);
   if (!own) return;
   buildAvatarEditor(avatar);
-  document.querySelectorAll<HTMLElement>('#profile-editor [data-profile-label]').forEach((el) => {
-    const key = FIELD_LABEL_KEYS[el.dataset.profileLabel ?? ''];
-    if (key) el.textContent = pageText(key);
-  });
   setField('profile-edit-headline', texts.headline);
   setField('profile-edit-bio', texts.bio);
   setField('profile-edit-location', texts.location);

@@ -4,8 +4,7 @@ import { historyRowParts, fmtDate } from '../shared/profile';
 import type { MatchHistoryItem } from '../shared/types/user';
 import { App } from './app';
 import { byId } from './dom';
-import { currentLang, tr } from './i18n';
-import { dateLocale, mapTypeName } from '../shared/text';
+import { tr } from './i18n';
 import { requestDirect } from './request';
 import { openSavedGame } from './saved-game';
 
@@ -16,9 +15,7 @@ let loadSeq = 0;
 
 /** A list item for one finished game; its watch button opens the saved game with this row. */
 export function renderHistoryRow(item: MatchHistoryItem): HTMLLIElement {
-  const lang = currentLang();
-  const shown = typeof item?.mapType === 'string' ? { ...item, mapType: mapTypeName(item.mapType, lang) } : item;
-  const parts = historyRowParts(shown, tr, dateLocale(lang));
+  const parts = historyRowParts(item, tr);
   const li = document.createElement('li');
   li.className = `history-row result-${parts.resultClass}`;
   li.innerHTML = html`<span class="history-badge ${parts.resultClass}">${tr(parts.badgeKey)}</span><div class="history-main"><div class="history-vs">${tr('vs')} ${parts.opponents}</div><div class="history-meta">${parts.meta}</div></div><button type="button" class="btn ghost small history-watch">${tr('watch')}</button>`.html;

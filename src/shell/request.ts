@@ -4,10 +4,10 @@
 // for the next sign-in is not lost by a drop; when its time runs out it is taken back unsent.
 import { App } from './app';
 import { holdOf } from './held-requests';
-import { pageText, pageTextIn } from './i18n';
+import { NO_ANSWER, NOT_CONNECTED } from './fallback-texts';
 
 export const ANSWER_TIMEOUT_MS = 20_000;
-export const LOST_ANSWER = pageTextIn('en', 'noAnswer');
+export const LOST_ANSWER = NO_ANSWER;
 
 export type Answer = { error?: string; [key: string]: any };
 
@@ -17,11 +17,11 @@ function once(done: (answer: Answer) => void): (answer: unknown) => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const lost = () => {
     if (socket && holdOf(socket).holds(finish)) return;
-    finish({ error: pageText('noAnswer') });
+    finish({ error: NO_ANSWER });
   };
   const timedOut = () => {
     if (socket) holdOf(socket).withdraw(finish);
-    finish({ error: pageText('noAnswer') });
+    finish({ error: NO_ANSWER });
   };
   const finish = (answer: unknown) => {
     if (settled) return;
@@ -50,7 +50,7 @@ export function request(event: string, payload: unknown, done: (answer: Answer) 
 /** Sends straight to the channel client (held like any other until signed in); `payload` undefined sends none. */
 export function requestDirect(event: string, payload: unknown, done: (answer: Answer) => void): void {
   const socket = App.socket;
-  if (!socket) { done({ error: pageText('notConnected') }); return; }
+  if (!socket) { done({ error: NOT_CONNECTED }); return; }
   const finish = once(done);
   try {
     holdOf(socket).emit(event, payload, finish);

@@ -7,8 +7,20 @@ import { GAME_PRESETS, TIME_PRESETS, overlayPreset } from '../shared/settings';
 import { renderSettingsGrid } from './settings/grid';
 import { renderGamePresets, renderTimePresets } from './settings/presets';
 import { renderPreview } from './preview';
-import { pageText, tr, currentLang } from './i18n';
-import { mapTypeName } from '../shared/text';
+import { tr } from './i18n';
+import { fillPlaceholders } from '../shared/text';
+import { NOT_CONNECTED } from './fallback-texts';
+
+/** The room screen's own texts, the same in both languages. */
+export const ROOM_TEXT = {
+  adminNote: 'You are the admin — adjust settings below.',
+  readonlyNote: 'Only the room admin can change settings.',
+  needTwoPlayers: 'Need at least 2 players to start.',
+  preview: 'Map: {type} · {size}×{size} · {n} cities',
+  generatingPreview: 'Generating preview…',
+  removeBot: 'Remove bot',
+  renameFailed: 'Could not rename room',
+} as const;
 
 /** How long a rename or leave waits for its answer before it gives up on it. */
 export const ROOM_ANSWER_TIMEOUT_MS = 8000;
@@ -37,7 +49,7 @@ function showError(answer: Answer): boolean {
 /** Sends one request straight to the channel client (held until the connection is signed in). */
 function emitDirect(event: string, payload: unknown, cb?: (answer: Answer) => void): void {
   const socket = app().socket;
-  if (!socket || typeof socket.emit !== 'function') { toast(pageText('notConnected')); return; }
+  if (!socket || typeof socket.emit !== 'function') { toast(NOT_CONNECTED); return; }
   holdOf(socket).emit(event, payload, (a: Answer) => cb?.(a));
 }
 
@@ -112,7 +124,7 @@ function renderSeats(room: RoomState, admin: boolean): void {
       : '';
     let tail: unknown = '';
     if (seat.isBot && admin) {
-      tail = html`<button type="button" class="bot-remove" title="${pageText('removeBot')}" data-bot="${seat.userId}">✕</button>`;
+      tail = html`<button type="button" class="bot-remove" title="${ROOM_TEXT.removeBot}" data-bot="${seat.userId}">✕</button>`;
     } else if (own !== null && String(seat.userId) === own) {
       tail = html`<span class="muted">${tr('you')}</span>`;
     }
@@ -152,14 +164,14 @@ function renderNameEditor(room: RoomState, admin: boolean): void {
       save.disabled = false;
       save.classList.remove('loading');
       if (!answer || answer.error || !answer.room) {
-        toast(answer && answer.error ? answer.error : pageText('renameFailed'));
+        toast(answer && answer.error ? answer.error : ROOM_TEXT.renameFailed);
         return;
       }
       app().room = answer.room;
       renderRoomLobby(answer.room);
     });
     if (typeof emit === 'function') emit('room:rename', { name: input.value.trim() }, done);
-    else done({ error: pageText('notConnected') });
+    else done({ error: NOT_CONNECTED });
   };
   input.onkeydown = (ev: KeyboardEvent) => {
     if (ev.key === 'Enter') { ev.preventDefault(); save.click(); }
@@ -194,9 +206,9 @@ function renderPreviewBlock(room: RoomState, admin: boolean): void {
       const cities = Array.isArray((p as any).cities) ? (p as any).cities.length : 0;
       const type = typeof p.type === 'string' && p.type ? p.type : '?';
       const size = Number.isInteger(p.size) && p.size > 0 ? String(p.size) : '?';
-      note.textContent = pageText('previewInfo', { map: mapTypeName(type, currentLang()), size, cities });
+      note.textContent = fillPlaceholders(ROOM_TEXT.preview, { type, size, n: cities });
     } else {
-      note.textContent = pageText('generatingPreview');
+      note.textContent = ROOM_TEXT.generatingPreview;
     }
   }
 }
@@ -223,7 +235,7 @@ export function renderRoomLobby(room: RoomState | null | undefined): void {
 
   const note = byId('settings-readonly-note');
   if (note) {
-    note.textContent = pageText(admin ? 'roomAdminNote' : 'roomReadonlyNote');
+    note.textContent = admin ? ROOM_TEXT.adminNote : ROOM_TEXT.readonlyNote;
   }
 
   renderPreviewBlock(room, admin);
@@ -243,7 +255,7 @@ export function renderRoomLobby(room: RoomState | null | undefined): void {
     start.disabled = count < 2;
   }
   const hint = byId('start-hint');
-  if (hint) hint.textContent = count < 2 ? pageText('needTwoPlayers') : '';
+  if (hint) hint.textContent = count < 2 ? ROOM_TEXT.needTwoPlayers : '';
 }
 
 /** The `room:update` push: keep the record, and for a room in its lobby draw and show it. */
@@ -268,7 +280,7 @@ export function leaveRoom(): void {
   });
   const socket = app().socket;
   if (socket && typeof socket.emit === 'function') holdOf(socket).emit('room:leave', undefined, finish);
-  else finish({ error: pageText('notConnected') });
+  else finish({ error: NOT_CONNECTED });
 }
 
 /** Wires the room screen's fixed buttons once at load. */

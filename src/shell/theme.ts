@@ -30,8 +30,7 @@ export const BOARD_THEMES: Record<ThemeId, BoardTheme> = {
       land: ['#445a52', '#4d665c'],
       water: ['#1760a8', '#125292'],
       waterDeep: ['#0d3f7a', '#0a356a'],
-      // see-through and soft: on a large board the strips outline every coast, so land and water read first
-      beach: 'rgba(230,206,140,0.5)',
+      beach: '#ffe08a',
       grid: 'rgba(255,255,255,0.14)',
       forest: ['#7fcf58', '#a7ee72'],
       hills: ['#b38638', '#d0a34a'],

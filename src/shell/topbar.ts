@@ -4,7 +4,7 @@ import type { UserRecord } from '../shared/types/user';
 import { App } from './app';
 import { defaultAvatar } from './avatar';
 import { byId } from './dom';
-import { pageText, tr } from './i18n';
+import { currentLang, tr } from './i18n';
 import { syncSiteAdminButton } from './admin';
 
 /** The shown rating: 1200 when missing or 0. */
@@ -13,17 +13,20 @@ export function shownRating(rating: unknown): number {
   return Number.isFinite(n) && n !== 0 ? Math.round(n) : 1200;
 }
 
+/** A guest's record line, in each language. */
+export const GUEST_RECORD = { en: 'Guest', ru: 'Гость' } as const;
+
 /** The record line, or null to keep the previous text (a registered user without `stats`). */
 export function recordLine(user: UserRecord, t: (key: string) => string): string | null {
-  if (user.isGuest) return pageText('guest');
+  if (user.isGuest) return GUEST_RECORD[currentLang()];
   const stats = user.stats;
   if (!stats || typeof stats !== 'object') return null;
   const rating = shownRating(user.rating);
   const games = Number(stats.games) || 0;
   if (games >= 1) {
-    return `${rating} ${pageText('elo')} · ${Number(stats.wins) || 0}${t('winsShort')} · ${Number(stats.losses) || 0}${t('lossesShort')}`;
+    return `${rating} Elo · ${Number(stats.wins) || 0}${t('winsShort')} · ${Number(stats.losses) || 0}${t('lossesShort')}`;
   }
-  return `${rating} ${pageText('elo')} · ${t('newPlayer')}`;
+  return `${rating} Elo · ${t('newPlayer')}`;
 }
 
 /** The logout button's label: "Sign in" for a guest (or nobody), else "Logout". */

@@ -112,8 +112,11 @@ test.describe('move analysis', () => {
     await expect(page.locator('#rp-analyze')).toHaveText('⏳ Анализ…');
     await expect(page.locator('#rp-analyze')).toBeDisabled();
     await page.evaluate(() => (window as any).releaseAnalysis());
-    await expect(page.locator('#rp-analyze')).toHaveText('📊 Готово');
+    // the analysis reads English in Russian too, but for the loading label
+    await expect(page.locator('#rp-analyze')).toHaveText('📊 Ready');
     await expect(page.locator('#analysis-panel')).toBeVisible();
+    await expect(page.locator('#analysis-panel .analysis-head')).toHaveText('Action accuracy');
+    await expect(page.locator('#analysis-panel .analysis-moves').first()).toHaveText(/^\d+ moves$/);
     await page.locator('#analysis-panel').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/analysis-phone-ru.png` });
     const frame = (await readGame(page, '[...G.analysisByFrame.keys()]') as number[])[0];

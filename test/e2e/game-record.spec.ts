@@ -39,6 +39,8 @@ test('diplomacy and a draw by vote in the move log in both languages, on the res
     `${me} предложил пакт ненападения игроку Easy Bot (10 ход.)`,
     `Easy Bot принял пакт ненападения с ${me}`,
   ]));
+  // the diplomacy card's log line shows as it comes
+  await expect(page.locator('#diplomacy-panel .dip-log')).toContainText(`${me} sent 15💰 to Easy Bot`);
   await page.evaluate(() => { (window as any).App.applyLanguage('en'); });
 
   // Another player in the lobby sees the finished room (its "View Replay" disabled) and opens

@@ -148,7 +148,8 @@ test('start is refused with one seat; with two it starts for both, in Russian, a
   await expect(member.locator('#result-title')).toHaveText('Defeat');
   await expect(admin.locator('#result-modal')).toHaveClass(/\bshow\b/);
   // the admin plays in Russian
-  await expect(admin.locator('#result-title')).toHaveText('Победа!');
+  await expect(admin.locator('#result-title')).toHaveText('Victory!');
+  await expect(admin.locator('#result-text')).toHaveText('Your kingdom stands triumphant.');
   await page_screenshot(admin, 'game-result-victory');
   await admin.click('#result-close');
   await expect(admin.locator('#lobby-screen')).toHaveClass(/\bactive\b/);

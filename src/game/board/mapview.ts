@@ -110,6 +110,8 @@ export function syncMapViewControls(): void {
     btn.setAttribute('aria-pressed', on ? 'true' : 'false');
     const text = mapViewText(id);
     btn.title = text.title;
+    // named with its group, so that "Buildings" and "Diplomacy" here are not the dock's buttons
+    btn.setAttribute('aria-label', `${GROUP_LABEL[lang()]}: ${text.label}`);
     const spans = btn.querySelectorAll(':scope > span');
     const last = spans[spans.length - 1];
     if (last) last.textContent = text.label;

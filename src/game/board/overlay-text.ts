@@ -3,8 +3,6 @@ import type { GameObject } from '../core/game';
 import { uiText } from '../text/ui-text';
 import { app, lang } from '../core/page';
 import { hasOwner } from './painters/common';
-import { buildingLabel, pieceLabel } from '../text/labels';
-import { mapTypeName } from '../../shared/text';
 
 export interface OverlayTurnTests {
   isMyTurn: () => boolean;
@@ -18,12 +16,17 @@ function shellText(key: string, en: string, ru: string): string {
   return text && text !== key ? text : (lang() === 'ru' ? ru : en);
 }
 
+/** The definition's own label, else the key: the same in both languages. */
+function defLabel(def: { label?: unknown } | undefined, key: string): string {
+  return typeof def?.label === 'string' && def.label !== '' ? def.label : key;
+}
+
 function pendingLabel(G: GameObject): string {
   const pb = G.pendingBuild as { kind?: string; piece?: string; structure?: string } | null;
   const state = G.state;
   if (!pb) return '';
-  if (pb.kind === 'piece' && pb.piece) return pieceLabel(pb.piece, state?.pieceDefs?.[pb.piece]);
-  if (pb.structure) return buildingLabel(pb.structure, state?.buildingDefs?.[pb.structure]);
+  if (pb.kind === 'piece' && pb.piece) return defLabel(state?.pieceDefs?.[pb.piece], pb.piece);
+  if (pb.structure) return defLabel(state?.buildingDefs?.[pb.structure], pb.structure);
   return String(pb.kind ?? '');
 }
 
@@ -52,5 +55,5 @@ export function boardOverlayText(G: GameObject, t: OverlayTurnTests): string {
     return count > 0 ? uiText('premoveQueued', { count }) : uiText('premoveHint');
   }
   if (G.myIndex < 0 || G.replay) return uiText('spectatorPlaying');
-  return uiText('mapInfo', { map: mapTypeName(s.mapType ?? '', ru ? 'ru' : 'en'), size: s.size, turn: s.turnNumber });
+  return uiText('mapInfo', { map: s.mapType ?? '', size: s.size, turn: s.turnNumber });
 }

@@ -31,7 +31,7 @@ export function showGameConfirm(request: ConfirmRequest = {}): Promise<boolean> 
   if (title) title.textContent = request.title || (lang() === 'ru' ? 'Подтвердите действие' : 'Confirm action');
   if (text) text.textContent = request.text || '';
   if (ok) {
-    ok.textContent = request.okText || (lang() === 'ru' ? 'ОК' : 'OK');
+    ok.textContent = request.okText || 'OK';
     ok.classList.toggle('danger', !!request.danger);
     ok.classList.toggle('primary', !request.danger);
   }

@@ -25,7 +25,7 @@ export function gameSocketEmit(event: string, payload?: unknown, cb?: Callback):
   const callback: Callback | undefined = typeof payload === 'function' ? (payload as Callback) : cb;
   const socket = App()?.socket;
   if (!socket || typeof socket.emit !== 'function') {
-    const refusal = ru() ? 'Нет соединения' : 'Not connected';
+    const refusal = 'Not connected';
     if (callback) callback({ error: refusal });
     else toast(refusal);
     return;
@@ -34,28 +34,9 @@ export function gameSocketEmit(event: string, payload?: unknown, cb?: Callback):
   else socket.emit(event, payload, callback);
 }
 
-/** The last live state's participation, kept while a replay covers the live game. */
-const live = { roomId: '', active: false };
-
-/** Notes whether the user plays the live state on screen; called for every rendered live state. */
-export function noteLiveParticipation(): void {
-  const G = Game();
-  if (!G || G.replay || G.replayPreparing) return;
-  live.roomId = String(G.liveRoomId || G.payload?.roomId || '');
-  live.active = isActiveParticipantIn(G.state as GameState | null, Number(G.myIndex), false);
-}
-
 function isActiveParticipant(): boolean {
   const G = Game();
   return !!G && isActiveParticipantIn(G.state as GameState | null, Number(G.myIndex), !!G.replay);
-}
-
-/** True when leaving would leave a live game the user still plays, also under an open replay. */
-function playsLiveGame(): boolean {
-  const G = Game();
-  if (!G) return false;
-  if (G.replay) return live.active && live.roomId !== '' && live.roomId === String(G.liveRoomId || '');
-  return isActiveParticipant();
 }
 
 function showLobby(): void {
@@ -71,9 +52,9 @@ export function sendLeaveAndShowLobby(): void {
   gameSocketEmit('room:leave', finish);
 }
 
-/** The exit buttons: a player still in the game is asked first. */
+/** The exit buttons: a player still in the game is asked first; under an open replay nobody is. */
 export async function leaveGameToLobby(): Promise<void> {
-  if (!playsLiveGame()) { sendLeaveAndShowLobby(); return; }
+  if (!isActiveParticipant()) { sendLeaveAndShowLobby(); return; }
   const yes = await showGameConfirm({
     title: ru() ? 'Выйти в лобби?' : 'Leave to lobby?',
     text: ru() ? 'Вы покинете текущую игру и вернётесь в главное меню.' : 'You will leave the current game and return to the lobby.',
@@ -96,49 +77,36 @@ export function missingLiveText(key: string): string {
   const field = LIVE_FIELDS.find((f) => f.key === key);
   const tr = App()?.tr;
   const label = field && typeof tr === 'function' ? String(tr(field.label)) : key;
-  return ru() ? `Введите число: ${label}` : `Enter a number for ${label}`;
-}
-
-function heldNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return `Enter a number for ${label}`;
 }
 
 /**
- * Reads the four live inputs into a patch of the values the admin changed: a number that
- * differs from the game's current one. An emptied field is no change; a field holding text that
- * is not a number comes back as `missing`.
+ * Reads the four live inputs into the patch, every value as a number and an emptied field as 0.
+ * A field holding text that is not a number comes back as `missing`, so no such value is sent.
  */
-export function readLivePatch(
-  read: (inputId: string) => string | null,
-  current: Record<string, unknown> | null | undefined,
-): { patch: Record<string, number>; missing: string | null } {
+export function readLivePatch(read: (inputId: string) => string | null): { patch: Record<string, number>; missing: string | null } {
   const patch: Record<string, number> = {};
   for (const field of LIVE_FIELDS) {
     const text = (read(field.input) ?? '').trim();
-    if (text === '') continue;
-    const typed = Number(text);
+    const typed = text === '' ? 0 : Number(text);
     if (!Number.isFinite(typed)) return { patch, missing: field.key };
-    if (typed !== heldNumber(current ? current[field.key] : undefined)) patch[field.key] = typed;
+    patch[field.key] = typed;
   }
   return { patch, missing: null };
 }
 
-/** The admin's `apply-live`: sends the live values that were changed as `patch`. */
+/** The admin's `apply-live`: sends the four live values as `patch`. */
 export function applyLiveSettings(): void {
-  const G = Game();
-  const current = (G?.state?.settings ?? null) as Record<string, unknown> | null;
   const { patch, missing } = readLivePatch((id) => {
     const el = document.getElementById(id) as HTMLInputElement | null;
     return el ? el.value : null;
-  }, current);
+  });
   if (missing) { toast(missingLiveText(missing)); return; }
-  if (Object.keys(patch).length === 0) { toast(ru() ? 'Настройки не изменены' : 'No settings changed'); return; }
   gameSocketEmit('room:liveSettings', { patch }, (answer: Answer) => {
     if (answer && answer.error) { toast(answer.error); return; }
     // the fields follow the game again
     for (const field of LIVE_FIELDS) delete document.getElementById(field.input)?.dataset.typed;
-    toast(ru() ? 'Настройки обновлены' : 'Settings updated', true);
+    toast('Settings updated', true);
   });
 }
 

@@ -26,11 +26,10 @@ const cellKey = (x: number, y: number) => x + ',' + y;
 
 /**
  * The gold change as shown over the capital: "+" and the amount for a gain, the amount with its
- * minus sign for a loss, rounded to cents so sums like 12.949999999999999 read 12.95.
+ * minus sign for a loss, written as the shortest decimal that reads back as the same value.
  */
 export function formatGoldDelta(delta: number): string {
-  const rounded = Math.round(delta * 100) / 100;
-  const text = String(Object.is(rounded, -0) ? 0 : rounded);
+  const text = String(delta);
   return delta > 0 ? '+' + text : text;
 }
 

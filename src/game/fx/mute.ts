@@ -1,7 +1,6 @@
 // The mute button: flips the sound flag, stores it under q9_muted and shows the state.
 import { writeStored } from '../../shared/page/storage';
 import { Sound } from './sound';
-import { pick } from '../text/pair';
 import { game } from '../core/page';
 
 export const MUTED_KEY = 'q9_muted';
@@ -15,7 +14,7 @@ export function syncMuteButton(): void {
   const muted = !!game().muted;
   const icon = btn.querySelector('img.ui-icon');
   if (icon) icon.setAttribute('src', muted ? ICON_MUTED : ICON_ON);
-  btn.setAttribute('title', muted ? pick('Unmute', 'Включить звук') : pick('Mute', 'Выключить звук'));
+  btn.setAttribute('title', muted ? 'Unmute' : 'Mute');
   btn.setAttribute('aria-pressed', muted ? 'true' : 'false');
 }
 

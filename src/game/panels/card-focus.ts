@@ -1,5 +1,5 @@
 // What a floating card being opened should leave in view: the user's own row of the side panel,
-// and the board cells the card is about (where its recruits or its buildings can go), as page
+// the turn strip over the board, and the board cells the card is about (where its recruits or its buildings can go), as page
 // rectangles in CSS px of the viewport.
 import type { GameObject } from '../core/game';
 import type { PendingBuild } from '../../shared/rules/types';
@@ -17,6 +17,11 @@ function pageRect(el: Element | null): Rect | null {
 /** The user's own row of the side panel, when it shows. */
 export function ownRowRect(): Rect | null {
   return pageRect(document.querySelector('#players-panel .player-row.me'));
+}
+
+/** The turn strip over the board, when it shows. */
+export function turnStripRect(): Rect | null {
+  return pageRect(document.getElementById('turn-hud-group'));
 }
 
 /** The builds that a card offers: every recruit of the units card, every structure of the build card. */

@@ -14,17 +14,19 @@ import { shellText } from './card-text';
 import {
   CITY_CARD, cardElement, game, playerAt, sameCell, showElement, hideCityPopover, positionCityPopover,
 } from './card-base';
-import { pick } from '../text/pair';
 
 /** The longest city name the rename field takes. */
 export const CITY_NAME_MAX = 24;
 
-/** The owner's name: "Neutral city" without an owner, "Unknown" for a seat the state does not list. */
+/**
+ * The owner's name: "Neutral city" without an owner, "Unknown" for a seat the state does not list,
+ * both the same in either language.
+ */
 export function cityOwnerName(city: CityRecord | null | undefined): string {
-  if (!city || city.owner === null || city.owner === undefined) return pick('Neutral city', 'Нейтральный город');
+  if (!city || city.owner === null || city.owner === undefined) return 'Neutral city';
   const state = game()?.state;
   const p = state ? playerAt(state, city.owner) : null;
-  return p && p.name !== undefined && p.name !== null ? String(p.name) : pick('Unknown', 'Неизвестно');
+  return p && p.name !== undefined && p.name !== null ? String(p.name) : 'Unknown';
 }
 
 /** The shown name of a city: its own name, else its tier label. */
@@ -45,10 +47,9 @@ function captureModeShown(): string {
   return typeof mode === 'string' && mode ? mode : 'siege';
 }
 
-/** The grid's capture need: an instant capture needs no turns. */
+/** The grid's capture need, "?" when the city gives none or 0. */
 function captureNeedText(city: CityRecord): string {
-  if (city.captureNeed) return String(city.captureNeed);
-  return captureModeShown() === 'instant' ? '0' : '?';
+  return city.captureNeed ? String(city.captureNeed) : '?';
 }
 
 const isOwned = (city: CityRecord) => city.owner !== null && city.owner !== undefined;

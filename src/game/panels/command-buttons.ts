@@ -35,10 +35,10 @@ export function pieceDefOf(state: GameState, type: unknown): PieceDef | undefine
   return defs && Object.prototype.hasOwnProperty.call(defs, key) ? defs[key] : undefined;
 }
 
-/** The disband label of a piece definition: half its cost back, rounded down. */
+/** The disband label of a piece definition, the same in both languages: half its cost back, rounded down. */
 export function disbandLabel(def: PieceDef | undefined, type: string): string {
   const refund = Math.floor((Number(def?.cost) || 0) / 2);
-  return ru() ? `Распустить: ${pieceLabel(type, def)} (+${refund}💰)` : `Disband ${def?.label ?? type} (+${refund}g)`;
+  return `Disband ${def?.label ?? type} (+${refund}g)`;
 }
 
 export function updateCaptureButton(): void {

@@ -10,7 +10,6 @@ import {
   dipPlayerName, dipText, diplomacyTurnPhrase, diplomacyTypeLabel, pactBetween, pendingOffersBetween, pick,
   tradeSideText, truceBetween, truceExpiryText,
 } from './diplomacy-text';
-import { localizeLogText } from '../text/log-text';
 import { app, game } from '../core/page';
 import { registerLate } from '../core/late';
 
@@ -113,13 +112,13 @@ function relationRow(state: GameState, me: number, r: number): RawHtml {
   return html`<div class="diplomacy-row ${relation}" data-seat="${r}"><div class="dip-row-head"><div class="dip-player"><span class="team-dot" style="background:${color}"></span><div><div class="dip-name">${name}</div>${line ? html`<div class="dip-line">${line}</div>` : ''}</div></div><span class="dip-state ${relation}">${badgeHtml}</span></div>${trade}${actions}${form}</div>`;
 }
 
-/** Appends the last three diplomacy log lines, oldest first, as plain text in the page's language. */
+/** Appends the last three diplomacy log lines, oldest first, as plain text as the server wrote them. */
 export function appendDiplomacyLog(container: Element, diplomacy: GameState['diplomacy']): void {
   const log = Array.isArray(diplomacy?.log) ? diplomacy!.log : [];
   if (!log.length) return;
   const block = document.createElement('div');
   block.className = 'dip-log';
-  block.textContent = log.slice(-3).map((e: any) => localizeLogText(e?.text ?? '')).join(' · ');
+  block.textContent = log.slice(-3).map((e: any) => String(e?.text ?? '')).join(' · ');
   container.appendChild(block);
 }
 

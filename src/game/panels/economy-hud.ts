@@ -13,11 +13,12 @@ import { game, ru } from '../core/page';
 export { renderResourcePopover, renderSupplyPopover } from './economy-popovers';
 export { renderStatsPanel, gameStatsRows } from './stats';
 
-function perTurnShort(): string { return ru() ? '/х' : '/t'; }
+/** The chip's "per turn" mark, the same in both languages. */
+const PER_TURN_SHORT = '/t';
 
 /** The supply chip's tooltip. */
 export function supplyTooltip(over: number, penaltyUpkeep: number, lang: string): string {
-  if (over > 0) return lang === 'ru' ? `Снабжение превышено: +${penaltyUpkeep} к содержанию` : `Supply exceeded: +${penaltyUpkeep} upkeep`;
+  if (over > 0) return lang === 'ru' ? `Снабжение превышено: +${penaltyUpkeep} upkeep` : `Supply exceeded: +${penaltyUpkeep} upkeep`;
   return lang === 'ru' ? 'Снабжение армии' : 'Army supply';
 }
 
@@ -34,7 +35,7 @@ export function renderResourceHud(): void {
   }
   chip.style.display = 'flex';
   const name = Number(G.myIndex) < 0 ? html`<span class="rh-name">${p.name}</span>` : '';
-  setMarkup(chip, html`${name}<span class="rh-item gold">💰 ${num(p.balance)} <em>${plus(num(p.projectedIncome))}${perTurnShort()}</em></span><span class="rh-item mats">⚒ ${num(p.materials)} <em>${plus(num(p.projectedMaterials))}${perTurnShort()}</em></span>`.html);
+  setMarkup(chip, html`${name}<span class="rh-item gold">💰 ${num(p.balance)} <em>${plus(num(p.projectedIncome))}${PER_TURN_SHORT}</em></span><span class="rh-item mats">⚒ ${num(p.materials)} <em>${plus(num(p.projectedMaterials))}${PER_TURN_SHORT}</em></span>`.html);
   if (isPopoverOpen('resource-popover')) renderResourcePopover(owner);
 }
 

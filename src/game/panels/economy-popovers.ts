@@ -14,8 +14,8 @@ import { game, lang } from '../core/page';
 
 const MINUS = '−';
 
-/** The "per turn" mark after an income figure. */
-export function perTurn(lang: string): string { return lang === 'ru' ? '/ход' : '/turn'; }
+/** The "per turn" mark after an income figure, the same in both languages. */
+export const PER_TURN = '/turn';
 const CLOSE_ICON = '/assets/ui-icons/x-lg.svg';
 
 export function num(value: unknown): number {
@@ -38,9 +38,8 @@ function cityTitle(city: CityRecord): string {
   return city.name ? String(city.name) : localCityTier(city.tierLabel);
 }
 
-function closeButton(id: string, lang: string): RawHtml {
-  const title = lang === 'ru' ? 'Закрыть' : 'Close';
-  return html`<button type="button" id="${id}" class="pop-close" title="${title}" aria-label="${title}"><img src="${CLOSE_ICON}" alt=""></button>`;
+function closeButton(id: string): RawHtml {
+  return html`<button type="button" id="${id}" class="pop-close" title="Close" aria-label="Close"><img src="${CLOSE_ICON}" alt=""></button>`;
 }
 
 export interface ResourceView {
@@ -83,14 +82,15 @@ export function resourcePopoverHtml(state: GameState, owner: number, view: Resou
     const need = c.captureNeed === undefined || c.captureNeed === null ? '?' : c.captureNeed;
     return html`<div class="rp-city"><div class="rp-city-main"><div><b>${cityTitle(c)}</b> <span class="muted">${coordLabel(c.x, c.y)}</span></div><div class="muted small">${t('siegeShort')} ${need}</div></div>${actions}</div>`;
   });
-  return html`<div class="pop-head"><b>${p.name} ${t('economy')}</b>${closeButton('rp-close', view.lang)}</div>
-<div class="pop-totals"><span>💰 ${num(p.balance)} <em>${plus(b.netGold)}${perTurn(view.lang)}</em></span><span>⚒ ${num(p.materials)} <em>${plus(b.netMaterials)}${perTurn(view.lang)}</em></span></div>
+  return html`<div class="pop-head"><b>${p.name} ${t('economy')}</b>${closeButton('rp-close')}</div>
+<div class="pop-totals"><span>💰 ${num(p.balance)} <em>${plus(b.netGold)}${PER_TURN}</em></span><span>⚒ ${num(p.materials)} <em>${plus(b.netMaterials)}${PER_TURN}</em></span></div>
 <div class="pop-rows">${rows.map(([label, value]) => html`<div class="pop-row"><span>${label}</span><span>${value}</span></div>`)}</div>
 <div class="pop-section">${t('citiesTitle')}</div>
 ${cityRows.length ? raw(cityRows.map((r) => r.html).join('')) : html`<div class="muted">${t('noCities')}</div>`}
 <div class="muted small pop-note">${t('closeResource')}</div>`.html;
 }
 
+// "upkeep", "over", "free" and "supply" stay English in the Russian texts.
 export const SUPPLY_TEXT = {
   en: {
     head: (name: string) => `${name} supply`, upkeep: 'upkeep', base: 'Base upkeep', penalty: 'Over-cap penalty',
@@ -98,9 +98,9 @@ export const SUPPLY_TEXT = {
     army: 'Army usage', noArmy: 'No army', over: '+{n} over', freeLeft: '{n} free', groupUpkeep: '💰 upkeep',
   },
   ru: {
-    head: (name: string) => `Снабжение: ${name}`, upkeep: 'содержание', base: 'Базовое содержание', penalty: 'Штраф за перегруз',
-    free: 'Свободно', sources: 'Источники снабжения', capital: 'Столица', noCities: 'Нет городов',
-    army: 'Армия', noArmy: 'Нет армии', over: '+{n} сверх', freeLeft: 'свободно {n}', groupUpkeep: '💰 содержание',
+    head: (name: string) => `${name} снабжение`, upkeep: 'содержание', base: 'Базовое содержание', penalty: 'Штраф за перегруз',
+    free: 'Свободно', sources: 'Источники supply', capital: 'Столица', noCities: 'Нет городов',
+    army: 'Армия', noArmy: 'Нет армии', over: '+{n} over', freeLeft: '{n} free', groupUpkeep: '💰 upkeep',
   },
 };
 
@@ -152,7 +152,7 @@ export function supplyPopoverHtml(state: GameState, owner: number, lang: string)
   const army = groups.length
     ? groups.map((g) => html`<div class="pop-item"><div><b>${g.label}</b><div class="muted small">${g.count} × ${g.supply}⚔ · ${g.count * g.upkeep}${t.groupUpkeep}</div></div><span>${g.count * g.supply}⚔</span></div>`)
     : html`<div class="muted">${t.noArmy}</div>`;
-  return html`<div class="pop-head"><b>${t.head(p.name)}</b>${closeButton('sp-close', lang)}</div>
+  return html`<div class="pop-head"><b>${t.head(p.name)}</b>${closeButton('sp-close')}</div>
 <div class="pop-totals"><span>⚔ ${roundHalfUp(s.used)} / ${roundHalfUp(s.capacity)} <em class="${s.over > 0 ? 'over' : ''}">${state2}</em></span><span>💰 ${s.totalUpkeep} <em>${t.upkeep}</em></span></div>
 <div class="pop-rows"><div class="pop-row"><span>${t.base}</span><span>${MINUS}${s.baseUpkeep}💰</span></div><div class="pop-row"><span>${t.penalty}</span><span>${MINUS}${s.penaltyUpkeep}💰</span></div><div class="pop-row"><span>${t.free}</span><span>${free}⚔</span></div></div>
 <div class="pop-section">${t.sources}</div>${sources}

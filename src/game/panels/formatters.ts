@@ -14,14 +14,14 @@ export function fmtTime(ms: number | null | undefined): string {
   return Math.floor(s / 60) + ':' + String(s % 60).padStart(2, '0');
 }
 
-/** "12💰 3⚒", either part left out when zero; "free" ("бесплатно") without either. */
+/** "12💰 3⚒", either part left out when zero; "free" without either, in both languages. */
 export function costStr(cost: ResourceAmount | null | undefined): string {
   const gold = num(cost?.gold);
   const materials = num(cost?.materials);
   const parts: string[] = [];
   if (gold !== 0) parts.push(gold + '💰');
   if (materials !== 0) parts.push(materials + '⚒');
-  return parts.length ? parts.join(' ') : (lang() === 'ru' ? 'бесплатно' : 'free');
+  return parts.length ? parts.join(' ') : 'free';
 }
 
 /** A cell's name: column letter from "a" (repeating after "z") and the row counted from 1. */

@@ -40,9 +40,10 @@ export function entryColor(state: GameState, player: unknown): string {
   return p && typeof p === 'object' ? safeColor(p.color, SYSTEM_DOT) : SYSTEM_DOT;
 }
 
-function turnLabel(entry: LogEntry, state: GameState, lang = 'en'): string {
+/** "T{turn}", the same in both languages. */
+function turnLabel(entry: LogEntry, state: GameState): string {
   const turn = entry.turn ?? state.turnNumber ?? 1;
-  return `${lang === 'ru' ? 'Х' : 'T'}${turn}`;
+  return `T${turn}`;
 }
 
 function emptyHtml(lang: string): string {
@@ -50,14 +51,14 @@ function emptyHtml(lang: string): string {
   return html`<div class="log-row log-empty"><span class="log-dot"></span><span class="log-text">${empty}</span></div>`.html;
 }
 
-function rowHtml(state: GameState, e: LogEntry, localize: (text: unknown) => string, lang: string): string {
-  return html`<div class="log-row"><span class="log-dot" style="background:${entryColor(state, e.player)}"></span><span class="log-turn">${turnLabel(e, state, lang)}</span><span class="log-text">${localize(e.text ?? '')}</span></div>`.html;
+function rowHtml(state: GameState, e: LogEntry, localize: (text: unknown) => string): string {
+  return html`<div class="log-row"><span class="log-dot" style="background:${entryColor(state, e.player)}"></span><span class="log-turn">${turnLabel(e, state)}</span><span class="log-text">${localize(e.text ?? '')}</span></div>`.html;
 }
 
 /** The log's markup; `localize` turns a server line into the shown one. */
 export function moveLogHtml(state: GameState, entries: readonly LogEntry[], lang: string, localize: (text: unknown) => string): string {
   if (!entries.length) return emptyHtml(lang);
-  return entries.map((e) => rowHtml(state, e, localize, lang)).join('');
+  return entries.map((e) => rowHtml(state, e, localize)).join('');
 }
 
 /** What a row shows, short of its translation (which depends only on the text and the language). */
@@ -129,7 +130,7 @@ function updateRows(el: HTMLElement, memory: LogMemory, state: GameState, lang: 
   } else {
     if (!rowsShown || !memory.keys.length) { el.innerHTML = ''; keep = 0; }
     while (el.childElementCount > keep) el.lastElementChild!.remove();
-    if (entries.length) el.insertAdjacentHTML('beforeend', entries.map((e) => rowHtml(state, e, localizeLogText, lang)).join(''));
+    if (entries.length) el.insertAdjacentHTML('beforeend', entries.map((e) => rowHtml(state, e, localizeLogText)).join(''));
   }
   const changed = !rowsShown || keep !== keys.length || memory.keys.length !== keys.length;
   memory.keys = keys;
@@ -155,7 +156,7 @@ function updateWindow(el: LogElement, memory: LogMemory, state: GameState, lang:
   renderWindow(el, {
     count: source.count,
     key: (i) => rowKey(state, source.at(i)),
-    html: (i) => rowHtml(state, source.at(i), localizeLogText, lang),
+    html: (i) => rowHtml(state, source.at(i), localizeLogText),
   }, lang + '|' + players, follow ? { end: true } : { top }, ROW_GUESS_PX);
   // the rows' own memory starts afresh when the log is short again
   memory.keys = [];
@@ -182,7 +183,9 @@ export function renderMoveLog(): void {
     dropWindow(el);
     const result = updateRows(el, memory, state, lang);
     count = result.count;
-    if (result.changed) el.scrollTop = follow ? el.scrollHeight : top;
+    // a following log ends at its newest row on every render, new row or not
+    if (follow) el.scrollTop = el.scrollHeight;
+    else if (result.changed) el.scrollTop = top;
   }
   const counter = document.getElementById('move-count');
   if (counter) {

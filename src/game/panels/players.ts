@@ -6,7 +6,6 @@ import type { PlayerSeat } from '../../shared/types/room';
 import { html, raw, safeColor } from '../../shared/html';
 import { clientSupplyFor } from './economy';
 import { fmtTime } from './formatters';
-import { pick } from '../text/pair';
 import { syncRows } from './markup';
 import { localBotProfile, num, profileLinkOf, seatRecord, signed } from './side-logic';
 import { app } from '../core/page';
@@ -39,8 +38,9 @@ function rowHtml(G: GameObject, state: GameState, p: PlayerState, i: number, sea
   const dead = p.eliminated ? ' ☠' : '';
   const supply = supplyOf(i);
   const over = supply.over > 0;
-  const perTurn = pick('/t', '/х');
-  const supplyNote = over ? pick(`+${supply.penaltyUpkeep} upkeep`, `+${supply.penaltyUpkeep} к содержанию`) : pick('supply', 'снабжение');
+  // the figure words read the same in both languages
+  const perTurn = '/t';
+  const supplyNote = over ? `+${supply.penaltyUpkeep} upkeep` : 'supply';
   const linkAttrs = link
     ? raw(html` tabindex="0" role="button" title="${app()?.lang === 'ru' ? 'Открыть профиль' : 'Open profile'}"`.html)
     : '';

@@ -2,7 +2,6 @@
 import type { GamePayload, GameState } from '../../shared/types/game';
 import type { PlayerSeat } from '../../shared/types/room';
 import { Sound } from '../fx/sound';
-import { noteLiveParticipation } from '../core/requests';
 import { takeDialogFocus } from '../../shared/page/dialog-focus';
 import { app, game } from '../core/page';
 
@@ -35,14 +34,11 @@ export function resultView(state: GameState, payload: GamePayload | null | undef
   const index = Number(winner);
   const seats = payload && Array.isArray(payload.players) ? payload.players : [];
   const seat: PlayerSeat = (seats[index] as PlayerSeat | undefined) ?? ({} as PlayerSeat);
-  const wonText = seat.name
-    ? (ru ? `Победитель — ${seat.name}.` : `${seat.name} has won the game.`)
-    : (ru ? 'Игра завершена.' : 'The game has finished.');
-  if (!Number.isInteger(me) || me < 0) return { title: ru ? 'Игра окончена' : 'Game Over', text: wonText, seat, tone: null };
-  if (me === index) {
-    return { title: ru ? 'Победа!' : 'Victory!', text: ru ? 'Ваше королевство торжествует.' : 'Your kingdom stands triumphant.', seat, tone: 'win' };
-  }
-  return { title: ru ? 'Поражение' : 'Defeat', text: wonText, seat, tone: 'lose' };
+  // the winner texts read the same in both languages
+  const wonText = seat.name ? `${seat.name} has won the game.` : 'The game has finished.';
+  if (!Number.isInteger(me) || me < 0) return { title: 'Game Over', text: wonText, seat, tone: null };
+  if (me === index) return { title: 'Victory!', text: 'Your kingdom stands triumphant.', seat, tone: 'win' };
+  return { title: 'Defeat', text: wonText, seat, tone: 'lose' };
 }
 
 /** Brings the result card up to date with the state on screen; the tone plays only when the card opens. */
@@ -50,7 +46,6 @@ export function checkResult(): void {
   const Game = game();
   const App = app();
   const state: GameState | null = Game?.state ?? null;
-  noteLiveParticipation();
   if (!state || state.phase !== 'finished') return;
   const modal = document.getElementById('result-modal');
   const avatar = document.getElementById('result-avatar');

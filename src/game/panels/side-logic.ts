@@ -7,7 +7,6 @@ import type { PlayerSeat } from '../../shared/types/room';
 import type { Avatar } from '../../shared/types/user';
 import type { PendingBuild } from '../../shared/rules/types';
 import { isMyDraftPickIn, isMyTurnIn } from '../../shared/rules/turn';
-import { pick } from '../text/pair';
 
 export type TextLookup = (key: string) => string;
 
@@ -185,7 +184,7 @@ export function localBotProfile(seat: Partial<PlayerSeat> | null | undefined, pl
   const difficulty = seat?.difficulty ? String(seat.difficulty) : 'normal';
   return {
     userId: seat?.userId ? String(seat.userId) : 'bot:' + index,
-    name: seat?.name ? String(seat.name) : pick('Bot ', 'Бот ') + (index + 1),
+    name: seat?.name ? String(seat.name) : 'Bot ' + (index + 1),
     rating: Object.prototype.hasOwnProperty.call(BOT_RATINGS, difficulty) ? BOT_RATINGS[difficulty] : 1200,
     avatar: seat?.avatar ?? { color: String(player?.color ?? ''), icon: '■' },
     createdAt: null,

@@ -114,7 +114,7 @@ function recruitChipHtml(chip: RecruitChip, symbolColor: string): string {
   const supply = num(def.supply);
   const requirement = def.requiresCityLevel ? (ru ? ' Требуется город или крепость.' : ' Requires a City or Fortress.') : '';
   const hint = ru ? 'Найм в пустом своём городе.' : 'Recruit in an empty owned city.';
-  const title = `${label} — ${cost}💰, ${tr('upkeep')} ${upkeep}/${ru ? 'ход' : 'turn'}, ${ru ? 'снабжение' : 'supply'} ${supply}.${requirement} ${hint} [${chip.shortcut}]`;
+  const title = `${label} — ${cost}💰, ${tr('upkeep')} ${upkeep}/${ru ? 'ход' : 'turn'}, supply ${supply}.${requirement} ${hint} [${chip.shortcut}]`;
   const classes = 'chip piece-chip' + (chip.active ? ' active' : '') + (chip.disabled ? ' disabled' : '');
   return html`<button type="button" class="${classes}" data-shortcut="${chip.shortcut}" data-piece="${chip.key}" title="${title}" aria-disabled="${chip.disabled ? 'true' : 'false'}"><span class="key">${chip.shortcut}</span><span class="sym" style="color:${symbolColor}">${def.symbol ?? ''}</span><span class="pl">${label}</span><span class="cost">${cost}💰 · ${upkeep}${ru ? 'с' : 'u'} · ${supply}⚔</span></button>`.html;
 }

@@ -7,7 +7,7 @@ import {
   candidatePoints, clampPosition, clampSize, coordOr, firstFreeSpot, rectsOverlap, type Point, type Rect, type Size,
 } from './strategy-layout';
 import { pick } from '../text/pair';
-import { cardFocusCells, ownRowRect } from './card-focus';
+import { cardFocusCells, ownRowRect, turnStripRect } from './card-focus';
 import { game } from '../core/page';
 
 const PIN_ICON = '/assets/ui-icons/pin-angle.svg';
@@ -105,8 +105,8 @@ export function placeCardOnOpen(card: HTMLElement, key: string, anchor: Element 
   const anchorRect = a ? { left: a.left, top: a.top, right: a.right, bottom: a.bottom } : null;
   const spots = candidateCardPositions(card, anchorRect);
   const rects = spots.map((spot) => { moveTo(card, spot); return rectOf(card); });
-  const ownRow = ownRowRect();
-  const i = firstFreeSpot(rects, [others, ownRow ? [ownRow] : [], cardFocusCells(key)]);
+  const inView = [ownRowRect(), turnStripRect()].filter((r): r is Rect => r !== null);
+  const i = firstFreeSpot(rects, [others, inView, cardFocusCells(key)]);
   let chosen: Point;
   if (i >= 0) {
     chosen = spots[i];
@@ -134,7 +134,7 @@ export function saveStrategyCards(): void {
 }
 
 function clearInlinePlace(card: HTMLElement): void {
-  for (const prop of ['left', 'top', 'width', 'height'] as const) card.style[prop] = '';
+  for (const prop of ['left', 'top', 'width', 'height', 'maxHeight'] as const) card.style[prop] = '';
 }
 
 function syncPinButton(card: HTMLElement, pinned: boolean): void {
@@ -161,9 +161,25 @@ function syncFloating(card: HTMLElement, key: string, pos: CardPositionRecord): 
   if (typeof pos.height === 'number' && Number.isFinite(pos.height)) {
     card.style.height = Math.max(120, Math.min(pos.height, view.height - 16)) + 'px';
   }
-  const place = clampCardPosition(card, coordOr(pos.left, 8), coordOr(pos.top, 8));
+  card.style.maxHeight = '';
+  const place = belowTurnStrip(card, clampCardPosition(card, coordOr(pos.left, 8), coordOr(pos.top, 8)));
   moveTo(card, place);
   storePlace(key, place);
+}
+
+/**
+ * A floating card beside the turn strip is not moved up over it to fit the window when it grows
+ * (the trade form opened, say): it stays below the strip and scrolls inside instead.
+ */
+function belowTurnStrip(card: HTMLElement, place: Point): Point {
+  const strip = turnStripRect();
+  if (!strip) return place;
+  const { width, height } = renderedSize(card);
+  const beside = place.left < strip.right && strip.left < place.left + width;
+  if (!beside || place.top >= strip.bottom + 8 || place.top + height <= strip.top) return place;
+  const top = strip.bottom + 8;
+  card.style.maxHeight = Math.max(120, viewport().height - top - 8) + 'px';
+  return { left: place.left, top };
 }
 
 /** Applies the card layout to every card and dock button. */

@@ -129,7 +129,7 @@ export function renderTurnHud(now: number = Date.now()): void {
   if (paused) {
     parts.push(html`<span class="th-paused">${ru ? 'пауза' : 'paused'}</span>`);
   } else {
-    parts.push(html`<span class="th-inc">+${times.increment}${ru ? 'с' : 's'}</span>`);
+    parts.push(html`<span class="th-inc">+${times.increment}s</span>`);
     if (times.turnLeft !== null) parts.push(html`<span class="th-active">${ru ? 'На ход' : 'Turn'} ${fmtTime(times.turnLeft)}</span>`);
   }
   setMarkup(clock, html`${parts}`.html);

@@ -4,15 +4,15 @@ import type { AnalysisRecord } from '../../shared/types/analysis';
 import type { ReplayRecord } from '../../shared/types/replay';
 import type { IndexedMove } from '../core/records';
 
-export interface TagInfo { label: string; ru: string; icon: string; cls: string }
+export interface TagInfo { label: string; icon: string; cls: string }
 
 export const TAG_INFO: Record<string, TagInfo> = {
-  best: { label: 'Best', ru: 'Лучший', icon: '★', cls: 'best' },
-  excellent: { label: 'Excellent', ru: 'Отличный', icon: '!!', cls: 'excellent' },
-  good: { label: 'Good', ru: 'Хороший', icon: '✓', cls: 'good' },
-  inaccuracy: { label: 'Inaccuracy', ru: 'Неточность', icon: '?!', cls: 'inacc' },
-  mistake: { label: 'Mistake', ru: 'Ошибка', icon: '?', cls: 'mistake' },
-  blunder: { label: 'Blunder', ru: 'Грубая ошибка', icon: '??', cls: 'blunder' },
+  best: { label: 'Best', icon: '★', cls: 'best' },
+  excellent: { label: 'Excellent', icon: '!!', cls: 'excellent' },
+  good: { label: 'Good', icon: '✓', cls: 'good' },
+  inaccuracy: { label: 'Inaccuracy', icon: '?!', cls: 'inacc' },
+  mistake: { label: 'Mistake', icon: '?', cls: 'mistake' },
+  blunder: { label: 'Blunder', icon: '??', cls: 'blunder' },
 };
 
 /** The display of a tag; an unknown tag shows as "good". */

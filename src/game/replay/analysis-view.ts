@@ -1,15 +1,14 @@
-// The markup of the analysis: the summary card's lines, the move-list badge and the board badge.
+// The markup of the analysis: the summary card's lines, the move-list badge and the board badge,
+// all in English in both languages.
 import type { AnalysisRecord, PlayerAccuracy } from '../../shared/types/analysis';
 import type { ReplayRecord } from '../../shared/types/replay';
 import { escapeHtml, html, safeColor, type RawHtml } from '../../shared/html';
 import { countedNumber, roundHalfUp, tagInfo, type IndexedMove, type TagInfo } from './analysis-index';
-import { pick } from '../text/pair';
 
 export const NO_PLAYER_DOT = '#8aa';
 const TAG_ORDER = ['best', 'excellent', 'good', 'inaccuracy', 'mistake', 'blunder'] as const;
 
-/** A tag's name in the current language. */
-function tagLabel(info: TagInfo): string { return pick(info.label, info.ru); }
+function tagLabel(info: TagInfo): string { return info.label; }
 
 function finiteNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -36,13 +35,13 @@ function summaryLine(line: PlayerAccuracy, replay: ReplayRecord | null | undefin
   const seat = line?.index;
   const player = typeof seat === 'number' && Array.isArray(replay?.players) ? replay!.players[seat] : undefined;
   const color = player ? safeColor(player.color, NO_PLAYER_DOT) : NO_PLAYER_DOT;
-  return html`<div class="analysis-line" title="${countsTooltip(line?.counts)}"><span class="analysis-dot" style="background:${color}"></span><span class="analysis-name">${line?.name ?? ''}</span><span class="analysis-acc">${accuracyText(line?.accuracy)}</span><span class="analysis-moves">${pick(`${count(line?.moves)} moves`, `ходов: ${count(line?.moves)}`)}</span></div>`;
+  return html`<div class="analysis-line" title="${countsTooltip(line?.counts)}"><span class="analysis-dot" style="background:${color}"></span><span class="analysis-name">${line?.name ?? ''}</span><span class="analysis-acc">${accuracyText(line?.accuracy)}</span><span class="analysis-moves">${count(line?.moves)} moves</span></div>`;
 }
 
 /** The whole summary card's content. */
 export function analysisSummaryHtml(record: AnalysisRecord, replay: ReplayRecord | null | undefined): string {
   const lines = Array.isArray(record?.perPlayer) ? record.perPlayer : [];
-  return `<div class="analysis-head">${escapeHtml(pick('Action accuracy', 'Точность действий'))}</div><div class="analysis-lines">`
+  return `<div class="analysis-head">Action accuracy</div><div class="analysis-lines">`
     + lines.map((line) => summaryLine(line, replay)).join('') + '</div>';
 }
 
@@ -51,7 +50,7 @@ export function badgeDetail(move: IndexedMove): string {
   const acc = finiteNumber(move.accuracy);
   const drop = finiteNumber(move.dropWinPercent) ?? 0;
   let text = ' · ' + (acc === null ? '—' : `${roundHalfUp(acc)}%`);
-  if (drop > 1) text += ` · \u2212${roundHalfUp(drop)}% ${pick('win', 'шанса')}`;
+  if (drop > 1) text += ` · \u2212${roundHalfUp(drop)}% win`;
   return text;
 }
 
@@ -68,6 +67,6 @@ export function boardBadge(move: IndexedMove): { cls: string; markup: string } {
 export function qualityBadgeHtml(move: IndexedMove | null | undefined): string {
   if (!move) return '';
   const info = tagInfo(move.tag);
-  const tip = `${move.accuracy ?? ''}% · ${move.dropWinPercent ?? ''}% ${pick('win lost', 'шанса потеряно')}`;
+  const tip = `${move.accuracy ?? ''}% · ${move.dropWinPercent ?? ''}% win lost`;
   return String(html`<span class="replay-quality tag-${info.cls}" title="${tip}"><span class="rq-icon">${info.icon}</span> ${tagLabel(info)}</span>`);
 }

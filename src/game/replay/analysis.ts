@@ -6,16 +6,16 @@ import { gameSocketEmit } from '../core/requests';
 import { indexAnalysisByFrame, type IndexedMove } from './analysis-index';
 import { analysisSummaryHtml, boardBadge, qualityBadgeHtml } from './analysis-view';
 import { renderReplayMoveList } from './move-list';
-import { pick } from '../text/pair';
 import { lang as gameLang, app as App, game as G } from '../core/page';
 import { callLate, late, registerLate } from '../core/late';
 
 export const ANALYZE_LABEL = '📊 Analyze';
 export const READY_LABEL = '📊 Ready';
 export const CACHED_LABEL = '📊 Cached';
-const analyzeLabel = () => pick(ANALYZE_LABEL, '📊 Анализ');
-const readyLabel = () => pick(READY_LABEL, '📊 Готово');
-const cachedLabel = () => pick(CACHED_LABEL, '📊 Из кэша');
+// The analysis reads English in both languages; only the loading label has a Russian text.
+const analyzeLabel = () => ANALYZE_LABEL;
+const readyLabel = () => READY_LABEL;
+const cachedLabel = () => CACHED_LABEL;
 const LOADING_LABEL: Record<string, string> = { en: '⏳ Analyzing…', ru: '⏳ Анализ…' };
 
 function el(id: string): HTMLElement | null { return document.getElementById(id); }
@@ -101,7 +101,7 @@ export function replayQualityBadge(frame: number): string {
 function applyAnswer(answer: Record<string, any> | null | undefined): void {
   const g = G();
   if (!answer || answer.error || !answer.analysis || typeof answer.analysis !== 'object') {
-    toast(answer?.error ? String(answer.error) : pick('Analysis failed', 'Анализ не удался'));
+    toast(answer?.error ? String(answer.error) : 'Analysis failed');
     return;
   }
   const record = answer.analysis as AnalysisRecord;
@@ -119,7 +119,7 @@ function applyAnswer(answer: Record<string, any> | null | undefined): void {
 export function requestAnalysis(gameId?: string | null): void {
   const g = G();
   const id = gameId ? String(gameId) : g.replayGameId ? String(g.replayGameId) : '';
-  if (!id) { toast(pick('Analysis is only available for saved games', 'Анализ доступен только для сохранённых партий')); return; }
+  if (!id) { toast('Analysis is only available for saved games'); return; }
   if (g.analysisLoadingId === id) return;
   g.analysisLoadingId = id;
   const replay = g.replay;

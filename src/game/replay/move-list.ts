@@ -6,7 +6,6 @@ import { escapeHtml, safeColor } from '../../shared/html';
 import { entryFrame, replayActionIndexForFrame } from '../../shared/replay/frames';
 import { replayMoveGroups } from '../../shared/replay/groups';
 import { replayText } from './texts';
-import { localizeLogText } from '../text/log-text';
 import { syncRows } from '../panels/markup';
 import { game as G } from '../core/page';
 import { late } from '../core/late';
@@ -50,7 +49,8 @@ export function replayMoveButtonHtml(replay: ReplayRecord, entry: ActionLogEntry
     + '<span class="replay-move-text"><span class="replay-move-head">'
     + `<span class="log-dot" style="background:${color}"></span><b>${escapeHtml(turnLabel(entry?.turn))}</b> `
     + `<span class="replay-move-player">· ${escapeHtml(entry?.name ?? '')}</span>${badge}</span>`
-    + `<span class="replay-move-body">${escapeHtml(localizeLogText(entry?.text ?? ''))}</span></span></button>`;
+    // the body is the server's line as recorded, in both languages
+    + `<span class="replay-move-body">${escapeHtml(entry?.text ?? '')}</span></span></button>`;
 }
 
 /**

@@ -16,7 +16,7 @@ import { renderReplayMoveList, updateReplayMoveSelection } from './move-list';
 import { renderReplayDiplomacy } from './diplomacy';
 import { decodeReplayForStart } from './transfer';
 import { replayText } from './texts';
-import { asLang, mapTypeName } from '../../shared/text';
+import { asLang } from '../../shared/text';
 import { lang as gameLang, app as App, game as G } from '../core/page';
 import { callLate, late, type LateCalls } from '../core/late';
 
@@ -106,11 +106,12 @@ export function replayTickMs(speed: unknown): number {
 export function replayDescriptionText(replay: ReplayRecord | null | undefined, language?: string): string {
   const d = replayDescription(replay);
   const lang = asLang(language ?? gameLang());
-  const map = d.mapType ? mapTypeName(d.mapType, lang) : lang === 'ru' ? 'карта' : 'map';
+  // the map type as the replay names it, " vs " and "map" read the same in both languages
+  const map = d.mapType ? d.mapType : 'map';
   let text = `${map} ${d.size ? `${d.size}×${d.size}` : ''}`;
   if (d.players.length) {
     text += ' · ' + (d.players.length > 2 ? replayText('players', { count: d.players.length }, lang)
-      : d.players.join(lang === 'ru' ? ' против ' : ' vs '));
+      : d.players.join(' vs '));
   }
   text += replayText('turns', { turns: d.turns }, language);
   text += replayText('actionCount', { actions: d.actions }, language);
@@ -376,7 +377,7 @@ export function openReplay(record?: SavedGameRecord | null): void {
     if (!current()) return;
     if (!answer || answer.error || !answer.replay) {
       clearReplayUi();
-      toast(answer?.error || replayText('noReplay'));
+      toast(answer?.error || replayText('noReplay', {}, 'en'));
       return;
     }
     startReplay(answer.replay as ReplayRecord, null, false, G().lastGameId);
@@ -391,7 +392,7 @@ export async function startReplayRecord(record: SavedGameRecord, stillCurrent: (
   } catch (err) {
     if (!stillCurrent()) return;
     returnFromReplay();
-    toast(err instanceof Error && err.message ? err.message : replayText('cannotOpen'));
+    toast(err instanceof Error && err.message ? err.message : replayText('cannotOpen', {}, 'en'));
     return;
   }
   if (!stillCurrent()) return;

@@ -18,7 +18,8 @@ export function computeValidCells(build?: PendingBuild | null): void {
 /**
  * Whether the next build of the same kind can still be paid right after a placement. The player's
  * `nextHouseCost` is the price just paid until the next state arrives, so the next house is priced
- * from the settings by the houses now built; without that rule the next price is unknown.
+ * from the settings by the houses now built; settings without that rule leave `nextHouseCost` as
+ * the price.
  */
 export function nextBuildAffordable(state: GameState, player: PlayerState, build: PendingBuild): boolean {
   const gold = Number(player.balance ?? 0) || 0;
@@ -30,8 +31,9 @@ export function nextBuildAffordable(state: GameState, player: PlayerState, build
   if (build.kind !== 'structure') return true;
   if (!build.structure || !state.buildingDefs?.[build.structure]) return false;
   if (build.structure === 'house') {
-    const price = houseCostAfter(state.settings, Number(player.houses ?? 0));
-    return price !== undefined && gold >= Math.max(price, Number(player.nextHouseCost ?? 0) || 0);
+    const known = Number(player.nextHouseCost ?? 0) || 0;
+    const price = houseCostAfter(state.settings, Number(player.houses ?? 0)) ?? known;
+    return gold >= Math.max(price, known);
   }
   const cost = state.buildingDefs[build.structure].cost;
   return gold >= (Number(cost?.gold ?? 0) || 0) && materials >= (Number(cost?.materials ?? 0) || 0);

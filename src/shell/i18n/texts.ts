@@ -118,13 +118,6 @@ const en: TextTable = {
   customizeAvatar: 'Customize avatar',
   icon: 'Icon',
   saveAvatar: 'Save avatar',
-  // channel state
-  connectionLost: 'Connection lost — reconnecting…',
-  offlineWaiting: 'You are offline — waiting for the network…',
-  serverUnreachable: 'Cannot reach the server — trying again…',
-  waitingForConnection: 'Waits for the connection',
-  notSentGameChanged: 'The game is no longer on screen; the action was not sent',
-  notSentNotSignedIn: 'Could not sign in; the request was not sent',
 };
 
 const ru: TextTable = {
@@ -235,13 +228,6 @@ const ru: TextTable = {
   customizeAvatar: 'Значок профиля',
   icon: 'Значок',
   saveAvatar: 'Сохранить значок',
-  // channel state
-  connectionLost: 'Соединение потеряно — переподключение…',
-  offlineWaiting: 'Нет сети — ожидаем подключения…',
-  serverUnreachable: 'Сервер недоступен — пробуем снова…',
-  waitingForConnection: 'Ждёт соединения',
-  notSentGameChanged: 'Этой игры больше нет на экране; действие не отправлено',
-  notSentNotSignedIn: 'Не удалось войти; запрос не отправлен',
 };
 
 export const I18N: Readonly<{ en: TextTable; ru: TextTable }> = { en, ru };

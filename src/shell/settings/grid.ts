@@ -3,7 +3,6 @@ import type { GameSettings } from '../../shared/types/settings';
 import {
   DEFAULT_SETTINGS, RU_SETTING_LABELS, SETTING_FIELDS, isTicked, type SettingField,
 } from '../../shared/settings';
-import { CAPTURE_MODE_NAMES, mapTypeName, pairName } from '../../shared/text';
 
 function currentLang(): string {
   return typeof window !== 'undefined' && window.App ? String(window.App.lang) : 'en';
@@ -15,14 +14,6 @@ export function settingLabel(field: SettingField): string {
     return RU_SETTING_LABELS[field.key];
   }
   return field.label;
-}
-
-/** A select option's shown name: map types and capture modes in the current language. */
-function optionName(key: string, value: string): string {
-  const lang = currentLang() === 'ru' ? 'ru' : 'en';
-  if (key === 'mapType') return mapTypeName(value, lang);
-  if (key === 'captureMode') return pairName(CAPTURE_MODE_NAMES, value, lang);
-  return value;
 }
 
 /** The value a control shows: the record's, or the default when the record lacks the key. */
@@ -37,7 +28,7 @@ function makeControl(field: SettingField, value: unknown): HTMLInputElement | HT
     for (const name of field.options ?? []) {
       const option = document.createElement('option');
       option.value = name;
-      option.textContent = optionName(field.key, name);
+      option.textContent = name;
       select.appendChild(option);
     }
     select.value = String(value);

@@ -1,29 +1,6 @@
-// The preset rows: one chip per game preset or tempo preset.
-import { GAME_PRESETS, TIME_PRESETS, timePresetTooltip, type TimePreset } from '../../shared/settings';
-import { currentLang, pageText } from '../i18n';
-
-/** Russian names of the preset chips, by preset key (the tables keep the English labels). */
-export const RU_PRESET_LABELS: Readonly<Record<string, string>> = {
-  balanced: '⚖ Баланс',
-  quickWar: '⚔ Быстрая война',
-  islandTrade: '⚓ Островная торговля',
-  longEmpire: '🏛 Долгая империя',
-  lowResources: '⛏ Скромный старт',
-  blitz: '⚡ Блиц',
-  standard: '⏱ Стандарт',
-  relaxed: '🌿 Спокойный',
-  marathon: '🏔 Марафон',
-};
-
-/** A preset chip's label in the current language. */
-export function presetLabel(key: string, preset: { label: string }): string {
-  return currentLang() === 'ru' && Object.prototype.hasOwnProperty.call(RU_PRESET_LABELS, key) ? RU_PRESET_LABELS[key] : preset.label;
-}
-
-/** The tempo chip's tooltip in the current language. */
-export function tempoTooltip(preset: TimePreset): string {
-  return timePresetTooltip(preset, pageText('tempoTooltip'));
-}
+// The preset rows: one chip per game preset or tempo preset, labelled as the tables give them in
+// both languages.
+import { GAME_PRESETS, TIME_PRESETS, timePresetTooltip } from '../../shared/settings';
 
 type Apply = (key: string) => void;
 
@@ -42,7 +19,7 @@ export function renderGamePresets(container: HTMLElement | null | undefined, isA
   if (!container) return;
   container.innerHTML = '';
   for (const [key, preset] of Object.entries(GAME_PRESETS)) {
-    container.appendChild(chip(presetLabel(key, preset), 'chip preset-chip', isAdmin, key === selectedKey, () => apply(key)));
+    container.appendChild(chip(preset.label, 'chip preset-chip', isAdmin, key === selectedKey, () => apply(key)));
   }
 }
 
@@ -50,8 +27,8 @@ export function renderTimePresets(container: HTMLElement | null | undefined, isA
   if (!container) return;
   container.innerHTML = '';
   for (const [key, preset] of Object.entries(TIME_PRESETS)) {
-    const button = chip(presetLabel(key, preset), 'btn ghost small preset-chip', isAdmin, key === selectedKey, () => apply(key));
-    button.title = tempoTooltip(preset);
+    const button = chip(preset.label, 'btn ghost small preset-chip', isAdmin, key === selectedKey, () => apply(key));
+    button.title = timePresetTooltip(preset);
     container.appendChild(button);
   }
 }

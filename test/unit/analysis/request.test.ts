@@ -98,14 +98,21 @@ describe('requesting the analysis', () => {
     expect([G.analysis, G.analysisByFrame, G.analysisLoadingId, panel.hidden, panel.innerHTML]).toEqual([null, null, null, true, '']);
   });
 
-  it('reads "Cached" ("Из кэша" in Russian, relabelled at a switch) for a stored analysis; the Russian loading label; a second press asks again', () => {
+  it('reads "Cached" for a stored analysis in both languages; only the loading label is Russian; a second press asks again', () => {
     open();
     (globalThis as any).App.lang = 'ru';
     requestAnalysis();
     expect(button().textContent).toBe('⏳ Анализ…');
-    emitted[0].cb({ analysis: { ...ANALYSIS, cached: true } });
-    expect(button().textContent).toBe('📊 Из кэша');
     (globalThis as any).App.lang = 'en';
+    relabelAnalyzeButton();
+    expect(button().textContent).toBe('⏳ Analyzing…');
+    (globalThis as any).App.lang = 'ru';
+    emitted[0].cb({ analysis: { ...ANALYSIS, cached: true } });
+    expect(button().textContent).toBe('📊 Cached');
+    const panel = document.getElementById('analysis-panel')!;
+    expect(panel.querySelector('.analysis-head')!.textContent).toBe('Action accuracy');
+    expect(panel.querySelector('.analysis-moves')!.textContent).toMatch(/^\d+ moves$/);
+    expect(panel.querySelector('.analysis-line')!.getAttribute('title')).toMatch(/^Best \d+ · Excellent \d+ · Good \d+ · Inaccuracy \d+ · Mistake \d+ · Blunder \d+$/);
     relabelAnalyzeButton();
     expect(button().textContent).toBe('📊 Cached');
     requestAnalysis();

@@ -51,6 +51,20 @@ describe('overlay text', () => {
     expect(boardOverlayText(G, t)).toBe(text);
   });
 
+  it('in Russian the placing label and the map type are the state\'s own', () => {
+    const G = game({ myIndex: 0, pendingBuild: { kind: 'piece', piece: 'knight' } } as Partial<GameObject>, ['.0.', '...', '..c']);
+    const App = (globalThis as any).App;
+    (globalThis as any).App = { ...App, lang: 'ru' };
+    try {
+      Object.assign(G.state!, { pieceDefs: { knight: { label: 'Knight' } }, buildingDefs: { sawmill: { cost: {} } }, mapType: 'islands' });
+      expect(boardOverlayText(G, tests(true))).toBe('Размещение Knight — зелёный цвет = можно · Esc отменяет');
+      G.pendingBuild = { kind: 'structure', structure: 'sawmill' } as any;
+      expect(boardOverlayText(G, tests(true))).toBe('Размещение sawmill — зелёный цвет = можно · Esc отменяет');
+      G.pendingBuild = null;
+      expect(boardOverlayText(G, tests(true))).toBe('Карта: islands · 3×3 · Ход 1');
+    } finally { (globalThis as any).App = App; }
+  });
+
   it('the picking seat\'s name comes from the payload first', () => {
     const G = game({ payload: { players: [{ name: 'Ada' }] } } as any);
     Object.assign(G.state!, { phase: 'draft', draftCurrent: 0, draftTotal: 2 });

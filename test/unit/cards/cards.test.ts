@@ -123,7 +123,8 @@ describe('opening a card from a cell', () => {
 describe('city card', () => {
   it.each([
     ['en', 'Neutral city', { Status: 'Neutral', 'Capture need': '2', 'Owner province': '—', 'Owner cities': '—' }],
-    ['ru', 'Нейтральный город', { 'Статус': 'Нейтральный', 'Нужно для захвата': '2', 'Провинция владельца': '—', 'Города владельца': '—' }],
+    // the owner line reads the same in both languages
+    ['ru', 'Neutral city', { 'Статус': 'Нейтральный', 'Нужно для захвата': '2', 'Провинция владельца': '—', 'Города владельца': '—' }],
   ])('a neutral city in %s', (lang, owner, grid) => {
     App.lang = lang;
     App.tr = (k: string) => (lang === 'ru' ? ({ neutral: 'Нейтральный' } as any)[k] ?? k : k);
@@ -132,6 +133,26 @@ describe('city card', () => {
     expect(card('city-popover').querySelector('.cp-owner')!.textContent).toBe(owner);
     expect(gridOf('city-popover')).toEqual(grid);
     App.tr = (k: string) => k;
+  });
+
+  it.each([
+    ['absent', undefined, 'siege'],
+    ['0 in an instant game', 0, 'instant'],
+    ['0 in a siege game', 0, 'siege'],
+  ])('a capture need %s shows "?"', (_name, need, mode) => {
+    G.state.settings = { ...(G.state.settings ?? {}), captureMode: mode };
+    const target = city(2, 0);
+    target.captureNeed = need as any;
+    showCityPopover(target);
+    expect(gridOf('city-popover')['Capture need']).toBe('?');
+  });
+
+  it('a city whose owner the state does not list reads "Unknown" in Russian too', () => {
+    App.lang = 'ru';
+    const target = city(2, 0);
+    target.owner = 7;
+    showCityPopover(target);
+    expect(card('city-popover').querySelector('.cp-owner')!.textContent).toBe('Unknown');
   });
 
   it('an own city shows its income rows and an upgrade button enabled only when it can be paid on the turn', () => {

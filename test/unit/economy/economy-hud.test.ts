@@ -75,6 +75,28 @@ describe('resource and supply chips', () => {
     ]);
   });
 
+  it('in Russian keep the English words "upkeep", "over", "free", "supply", "/t", "/turn" and "Close"', () => {
+    (window as any).App = { lang: 'ru' };
+    (window as any).Game = { state: state(), myIndex: 0 };
+    render();
+    expect(el('resource-hud').textContent).toBe('💰 20 -3/t⚒ 0 +2/t');
+    expect(el('supply-hud').title).toBe('Снабжение превышено: +5 upkeep');
+    el('supply-hud').click();
+    const supply = el('supply-popover');
+    expect(supply.querySelector('.pop-head b')!.textContent).toBe('Ann снабжение');
+    expect(supply.querySelector('#sp-close')!.getAttribute('title')).toBe('Close');
+    expect(supply.querySelector('.pop-totals')!.textContent).toBe('⚔ 21 / 18 +3 over💰 15 содержание');
+    expect([...supply.querySelectorAll('.pop-section')].map((h) => h.textContent)).toEqual(['Источники supply', 'Армия']);
+    expect(supply.querySelectorAll('.pop-item')[2].textContent).toBe('Пешка2 × 3⚔ · 4💰 upkeep6⚔');
+    (window as any).Game = { state: state({ pieces: [] }), myIndex: 0 };
+    render();
+    expect(supply.querySelector('.pop-totals')!.textContent).toContain('18 free');
+    el('resource-hud').click();
+    const resource = el('resource-popover');
+    expect(resource.querySelector('#rp-close')!.getAttribute('title')).toBe('Close');
+    expect(resource.querySelector('.pop-totals')!.textContent).toMatch(/^💰 20 [+-]\d+\/turn⚒ 0 [+-]\d+\/turn$/);
+  });
+
   it('hide chips and popovers when the viewed seat has no player', () => {
     (window as any).Game = { state: state(), myIndex: 0 };
     render();

@@ -103,12 +103,22 @@ describe('leaderboard', () => {
     expect(document.getElementById('leaderboard-empty')!.hidden).toBe(false);
   });
 
-  it.each([['en', 'No ranked players yet.'], ['ru', 'В рейтинге пока никого нет.']] as const)(
-    'an empty board says so in the current language (%s)', (lang, line) => {
-      App.lang = lang;
-      renderLeaderboard([]);
-      expect(document.getElementById('leaderboard-empty')!.textContent).toBe(line);
-    });
+  it.each(['en', 'ru'] as const)('room cards and the leaderboard read the same in %s', (lang) => {
+    App.lang = lang;
+    renderRooms([room(), room({ id: 'R2', status: 'playing', players: 3 }), room({ id: 'R3', status: 'finished', players: 2, maxPlayers: 2 })]);
+    const cards = [...document.querySelectorAll<HTMLElement>('.room-card')];
+    expect(cards.map((c) => [...c.querySelectorAll('.badge')].map((b) => b.textContent).join('|') + '|' + c.querySelector('.join-btn')!.textContent)).toEqual([
+      'Kestrel|islands|Lobby|1/4 players|Join',
+      'Kestrel|islands|Live|3/3 alive|Spectate / Rejoin',
+      'Kestrel|islands|Finished|2/2 players|View Replay',
+    ]);
+    renderLeaderboard([{ userId: 'a', name: 'A', rating: 1300, stats: { wins: 2 } }]);
+    expect(document.querySelector('.lb-wins')!.textContent).toBe('1300 2W');
+    renderLeaderboard([]);
+    expect(document.getElementById('leaderboard-empty')!.textContent).toBe('No ranked players yet.');
+    renderRooms([]);
+    expect(document.getElementById('rooms-list')!.textContent).toBe('No rooms yet. Create the first one!');
+  });
 });
 
 describe('settings records', () => {

@@ -62,6 +62,9 @@ describe('renderMoveLog', () => {
     show(stateOf({ log: [], moveCount: 3 }));
     expect(el.textContent).toBe('Действий пока нет');
     expect(document.getElementById('move-count')!.textContent).toBe('3 действий');
+    // the turn label and a line of no known form read the same in Russian
+    show(stateOf({ actionLog: [{ turn: 2, player: 0, text: 'Moved pawn 1,1 → 1,2' }] as any }));
+    expect(el.querySelector('.log-turn')!.textContent + ' ' + el.querySelector('.log-text')!.textContent).toBe('T2 Moved pawn 1,1 → 1,2');
   });
 
   it('follows new rows near the bottom and keeps the place once scrolled back', () => {
@@ -73,6 +76,16 @@ describe('renderMoveLog', () => {
     scrollTo(420 - 100 - 100); // 100 px up
     show(lines(22));
     expect(el.scrollTop).toBe(220);
+  });
+
+  it('ends at the newest row on every render while it follows, also without a new row', () => {
+    show(lines(20));
+    scrollTo(400 - 100 - 20); // 20 px from the bottom
+    show(lines(20));
+    expect(el.scrollTop).toBe(height);
+    scrollTo(400 - 100 - 100); // 100 px up: the same rows keep the place
+    show(lines(20));
+    expect(el.scrollTop).toBe(200);
   });
 
   describe('changes only what changed', () => {

@@ -46,7 +46,8 @@ describe('detectEvents', () => {
   it.each([
     ['+0.5 flashes and chimes but shows no float', 10, 10.5, ['coin'], null],
     ['-3 shows "-3" in red over the capital', 10, 7, [], { text: '-3', color: '#ff8d8d', x: 1.5, y: 0.3 }],
-    ['+2.35 shows a rounded figure', 10.6, 12.95, ['coin'], { text: '+2.35', color: '#7be0a0', x: 1.5, y: 0.3 }],
+    ['+2.35 shows the difference as it reads back, unrounded', 10.6, 12.95, ['coin'], { text: '+2.3499999999999996', color: '#7be0a0', x: 1.5, y: 0.3 }],
+    ['+1.25 shows "+1.25"', 10, 11.25, ['coin'], { text: '+1.25', color: '#7be0a0', x: 1.5, y: 0.3 }],
   ] as const)('own gold %s', (_name, before, after, expected, float) => {
     const played = tones();
     detectEvents(
@@ -98,7 +99,8 @@ describe('detectEvents', () => {
 });
 
 describe('formatGoldDelta', () => {
-  it.each([[12.949999999999999, '+12.95'], [-3, '-3'], [0.1 + 0.2, '+0.3'], [-1.005, '-1'], [7, '+7']])('%s -> %s', (d, text) => {
+  // no rounding: a sum that is not exactly 0.3 shows all its digits
+  it.each([[4.35 - 2, '+2.3499999999999996'], [-3, '-3'], [0.1 + 0.2, '+0.30000000000000004'], [-1.005, '-1.005'], [7, '+7'], [2.5, '+2.5']])('%s -> %s', (d, text) => {
     expect(formatGoldDelta(d)).toBe(text);
   });
 });

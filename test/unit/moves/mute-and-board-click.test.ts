@@ -14,6 +14,8 @@ describe('mute button', () => {
   });
 
   it('shows the stored state at load, flips and stores it on each press, and chimes when sound comes back', () => {
+    // the titles read the same in Russian
+    (globalThis as any).App = { lang: 'ru' };
     seatedGame({ muted: true });
     const select = vi.spyOn(Sound, 'select').mockImplementation(() => undefined);
     vi.spyOn(Sound, 'resume').mockImplementation(() => undefined);
@@ -27,6 +29,7 @@ describe('mute button', () => {
     btn.click();
     expect([btn.title, localStorage.getItem('q9_muted'), (globalThis as any).Game.muted]).toEqual(['Unmute', '1', true]);
     expect(select).toHaveBeenCalledTimes(1);
+    delete (globalThis as any).App;
   });
 });
 

@@ -114,6 +114,11 @@ describe('disband', () => {
     const btn = $('disband-btn');
     expect(btn.style.display).toBe(label ? 'block' : 'none');
     if (label) expect(btn.textContent).toBe(label);
+    // the label reads the same in Russian
+    (globalThis as any).App.lang = 'ru';
+    updateDisbandButton();
+    if (label) expect(btn.textContent).toBe(label);
+    (globalThis as any).App.lang = 'en';
     expect(game.disbandTarget).toEqual(label ? { x: 2, y: 2 } : null);
     expect(document.querySelector('.command-list')!.classList.contains('has-actions')).toBe(!!label);
   });

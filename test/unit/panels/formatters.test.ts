@@ -15,8 +15,11 @@ describe('panel formatters', () => {
   it.each([
     [{ gold: 12 }, '12💰'], [{ materials: 3 }, '3⚒'], [{ gold: 12, materials: 3 }, '12💰 3⚒'],
     [{ gold: 0, materials: 0 }, 'free'], [{}, 'free'], [null, 'free'], [undefined, 'free'],
-  ])('costStr(%j) is %s', (cost, text) => {
+  ])('costStr(%j) is %s, also in Russian', (cost, text) => {
     expect(costStr(cost as any)).toBe(text);
+    (globalThis as any).App = { lang: 'ru' };
+    expect(costStr(cost as any)).toBe(text);
+    delete (globalThis as any).App;
   });
 
   it.each([

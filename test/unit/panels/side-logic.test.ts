@@ -128,11 +128,13 @@ describe('bot profile', () => {
     expect(localBotProfile({ userId: 'bot:x', name: 'Zed', isBot: true, difficulty }, player(2)).rating).toBe(rating);
   });
 
-  it('fills a missing seat from the player record', () => {
+  it('fills a missing seat from the player record, its name the same in both languages', () => {
+    (globalThis as any).App = { lang: 'ru' };
     expect(localBotProfile(null, player(2, { color: '#123456' }))).toEqual({
       userId: 'bot:2', name: 'Bot 3', rating: 1200, avatar: { color: '#123456', icon: '■' }, createdAt: null,
       stats: { games: 0, wins: 0, losses: 0, draws: 0 }, winRate: 0, isBot: true, difficulty: 'normal',
     });
+    delete (globalThis as any).App;
   });
 
   it.each([

@@ -143,6 +143,23 @@ describe('renderPanel', () => {
     expect(other.textContent).toMatch(/^⚔ 0\/2 .*supply$/);
   });
 
+  it('in Russian the row figures, the chip tooltip\'s supply and a free price stay English', () => {
+    (globalThis as any).App.lang = 'ru';
+    game.state.settings = { supplyPerCity: 1, supplyCapitalBonus: 1, fogOfWar: true };
+    game.state.pieceDefs.rook.supply = 3;
+    game.state.pieces = [piece('a', 1, 1, 0), piece('b', 2, 1, 0), piece('c', 3, 1, 0)];
+    game.state.buildingDefs.house = { ...(game.state.buildingDefs.house ?? {}), cost: {} };
+    game.state.players[1].nextHouseCost = 0;
+    game.myIndex = 1;
+    renderPanel();
+    const row = $('.player-row:not(.me)');
+    expect(row.querySelector('.supplyrow')!.textContent).toMatch(/^⚔ 9\/3 \+\d+ upkeep$/);
+    expect(row.querySelector('.stats')!.textContent).toMatch(/^💰 10 [+-]\d+\/t⚒ \d+ [+-]\d+\/t/);
+    expect($('.player-row.me .supplyrow').textContent).toMatch(/ supply$/);
+    expect($('.piece-chip').title).toMatch(/^Пешка — \d+💰, \[upkeep\] [\d.]+\/ход, supply \d+\./);
+    expect(chips('.struct-chip').some((c) => c.querySelector('.cost')!.textContent === 'free')).toBe(true);
+  });
+
   describe('profile rows, with the shell\'s own profile page', () => {
     let sent: Array<{ event: string; payload: unknown }>;
     beforeEach(() => {

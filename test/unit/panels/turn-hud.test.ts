@@ -110,7 +110,7 @@ describe('turn strip', () => {
     (globalThis as any).App.lang = 'ru';
     renderTurnHud(T0 + 2000);
     expect(document.getElementById('turn-hud')!.textContent).toBe('Bob <b> ходит');
-    expect(document.getElementById('turn-clock-hud')!.textContent).toBe('Осталось 0:58+3сНа ход 0:48');
+    expect(document.getElementById('turn-clock-hud')!.textContent).toBe('Осталось 0:58+3sНа ход 0:48');
   });
 
   it('a draft shows the seat choosing with the clock still; a finished game or a replay hides the strip', () => {

@@ -197,20 +197,27 @@ describe('saving', () => {
 });
 
 describe('in Russian', () => {
-  it('the page, its empty bio, a bot\'s bio and the dates follow the page language, not the device', () => {
+  it('the Part\'s pairs follow the page language; the bios and field names read as in English, the dates in the device\'s locale', () => {
     App.lang = 'ru';
+    const device = (t: number) => new Date(t).toLocaleDateString(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
     fillProfile(own({ profile: {} }));
-    expect(text('profile-since')).toBe('С нами с ' + new Date(Date.UTC(2026, 4, 3)).toLocaleDateString('ru-RU', { year: 'numeric', month: 'short', day: 'numeric' }));
-    expect(text('profile-since')).toMatch(/мая/);
-    expect(text('profile-bio')).toBe('Игрок пока ничего о себе не написал.');
-    expect(document.querySelector('[data-profile-label="bio"]')!.textContent).toBe('О себе');
+    expect(text('profile-since')).toBe('С нами с ' + device(Date.UTC(2026, 4, 3)));
+    expect(text('profile-bio')).toBe('No profile text yet.');
+    expect([...document.querySelectorAll('#profile-editor .field-label')].map((el) => el.textContent)).toEqual(['Headline', 'About', 'Location']);
     fillProfile({ userId: 'bot:1', name: 'Easy Bot', isBot: true } as any);
-    expect(text('profile-bio')).toBe('Компьютерный соперник, созданный для этой партии.');
+    expect(text('profile-bio')).toBe('Computer opponent generated for this match.');
     const row = renderHistoryRow({ gameId: 'g1', result: 'loss', opponents: [{ name: 'Rowan' }], mapType: 'islands', turns: 3, finishedAt: Date.UTC(2026, 0, 2) } as any);
-    expect(row.querySelector('.history-meta')!.textContent).toMatch(/^острова · 3 ход\. · 2 янв\./);
+    expect(row.querySelector('.history-badge')!.textContent).toBe('Поражение');
+    expect(row.querySelector('.history-meta')!.textContent).toBe(`islands · 3 ход. · ${device(Date.UTC(2026, 0, 2))}`);
     App.lang = 'en';
     expect(renderHistoryRow({ gameId: 'g1', finishedAt: Date.UTC(2026, 0, 2) } as any).querySelector('.history-meta')!.textContent)
-      .toBe('0 turns · Jan 2, 2026');
+      .toBe(`0 turns · ${device(Date.UTC(2026, 0, 2))}`);
+    // no locale is named in either language: the device's own is used
+    const format = vi.spyOn(Date.prototype, 'toLocaleDateString');
+    try {
+      for (const lang of ['ru', 'en']) { App.lang = lang; fillProfile(own({ profile: {} })); }
+      expect(format.mock.calls.map((call) => call[0])).toEqual([undefined, undefined]);
+    } finally { format.mockRestore(); }
   });
 });
 

@@ -88,6 +88,13 @@ describe('renderReplayMoveList', () => {
     expect((button.querySelector('.log-dot') as HTMLElement).style.background).toBe('rgb(111, 125, 160)');
   });
 
+  it('shows the server\'s line unchanged in Russian', () => {
+    (globalThis as any).App = { ...((globalThis as any).App ?? {}), lang: 'ru' };
+    G.replay = replay([entry(1, 0, { text: 'Recruited pawn at 3,4' }), entry(1, 0, { text: 'Ended turn' })]);
+    renderReplayMoveList();
+    expect([...document.querySelectorAll('.replay-move-body')].map((b) => b.textContent)).toEqual(['Recruited pawn at 3,4', 'Ended turn']);
+  });
+
   it('presses: a summary opens and closes its section, a move shows its frame without scrolling', () => {
     G.replay = replay([entry(1, 0), entry(2, 1), entry(2, 1, { frameIndex: 3 })]);
     renderReplayMoveList();

@@ -54,9 +54,10 @@ const banner = () => document.getElementById('turn-banner')!.textContent;
 describe('texts', () => {
   it.each([
     { r: replay(3), lang: 'en', want: 'islands 2×2 · Ann vs Bob · 3 turns · 2 actions · Winner: Ann' },
-    { r: replay(3, { winner: null }), lang: 'ru', want: 'острова 2×2 · Ann против Bob · 3 ход. · 2 действ.' },
+    { r: replay(3), lang: 'ru', want: 'islands 2×2 · Ann vs Bob · 3 ход. · 2 действ. · Победитель: Ann' },
+    { r: replay(3, { winner: null }), lang: 'ru', want: 'islands 2×2 · Ann vs Bob · 3 ход. · 2 действ.' },
     { r: replay(2, { size: 0 as any, mapType: 'pangaea', players: [{ name: 'A', color: '' }, { name: 'B', color: '' }, { name: 'C', color: '' }], winner: null }), lang: 'en', want: 'pangaea  · 3 players · 2 turns · 1 actions' },
-    { r: replay(2, { mapType: '', players: [{ name: 'A', color: '' }, { name: 'B', color: '' }, { name: 'C', color: '' }], winner: null }), lang: 'ru', want: 'карта 2×2 · 3 игроков · 2 ход. · 1 действ.' },
+    { r: replay(2, { mapType: '', players: [{ name: 'A', color: '' }, { name: 'B', color: '' }, { name: 'C', color: '' }], winner: null }), lang: 'ru', want: 'map 2×2 · 3 игроков · 2 ход. · 1 действ.' },
   ])('description: $want', ({ r, lang, want }) => {
     expect(replayDescriptionText(r, lang)).toBe(want);
   });
@@ -103,6 +104,9 @@ describe('start and frames', () => {
     expect(G.replay).toBe(second);
     startReplay(replay(1, { frames: [] }), null, true, null);
     expect([G.replay, toasts]).toEqual([null, ['Could not open replay']]);
+    (globalThis as any).App.lang = 'ru';
+    startReplay(replay(1, { frames: [] }), null, true, null);
+    expect(toasts[1]).toBe('Не удалось открыть реплей');
   });
 
   it('autoplay: one frame, stops at the end and turns back to ▶; a speed change re-arms the timer', () => {
@@ -196,6 +200,7 @@ describe('openings', () => {
     openReplay(null);
     emitted[1][1]({ error: 'No game in this room' });
     expect([G.replay, G.replayPreparing, toasts]).toEqual([null, false, ['No game in this room']]);
+    (globalThis as any).App.lang = 'ru';
     openReplay(null);
     emitted[2][1]({});
     expect(toasts[1]).toBe('No replay');

@@ -95,7 +95,10 @@ describe('after a placement', () => {
     // The next house costs round(34 × 1.18) = 40, not the 34 just paid.
     { name: 'gold for the paid price but not the next one ends build mode', balance: 36, settings: {}, stays: false },
     { name: 'gold for the next price keeps it', balance: 40, settings: {}, stays: true },
-    { name: 'an unknown house rule ends it', balance: 500, settings: { houseCostGrowth: undefined }, stays: false },
+    // Without the rule the state's price of 34 stands.
+    { name: 'settings without a growth price it from the state', balance: 34, settings: { houseCostGrowth: undefined }, stays: true },
+    { name: 'settings without a base cost price it from the state', balance: 34, settings: { houseBaseCost: undefined }, stays: true },
+    { name: 'less than the state\'s price without the rule ends it', balance: 33, settings: { houseCostGrowth: undefined }, stays: false },
   ])('$name', ({ balance, settings, stays }) => {
     placeHouse(balance, settings);
     expect(!!G.pendingBuild).toBe(stays);

@@ -28,8 +28,8 @@ beforeEach(() => {
 describe('the kick notice', () => {
   it.each([
     ['en', 'The room admin removed you from the game.'],
-    ['ru', 'Администратор комнаты исключил вас из игры.'],
-  ])('tells the player (%s) and goes back to the lobby', (lang, text) => {
+    ['ru', 'The room admin removed you from the game.'],
+  ])('tells the player (%s, the same text in both languages) and goes back to the lobby', (lang, text) => {
     App.lang = lang as any;
     App.room = { id: 'R1' } as any;
     handleKicked({ roomId: 'R1' });

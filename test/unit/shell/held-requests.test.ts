@@ -33,8 +33,8 @@ beforeEach(() => {
   history.replaceState({}, '', '/game/ROOM1');
   document.body.innerHTML = `<div id="toast"></div><span id="lobby-user"></span><span id="topbar-record"></span>
     <button id="logout-btn"></button><span id="ping-indicator"></span>
-    <span id="conn-notice" hidden><span data-i18n="connectionLost"></span></span>
-    <div id="board-conn-notice" hidden><span data-i18n="connectionLost"></span></div><button id="end-turn"></button>
+    <span id="conn-notice" hidden><span class="conn-notice-text"></span></span>
+    <div id="board-conn-notice" hidden><span class="conn-notice-text"></span></div><button id="end-turn"></button>
     <section id="boot-screen" class="screen active"><div class="spinner"></div><p id="boot-status" hidden></p></section>`;
   (globalThis as any).io = vi.fn(() => { s = channel(); return s.socket; });
   vi.mocked(applyCurrentRoute).mockReset();

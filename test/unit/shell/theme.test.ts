@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../../../src/shell/app';
-import { applyTheme, previewColors } from '../../../src/shell/theme';
+import { applyTheme, previewColors, BOARD_THEMES } from '../../../src/shell/theme';
 
 describe('applyTheme', () => {
   beforeEach(() => {
@@ -18,6 +18,13 @@ describe('applyTheme', () => {
     expect(localStorage.getItem('q9_theme')).toBe(expected);
     const marked = [...document.querySelectorAll('.theme-opt.sel')].map((b) => b.getAttribute('data-theme-id'));
     expect(marked).toEqual([expected]);
+  });
+
+  it.each([
+    ['contrast', '#ffe08a', 'rgba(255,255,255,0.14)'],
+    ['cream', 'rgba(238,226,188,0.9)', 'rgba(70,50,25,0.10)'],
+  ] as const)('the %s board palette has the beach %s and the grid %s', (id, beach, grid) => {
+    expect([BOARD_THEMES[id].board.beach, BOARD_THEMES[id].board.grid]).toEqual([beach, grid]);
   });
 
   it('redraws the last map preview in the new theme\'s colours, also without the board hook', () => {

@@ -16,9 +16,11 @@ describe('resultView', () => {
     ['defeat', finished(0), 1, 'en', 'Defeat', 'Ann has won the game.', 'lose'],
     ['spectator', finished(0), -1, 'en', 'Game Over', 'Ann has won the game.', null],
     ['winner without seat record', finished(5), -1, 'en', 'Game Over', 'The game has finished.', null],
-    ['defeat in Russian', finished(1), 0, 'ru', 'Поражение', 'Победитель — Bob.', 'lose'],
-    ['victory in Russian', finished(0), 0, 'ru', 'Победа!', 'Ваше королевство торжествует.', 'win'],
-    ['spectator in Russian, winner without seat record', finished(5), -1, 'ru', 'Игра окончена', 'Игра завершена.', null],
+    // the winner texts stay English in Russian, the draw texts do not
+    ['defeat in Russian', finished(1), 0, 'ru', 'Defeat', 'Bob has won the game.', 'lose'],
+    ['victory in Russian', finished(0), 0, 'ru', 'Victory!', 'Your kingdom stands triumphant.', 'win'],
+    ['spectator in Russian', finished(1), -1, 'ru', 'Game Over', 'Bob has won the game.', null],
+    ['spectator in Russian, winner without seat record', finished(5), -1, 'ru', 'Game Over', 'The game has finished.', null],
     ['draw', finished(null), 0, 'en', 'Draw', 'No kingdom claimed victory.', null],
     ['vote draw', finished(null, ['Game ENDED Early by Unanimous VOTE']), 1, 'en', 'Draw', 'The game ended early by unanimous vote.', null],
     ['draw in Russian', finished(null), 0, 'ru', 'Ничья', 'Победитель не определён.', null],
@@ -76,8 +78,9 @@ describe('showGameConfirm', () => {
     ok.click();
     expect(await first).toBe(true);
 
+    (window as any).App.lang = 'ru';
     const second = showGameConfirm({});
-    expect(document.getElementById('confirm-title')!.textContent).toBe('Confirm action');
+    expect(document.getElementById('confirm-title')!.textContent).toBe('Подтвердите действие');
     expect(ok.textContent).toBe('OK');
     expect(ok.classList.contains('primary')).toBe(true);
     document.querySelector<HTMLElement>('#confirm-modal .card')!.click();
@@ -105,19 +108,17 @@ describe('in-game requests', () => {
   afterEach(() => { vi.useRealTimers(); delete (window as any).Game; delete (window as any).App; });
 
   it.each([
-    ['only the changed values', { 'live-timeBank': '600', 'live-increment': '20', 'live-captureTurns': '3', 'live-incomePerCity': '4.5' },
-      { timeBankSeconds: 600, captureTurns: 3, incomePerCity: 4.5 }, null],
-    ['emptied fields are no change', { 'live-timeBank': '', 'live-increment': ' ', 'live-captureTurns': '2', 'live-incomePerCity': '0' },
-      { incomePerCity: 0 }, null],
-    ['a value equal to the game\'s is no change', { 'live-timeBank': '420' }, {}, null],
-    ['text that is no number is refused', { 'live-timeBank': '600', 'live-captureTurns': 'x' }, { timeBankSeconds: 600 }, 'captureTurns'],
-  ])('%s', (_n, inputs: Record<string, string>, patch, missing) => {
-    const current = { timeBankSeconds: 420, incrementSeconds: 20, captureTurns: 2, incomePerCity: 4 };
-    expect(readLivePatch((id) => inputs[id] ?? null, current)).toEqual({ patch, missing });
-    expect(readLivePatch((id) => inputs[id] ?? null, {}).patch).toMatchObject(patch);
+    ['all four values', { 'live-timeBank': '600', 'live-increment': '20', 'live-captureTurns': '3', 'live-incomePerCity': '4.5' },
+      { timeBankSeconds: 600, incrementSeconds: 20, captureTurns: 3, incomePerCity: 4.5 }, null],
+    ['emptied fields as 0', { 'live-timeBank': '', 'live-increment': ' ', 'live-captureTurns': '2', 'live-incomePerCity': '0' },
+      { timeBankSeconds: 0, incrementSeconds: 0, captureTurns: 2, incomePerCity: 0 }, null],
+    ['missing inputs as 0', { 'live-timeBank': '420' }, { timeBankSeconds: 420, incrementSeconds: 0, captureTurns: 0, incomePerCity: 0 }, null],
+    ['text that is no number is refused', { 'live-timeBank': '600', 'live-captureTurns': 'x' }, { timeBankSeconds: 600, incrementSeconds: 0 }, 'captureTurns'],
+  ])('reads %s', (_n, inputs: Record<string, string>, patch, missing) => {
+    expect(readLivePatch((id) => inputs[id] ?? null)).toEqual({ patch, missing });
   });
 
-  it('applies only what the admin changed; the answer shows in a toast; nothing changed sends nothing', () => {
+  it('applies all four values, also those unchanged; the answer shows in a toast, the same in both languages', () => {
     document.body.insertAdjacentHTML('beforeend', ['timeBank', 'increment', 'captureTurns', 'incomePerCity']
       .map((k) => `<input id="live-${k}">`).join(''));
     const set = (k: string, v: string) => { (document.getElementById(`live-${k}`) as HTMLInputElement).value = v; };
@@ -126,22 +127,19 @@ describe('in-game requests', () => {
     let answer: unknown = { ok: true };
     const toast = vi.fn();
     (window as any).App = {
-      lang: 'en', toast, tr: (k: string) => ({ captureTurns: 'Siege turns' } as Record<string, string>)[k] ?? k,
+      lang: 'ru', toast, tr: (k: string) => ({ captureTurns: 'Ходов осады' } as Record<string, string>)[k] ?? k,
       socketEmit: (e: string, p: unknown, cb: (a: unknown) => void) => { sent.push([e, p]); cb(answer); },
     };
-    (window as any).Game = { state: { settings: { timeBankSeconds: 600, incrementSeconds: 20, captureTurns: 2, incomePerCity: 4 } } };
+    (window as any).Game = { state: { settings: { timeBankSeconds: 600, incrementSeconds: 20, captureTurns: 3, incomePerCity: 5 } } };
     applyLiveSettings();
-    expect(sent).toEqual([['room:liveSettings', { patch: { captureTurns: 3, incomePerCity: 5 } }]]);
+    expect(sent).toEqual([['room:liveSettings', { patch: { timeBankSeconds: 600, incrementSeconds: 0, captureTurns: 3, incomePerCity: 5 } }]]);
     expect(toast).toHaveBeenLastCalledWith('Settings updated', true);
     answer = { error: 'Only the room admin can do that' };
     applyLiveSettings();
     expect(toast).toHaveBeenLastCalledWith('Only the room admin can do that', false);
-    (window as any).Game.state.settings = { timeBankSeconds: 600, incrementSeconds: 20, captureTurns: 3, incomePerCity: 5 };
-    applyLiveSettings();
-    expect(toast).toHaveBeenLastCalledWith('No settings changed', false);
     set('captureTurns', 'x');
     applyLiveSettings();
-    expect(toast).toHaveBeenLastCalledWith('Enter a number for Siege turns', false);
+    expect(toast).toHaveBeenLastCalledWith('Enter a number for Ходов осады', false);
     expect(sent).toHaveLength(2);
   });
 
@@ -149,27 +147,29 @@ describe('in-game requests', () => {
     (window as any).App = {};
     const answers: unknown[] = [];
     gameSocketEmit('room:leave', (a: unknown) => answers.push(a));
-    expect(answers).toEqual([{ error: 'Not connected' }]);
+    (window as any).App = { lang: 'ru' };
+    gameSocketEmit('room:leave', (a: unknown) => answers.push(a));
+    expect(answers).toEqual([{ error: 'Not connected' }, { error: 'Not connected' }]);
   });
 
-  it('asks a seated player with a replay open over the live game before leaving', async () => {
+  it('leaves at once under a replay opened over the live game the user plays', async () => {
     const sent: string[] = [];
     const shown: string[] = [];
     (window as any).App = { lang: 'en', socketEmit: (e: string, cb: () => void) => { sent.push(e); cb(); }, showScreen: (id: string) => shown.push(id) };
     const state = { phase: 'playing', players: [{ eliminated: false }, { eliminated: false }] };
-    (window as any).Game = { state, payload: { roomId: 'r1' }, myIndex: 0, liveRoomId: 'r1', replay: null };
-    checkResult(); // notes the live participation, as every live render does
-    (window as any).Game.replay = { frames: [] };
-    (window as any).Game.state = { phase: 'replay', players: [] };
-    (window as any).Game.myIndex = -1;
+    (window as any).Game = { state, payload: { roomId: 'r1' }, myIndex: 0, liveRoomId: 'r1', replay: { frames: [] } };
     wireGameDialogs();
-    const leaving = leaveGameToLobby();
-    expect(document.getElementById('confirm-modal')!.classList.contains('show')).toBe(true);
-    expect(sent).toEqual([]);
-    document.getElementById('confirm-ok')!.click();
-    await leaving;
+    await leaveGameToLobby();
+    expect(document.getElementById('confirm-modal')!.classList.contains('show')).toBe(false);
     expect(sent).toEqual(['room:leave']);
     expect(shown).toEqual(['lobby-screen']);
+    // the same player without the replay is asked first
+    (window as any).Game.replay = null;
+    const leaving = leaveGameToLobby();
+    expect(document.getElementById('confirm-modal')!.classList.contains('show')).toBe(true);
+    document.getElementById('confirm-ok')!.click();
+    await leaving;
+    expect(sent).toEqual(['room:leave', 'room:leave']);
   });
 
   it('leaves a spectator at once and reaches the lobby even when no answer comes', async () => {

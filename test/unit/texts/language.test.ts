@@ -18,6 +18,13 @@ describe('text tables', () => {
     }
   });
 
+  it('the shell table holds its 107 keys; what the channel shows is written where it is shown', () => {
+    expect(Object.keys(I18N.en)).toHaveLength(107);
+    for (const key of ['connectionLost', 'offlineWaiting', 'serverUnreachable', 'waitingForConnection', 'notSentGameChanged', 'notSentNotSignedIn']) {
+      expect(Object.prototype.hasOwnProperty.call(I18N.en, key), key).toBe(false);
+    }
+  });
+
   it.each([
     ['ru', 'login', 'Войти'],
     ['ru', 'signIn', 'Войти'],
@@ -113,23 +120,23 @@ describe('applyLanguage', () => {
 
   it('relabels the marked texts, tooltips, labels and placeholders, then lets the shell and the game view redraw', () => {
     document.body.insertAdjacentHTML('beforeend', `
-      <span id="t" data-l10n="addBot">Add bot</span>
-      <button id="b" data-l10n="analyze"><img class="ui-icon" src="/a.svg"> x</button>
-      <button id="z" title="Zoom in" aria-label="Zoom in" data-l10n-title="zoomIn" data-l10n-aria-label="zoomIn"></button>
-      <input id="p" placeholder="Room name" data-l10n-placeholder="roomNameLabel">`);
+      <span id="t" data-l10n="settings">Settings</span>
+      <button id="b" data-l10n="settings"><img class="ui-icon" src="/a.svg"> x</button>
+      <button id="z" title="Settings" aria-label="Settings" data-l10n-title="settings" data-l10n-aria-label="settings"></button>
+      <input id="p" placeholder="Settings" data-l10n-placeholder="settings">`);
     const order: string[] = [];
     (window as any).renderPanel = () => order.push('panel');
     (window as any).Game = { state: {}, onLanguageChange: () => order.push('game:' + document.getElementById('t')!.textContent) };
     setApp({ lang: 'en', authMode: 'login', onShellLanguage: () => order.push('shell') });
     applyLanguage('ru');
     const $ = (id: string) => document.getElementById(id)!;
-    expect($('t').textContent).toBe('Добавить бота');
-    expect($('b').innerHTML).toBe('<img class="ui-icon" src="/a.svg"> 📊 Анализ');
-    expect([$('z').title, $('z').getAttribute('aria-label')]).toEqual(['Приблизить', 'Приблизить']);
-    expect(($('p') as HTMLInputElement).placeholder).toBe('Название лобби');
-    expect(order).toEqual(['shell', 'panel', 'game:Добавить бота']);
+    expect($('t').textContent).toBe('Настройки');
+    expect($('b').innerHTML).toBe('<img class="ui-icon" src="/a.svg"> Настройки');
+    expect([$('z').title, $('z').getAttribute('aria-label')]).toEqual(['Настройки', 'Настройки']);
+    expect(($('p') as HTMLInputElement).placeholder).toBe('Настройки');
+    expect(order).toEqual(['shell', 'panel', 'game:Настройки']);
     applyLanguage('en');
-    expect([$('t').textContent, $('z').title]).toEqual(['Add bot', 'Zoom in']);
+    expect([$('t').textContent, $('z').title]).toEqual(['Settings', 'Settings']);
     delete (window as any).Game;
     delete (window as any).renderPanel;
   });

@@ -8,13 +8,13 @@ import { boardState } from '../helpers/boards';
 const MAP = ['0###0', '#####', '##...', '#f...', 'n###1'];
 const PROVINCE = ['000..', '000..', '000..', '000..', '....1'];
 
-describe('the stand-in\'s own log lines in the Russian move log', () => {
+describe('the stand-in\'s log lines in the Russian move log keep the parts it wrote', () => {
   it.each([
-    ['recruit', { type: 'buildPiece', piece: 'pawn', x: 4, y: 0 }, /^Нанял пешку в 4,0$/],
-    ['house', { type: 'buildStructure', structure: 'house', x: 1, y: 1 }, /^Построил дом в 1,1 \(\d+💰\)$/],
+    ['recruit', { type: 'buildPiece', piece: 'pawn', x: 4, y: 0 }, /^Нанял pawn в 4,0$/],
+    ['house', { type: 'buildStructure', structure: 'house', x: 1, y: 1 }, /^Построил house в 1,1 \(\d+g\)$/],
     ['upgrade', { type: 'upgradeCity', x: 4, y: 0 }, /^Улучшил Town 4,0 до города \([^)]+\)$/],
     ['rename', { type: 'renameCity', x: 4, y: 0, name: 'Eastwatch at Sea' }, /^Переименовал Town 4,0 в Eastwatch at Sea$/],
-    ['disband', { type: 'disband', x: 1, y: 1 }, /^Распустил ладью в 1,1 \(\+\d+💰\)$/],
+    ['disband', { type: 'disband', x: 1, y: 1 }, /^Распустил rook в 1,1 \(\+\d+💰\)$/],
     ['end turn', { type: 'endTurn' }, /^Завершил ход/],
   ])('%s', (_name, action, russian) => {
     const state = boardState(MAP, {

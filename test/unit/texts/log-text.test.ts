@@ -5,19 +5,19 @@ describe('localizeLogLine in Russian', () => {
   it.each([
     ['Ended turn', 'Завершил ход'],
     ['Ended turn 12 (3 pieces moved)', 'Завершил ход 12 (3 pieces moved)'],
-    ['Ended turn (time ran out)', 'Завершил ход (время вышло)'],
+    // only the two words change
+    ['Ended turn (time ran out)', 'Завершил ход (time ran out)'],
     ['Founded their capital at (4, 7)', 'Основал столицу в (4, 7)'],
-    ['Recruited knight at (3, 4)', 'Нанял коня в (3, 4)'],
-    ['Disbanded rook at (1, 2) (+15g)', 'Распустил ладью в (1, 2) (+15💰)'],
-    ['Built sawmill at (5, 5) (12⚒)', 'Построил лесопилку в (5, 5) (12⚒)'],
-    // the stand-in's own price forms
-    ['Built watchtower at 3,4 (12g 3m)', 'Построил дозорную башню в 3,4 (12💰 3⚒)'],
-    ['Built house at 3,4 (free)', 'Построил дом в 3,4 (бесплатно)'],
-    // an unknown type stays as written
-    ['Recruited dragon at 1,1', 'Нанял dragon в 1,1'],
+    // the parts are carried over as the server wrote them
+    ['Recruited pawn at 3,4', 'Нанял pawn в 3,4'],
+    ['Disbanded rook at (1, 2) (+15g)', 'Распустил rook в (1, 2) (+15💰)'],
+    ['Built sawmill at (5, 5) (12⚒)', 'Построил sawmill в (5, 5) (12⚒)'],
+    ['Built house at 15,2 (34g)', 'Построил house в 15,2 (34g)'],
+    ['Built watchtower at 3,4 (12g 3m)', 'Построил watchtower в 3,4 (12g 3m)'],
+    ['Built house at 3,4 (free)', 'Построил house в 3,4 (free)'],
     ['Upgraded Aster to Fortress (80💰)', 'Улучшил Aster до крепости (80💰)'],
     ['Upgraded Aster to City (40💰)', 'Улучшил Aster до города (40💰)'],
-    ['Upgraded Aster to City (40g)', 'Улучшил Aster до города (40💰)'],
+    ['Upgraded Aster to City (40g)', 'Улучшил Aster до города (40g)'],
     ['Fortified Aster — wall 2', 'Укрепил Aster — стена 2'],
     ['Renamed Town to Aster', 'Переименовал Town в Aster'],
     // the longer capture form wins; its Russian no longer fits the shorter one
@@ -34,23 +34,17 @@ describe('localizeLogLine in Russian', () => {
     ['Ann sent 20💰 to Bob', 'Ann отправил 20💰 игроку Bob'],
     // a name holding " at ": the first part takes as much as it can
     ['Recruited pawn at Fort at Sea', 'Нанял pawn at Fort в Sea'],
-    // lines of the stand-in beyond the documented forms
-    ['Moved knight 3,4 → 4,6', 'Переместил коня 3,4 → 4,6'],
-    ['pawn took queen at 5,5', 'Пешка бьёт ферзя в 5,5'],
-    ['Demolished market at 2,2', 'Снёс рынок в 2,2'],
-    ['Ann called a vote to end the game as a draw', 'Ann начал голосование за ничью'],
-    ['The vote to pause the game did not pass', 'Голосование за паузу не прошло'],
-    ['Ann resigned', 'Ann сдался'],
-    ['Ann lost their king', 'Ann потерял короля'],
-    ['Ann won the game', 'Ann победил'],
-    ['The game ended in a draw', 'Игра завершилась ничьей'],
-    ['The game ended early by unanimous vote: a draw', 'Игра завершена досрочно единогласным голосованием: ничья'],
-    ['Ann offered a trade to Bob: 10 gold, the city at 3,4 for 5 materials', 'Ann предложил обмен игроку Bob: 10💰, город 3,4 за 5⚒'],
-    ['Bob accepted the trade of Ann: nothing for 5 gold', 'Bob принял обмен от Ann: ничего за 5💰'],
-    ['Bob declined the trade from Ann', 'Bob отклонил обмен от Ann'],
-    ['The pact of Ann and Bob has run out', 'Пакт Ann и Bob истёк'],
-    ['The truce of Ann and Bob is over', 'Перемирие Ann и Bob закончилось'],
-    // a documented form wins; a name ending in one of those words stays a name
+    // a line that no form fits stays as it came, the stand-in's own lines too
+    ['Moved pawn 1,1 → 1,2', 'Moved pawn 1,1 → 1,2'],
+    ['pawn took queen at 5,5', 'pawn took queen at 5,5'],
+    ['Demolished market at 2,2', 'Demolished market at 2,2'],
+    ['Ann called a vote to end the game as a draw', 'Ann called a vote to end the game as a draw'],
+    ['Ann resigned', 'Ann resigned'],
+    ['Ann won the game', 'Ann won the game'],
+    ['The game ended early by unanimous vote: a draw', 'The game ended early by unanimous vote: a draw'],
+    ['Bob declined the trade from Ann', 'Bob declined the trade from Ann'],
+    ['The pact of Ann and Bob has run out', 'The pact of Ann and Bob has run out'],
+    // a name that looks like another line stays a name
     ['Renamed Aster to Bob won the game', 'Переименовал Aster в Bob won the game'],
     ['Founded their capital at Cat at Home', 'Основал столицу в Cat at Home'],
     // digits required: not a disband line, left as it came

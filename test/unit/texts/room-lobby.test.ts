@@ -282,29 +282,32 @@ describe('renderPreview', () => {
 });
 
 describe('room lobby in Russian', () => {
-  it('writes the notes, seats, preview line, start hint and select options in Russian', () => {
+  it('shows the Russian setting labels and "you", and every other text as in English', () => {
     (window as any).App.lang = 'ru';
     renderRoomLobby(room({
       players: [{ userId: 'u1', name: 'Ann' }],
       preview: { type: 'islands', size: 30, terrain: [], cities: [{ x: 1, y: 1 }, { x: 2, y: 2 }] } as any,
     }));
-    expect($('settings-readonly-note').textContent).toBe('Вы админ лобби — настройте игру ниже.');
+    expect($('settings-readonly-note').textContent).toBe('You are the admin — adjust settings below.');
     expect(document.querySelector('#room-players-list .muted')!.textContent).toBe('вы');
-    expect($('preview-note').textContent).toBe('Карта: острова · 30×30 · городов: 2');
-    expect($('start-hint').textContent).toBe('Для начала нужно не меньше 2 игроков.');
+    expect($('preview-note').textContent).toBe('Map: islands · 30×30 · 2 cities');
+    expect($('start-hint').textContent).toBe('Need at least 2 players to start.');
+    expect(document.querySelector('[data-key="boardSize"]')!.closest('label')!.textContent).toBe('Размер карты');
+    // the two selects list their options by their raw names
     const options = (key: string) => Array.from(document.querySelectorAll<HTMLOptionElement>(`#settings-grid [data-key="${key}"] option`)).map((o) => o.textContent);
-    expect(options('captureMode')).toEqual(['Осада', 'Сразу', 'Удержание']);
-    expect(options('mapType')[0]).toBe('случайная');
+    expect(options('captureMode')).toEqual(['siege', 'instant', 'hold']);
+    expect(options('mapType')).toEqual(['random', 'continent', 'islands', 'pangaea', 'lakes', 'archipelago']);
+    expect(Array.from(document.querySelectorAll('#game-presets .preset-chip')).map((c) => c.textContent)[0]).toBe('⚖ Balanced');
   });
 
-  it('names a bot seat\'s remove button and a missing preview in Russian, and a viewer gets the read-only note', () => {
+  it('a bot seat\'s remove button, a missing preview and a viewer\'s note read as in English', () => {
     (window as any).App.lang = 'ru';
     (window as any).App.user = { userId: 'u1' };
     renderRoomLobby(room());
-    expect(document.querySelector('#room-players-list .bot-remove')!.getAttribute('title')).toBe('Убрать бота');
-    expect($('preview-note').textContent).toBe('Готовим превью…');
+    expect(document.querySelector('#room-players-list .bot-remove')!.getAttribute('title')).toBe('Remove bot');
+    expect($('preview-note').textContent).toBe('Generating preview…');
     (window as any).App.user = { userId: 'u2' };
     renderRoomLobby(room());
-    expect($('settings-readonly-note').textContent).toBe('Менять настройки может только админ лобби.');
+    expect($('settings-readonly-note').textContent).toBe('Only the room admin can change settings.');
   });
 });

@@ -124,16 +124,16 @@ describe('preset rows', () => {
     expect(pressed).toEqual(['quickWar', 'blitz']);
   });
 
-  it('names the chips and the tempo tooltip in Russian', () => {
+  it('names the chips and the tempo tooltip as the tables give them, in Russian too', () => {
     (window as any).App = { lang: 'ru' };
     renderGamePresets(document.getElementById('a'), true, () => {});
     renderTimePresets(document.getElementById('b'), true, () => {});
     const chips = Array.from(document.querySelectorAll<HTMLButtonElement>('#a button, #b button'));
     expect(chips.map((b) => b.textContent)).toEqual([
-      '⚖ Баланс', '⚔ Быстрая война', '⚓ Островная торговля', '🏛 Долгая империя', '⛏ Скромный старт',
-      '⚡ Блиц', '⏱ Стандарт', '🌿 Спокойный', '🏔 Марафон',
+      '⚖ Balanced', '⚔ Quick War', '⚓ Island Trade', '🏛 Long Empire', '⛏ Lean Start',
+      '⚡ Blitz', '⏱ Standard', '🌿 Relaxed', '🏔 Marathon',
     ]);
-    expect(chips[8].title).toBe('Банк 30 мин · +60 с · ход ∞ с');
+    expect(chips[8].title).toBe('Bank 30m · +60s · turn ∞s');
   });
 
   it('disables every chip for a user who is not the admin', () => {

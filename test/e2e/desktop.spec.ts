@@ -1,0 +1,64 @@
+// The game screen on a desktop: the dock's labels and the players panel's figures are shown
+// whole, every control has a name of its own, and a card that grows (the trade form opened)
+// stays clear of the turn strip.
+import type { Page } from '@playwright/test';
+import { test, expect, startBotGame, SHOTS } from './fixtures';
+
+/** Texts of `selector` that do not fit their box (drawn cut, with an ellipsis or not at all). */
+function cutTexts(page: Page, selector: string) {
+  return page.$$eval(selector, (els) => els.filter((el) => {
+    if (el.getClientRects().length === 0) return false;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.01 || el.scrollWidth > el.clientWidth;
+  }).map((el) => el.textContent));
+}
+
+async function ownTurn(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state?.currentPlayer === (window as any).Game.myIndex);
+}
+
+for (const lang of ['en', 'ru'] as const) {
+  test(`in ${lang}: dock labels and large figures whole, and no two controls of the same name`, async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.addInitScript((l) => { localStorage.setItem('q9_lang', l); }, lang);
+    await startBotGame(page, 'Figures', { draftStart: false, turnTimeLimitSeconds: 0, startingBalance: 99999, startingMaterials: 9999, incomePerCity: 100 });
+    await ownTurn(page);
+    expect(await cutTexts(page, '.dock-label')).toEqual([]);
+    expect(await cutTexts(page, '#players-panel .stats > div, #players-panel .stats span')).toEqual([]);
+    await expect(page.locator('#players-panel .stats .muted').first()).toHaveText(/^\+1\d\d/);
+    // every button's accessible name is its own
+    const names = await page.$$eval('#game-screen button, #game-screen [role="button"]', (els) => els
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => (el.getAttribute('aria-label') || el.textContent || el.getAttribute('title') || '').replace(/\s+/g, ' ').trim()));
+    const twice = names.filter((n, i) => n !== '' && names.indexOf(n) !== i);
+    expect(twice).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/desktop-figures-${lang}.png` });
+  });
+}
+
+test('the diplomacy card with its trade form open stays below the turn strip on a low window', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 600 });
+  await page.addInitScript(() => { localStorage.setItem('q9_lang', 'ru'); });
+  await startBotGame(page, 'Low', { draftStart: false, turnTimeLimitSeconds: 0 });
+  await ownTurn(page);
+  await page.click('.dock-btn[data-card-target="diplomacy"]');
+  await page.locator('.dip-card [data-dip-panel="trade"]').first().click();
+  await expect(page.locator('.dip-card .trade-controls')).toBeVisible();
+  // the next state lays the cards out again, with the grown card
+  const version = await page.evaluate(() => (window as any).Game.state.stateVersion);
+  await page.click('#end-turn');
+  await page.click('#end-turn');
+  await page.waitForFunction((v) => (window as any).Game.state.stateVersion > v, version);
+  await page.waitForFunction(() => (window as any).Game.state.currentPlayer === (window as any).Game.myIndex);
+  const boxes = await page.evaluate(() => {
+    const box = (el: Element) => { const r = el.getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }; };
+    return { card: box(document.querySelector('.dip-card')!), strip: box(document.getElementById('turn-hud-group')!), height: innerHeight };
+  });
+  const { card, strip } = boxes;
+  const overlap = card.left < strip.right && strip.left < card.right && card.top < strip.bottom && strip.top < card.bottom;
+  expect(overlap).toBe(false);
+  expect(card.bottom).toBeLessThanOrEqual(boxes.height);
+  await expect(page.locator('.dip-card .trade-controls')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/desktop-trade-low.png` });
+});
