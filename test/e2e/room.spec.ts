@@ -17,7 +17,7 @@ async function joinRoom(browser: Browser, baseURL: string, code: string): Promis
   return page;
 }
 
-/** Records every room request the page sends from now on. */
+/** Records every room request the page sends from now on, with its payload. */
 async function recordRoomRequests(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as any;
@@ -25,7 +25,7 @@ async function recordRoomRequests(page: Page): Promise<void> {
     const socket = w.App.socket;
     const emit = socket.emit.bind(socket);
     socket.emit = (event: string, ...args: unknown[]) => {
-      if (String(event).startsWith('room:')) w.__sent.push(event);
+      if (String(event).startsWith('room:')) w.__sent.push([event, typeof args[0] === 'function' ? null : args[0] ?? null]);
       return emit(event, ...args);
     };
   });
@@ -202,18 +202,10 @@ test('the settings grid: arrow keys step a number more than once, and a refused 
 test('a push while the admin types a number sends nothing half-typed; the committed number goes out', async ({ browser, baseURL }) => {
   const admin = await player(browser, baseURL!);
   const code = await createRoom(admin);
-  await admin.evaluate(() => {
-    const w = window as any;
-    w.__sent = [];
-    const socket = w.App.socket;
-    const emit = socket.emit.bind(socket);
-    socket.emit = (event: string, ...args: any[]) => {
-      const s = args[0]?.settings;
-      if (event === 'room:settings') w.__sent.push([s?.cityCount, s?.boardSize]);
-      return emit(event, ...args);
-    };
-  });
-  const sent = () => admin.evaluate(() => (window as any).__sent);
+  await recordRoomRequests(admin);
+  // the cities and board size of every settings record sent
+  const sent = () => admin.evaluate(() => ((window as any).__sent as [string, any][])
+    .filter(([event]) => event === 'room:settings').map(([, p]) => [p.settings.cityCount, p.settings.boardSize]));
   const cities = admin.locator('#settings-grid [data-key="cityCount"]');
   await cities.click();
   await cities.press('Control+a');
