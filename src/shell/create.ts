@@ -8,6 +8,7 @@ import {
 } from './settings';
 import type { GameSettings } from '../shared/types/settings';
 import type { RoomState } from '../shared/types/room';
+import { releaseDialogFocus, takeDialogFocus } from '../shared/page/dialog-focus';
 
 /** The texts of room creation, the same in both languages. */
 export const CREATE_TEXT = {
@@ -125,11 +126,15 @@ export function openCreateModal(): void {
   const fog = byId<HTMLInputElement>('create-fog-of-war');
   if (fog) fog.checked = true;
   drawPresetRows();
-  byId('create-modal')?.classList.add('show');
+  const modal = byId('create-modal');
+  modal?.classList.add('show');
+  takeDialogFocus(modal, name);
 }
 
 export function closeCreateModal(): void {
-  byId('create-modal')?.classList.remove('show');
+  const modal = byId('create-modal');
+  modal?.classList.remove('show');
+  releaseDialogFocus(modal);
 }
 
 /** The modal's settings: defaults, game preset, tempo preset, then the form's own choices. */

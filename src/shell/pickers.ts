@@ -5,6 +5,7 @@ import { App } from './app';
 import { byId } from './dom';
 import { applyLanguage } from './i18n';
 import { applyTheme } from './theme';
+import { releaseDialogFocus, takeDialogFocus } from '../shared/page/dialog-focus';
 
 export interface ThemeEntry { id: string; label: string; sw: string }
 export interface LanguageEntry { id: string; label: string; mark: string }
@@ -98,11 +99,15 @@ function choosePieceSet(id: string): void {
 /** Builds the pickers and shows the settings modal. */
 export function openSettings(): void {
   buildThemeOptions();
-  byId('settings-modal')?.classList.add('show');
+  const modal = byId('settings-modal');
+  modal?.classList.add('show');
+  takeDialogFocus(modal);
 }
 
 export function closeSettings(): void {
-  byId('settings-modal')?.classList.remove('show');
+  const modal = byId('settings-modal');
+  modal?.classList.remove('show');
+  releaseDialogFocus(modal);
 }
 
 /** Wires the two settings openers, the close button and the backdrop; each is optional. */

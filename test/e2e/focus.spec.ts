@@ -62,3 +62,30 @@ test('the leaderboard\'s rows are reached with Tab and open the profile with Ent
   await expect(page.locator('#profile-name')).toHaveText(next!);
   await expect(page).toHaveURL(new RegExp(`/${next}$`));
 });
+
+test('the lobby\'s create and settings dialogs take the focus and give it back when closed', async ({ page }) => {
+  await page.goto('/home');
+  await waitForLobby(page);
+  await page.focus('#open-create');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#create-modal')).toHaveClass(/\bshow\b/);
+  expect(await focused(page)).toBe('create-name');
+  await page.focus('#create-cancel');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#create-modal')).not.toHaveClass(/\bshow\b/);
+  expect(await focused(page)).toBe('open-create');
+
+  await page.focus('#theme-btn');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#settings-modal')).toHaveClass(/\bshow\b/);
+  expect(await page.evaluate(() => !!document.activeElement?.closest('#settings-modal'))).toBe(true);
+  // Tab stays among the dialog's own controls
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('#settings-modal'))).toBe(true);
+  }
+  await page.focus('#settings-close');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#settings-modal')).not.toHaveClass(/\bshow\b/);
+  expect(await focused(page)).toBe('theme-btn');
+});
