@@ -3,36 +3,19 @@
 // play all the time; each bot is given a mid-game army of 60 pieces at the start, so its turns
 // weigh what they weigh later in a game), the server's memory before and after, and how many of
 // 50 games one guest gets to start at once.
-import { io as connect } from 'socket.io-client';
+import { ask, guest, pings, sleep } from './channel.mjs';
 import { readFileSync } from 'node:fs';
 
 const GAMES = 50;
 const BOTS = ['normal', 'hard', 'ultra'];
 const WARMUP_MS = 5000;
 const MEASURE_MS = 20000;
-const PING_EVERY_MS = 50;
-
-const ask = (s, event, payload) => new Promise((ok) => {
-  const timer = setTimeout(() => ok({ error: 'no answer' }), 30000);
-  const done = (a) => { clearTimeout(timer); ok(a); };
-  if (payload === undefined) s.emit(event, done); else s.emit(event, payload, done);
-});
-
-const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
 function rssMB(pid) {
   try {
     const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
     return m ? Number(m[1]) / 1024 : NaN;
   } catch { return NaN; }
-}
-
-async function guest(url, id) {
-  const socket = connect(url, { transports: ['websocket'], forceNew: true });
-  await new Promise((ok, fail) => { socket.once('connect', ok); socket.once('connect_error', fail); });
-  const answer = await ask(socket, 'auth', { guest: { userId: 'guest:' + id } });
-  if (!answer.user) throw new Error('sign-in refused: ' + JSON.stringify(answer));
-  return socket;
 }
 
 /** A room of the guest with three bots, started; the guest ends each of its turns at once. */
@@ -79,18 +62,6 @@ function playAlong(socket, index) {
     }
     if (state.currentPlayer === 0) socket.emit('game:action', { type: 'endTurn' }, () => {});
   });
-}
-
-async function pings(socket, ms) {
-  const times = [];
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    const t0 = performance.now();
-    const a = await ask(socket, 'net:ping');
-    if (a.ok) times.push(performance.now() - t0);
-    await sleep(PING_EVERY_MS);
-  }
-  return times;
 }
 
 export default async function load(ctx) {

@@ -2,40 +2,11 @@
 // its room 15 times a second. Figures: lists (and bytes) each idle connection gets a second, and
 // `net:ping` p95 of one more connection, idle (the floor, with the 300 connected) and during the
 // flood.
-import { io as connect } from 'socket.io-client';
+import { ask, guest, pings, sleep } from './channel.mjs';
 
 const IDLE = 300;
 const RENAMES_PER_SECOND = 15;
 const MEASURE_MS = 10000;
-const PING_EVERY_MS = 50;
-
-const ask = (s, event, payload) => new Promise((ok) => {
-  const timer = setTimeout(() => ok({ error: 'no answer' }), 30000);
-  const done = (a) => { clearTimeout(timer); ok(a); };
-  if (payload === undefined) s.emit(event, done); else s.emit(event, payload, done);
-});
-
-const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
-
-async function guest(url, id) {
-  const socket = connect(url, { transports: ['websocket'], forceNew: true });
-  await new Promise((ok, fail) => { socket.once('connect', ok); socket.once('connect_error', fail); });
-  const answer = await ask(socket, 'auth', { guest: { userId: 'guest:' + id } });
-  if (!answer.user) throw new Error('sign-in refused: ' + JSON.stringify(answer));
-  return socket;
-}
-
-async function pings(socket, ms) {
-  const times = [];
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    const t0 = performance.now();
-    const a = await ask(socket, 'net:ping');
-    if (a.ok) times.push(performance.now() - t0);
-    await sleep(PING_EVERY_MS);
-  }
-  return times;
-}
 
 export default async function lobby(ctx) {
   // one address holds all these connections: the per-address cap is raised for the run

@@ -89,8 +89,10 @@ async function buildServer() {
     outfile: join(root, 'build/server.js'),
     banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
   });
-  // The bot turns' thread, beside the server (server/bot-pool.ts finds it there).
-  await build({ ...node, entryPoints: [join(root, 'server/bot-worker.ts')], outfile: join(root, 'build/bot-worker.js') });
+  // The worker threads (bot turns, analyses), beside the server (server/thread-script.ts finds them there).
+  for (const name of ['bot-worker', 'analysis-worker']) {
+    await build({ ...node, entryPoints: [join(root, `server/${name}.ts`)], outfile: join(root, `build/${name}.js`) });
+  }
 }
 
 const started = Date.now();

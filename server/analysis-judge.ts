@@ -219,3 +219,8 @@ export function analyseReplay(replay: ReplayRecord): AnalysisRecord {
   });
   return { cached: false, frameOffset: 0, moves, perPlayer };
 }
+
+/** The analysis of a stored replay's JSON text (or its UTF-8 bytes); throws a SyntaxError for a damaged one. */
+export function analyseStoredReplay(text: string | Uint8Array): AnalysisRecord {
+  return analyseReplay(JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text)) as ReplayRecord);
+}

@@ -4,9 +4,8 @@
 // resignation). A stale answer is dropped and the runner asks again; after a few stale answers in
 // a row, or without worker threads (the unit tests run the sources), the turn is played here.
 import { Worker } from 'node:worker_threads';
-import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { fileURLToPath } from 'node:url';
+import { builtThreadScript } from './thread-script';
 import { playBotTurn } from './game/bots';
 import { announceApplied } from './game/engine';
 import type { ServerGame } from './game/model';
@@ -53,13 +52,7 @@ export function useBotThreadScript(file: string | null): void {
 }
 
 function workerFile(): string | null {
-  if (workerOverride !== undefined) return workerOverride;
-  try {
-    const file = fileURLToPath(new URL('./bot-worker.js', import.meta.url));
-    return existsSync(file) ? file : null;
-  } catch {
-    return null;
-  }
+  return workerOverride !== undefined ? workerOverride : builtThreadScript('bot-worker');
 }
 
 function openPool(): Pool | null {
