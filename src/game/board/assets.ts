@@ -59,6 +59,10 @@ export function resetAssetCaches(): void {
   pieceLookup.clear();
 }
 
+/** Images loaded so far: a picture made before a load may lack that image. */
+let imagesLoaded = 0;
+export function loadedImageCount(): number { return imagesLoaded; }
+
 function retryLater(attempts: number, again: () => void): boolean {
   if (attempts >= ASSET_ATTEMPTS) return false;
   setTimeout(again, ASSET_RETRY_MS * attempts);
@@ -74,6 +78,7 @@ function loadMapAsset(entry: MapAssetEntry, src: string): void {
     entry.loading = false;
     entry.error = false;
     entry.img = img;
+    imagesLoaded++;
     invalidateStaticLayer();
     safeRedraw();
   };
@@ -140,6 +145,7 @@ function fetchPiece(entry: PieceAssetEntry, file: string, color: string): void {
       entry.error = false;
       entry.img = img;
       entry.url = url;
+      imagesLoaded++;
       safeRedraw();
     };
     img.onerror = () => {
