@@ -1,41 +1,13 @@
 // The economy chips and popovers, the statistics card, the move log and the room admin's
 // controls, driven in a quick match against a bot on the stand-in.
-import { test, expect, waitForLobby, startBotGame, holdBots, endTurn, clickCell, SHOTS } from './fixtures';
+import { test, expect, holdBots, endTurn, SHOTS, startOwnTurn, startMatch } from './fixtures';
 import type { Page } from '@playwright/test';
-
-
-/** A quick bot match up to my first turn, with my capital picked. */
-async function playingMatch(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForLobby(page);
-  await page.click('#quick-bot');
-  await page.waitForFunction(() => !!(window as any).Game?.state && (window as any).Game.view?.fitted);
-  await page.waitForFunction(() => {
-    const G = (window as any).Game;
-    return G.state.phase === 'playing' || (G.state.phase === 'draft' && G.state.draftCurrent === G.myIndex);
-  });
-  if (await page.evaluate(() => (window as any).Game.state.phase === 'draft')) {
-    const city = await page.evaluate(() => {
-      const c = (window as any).Game.state.cities.find((x: any) => x.owner === null);
-      return { x: c.x, y: c.y };
-    });
-    await clickCell(page, city);
-  }
-  await page.waitForFunction(() => {
-    const G = (window as any).Game;
-    return G.state.phase === 'playing' && G.state.currentPlayer === G.myIndex;
-  });
-}
 
 const shown = (page: Page, id: string) => page.locator(`#${id}`);
 
 test('chips open their popovers one at a time; the statistics card and move log follow the game', async ({ page }) => {
   // no turn limit, so no overtime drain: the gold after a turn is the balance plus the projection
-  await startBotGame(page, 'Economy', { draftStart: false, turnTimeLimitSeconds: 0, timeBankSeconds: 7200 });
-  await page.waitForFunction(() => {
-    const G = (window as any).Game;
-    return G.view?.fitted && G.state.phase === 'playing' && G.state.currentPlayer === G.myIndex;
-  });
+  await startMatch(page);
   const before = await page.evaluate(() => {
     const G = (window as any).Game;
     const p = G.state.players[G.myIndex];
@@ -112,7 +84,7 @@ test('chips open their popovers one at a time; the statistics card and move log 
 });
 
 test('the admin changes live settings and kicks the bot, after which the block hides', async ({ page }) => {
-  await playingMatch(page);
+  await startOwnTurn(page);
   const block = shown(page, 'admin-block');
   await expect(block).toBeHidden();
   await page.click('#admin-dock-btn');
