@@ -140,6 +140,9 @@ test.describe('replay viewer', () => {
     expect(await readGame(page, '[G.replayExternal, G.replayGameId]')).toEqual([true, archived]);
     await page.screenshot({ path: `${SHOTS}/replay-saved-ru.png` });
     await page.setViewportSize({ width: 390, height: 844 });
+    // the phone layout has no End Turn bar without End Turn
+    await expect(page.locator('#strategy-root')).toHaveClass(/\bstrategy-mobile\b/);
+    await expect(page.locator('.turn-actions')).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/replay-phone.png`, fullPage: true });
   });
 });
