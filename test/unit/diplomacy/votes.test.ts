@@ -72,11 +72,11 @@ describe('vote row and prompt', () => {
     expect($('vote-prompt-overlay').classList.contains('show')).toBe(true);
   });
 
-  it('a draw the bot has answered: the bot is listed, so the list holds as many rows as the count', () => {
+  it('a draw the bot has answered: the head counts the server\'s tally, the list holds only the seats that may vote', () => {
     setState({ endGame: { count: 2, noCount: 0, total: 4, voters: [4, 0] } });
     updateVoteButtons();
     expect($('vote-prompt-kicker').textContent).toBe('Draw 2/4');
-    expect(rows()).toEqual(['AnnYes', '<Bob>Waiting', 'P3Waiting', 'BotYes']);
+    expect(rows()).toEqual(['AnnYes', '<Bob>Waiting', 'P3Waiting']);
     setState({ pause: { count: 1, total: 3, voters: [1] } });
     updateVoteButtons();
     expect(rows()).toHaveLength(3);
