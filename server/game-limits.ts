@@ -3,7 +3,7 @@
 // to ends after a while (bots or not).
 import { refuse } from './channel';
 import { areaState, type ServerContext } from './context';
-import type { Area } from './areas';
+import type { Area } from './area';
 import { gameChanged, membersOf, registry, seatIndexOf, type Room } from './rooms';
 import { transact } from './game/engine';
 import { addLog } from './game/util';

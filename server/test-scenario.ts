@@ -6,7 +6,7 @@
 // a minute.
 import { onRequest, refuse, type Conn } from './channel';
 import type { ServerContext } from './context';
-import type { Area } from './areas';
+import type { Area } from './area';
 import { requireGame, gameChanged } from './rooms';
 import { applyGameAction, transact } from './game/engine';
 import { playBotTurn } from './game/index';
