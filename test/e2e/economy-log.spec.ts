@@ -1,6 +1,6 @@
 // The economy chips and popovers, the statistics card, the move log and the room admin's
 // controls, driven in a quick match against a bot on the stand-in.
-import { test, expect, holdBots, endTurn, SHOTS, startOwnTurn, startMatch } from './fixtures';
+import { test, expect, holdBots, endTurn, SHOTS, startOwnTurn, startMatch, isMyTurn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const shown = (page: Page, id: string) => page.locator(`#${id}`);
@@ -109,4 +109,43 @@ test('the admin changes live settings and kicks the bot, after which the block h
   await expect(block).toBeHidden();
   await expect(page.locator('#admin-dock-btn')).toBeHidden();
   await expect(shown(page, 'game-log')).toContainText('resigned');
+});
+
+test('the next game shows its own live settings and no open gift form: nothing typed in the last one stays', async ({ page }) => {
+  await startMatch(page, { timeBankSeconds: 600 }, 'First');
+  await page.click('#admin-dock-btn');
+  // typed, never applied
+  await page.fill('#live-timeBank', '99');
+  await page.click('.dock-btn[data-card-target="diplomacy"]');
+  await page.locator('.dip-card [data-dip-panel="gift"]').first().click();
+  await page.locator('.dip-card .gift-gold').first().fill('20');
+  expect(await page.evaluate(() => new Promise((done) => (window as any).App.socketEmit('room:resign', {}, done)))).not.toHaveProperty('error');
+  await page.click('#result-close');
+  await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+
+  // the next match, in the same page
+  const error = await page.evaluate(() => new Promise<string | null>((done) => {
+    const App = (window as any).App;
+    App.socketEmit('room:create', { name: 'Second', settings: { timeBankSeconds: 900, turnTimeLimitSeconds: 0, draftStart: false } }, (a: any) => {
+      if (a?.error) return done(a.error);
+      App.socketEmit('room:addBot', { difficulty: 'easy' }, (b: any) => {
+        if (b?.error) return done(b.error);
+        App.socketEmit('room:start', {}, (c: any) => done(c?.error ?? null));
+      });
+    });
+  }));
+  expect(error).toBeNull();
+  await page.waitForFunction(isMyTurn);
+  await page.click('#admin-dock-btn');
+  await expect(page.locator('#live-timeBank')).toHaveValue('900');
+  // Apply sends what the fields hold: this game's own time bank, which resets no clock
+  const version = await page.evaluate(() => (window as any).Game.state.stateVersion);
+  await page.click('#apply-live');
+  await expect(page.locator('#toast')).toHaveText('Settings updated');
+  await page.waitForFunction((v) => (window as any).Game.state.stateVersion > v, version);
+  expect(await page.evaluate(() => (window as any).Game.state.settings.timeBankSeconds)).toBe(900);
+  await page.click('.dock-btn[data-card-target="diplomacy"]');
+  await expect(page.locator('.dip-card .diplomacy-row')).toHaveCount(1);
+  await expect(page.locator('.dip-card .gift-controls')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/next-game-forms.png` });
 });
