@@ -4,18 +4,12 @@
 // exported and imported back frame by frame.
 import { readFile, stat } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, waitForLobby, startBotGame, SHOTS } from './fixtures';
-
-
-function emit(page: Page, event: string, payload: unknown = {}): Promise<any> {
-  return page.evaluate(([e, p]) => new Promise((done) => (window as any).App.socketEmit(e, p, done)), [event, payload] as const);
-}
+import { test, expect, waitForLobby, SHOTS, emit, startMatch } from './fixtures';
 
 const logTexts = (page: Page) => page.locator('#game-log .log-text').allTextContents();
 
 test('diplomacy and a draw by vote in the move log in both languages, on the result card and in the stored game\'s replay', async ({ page, browser, baseURL }) => {
-  await startBotGame(page, 'Chronicle', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 24, startingBalance: 200 });
-  await page.waitForFunction(() => (window as any).Game?.state?.phase === 'playing');
+  await startMatch(page, { boardSize: 24, startingBalance: 200 }, 'Chronicle');
   await page.click('.dock-btn[data-card-target="diplomacy"]');
   const row = page.locator('#diplomacy-panel .diplomacy-row');
   await row.locator('.pact-offer-btn').click();
@@ -91,8 +85,7 @@ test('a saved game opened over a live game: its exit goes back to the game, with
   await page.click('#quick-bot');
   await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
   expect((await emit(page, 'room:resign')).error).toBeUndefined();
-  await startBotGame(page, 'Live', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 24 });
-  await page.waitForFunction(() => (window as any).Game?.state?.phase === 'playing');
+  await startMatch(page, { boardSize: 24 });
   const roomPath = await page.evaluate(() => location.pathname);
   await page.waitForFunction(() => (window as any).Game.view.fitted);
   const liveCell = await page.evaluate(() => (window as any).Game.view.baseCell as number);
@@ -144,16 +137,12 @@ test('the largest game the stand-in allows goes out as a file and comes back fra
   expect((await emit(page, 'room:start')).error).toBeUndefined();
   await page.waitForFunction(() => (window as any).Game?.state?.phase === 'playing');
   // The human steps out at once; the seven bots play a long game (played at once by the test
-  // switch, every action through the engine as ever), then the admin sends all bots but one home.
+  // switch, every action through the engine as ever), which then ends in a draw.
   expect((await emit(page, 'room:resign')).error).toBeUndefined();
   const played = await emit(page, 'test:playRounds', { rounds: 100 });
   expect(played.error).toBeUndefined();
   await page.waitForFunction((turn) => (window as any).Game.state.turnNumber >= turn, played.turn);
-  const bots = await page.evaluate(() => {
-    const G = (window as any).Game;
-    return G.payload.players.map((p: any, i: number) => (G.state.players[i].eliminated ? null : p.userId)).filter((id: any) => id?.startsWith('bot:'));
-  });
-  for (const id of bots.slice(1)) expect((await emit(page, 'room:kick', { targetUserId: id })).error).toBeUndefined();
+  expect((await emit(page, 'test:endInDraw')).error).toBeUndefined();
   await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/);
   await page.locator('#result-replay').click();
   await page.waitForFunction(() => (window as any).Game.replay && !(window as any).Game.replayPreparing, undefined, { timeout: 60_000 });

@@ -11,7 +11,6 @@ import {
   tradeSideText, truceBetween, truceExpiryText,
 } from './diplomacy-text';
 import { app, game } from '../core/page';
-import { registerLate } from '../core/late';
 
 function toast(message: string, success?: boolean): void {
   const App = app();
@@ -280,9 +279,8 @@ function press(button: HTMLElement): void {
   }
 }
 
-/** One listener on the card for all its buttons; also publishes `renderDiplomacy` page-wide. */
+/** One listener on the card for all its buttons. */
 export function wireDiplomacy(): void {
-  registerLate({ renderDiplomacy });
   const panel = document.getElementById('diplomacy-panel');
   if (!panel) return;
   panel.addEventListener('click', (event) => {

@@ -11,7 +11,7 @@ import { computeValidCells } from '../rules/build';
 import { syncSprites } from '../fx/sprites';
 import { detectEvents } from '../fx/events';
 import { scheduleFitBoard } from '../board/camera';
-import { requestMoves } from '../input/clicks';
+import { selectCell } from '../input/clicks';
 import { executePremoves, clearPremoves } from '../input/premoves';
 import { notifyIncomingDiplomacy } from '../panels/diplomacy-notify';
 import { clearReplayUi } from '../replay/viewer';
@@ -105,7 +105,7 @@ function keepChoices(swap: StateSwap): void {
     if (!sel) return;
     const piece = mine(sel.x, sel.y);
     if (pauseTurned || !myTurn || !piece || piece.moved) G.selected = null;
-    else requestMoves(sel.x, sel.y);
+    else selectCell(sel.x, sel.y);
   });
 
   if (G.pendingBuild) guarded('computeValidCells', () => computeValidCells());
