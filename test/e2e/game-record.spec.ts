@@ -143,9 +143,26 @@ test('the largest game the stand-in allows goes out as a file and comes back fra
   for (let i = 0; i < 7; i++) expect((await emit(page, 'room:addBot', { difficulty: 'hard' })).error).toBeUndefined();
   expect((await emit(page, 'room:start')).error).toBeUndefined();
   await page.waitForFunction(() => (window as any).Game?.state?.phase === 'playing');
-  // The human steps out at once; the seven bots play a long game (played at once by the test
-  // switch, every action through the engine as ever), then the admin sends all bots but one home.
-  expect((await emit(page, 'room:resign')).error).toBeUndefined();
+  // The seven bots play a long game beside the human, who only ends turns (played at once by
+  // the test switch, every action through the engine as ever) with their king put out of reach
+  // on the water cell farthest from land; then the admin, still in the game, sends all bots but
+  // one home and resigns, which leaves that bot the winner.
+  const refuge = await page.evaluate(() => {
+    const { size, terrain } = (window as any).Game.state;
+    const far = new Array(size * size).fill(-1);
+    const queue: number[] = [];
+    terrain.forEach((t: number, i: number) => { if (t !== 0) { far[i] = 0; queue.push(i); } });
+    for (let q = 0; q < queue.length; q++) {
+      const i = queue[q], x = i % size, y = (i / size) | 0;
+      for (const [dx, dy] of [[1, 0], [-1, 0], [0, 1], [0, -1]]) {
+        const nx = x + dx, ny = y + dy, n = ny * size + nx;
+        if (nx >= 0 && ny >= 0 && nx < size && ny < size && far[n] < 0) { far[n] = far[i] + 1; queue.push(n); }
+      }
+    }
+    const best = far.indexOf(Math.max(...far));
+    return { x: best % size, y: Math.floor(best / size), owner: (window as any).Game.myIndex };
+  });
+  expect((await emit(page, 'test:placePieces', { remove: [{ owner: refuge.owner, type: 'king' }], pieces: [{ ...refuge, type: 'king' }] })).error).toBeUndefined();
   const played = await emit(page, 'test:playRounds', { rounds: 100 });
   expect(played.error).toBeUndefined();
   await page.waitForFunction((turn) => (window as any).Game.state.turnNumber >= turn, played.turn);
@@ -154,6 +171,7 @@ test('the largest game the stand-in allows goes out as a file and comes back fra
     return G.payload.players.map((p: any, i: number) => (G.state.players[i].eliminated ? null : p.userId)).filter((id: any) => id?.startsWith('bot:'));
   });
   for (const id of bots.slice(1)) expect((await emit(page, 'room:kick', { targetUserId: id })).error).toBeUndefined();
+  expect((await emit(page, 'room:resign')).error).toBeUndefined();
   await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/);
   await page.locator('#result-replay').click();
   await page.waitForFunction(() => (window as any).Game.replay && !(window as any).Game.replayPreparing, undefined, { timeout: 60_000 });
