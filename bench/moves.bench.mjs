@@ -3,7 +3,7 @@
 // and the number of display frames requested once everything has settled (must be 0).
 import { join } from 'node:path';
 import { floorRow, measureFloor } from './floor.mjs';
-import { bundleHarness } from './harness.mjs';
+import { bundleHarness, serveGameScript } from './harness.mjs';
 
 const STEPS = 200;
 const INTAKES = 40;
@@ -76,6 +76,7 @@ function makePayload(version, everyPiece, me, logLength) {
 export default async function moves(ctx) {
   const code = await harness(ctx.root);
   const page = await ctx.newPage({ deviceScaleFactor: 2 });
+  await serveGameScript(page, ctx.root);
   await page.goto(ctx.baseURL + '/');
   await page.waitForFunction(() => window.App && window.App.user && window.Game && window.App.onGameState, null, { timeout: 15000 });
   await page.addScriptTag({ content: code });
@@ -97,7 +98,7 @@ export default async function moves(ctx) {
       const t1 = performance.now();
       if (typeof window.renderPanel === 'function') window.renderPanel();
       const t2 = performance.now();
-      if (typeof window.renderMoveLog === 'function') window.renderMoveLog();
+      window.__late.renderMoveLog();
       const t3 = performance.now();
       const key = window.Game.staticLayer && window.Game.staticLayer.key;
       if (typeof window.draw === 'function') window.draw();

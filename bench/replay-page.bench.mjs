@@ -7,6 +7,7 @@
 // (ArrowLeft). The frames of the pieces' glide that follow a step are timed on their own, and an
 // open viewer with nothing happening is watched for display frames it asks for.
 import { floorRow, measureFloor } from './floor.mjs';
+import { serveGameScript } from './harness.mjs';
 
 const FRAMES = 2400;
 const SEATS = 7;
@@ -73,6 +74,8 @@ function makeReplay() {
 
 export default async function replayPage(ctx) {
   const page = await ctx.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2 });
+  // the page's own draw and renders are timed where the page calls them: in its registry of late-bound calls
+  await serveGameScript(page, ctx.root);
   await page.goto(ctx.baseURL + '/');
   await page.waitForFunction(() => window.App && window.App.user && window.App.openReplay && typeof window.draw === 'function', null, { timeout: 15000 });
   await page.evaluate((replay) => { window.App.openReplay({ gameId: 'bench', replay }); }, makeReplay());
@@ -84,10 +87,11 @@ export default async function replayPage(ctx) {
   const result = await page.evaluate(async ({ FRAMES, STEPS }) => {
     const G = window.Game;
     const board = document.getElementById('board').getContext('2d');
-    const original = window.draw;
+    const late = window.__late;
+    const original = late.draw;
     let drawn = 0;
     let frameDraws = [];
-    window.draw = () => {
+    late.draw = () => {
       const t0 = performance.now();
       original();
       board.getImageData(0, 0, 1, 1);
@@ -97,8 +101,8 @@ export default async function replayPage(ctx) {
     };
     const parts = { panel: 0, log: 0 };
     const wrap = (name, part) => {
-      const fn = window[name];
-      window[name] = (...args) => { const t0 = performance.now(); try { return fn(...args); } finally { parts[part] += performance.now() - t0; } };
+      const fn = late[name];
+      late[name] = (...args) => { const t0 = performance.now(); try { return fn(...args); } finally { parts[part] += performance.now() - t0; } };
     };
     wrap('renderPanel', 'panel');
     wrap('renderMoveLog', 'log');
@@ -153,7 +157,7 @@ export default async function replayPage(ctx) {
       window.requestAnimationFrame = (fn) => { count++; return raf.call(window, fn); };
       setTimeout(() => { window.requestAnimationFrame = raf; done(count); }, 1500);
     });
-    window.draw = original;
+    late.draw = original;
     return { coldForward, coldBack, warmForward, warmBack, glide, asked, index: G.replayIndex, looping: G.looping };
   }, { FRAMES, STEPS });
 
