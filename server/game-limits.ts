@@ -77,7 +77,7 @@ export function endUnattendedGames(ctx: ServerContext, now = Date.now()): number
 }
 
 /** Ends a running game in a draw and tells its room; gives whether it ended. */
-function endInDraw(ctx: ServerContext, room: Room): boolean {
+export function endInDraw(ctx: ServerContext, room: Room): boolean {
   const result = transact(room.game!, (g) => {
     g.state.phase = 'finished';
     g.state.winner = null;

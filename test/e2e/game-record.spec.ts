@@ -137,16 +137,12 @@ test('the largest game the stand-in allows goes out as a file and comes back fra
   expect((await emit(page, 'room:start')).error).toBeUndefined();
   await page.waitForFunction(() => (window as any).Game?.state?.phase === 'playing');
   // The human steps out at once; the seven bots play a long game (played at once by the test
-  // switch, every action through the engine as ever), then the admin sends all bots but one home.
+  // switch, every action through the engine as ever), which then ends in a draw.
   expect((await emit(page, 'room:resign')).error).toBeUndefined();
   const played = await emit(page, 'test:playRounds', { rounds: 100 });
   expect(played.error).toBeUndefined();
   await page.waitForFunction((turn) => (window as any).Game.state.turnNumber >= turn, played.turn);
-  const bots = await page.evaluate(() => {
-    const G = (window as any).Game;
-    return G.payload.players.map((p: any, i: number) => (G.state.players[i].eliminated ? null : p.userId)).filter((id: any) => id?.startsWith('bot:'));
-  });
-  for (const id of bots.slice(1)) expect((await emit(page, 'room:kick', { targetUserId: id })).error).toBeUndefined();
+  expect((await emit(page, 'test:endInDraw')).error).toBeUndefined();
   await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/);
   await page.locator('#result-replay').click();
   await page.waitForFunction(() => (window as any).Game.replay && !(window as any).Game.replayPreparing, undefined, { timeout: 60_000 });

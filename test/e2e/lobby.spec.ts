@@ -175,7 +175,7 @@ test.describe('one address holding one signed-in connection at most', () => {
     const second = await (await browser.newContext({ baseURL })).newPage();
     await second.goto('/');
     await expect(second.locator('#toast')).toHaveText('Too many connections from your network. Close some tabs or windows and try again.');
-    await second.screenshot({ path: '/tmp/shots/lobby-connections-refused.png' });
+    await second.screenshot({ path: `${SHOTS}/lobby-connections-refused.png` });
   });
 });
 
@@ -191,6 +191,6 @@ test.describe('one address running one game at most', () => {
     await expect(second.locator('#toast')).toHaveText('Too many games are running from your network. Finish or resign one of them first.');
     await expect(second.locator('#room-screen')).toHaveClass(/\bactive\b/);
     await expect(second.locator('#quick-bot')).toBeEnabled();
-    await second.screenshot({ path: '/tmp/shots/lobby-games-refused.png' });
+    await second.screenshot({ path: `${SHOTS}/lobby-games-refused.png` });
   });
 });

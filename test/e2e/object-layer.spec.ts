@@ -7,7 +7,7 @@
 // rounding of a few levels, and the rasteriser's anti-aliasing of a path of many discs by a few
 // more on a handful of edge pixels (as the piece markers' own test allows).
 import type { Page } from '@playwright/test';
-import { test, expect, startBotGame } from './fixtures';
+import { test, expect, startBotGame, SHOTS } from './fixtures';
 
 test.use({ deviceScaleFactor: 2 });
 
@@ -102,7 +102,7 @@ test.describe('the cached objects at rest look as painted one by one', () => {
       const mode = await page.evaluate(() => { (window as any).draw(); return (window as any).Game.staticLayer.key.startsWith('world:'); });
       expect(mode).toBe(true);
       const results = await runSequence(page);
-      await page.screenshot({ path: `/tmp/shots/object-layer-${size}.png` });
+      await page.screenshot({ path: `${SHOTS}/object-layer-${size}.png` });
       for (const [label, most, over] of results) {
         expect(most, label).toBeLessThanOrEqual(16);
         expect(over, label).toBeLessThanOrEqual(64);

@@ -76,7 +76,7 @@ test('every recruit and structure chip holds its own name and price on a phone',
 
 /** The visible controls of the page (or of `root`) smaller than a finger's 44 px either way. */
 function smallTargets(page: import('@playwright/test').Page, root: string) {
-  return page.$$eval(`${root} :is(button, [role="button"], select, input:not([type="checkbox"], [type="radio"], [type="range"]))`, (els) => els
+  return page.$$eval(`${root} :is(button, .btn, [role="button"], select, input:not([type="checkbox"], [type="radio"], [type="range"]))`, (els) => els
     .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
     .map((el) => { const r = el.getBoundingClientRect(); return { what: el.id || el.className || el.tagName, w: Math.round(r.width), h: Math.round(r.height) }; })
     .filter((t) => t.w < 44 || t.h < 44));
@@ -139,4 +139,30 @@ test('the profile\'s result labels break between words only, in Russian too', as
     .map((el) => el.textContent));
   expect(broken).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/phone-profile-ru.png` });
+});
+
+test('on a touch screen the lobby, its dialogs and the profile give every control a finger\'s size', async ({ page }) => {
+  const res = await page.request.post('/api/register', { data: { name: 'Kestrel', password: 'secret-pass' } });
+  const { token } = await res.json();
+  await page.addInitScript((t) => { localStorage.setItem('q9_token', t); }, token);
+  const settled = () => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.goto('/home');
+  await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+  expect(await smallTargets(page, '#lobby-screen')).toEqual([]);
+  // a leaderboard row is pressed as a whole
+  await expect(page.locator('#leaderboard-list .lb-row')).toHaveCount(1);
+  expect(await page.locator('#leaderboard-list .lb-row').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThanOrEqual(44);
+  for (const [opener, dialog, close] of [['#open-create', '#create-modal', '#create-cancel'], ['#theme-btn', '#settings-modal', '#settings-close']]) {
+    await page.locator(opener).tap();
+    await expect(page.locator(dialog)).toHaveClass(/\bshow\b/);
+    await settled();
+    expect(await smallTargets(page, dialog), dialog).toEqual([]);
+    await page.locator(close).tap();
+    await expect(page.locator(dialog)).not.toHaveClass(/\bshow\b/);
+  }
+  await page.locator('#profile-chip').tap();
+  await expect(page.locator('#profile-modal')).toHaveClass(/\bshow\b/);
+  await settled();
+  expect(await smallTargets(page, '#profile-modal')).toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/phone-touch-profile.png` });
 });

@@ -10,7 +10,7 @@ import { boardOverlayText } from './overlay-text';
 import { seatColorFn, setBoardContext, pulse, type SeatColor } from './painters/common';
 import { drawObjectLayer } from './object-layer';
 import { drawBuilding, drawCity } from './painters/objects';
-import { drawPiece, pieceAtRest, PieceBatch, PIECE_MARKER_BELOW, type SpriteLike } from './painters/piece';
+import { drawPiece, drawPieceRuns, PieceBatch, PIECE_MARKER_BELOW, type SpriteLike } from './painters/piece';
 import { drawParticles, drawShapes, drawAnalysisOverlay, drawArrow } from './painters/effects';
 import { isMyTurn, isMyDraftPick, isActiveParticipant } from '../rules/turn';
 import { callLate, registerLate } from '../core/late';
@@ -86,7 +86,7 @@ export function draw(): void {
   // the objects at rest from their cached layer, the pieces that move over it; else one by one
   const layered = drawObjectLayer(g, state, shown, c, seatColor);
   if (layered) {
-    for (const [piece, sprite] of layered.movers) drawPiece(piece, sprite, c, seatColor);
+    drawPieces(g, layered.movers, c, seatColor);
   } else {
     drawObjects(g, state, shown, c, seatColor, t, near, myTurn);
   }
@@ -205,19 +205,13 @@ function drawObjects(g: CanvasRenderingContext2D, state: GameState, shown: Reado
     }
   }
 
-  // markers on tiny cells: each run of pieces at rest is drawn in layers, each marker look one
-  // path; a piece that glides, pops or is selected ends the run and is drawn on its own, so every
-  // piece stays over the pieces before it and under those after it
-  const batching = c < PIECE_MARKER_BELOW;
-  for (const [piece, sprite] of shown) {
-    if (batching && pieceAtRest(piece, sprite, G.selected)) {
-      drawPiece(piece, sprite, c, seatColor, pieceBatch);
-      continue;
-    }
-    pieceBatch.finish(g);
-    drawPiece(piece, sprite, c, seatColor);
-  }
-  pieceBatch.finish(g);
+  drawPieces(g, shown, c, seatColor);
+}
+
+/** Pieces in their order; on tiny cells in runs through the batch (`drawPieceRuns`). */
+function drawPieces(g: CanvasRenderingContext2D, pieces: ReadonlyArray<[PieceRecord, SpriteLike]>, c: number, seatColor: SeatColor): void {
+  if (c < PIECE_MARKER_BELOW) { drawPieceRuns(g, pieces, c, seatColor, pieceBatch); return; }
+  for (const [piece, sprite] of pieces) drawPiece(piece, sprite, c, seatColor);
 }
 
 /** Publishes `draw` page-wide, where the shell's piece-set picker calls it, and for the late-bound redraws. */
