@@ -149,6 +149,9 @@ test('on a touch screen the lobby, its dialogs and the profile give every contro
   await page.goto('/home');
   await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
   expect(await smallTargets(page, '#lobby-screen')).toEqual([]);
+  // a leaderboard row is pressed as a whole
+  await expect(page.locator('#leaderboard-list .lb-row')).toHaveCount(1);
+  expect(await page.locator('#leaderboard-list .lb-row').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThanOrEqual(44);
   for (const [opener, dialog, close] of [['#open-create', '#create-modal', '#create-cancel'], ['#theme-btn', '#settings-modal', '#settings-close']]) {
     await page.locator(opener).tap();
     await expect(page.locator(dialog)).toHaveClass(/\bshow\b/);
