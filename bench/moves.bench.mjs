@@ -1,9 +1,11 @@
 // The board's motion: one frame-loop step with 500 moving sprites and active bursts (motion only,
-// and motion plus the frame's draw), state intake plus render for an 80×80 state with 8 seats,
-// and the number of display frames requested once everything has settled (must be 0).
+// and motion plus the frame's draw), state intake plus the page's own render and draw for an 80×80
+// state with 8 seats, and the number of display frames requested once everything has settled
+// (must be 0).
 import { join } from 'node:path';
 import { floorRow, measureFloor } from './floor.mjs';
 import { bundleHarness } from './harness.mjs';
+import { installFrameTimer } from './frame-timer.mjs';
 
 const STEPS = 200;
 const INTAKES = 40;
@@ -80,35 +82,46 @@ export default async function moves(ctx) {
   await page.waitForFunction(() => window.App && window.App.user && window.Game && window.App.onGameState, null, { timeout: 15000 });
   await page.addScriptTag({ content: code });
   const me = await page.evaluate(() => window.App.user.userId);
-  // state intake plus the render that the scheduled frame runs (panel, move log, then the frame's draw)
+  // state intake, then the page's own scheduled render (side panel, move log) in the next display
+  // frame and the animation loop's draw in the frame after, each with the layout it leaves and a
+  // one-pixel read-back (bench/frame-timer.mjs); the side panel is also timed on its own, called
+  // right after the intake, which leaves the scheduled render little of its work
+  await installFrameTimer(page);
   const intakes = {};
   for (const everyPiece of [false, true]) {
   const payloads = [];
   for (let v = 1; v <= INTAKES + 1; v++) payloads.push(makePayload(v + (everyPiece ? 1000 : 0), everyPiece, me, everyPiece ? v * 8 : 200 + v));
   await page.evaluate((p) => { window.__payloads = p; }, payloads);
-  intakes[everyPiece ? 'every' : 'one'] = await page.evaluate(() => {
+  intakes[everyPiece ? 'every' : 'one'] = await page.evaluate(async () => {
+    const G = window.Game;
+    const nextFrame = () => new Promise((done) => requestAnimationFrame(() => done()));
+    const settle = async () => {
+      if (G.sprites instanceof Map) for (const s of G.sprites.values()) { s.x = s.tx; s.y = s.ty; s.pop = 0; }
+      G.particles = [];
+      for (let i = 0; i < 100 && G.looping; i++) await nextFrame();
+      await nextFrame();
+    };
     const times = [], intakeOnly = [], panel = [], log = [], drawn = [];
     let repaints = 0;
     window.App.onGameState(window.__payloads[0]);
+    await settle();
     for (let i = 1; i < window.__payloads.length; i++) {
       const p = window.__payloads[i];
-      const t0 = performance.now();
-      window.App.onGameState(p);
-      const t1 = performance.now();
-      if (typeof window.renderPanel === 'function') window.renderPanel();
-      const t2 = performance.now();
-      if (typeof window.renderMoveLog === 'function') window.renderMoveLog();
-      const t3 = performance.now();
-      const key = window.Game.staticLayer && window.Game.staticLayer.key;
-      if (typeof window.draw === 'function') window.draw();
-      document.getElementById('board').getContext('2d').getImageData(0, 0, 1, 1);
-      const t4 = performance.now();
-      times.push(t4 - t0);
-      intakeOnly.push(t1 - t0);
-      panel.push(t2 - t1);
-      log.push(t3 - t2);
-      drawn.push(t4 - t3);
-      if (window.Game.staticLayer && window.Game.staticLayer.key !== key) repaints++;
+      const key = G.staticLayer && G.staticLayer.key;
+      const r = await window.__frameTimer.run(() => {
+        const t0 = performance.now();
+        window.App.onGameState(p);
+        const t1 = performance.now();
+        window.renderPanel();
+        return { intake: t1 - t0, panel: performance.now() - t1 };
+      }, 2);
+      times.push(r.act + r.frames[0] + r.frames[1]);
+      intakeOnly.push(r.parts.intake);
+      panel.push(r.parts.panel);
+      log.push(r.frames[0]);
+      drawn.push(r.frames[1]);
+      if (G.staticLayer && G.staticLayer.key !== key) repaints++;
+      await settle();
     }
     return { times, intakeOnly, panel, log, drawn, repaints };
   });
@@ -163,10 +176,10 @@ export default async function moves(ctx) {
       const r = intakes[k];
       return [
         { name: `state intake, 80×80, 8 seats, ${what}, median`, value: ctx.median(r.intakeOnly), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(r.intakeOnly, 95).toFixed(2)} ms, ${INTAKES} states` },
-        { name: `state intake + panel + draw, ${what}, median`, value: ctx.median(r.times), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(r.times, 95).toFixed(2)} ms; with the move log, as the scheduled render runs` },
-        { name: '  of which the side panel, median', value: ctx.median(r.panel), unit: 'ms', floor: f },
-        { name: '  of which the move log, median', value: ctx.median(r.log), unit: 'ms', floor: f },
-        { name: '  of which the draw, median', value: ctx.median(r.drawn), unit: 'ms', floor: f },
+        { name: `state intake + panel + draw, ${what}, median`, value: ctx.median(r.times), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(r.times, 95).toFixed(2)} ms; the page's scheduled render and loop frame, layout included` },
+        { name: '  of which the side panel, median', value: ctx.median(r.panel), unit: 'ms', floor: f, note: 'called on its own after the intake' },
+        { name: '  of which the scheduled render (move log) with layout, median', value: ctx.median(r.log), unit: 'ms', floor: f },
+        { name: '  of which the loop\'s draw with read-back, median', value: ctx.median(r.drawn), unit: 'ms', floor: f },
         { name: '  states that changed the static layer', value: r.repaints, unit: 'states', note: `of ${INTAKES}` },
       ];
     }),

@@ -1,16 +1,18 @@
 // A replay step as the page runs it, on a 1440×900 page at device pixel ratio 2: a recorded
 // 80×80 game of seven seats and 2 400 frames, stepped with the arrow keys. One step is the key
 // handler (the frame's state, the side panel, the move log, the move list), the page's style and
-// layout that it leaves, and the display frame it causes (the board's draw, with a one-pixel
-// read-back); the wait for the display frame itself is not counted. Cold steps show frames never
+// layout that it leaves, and the display frame it causes (the board's draw, with the layout that
+// frame leaves and a one-pixel read-back; bench/frame-timer.mjs); the wait for the display frame
+// itself is not counted. Cold steps show frames never
 // shown before, warm steps frames shown a moment ago; each both forward (ArrowRight) and back
 // (ArrowLeft). The frames of the pieces' glide that follow a step are timed on their own, and an
 // open viewer with nothing happening is watched for display frames it asks for.
 import { floorRow, measureFloor } from './floor.mjs';
+import { installFrameTimer } from './frame-timer.mjs';
 
 const FRAMES = 2400;
 const SEATS = 7;
-const STEPS = 40;
+const STEPS = 30;
 
 /** A recorded game: the pieces walk, a city changes hands every 30 frames, one log entry per frame. */
 function makeReplay() {
@@ -75,68 +77,41 @@ export default async function replayPage(ctx) {
   const page = await ctx.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2 });
   await page.goto(ctx.baseURL + '/');
   await page.waitForFunction(() => window.App && window.App.user && window.App.openReplay && typeof window.draw === 'function', null, { timeout: 15000 });
+  await installFrameTimer(page);
   await page.evaluate((replay) => { window.App.openReplay({ gameId: 'bench', replay }); }, makeReplay());
   await page.waitForFunction(() => window.Game.replay && !window.Game.replayPreparing && window.Game.state, null, { timeout: 60000 });
   // let every icon and piece image arrive, and the first fit settle
   await page.waitForTimeout(1500);
   const floor = await measureFloor(page);
 
-  const result = await page.evaluate(async ({ FRAMES, STEPS }) => {
+  const result = await page.evaluate(async ({ STEPS, GLIDE }) => {
     const G = window.Game;
-    const board = document.getElementById('board').getContext('2d');
-    const original = window.draw;
-    let drawn = 0;
-    let frameDraws = [];
-    window.draw = () => {
-      const t0 = performance.now();
-      original();
-      board.getImageData(0, 0, 1, 1);
-      const ms = performance.now() - t0;
-      drawn += ms;
-      frameDraws.push(ms);
-    };
-    const parts = { panel: 0, log: 0 };
-    const wrap = (name, part) => {
-      const fn = window[name];
-      window[name] = (...args) => { const t0 = performance.now(); try { return fn(...args); } finally { parts[part] += performance.now() - t0; } };
-    };
-    wrap('renderPanel', 'panel');
-    wrap('renderMoveLog', 'log');
+    const T = window.__frameTimer;
     const nextFrame = () => new Promise((done) => requestAnimationFrame(() => done()));
-    const settle = async () => { for (let i = 0; i < 200 && G.looping; i++) await nextFrame(); await nextFrame(); };
+    const settle = async () => { for (let i = 0; i < 300 && G.looping; i++) await nextFrame(); await nextFrame(); };
     const key = (name) => document.dispatchEvent(new KeyboardEvent('keydown', { key: name, code: name, bubbles: true, cancelable: true }));
     const glide = [];
-    // one step: the handler and the layout it leaves, then the display frame it causes
+    // one step from a board at rest: the key's handler with its layout, then the frame it causes;
+    // a few steps also time the frames of the glide that follows
+    let sampled = 0;
     const step = async (name) => {
-      drawn = 0; parts.panel = 0; parts.log = 0;
-      const t0 = performance.now();
-      key(name);
-      void document.body.offsetHeight;
-      const handler = performance.now() - t0;
-      frameDraws = [];
-      await nextFrame();
-      const first = drawn;
-      const panel = parts.panel, log = parts.log;
-      // the glide's later frames, until the pieces rest
-      frameDraws = [];
+      const frames = sampled < GLIDE ? 12 : 1;
+      sampled++;
+      const r = await T.run(() => { key(name); }, frames);
+      glide.push(...r.frames.slice(1));
       await settle();
-      glide.push(...frameDraws);
-      return { total: handler + first, handler, draw: first, panel, log, rest: handler - panel - log };
+      return { total: r.act + r.frames[0], handler: r.act, draw: r.frames[0] };
     };
-    const show = (n) => { window.__replayShow ? window.__replayShow(n) : null; };
-    void show;
     const run = async (name, count) => { const out = []; for (let i = 0; i < count; i++) out.push(await step(name)); return out; };
-    // warm-up steps early in the game
-    await run('ArrowRight', 5);
-    await settle();
+    await run('ArrowRight', 3);
     // cold forward: late frames never shown, one after another
     key('End');
     await settle();
     for (let i = 0; i < 200; i++) key('ArrowLeft');
     await settle();
-    // now at FRAMES - 201; frames FRAMES - 200 onwards and this one are cold except the end ones
+    sampled = 0;
     const coldForward = await run('ArrowRight', STEPS);
-    // warm back over the frames just shown
+    // warm: back over the frames just shown, and forward again
     const warmBack = await run('ArrowLeft', STEPS - 1);
     const warmForward = await run('ArrowRight', STEPS - 1);
     // cold back: frames before those shown, never built
@@ -144,7 +119,7 @@ export default async function replayPage(ctx) {
     await settle();
     const coldBack = await run('ArrowLeft', STEPS);
 
-    // an open viewer with nothing happening: display frames asked for, and their work
+    // an open viewer with nothing happening: display frames asked for
     await settle();
     await new Promise((done) => setTimeout(done, 300));
     const asked = await new Promise((done) => {
@@ -153,24 +128,21 @@ export default async function replayPage(ctx) {
       window.requestAnimationFrame = (fn) => { count++; return raf.call(window, fn); };
       setTimeout(() => { window.requestAnimationFrame = raf; done(count); }, 1500);
     });
-    window.draw = original;
-    return { coldForward, coldBack, warmForward, warmBack, glide, asked, index: G.replayIndex, looping: G.looping };
-  }, { FRAMES, STEPS });
+    return { coldForward, coldBack, warmForward, warmBack, glide, asked };
+  }, { STEPS, GLIDE: 8 });
 
   const m = (l) => ctx.median(l), p = (l) => ctx.percentile(l, 95);
   const f = floor.ms;
   const rows = [floorRow(floor)];
-  const all = [...result.coldForward, ...result.coldBack, ...result.warmForward, ...result.warmBack].map((s) => s.total);
-  rows.push({ name: `replay step in the page, 1440×900, ${FRAMES} frames, ${SEATS} seats, key to drawn frame, median`, value: m(all), unit: 'ms', floor: f, note: `p95 ${p(all).toFixed(2)} ms, ${all.length} steps, both directions, cold and warm` });
+  const every = [...result.coldForward, ...result.coldBack, ...result.warmForward, ...result.warmBack];
+  const all = every.map((s) => s.total);
+  rows.push({ name: `replay step in the page, 1440×900, ${FRAMES} frames, ${SEATS} seats, key to drawn frame, median`, value: m(all), unit: 'ms', floor: f, note: `${all.length} steps, both directions, cold and warm` });
   rows.push({ name: '  the same, p95', value: p(all), unit: 'ms', floor: f });
   for (const [label, list] of [['cold, forward', result.coldForward], ['cold, back', result.coldBack], ['warm, forward', result.warmForward], ['warm, back', result.warmBack]]) {
     const t = list.map((s) => s.total);
     rows.push({ name: `  ${label}, median`, value: m(t), unit: 'ms', floor: f, note: `p95 ${p(t).toFixed(2)} ms, ${t.length} steps` });
   }
-  const every = [...result.coldForward, ...result.coldBack, ...result.warmForward, ...result.warmBack];
-  rows.push({ name: '  of which the side panel, median', value: m(every.map((s) => s.panel)), unit: 'ms', floor: f });
-  rows.push({ name: '  of which the move log, median', value: m(every.map((s) => s.log)), unit: 'ms', floor: f });
-  rows.push({ name: '  of which the rest of the handler and the layout, median', value: m(every.map((s) => s.rest)), unit: 'ms', floor: f, note: 'frame state, move list, banner, style and layout' });
+  rows.push({ name: '  of which the key\'s handler with its layout, median', value: m(every.map((s) => s.handler)), unit: 'ms', floor: f, note: 'frame state, side panel, move log, move list, banner' });
   rows.push({ name: '  of which the frame\'s draw with read-back, median', value: m(every.map((s) => s.draw)), unit: 'ms', floor: f });
   rows.push({ name: '  a later frame of the pieces\' glide, median', value: m(result.glide), unit: 'ms', floor: f, note: `p95 ${p(result.glide).toFixed(2)} ms, ${result.glide.length} frames` });
   rows.push({ name: 'open replay viewer, nothing happening: display frames requested (1.5 s)', value: result.asked, unit: 'frames', note: result.asked === 0 ? 'an idle viewer costs nothing' : 'must be 0' });

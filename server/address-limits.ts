@@ -4,7 +4,8 @@
 // above what a household behind one router uses. An IPv6 address counts by its /64 network, which
 // a home line gets whole.
 import { isIPv6 } from 'node:net';
-import { refuse, type Conn } from './channel';
+import type { Conn } from './channel';
+import { refuse } from './refusal';
 import type { ServerContext } from './context';
 
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 100;

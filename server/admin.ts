@@ -3,7 +3,7 @@
 // this origin that defines `ValdemoriaAdmin`. The panel lists rooms and registered users through
 // GET /api/admin/overview. Everybody else is refused.
 import type express from 'express';
-import type { Area } from './areas';
+import type { Area } from './area';
 import type { ServerContext } from './context';
 import { userForToken } from './users';
 import type { UserRecord } from '../src/shared/types/user';

@@ -1,7 +1,7 @@
 // `game:advice`: the best actions the asking player could take now, ranked in the state that
 // player sees (fog applies), each with a ready action. Spectators get a refusal.
 import { onRequest, refuse } from './channel';
-import type { Area } from './areas';
+import type { Area } from './area';
 import { requireGame } from './rooms';
 import { stateFor } from './game/index';
 import { rankAdvice } from './advice-rank';

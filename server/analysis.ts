@@ -3,7 +3,7 @@
 // the store with `cached` set.
 import { addSchema } from './store';
 import { onRequest, refuse } from './channel';
-import type { Area } from './areas';
+import type { Area } from './area';
 import { savedGame } from './game-archive';
 import { analyseAside, AnalysisFailure, ANALYSIS_BUSY, closeAnalysisThread } from './analysis-pool';
 import { logFailure } from './failure-log';

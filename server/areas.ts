@@ -1,7 +1,6 @@
 // The areas of the stand-in, in start order. Each module registers its channel requests on
 // import and may add HTTP routes and start-up or shut-down work.
-import type express from 'express';
-import type { ServerContext } from './context';
+import type { Area } from './area';
 import { netArea } from './net';
 import { authArea } from './auth';
 import { roomsArea } from './room-requests';
@@ -19,11 +18,6 @@ import { gameLimitsArea } from './game-limits';
 import { siteAdminsArea } from './site-admins';
 import { sendLimitsArea } from './send-limits';
 
-export interface Area {
-  name: string;
-  http?: (ctx: ServerContext, app: express.Express) => void;
-  start?: (ctx: ServerContext) => void;
-  stop?: (ctx: ServerContext) => void;
-}
+export type { Area } from './area';
 
 export const areas: Area[] = [netArea, authArea, siteAdminsArea, roomsArea, roomAdminArea, roomGameArea, roomKickArea, gameActionsArea, adviceArea, replaysArea, analysisArea, profilesArea, testScenarioArea, adminArea, gameLimitsArea, sendLimitsArea];

@@ -2,7 +2,7 @@
 // /api/login, /api/register and /api/logout.
 import type express from 'express';
 import type { UserRecord } from '../src/shared/types/user';
-import type { Area } from './areas';
+import type { Area } from './area';
 import { onDisconnect, onRequest, refuse, type Conn } from './channel';
 import type { ServerContext } from './context';
 import {

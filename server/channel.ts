@@ -6,6 +6,7 @@ import { RATE_REFUSAL, takeRequest } from './channel-limits';
 import { rememberAckIds, sendAnswer } from './encoded-answers';
 import { addressKey } from './address-limits';
 import { isStoreError, logFailure } from './failure-log';
+import { Refusal } from './refusal';
 
 export interface Conn {
   socket: Socket;
@@ -68,10 +69,7 @@ export function attachChannel(ctx: ServerContext, io: Server): void {
   });
 }
 
-/** A refusal the handler raises on purpose; its message goes to the client unchanged. */
-export class Refusal extends Error {}
-
-export function refuse(message: string): never { throw new Refusal(message); }
+export { Refusal, refuse } from './refusal';
 
 /** The answer to a request that the store could not take (a full disk, say). */
 export const CANNOT_SAVE = 'The server cannot save changes right now. Please try again later.';

@@ -2,7 +2,7 @@
 // decides; a refusal goes back with its readable text, a success is followed by `game:state` to
 // every member of the room.
 import { onRequest, refuse } from './channel';
-import type { Area } from './areas';
+import type { Area } from './area';
 import { requireGame, gameChanged } from './rooms';
 import { applyAction, type GameAction } from './game/index';
 

@@ -3,7 +3,7 @@
 // to ends after a while (bots or not).
 import { refuse } from './channel';
 import { areaState, type ServerContext } from './context';
-import type { Area } from './areas';
+import type { Area } from './area';
 import { gameChanged, membersOf, registry, seatIndexOf, type Room } from './rooms';
 import { transact } from './game/engine';
 import { addLog } from './game/util';
@@ -77,7 +77,7 @@ export function endUnattendedGames(ctx: ServerContext, now = Date.now()): number
 }
 
 /** Ends a running game in a draw and tells its room; gives whether it ended. */
-function endInDraw(ctx: ServerContext, room: Room): boolean {
+export function endInDraw(ctx: ServerContext, room: Room): boolean {
   const result = transact(room.game!, (g) => {
     g.state.phase = 'finished';
     g.state.winner = null;

@@ -3,7 +3,7 @@
 // finished games that game-archive.ts stores.
 import { onRequest, refuse, type Conn } from './channel';
 import type { ServerContext } from './context';
-import type { Area } from './areas';
+import type { Area } from './area';
 import { userRow, userRowByName, recordOfRow, type UserRow } from './users';
 import { leaderboard } from './game-archive';
 import { FALLBACK_ICONS } from '../src/shared/avatar';

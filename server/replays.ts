@@ -11,7 +11,7 @@ import { encodedAnswer, encodedBytes, encodedTail } from './encoded-answers';
 import { takeLargeAnswer } from './send-limits';
 import { areaState, type ServerContext } from './context';
 import { memoryFrameStore, sqliteFrameStore, type FrameStore } from './replay-frames';
-import type { Area } from './areas';
+import type { Area } from './area';
 import type { Room } from './rooms';
 import { onGameChange, roomOfConn, seatIndexOf } from './rooms';
 import { flag } from './game/config';

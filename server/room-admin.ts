@@ -3,7 +3,7 @@
 // has started, to everybody; each accepted change is pushed to every member as `room:update`.
 import { onRequest, refuse } from './channel';
 import type { ServerContext } from './context';
-import type { Area } from './areas';
+import type { Area } from './area';
 import type { GameSettings } from '../src/shared/types/settings';
 import { DEFAULT_SETTINGS, SETTING_FIELD_BY_KEY } from '../src/shared/settings';
 import {

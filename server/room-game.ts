@@ -1,6 +1,6 @@
 // Room requests during a game: the room admin's live settings and a player's resignation.
 import { onRequest, refuse } from './channel';
-import type { Area } from './areas';
+import type { Area } from './area';
 import { applyLiveSettings, resignSeat } from './game/index';
 import { requireGame, requireGameAdminInPlay, gameChanged } from './rooms';
 import { settingLabel } from '../src/shared/settings';

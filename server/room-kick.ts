@@ -2,7 +2,7 @@
 // resigns (the game carries on without it), and that player's connections leave the room after
 // hearing the state that shows it, followed by the `room:kicked` notice.
 import { onRequest, refuse } from './channel';
-import type { Area } from './areas';
+import type { Area } from './area';
 import { resignSeat } from './game/index';
 import { requireGameAdminInPlay, gameChanged, membersOf, payloadFor } from './rooms';
 

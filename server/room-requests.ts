@@ -3,7 +3,7 @@
 // connection has one current room; joining or creating another leaves the first.
 import { onRequest, onDisconnect, refuse, type Conn } from './channel';
 import { areaState, type ServerContext } from './context';
-import type { Area } from './areas';
+import type { Area } from './area';
 import { onSignedIn } from './auth';
 import { getUser } from './users';
 import { createGame, startRunner, stopRunner } from './game/index';

@@ -5,7 +5,7 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { ServerContext } from './context';
-import type { Area } from './areas';
+import type { Area } from './area';
 import { nameKey, nameProblem, passwordProblem, PASSWORD_KEY, type UserRow } from './users';
 
 /** The `SITE_ADMIN` setting: the account name and its password, or null when unset or unusable. */

@@ -3,13 +3,14 @@
 // takes away every piece of the given owner and type, to move a king, say). Bots may be held, so
 // that a test acts during a bot's turn for as long as it needs. A number of rounds may be played
 // at once, bots by their own rules and humans ending their turns, so that a long game is there in
-// a minute.
+// a minute, and ended in a draw.
 import { onRequest, refuse, type Conn } from './channel';
 import type { ServerContext } from './context';
-import type { Area } from './areas';
+import type { Area } from './area';
 import { requireGame, gameChanged } from './rooms';
 import { applyGameAction, transact } from './game/engine';
 import { playBotTurn } from './game/index';
+import { endInDraw } from './game-limits';
 
 const PIECE_TYPES = new Set(['king', 'queen', 'rook', 'bishop', 'knight', 'pawn']);
 
@@ -89,6 +90,14 @@ onRequest('test:holdBots', (ctx, conn, payload) => {
   const { game } = requireTestSeat(ctx, conn);
   if (typeof payload?.hold !== 'boolean') refuse('hold must be true or false');
   game.botsHeld = payload.hold;
+  return { ok: true };
+});
+
+// Ends the running game in a draw as it stands, as the sweep of unattended games does: a long
+// game played by bots alone is over without a seat having to act.
+onRequest('test:endInDraw', (ctx, conn) => {
+  const { room } = requireTestSeat(ctx, conn);
+  if (!endInDraw(ctx, room)) refuse('The game cannot end now');
   return { ok: true };
 });
 

@@ -6,7 +6,8 @@ import { applyGameAction } from './engine';
 import { autoPickCell } from './draft';
 import type { ServerGame } from './model';
 import { playBotTurn } from './bots';
-import { finishTurn, settleClock } from './turns';
+import { finishTurn } from './turns';
+import { settleClock } from './clock';
 import { transact } from './engine';
 
 export interface RunnerOptions {

@@ -1,5 +1,5 @@
 // Turn changes: the end of a player's turn (sieges, income, the clock), the start of the next
-// one, holding cities, elimination and victory, and the running clock of the turn.
+// one, holding cities, elimination and victory. The running clock itself is settled in its own module.
 import type { GameState } from '../../src/shared/types';
 import { incomeBreakdownFor } from '../../src/shared/economy/income';
 import { makeLookup } from '../../src/shared/rules/spatial';
@@ -9,6 +9,9 @@ import type { ServerGame } from './model';
 import { addLog, cellText, cityName, playerName } from './util';
 import { closeDealsOf, countDownTreaties } from './diplomacy';
 import { recountVotes } from './votes';
+import { settleClock } from './clock';
+
+export { settleClock } from './clock';
 
 /** A game still running after this many rounds ends; the seat with most cities wins. */
 export const MAX_ROUNDS = 300;
@@ -153,30 +156,4 @@ export function startNextTurn(game: ServerGame, seat: number, now: number): void
   if (next <= seat) state.turnNumber += 1;
   if (checkVictory(state)) return;
   beginTurn(game, next, now);
-}
-
-/**
- * Brings the running clock of the current turn up to `now`: the bank counts down from the turn's
- * start, and beyond the turn limit gold drains by the second. Gives true when gold was drained.
- */
-export function settleClock(game: ServerGame, now: number): boolean {
-  const state = game.state;
-  if (state.phase !== 'playing' || state.paused) return false;
-  const p = state.players[state.currentPlayer];
-  if (!p) return false;
-  const elapsed = Math.max(0, now - game.turnStartedAt);
-  p.remainingMs = Math.max(0, Number(game.bankAtTurnStart ?? p.remainingMs) - elapsed);
-  state.turnElapsedMs = elapsed;
-  const limit = Number(state.turnLimitMs ?? 0);
-  const rate = Number(state.overtimeDrainPerSec ?? 0);
-  if (limit > 0 && rate > 0 && elapsed > limit) {
-    const due = Math.floor((elapsed - limit) / 1000) * rate;
-    const delta = due - game.drainedThisTurn;
-    if (delta > 0) {
-      p.balance = Math.max(0, p.balance - delta);
-      game.drainedThisTurn = due;
-      return true;
-    }
-  }
-  return false;
 }

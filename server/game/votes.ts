@@ -4,7 +4,7 @@
 // A pause holds the clock of the turn; on resume the turn's start moves forward by the pause.
 import type { GameState } from '../../src/shared/types';
 import type { ServerGame } from './model';
-import { settleClock } from './turns';
+import { settleClock } from './clock';
 import { addLog, playerName, refuseAction } from './util';
 
 export const VOTE_ACTIONS: Record<string, { topic: 'pause' | 'resume' | 'endGame'; yes: boolean }> = {

@@ -1,4 +1,6 @@
 // The game view's start-up, in its fixed order. Each component adds its own line in its place.
+// Above every floor of the game view (wiring, replay, panels, input, board, fx, text, rules, core,
+// from the top down), this is the one module that imports the wiring floor.
 import { app, installGame } from './core/page';
 import { installGameIntake } from './wiring/intake';
 import { installActionEffects } from './wiring/actions';

@@ -4,7 +4,7 @@
 import { App } from './app';
 import { ADMIN_UNAVAILABLE } from './fallback-texts';
 import { $, $$ } from './dom';
-import { setRoute, showScreen, applyCurrentRoute } from './routing';
+import { followCurrentRoute, setRoute, showScreen } from './screens';
 import type { UserRecord } from '../shared/types/user';
 
 export { ADMIN_UNAVAILABLE };
@@ -35,13 +35,6 @@ export function publishValdemoriaPublic(): void {
   });
 }
 
-/** Calls the bundle's `stop` when it has defined one. */
-export function stopSiteAdmin(): void {
-  const stop = window.ValdemoriaAdmin?.stop;
-  if (typeof stop !== 'function') return;
-  try { stop.call(window.ValdemoriaAdmin); } catch (err) { console.error('admin stop failed', err); }
-}
-
 /** Adds, labels or removes the lobby's admin entry button for this user. */
 export function syncSiteAdminButton(user: UserRecord | null | undefined): void {
   const group = document.querySelector('#lobby-screen .topbar-right');
@@ -58,7 +51,7 @@ export function syncSiteAdminButton(user: UserRecord | null | undefined): void {
     else group.appendChild(button);
     button.addEventListener('click', () => {
       setRoute('/ops');
-      applyCurrentRoute();
+      followCurrentRoute();
     });
   }
   button.textContent = text('admin');

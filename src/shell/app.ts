@@ -9,7 +9,7 @@ import { readStored } from '../shared/page/storage';
 
 export type Lang = 'en' | 'ru';
 export type ToastFn = (message: unknown, success?: boolean) => void;
-export type EmitFn = (event: string, payload?: unknown, callback?: (answer: any) => void) => void;
+export type EmitFn = <T = unknown>(event: string, payload?: unknown, callback?: (answer: T) => void) => void;
 
 export interface ShowScreenOptions {
   skipRoute?: boolean;

@@ -2,7 +2,7 @@
 // `/game/` address) a saved game when the room cannot be joined.
 import { App } from './app';
 import { request, type Answer } from './request';
-import { setRoute, showScreen, showLobbyAtHome, activeScreenId, gamePath, roomPath } from './routing';
+import { setRoute, showScreen, showLobbyAtHome, activeScreenId, gamePath, roomPath } from './screens';
 import { renderRoomLobby } from './room-lobby';
 import { openSavedGame } from './saved-game';
 

@@ -1,90 +1,20 @@
-// Screens and addresses: one screen active at a time, the address bar in step with it, and the
-// address mapped to a screen after sign-in and on every step back or forward in the history.
+// The route table: the address mapped to a screen after sign-in and on every step back or forward
+// in the history. The screen and address primitives it uses live in the screens module, and are
+// offered from here too for the rest of the shell.
 import { App } from './app';
-import {
-  parseRoutePath, screenRoute, activeScreenRoute, roomPath, gamePath, profilePath, routePart,
-  ROUTE_RESERVED, type Route, type ScreenRouteContext,
-} from '../shared/route';
 import { ensureGuestIdentity } from './guest';
 import { joinRoom } from './join';
-import { openSiteAdmin, stopSiteAdmin, publishValdemoriaPublic } from './admin';
+import { openSiteAdmin, publishValdemoriaPublic } from './admin';
 import { requestDirect } from './request';
+import {
+  activeScreenId, activeScreenPath, parseRoute, setRoute, setRouteTable, showLobbyAtHome, showScreen,
+} from './screens';
 
-export { roomPath, gamePath, profilePath, routePart, ROUTE_RESERVED };
-export type { Route };
-
-export interface ShowScreenOptions { skipRoute?: boolean; replaceRoute?: boolean }
-
-/** The route of a path (the current one when left out). */
-export function parseRoute(path: string = location.pathname): Route {
-  return parseRoutePath(path, !!App.user);
-}
-
-function screenContext(): ScreenRouteContext {
-  const game = (window as any).Game;
-  return {
-    roomId: App.room?.id ?? null,
-    replayGameId: game?.replayGameId ?? null,
-    gameRoomId: game?.payload?.roomId ?? null,
-  };
-}
-
-/** The active screen's id, or null. */
-export function activeScreenId(): string | null {
-  return document.querySelector('.screen.active')?.id || null;
-}
-
-/** The address of the active screen. */
-export function activeScreenPath(): string {
-  return activeScreenRoute(activeScreenId(), screenContext(), !!App.user);
-}
-
-/** Adds (or with `replace` replaces) a history entry; nothing for an empty or the current path. */
-export function setRoute(path: string, options: { replace?: boolean } = {}): void {
-  if (!path) return;
-  const bare = path.split(/[?#]/)[0];
-  if (bare === location.pathname) return;
-  try {
-    if (options.replace) history.replaceState({}, '', path);
-    else history.pushState({}, '', path);
-  } catch { /* an address the history refuses leaves the bar as it is */ }
-}
-
-let routeHeld = 0;
-
-/**
- * Runs `fn` with the address held: screen switches inside it leave the address bar alone, for a
- * caller that sets the address itself (the saved-game opener: the viewer's first switch would
- * otherwise name the game screen by the room of the last game).
- */
-export function withRouteHeld(fn: () => void): void {
-  routeHeld += 1;
-  try { fn(); } finally { routeHeld -= 1; }
-}
-
-/** Makes one screen active; the address follows unless `skipRoute` or while an address is applied. */
-export function showScreen(id: string, options: ShowScreenOptions = {}): void {
-  if (id !== 'game-screen' && typeof App.clearReplayUi === 'function') {
-    try { App.clearReplayUi(); } catch (err) { console.error('clearReplayUi failed', err); }
-  }
-  if (id !== 'ops-screen') stopSiteAdmin();
-  const target = document.getElementById(id);
-  if (target) {
-    for (const screen of Array.from(document.querySelectorAll('.screen'))) {
-      if (screen !== target) screen.classList.remove('active');
-    }
-    target.classList.add('active');
-  }
-  if (options.skipRoute || App.routeApplying || routeHeld > 0) return;
-  const path = screenRoute(id, screenContext());
-  if (path) setRoute(path, { replace: !!options.replaceRoute });
-}
-
-/** Home at `/home` without a further address change. */
-export function showLobbyAtHome(): void {
-  setRoute('/home', { replace: true });
-  showScreen('lobby-screen', { skipRoute: true });
-}
+export {
+  activeScreenId, activeScreenPath, gamePath, parseRoute, profilePath, roomPath, routePart, ROUTE_RESERVED,
+  setRoute, showLobbyAtHome, showScreen, withRouteHeld,
+} from './screens';
+export type { Route, ShowScreenOptions } from './screens';
 
 function closeProfilePage(): void {
   const close = App.closeProfileModal;
@@ -151,6 +81,7 @@ export function applyCurrentRoute(): void {
 
 /** Follows back and forward steps of the history (wired with the fixed controls). */
 export function wireRouting(): void {
+  setRouteTable(applyCurrentRoute);
   window.addEventListener('popstate', () => applyCurrentRoute());
 }
 

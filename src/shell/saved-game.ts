@@ -1,7 +1,7 @@
 // Opening a saved game: asks the game server for its record and hands it to the replay viewer.
 import { App } from './app';
 import { requestDirect } from './request';
-import { setRoute, showLobbyAtHome, activeScreenId, gamePath, withRouteHeld } from './routing';
+import { setRoute, showLobbyAtHome, activeScreenId, gamePath, withRouteHeld } from './screens';
 
 function text(key: string): string {
   try { return App.tr(key); } catch { return key; }

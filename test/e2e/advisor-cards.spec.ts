@@ -2,14 +2,8 @@
 // itself, Refresh lists the stand-in's suggestions, Use plays one and asks again; pinning, dragging
 // and resizing keep the card's layout on the device; the phone layout shows one sheet above the
 // dock row. Both themes and Russian.
-import { test, expect, quickMatchToOwnPick, pickFirstNeutralCity, holdBots, endTurn, SHOTS } from './fixtures';
+import { test, expect, holdBots, endTurn, SHOTS, startOwnTurn } from './fixtures';
 import type { Page } from '@playwright/test';
-
-
-async function startOwnTurn(page: Page): Promise<void> {
-  await quickMatchToOwnPick(page);
-  await pickFirstNeutralCity(page);
-}
 
 const card = (page: Page) => page.locator('.strategy-card[data-card="advisor"]');
 const dock = (page: Page) => page.locator('.dock-btn[data-card-target="advisor"]');

@@ -1,21 +1,12 @@
 // The move analysis on the real page: a finished bot match opened as a saved game, analysed by the
 // stand-in, with the summary card, the move-list badges, the board badge, the stored answer and
 // the Russian loading label.
-import { test, expect, waitForLobby, SHOTS } from './fixtures';
+import { test, expect, SHOTS, readGame, emit, quickMatchToOwnPick } from './fixtures';
 import type { Page } from '@playwright/test';
-
-const G = (page: Page, fn: string) => page.evaluate(`(() => { const G = window.Game; return ${fn}; })()`);
-const emit = (page: Page, event: string, payload?: unknown) => page.evaluate(([e, p]) => new Promise((done) => {
-  const App = (window as any).App;
-  if (p === undefined) App.socketEmit(e, done); else App.socketEmit(e, p, done);
-}), [event, payload] as const);
 
 /** A quick bot match: the user picks a capital, steps the king once, plays two turns and resigns. */
 async function finishedMatch(page: Page): Promise<string> {
-  await page.goto('/');
-  await waitForLobby(page);
-  await page.click('#quick-bot');
-  await page.waitForFunction(() => { const G = (window as any).Game; return G.state?.phase === 'draft' && G.state.draftCurrent === G.myIndex; });
+  await quickMatchToOwnPick(page);
   await page.evaluate(() => new Promise((done) => {
     const G = (window as any).Game;
     const city = G.state.cities.find((c: any) => c.owner === null);
@@ -45,7 +36,7 @@ async function finishedMatch(page: Page): Promise<string> {
   await myTurn(3);
   await emit(page, 'room:resign');
   await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/, { timeout: 15_000 });
-  return await G(page, 'G.lastGameId') as string;
+  return await readGame(page, 'G.lastGameId') as string;
 }
 
 test.describe('move analysis', () => {
@@ -61,7 +52,7 @@ test.describe('move analysis', () => {
     await analyze.click();
     await expect(analyze).toHaveText('📊 Ready');
     await expect(analyze).toHaveClass(/\bactive\b/);
-    const analysed = await G(page, '[...G.analysisByFrame.keys()]') as number[];
+    const analysed = await readGame(page, '[...G.analysisByFrame.keys()]') as number[];
     expect(analysed.length).toBeGreaterThan(0);
     const panel = page.locator('#analysis-panel');
     await expect(panel).toBeVisible();
@@ -100,7 +91,7 @@ test.describe('move analysis', () => {
     await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
     await expect(badge).toHaveCount(0);
     await expect(panel).toBeHidden();
-    expect(await G(page, '[G.analysis, G.analysisByFrame, G.analysisLoadingId]')).toEqual([null, null, null]);
+    expect(await readGame(page, '[G.analysis, G.analysisByFrame, G.analysisLoadingId]')).toEqual([null, null, null]);
   });
 
   test('Russian loading label and the card at a phone width', async ({ page }) => {
@@ -128,7 +119,7 @@ test.describe('move analysis', () => {
     await expect(page.locator('#analysis-panel .analysis-moves').first()).toHaveText(/^\d+ moves$/);
     await page.locator('#analysis-panel').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/analysis-phone-ru.png` });
-    const frame = (await G(page, '[...G.analysisByFrame.keys()]') as number[])[0];
+    const frame = (await readGame(page, '[...G.analysisByFrame.keys()]') as number[])[0];
     await page.locator('#rp-slider').fill(String(frame));
     await expect(page.locator('#move-tag-badge')).toBeVisible();
     await page.locator('.board-wrap').scrollIntoViewIfNeeded();

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
-import { test, expect, startBotGame } from './fixtures';
+import { test, expect, startMatch } from './fixtures';
 
 // The harness goes in as an inline script tag, which the page's content security policy refuses.
 test.use({ bypassCSP: true });
@@ -26,9 +26,9 @@ async function optimisticHarness(): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-async function startMatch(page: Page, boardSize: number): Promise<void> {
-  await startBotGame(page, 'Layer test', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, boardSize, draftStart: false });
-  await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state.phase === 'playing');
+/** A match on a board of that size, with the optimistic-change harness in the page. */
+async function startHarnessedMatch(page: Page, boardSize: number): Promise<void> {
+  await startMatch(page, { boardSize });
   await page.addScriptTag({ content: await optimisticHarness() });
 }
 
@@ -111,7 +111,7 @@ test.describe('the cached static layer equals a fresh repaint', () => {
   test.use({ deviceScaleFactor: 2 });
 
   test('on a board cached whole, after states, an optimistic move and a rollback', async ({ page }) => {
-    await startMatch(page, 30);
+    await startHarnessedMatch(page, 30);
     await installCheck(page);
     const mode = await page.evaluate(() => { (window as any).draw(); return (window as any).Game.staticLayer.key.startsWith('world:'); });
     expect(mode).toBe(true);
@@ -119,7 +119,7 @@ test.describe('the cached static layer equals a fresh repaint', () => {
   });
 
   test('on the view-sized layer of a zoomed 80×80 board, after pans by whole device pixels and the same states', async ({ page }) => {
-    await startMatch(page, 80);
+    await startHarnessedMatch(page, 80);
     await installCheck(page);
     const pans = await page.evaluate(() => {
       const w = window as any;
@@ -142,7 +142,7 @@ test.describe('the cached static layer equals a fresh repaint', () => {
   });
 
   test('after an eased zoom in and out has settled', async ({ page }) => {
-    await startMatch(page, 80);
+    await startHarnessedMatch(page, 80);
     await installCheck(page);
     const results = await page.evaluate(() => {
       const w = window as any;

@@ -1,6 +1,6 @@
 // The board as a player sees it: a real match from the stand-in, drawn in the page.
 import type { Page } from '@playwright/test';
-import { test, expect, waitForLobby, startBotGame, SHOTS } from './fixtures';
+import { test, expect, waitForLobby, SHOTS, startMatch } from './fixtures';
 
 const PALETTES = {
   contrast: { land: ['#445a52', '#4d665c'], water: ['#1760a8', '#125292'], fog: [0, 0, 0, 0.46] },
@@ -10,15 +10,6 @@ const PALETTES = {
 type Rgb = [number, number, number];
 const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb;
 const over = (base: Rgb, top: Rgb, a: number): Rgb => base.map((v, i) => v * (1 - a) + top[i] * a) as Rgb;
-
-/**
- * Starts a match against one bot with the given settings and waits for the fitted board. The
- * turn has no time limit, so the board stays as it was dealt while a test looks at it.
- */
-async function startMatch(page: Page, settings: Record<string, unknown>): Promise<void> {
-  await startBotGame(page, 'Board test', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, ...settings });
-  await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state.phase === 'playing');
-}
 
 /** Plain cells of the board on screen: land or water with nothing drawn at their centre. */
 async function plainCells(page: Page) {

@@ -1,15 +1,7 @@
 // Bots against each other through the stand-in: once the only human has resigned, the bots play
 // on at the bot-only speed and the game ends with one of them as the winner; its replay steps
 // their turns move by move.
-import { test, expect, waitForLobby, SHOTS } from './fixtures';
-import type { Page } from '@playwright/test';
-
-function request(page: Page, event: string, payload?: unknown): Promise<any> {
-  return page.evaluate(([e, p]) => new Promise((done) => {
-    const socket = (window as any).App.socket;
-    if (p === undefined) socket.emit(e, done); else socket.emit(e, p, done);
-  }), [event, payload] as const);
-}
+import { test, expect, waitForLobby, SHOTS, request } from './fixtures';
 
 test('two bots finish the game after the human resigns', async ({ page }) => {
   test.setTimeout(90_000);

@@ -2,7 +2,7 @@
 // width and a touch player at phone width move pieces into a neutral and a rival city, take them
 // from the city card (or by holding them), end turns with the button and take the bot's king.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, startBotGame, SHOTS } from './fixtures';
+import { test, expect, SHOTS, startMatch, cellPoint, placePieces } from './fixtures';
 
 interface Cell { x: number; y: number }
 
@@ -35,42 +35,6 @@ const SETTINGS = {
   // no gold for anyone: the bot recruits nothing and builds nothing
   startingBalance: 0, incomePerProvinceCell: 0, incomePerCity: 0, capitalBonus: 0,
 };
-
-const myTurn = () => {
-  const G = (window as any).Game;
-  return G?.view?.fitted && G.state?.phase === 'playing' && !G.state.paused && G.state.currentPlayer === G.myIndex;
-};
-
-/**
- * A point of a cell on the page: its centre, the piece half or the object half of a shared cell.
- * Fails when something lies over the board there, since a pointer could not reach it.
- */
-async function cellPoint(page: Page, cell: Cell, part: 'whole' | 'piece' | 'object' = 'whole'): Promise<{ x: number; y: number }> {
-  const p = await page.evaluate(({ cell, part }) => {
-    const G = (window as any).Game;
-    const rect = document.getElementById('board')!.getBoundingClientRect();
-    const c = G.view.baseCell * G.view.scale;
-    const [fx, fy] = part === 'piece' ? [0.3, 0.7] : part === 'object' ? [0.75, 0.25] : [0.5, 0.5];
-    let at = { x: rect.left + G.view.offsetX + (cell.x + fx) * c, y: rect.top + G.view.offsetY + (cell.y + fy) * c };
-    if (at.y < 0 || at.y > innerHeight) {
-      // the page has scrolled the board away (a phone scrolls to the end-turn button): back, as a swipe would
-      window.scrollBy(0, at.y - innerHeight / 2);
-      const moved = document.getElementById('board')!.getBoundingClientRect();
-      at = { x: at.x, y: at.y + moved.top - rect.top };
-    }
-    return { ...at, over: document.elementFromPoint(at.x, at.y)?.id ?? '?' };
-  }, { cell, part });
-  expect(p.over, `cell ${cell.x},${cell.y} is covered`).toBe('board');
-  return p;
-}
-
-async function place(page: Page, pieces: Array<Cell & { type: string; owner: number }>, remove: Array<{ owner: number; type: string }> = []): Promise<void> {
-  const answer = await page.evaluate(({ pieces, remove }) => new Promise<any>((ok) => {
-    (window as any).App.socketEmit('test:placePieces', { pieces, remove }, ok);
-  }), { pieces, remove });
-  expect(answer.error).toBeUndefined();
-  await page.waitForFunction((pieces) => pieces.every((q) => (window as any).Game.state.pieces.some((p: any) => p.x === q.x && p.y === q.y && p.type === q.type)), pieces);
-}
 
 interface Setup { me: number; rival: number; neutral: Cell; rivalCity: Cell; q1: Cell; q2: Cell; botKing: Cell }
 
@@ -112,7 +76,7 @@ async function setUp(page: Page): Promise<Setup> {
     return { me, rival, neutral: { x: neutral.x, y: neutral.y }, rivalCity: { x: rivalCity.x, y: rivalCity.y }, q1, q2, botKing } as Setup;
   });
   expect(plan.q1 && plan.q2 && plan.botKing).toBeTruthy();
-  await place(page, [
+  await placePieces(page, [
     { ...plan.q1, type: 'queen', owner: plan.me }, { ...plan.q2, type: 'queen', owner: plan.me },
     { ...plan.botKing, type: 'king', owner: plan.rival },
   ], [{ owner: plan.rival, type: 'pawn' }, { owner: plan.rival, type: 'king' }]);
@@ -168,7 +132,7 @@ async function takeFromCard(page: Page, pointer: Pointer, city: Cell): Promise<v
 }
 
 /** Ends the turn with the button (pressed twice when pieces are left unmoved) and waits for the next own turn. */
-async function endTurn(page: Page, pointer: Pointer): Promise<void> {
+async function endTurnWith(page: Page, pointer: Pointer): Promise<void> {
   const turn = await page.evaluate(() => (window as any).Game.state.turnNumber);
   const button = page.locator('#end-turn');
   await pointer.press(button);
@@ -194,7 +158,7 @@ async function winByTheKing(page: Page, pointer: Pointer, plan: Setup): Promise<
     }
     throw new Error('no cell beside the king');
   }, king);
-  await place(page, [{ ...spot, type: 'queen', owner: plan.me }]);
+  await placePieces(page, [{ ...spot, type: 'queen', owner: plan.me }]);
   await closeCards(page, pointer);
   const start = await cellPoint(page, spot, 'piece');
   await pointer.at(start.x, start.y);
@@ -213,8 +177,7 @@ for (const kind of ['mouse', 'touch'] as const) {
 
     test('siege: the card counts down while the queens hold the cities, then takes them; the king falls', async ({ page }) => {
       const pointer = pointerOf(page, kind);
-      await startBotGame(page, 'Siege', { ...SETTINGS, captureMode: 'siege' });
-      await page.waitForFunction(myTurn);
+      await startMatch(page, { ...SETTINGS, captureMode: 'siege' });
       const plan = await setUp(page);
       await movePiece(page, pointer, plan.q1, plan.neutral);
       await movePiece(page, pointer, plan.q2, plan.rivalCity);
@@ -224,14 +187,14 @@ for (const kind of ['mouse', 'touch'] as const) {
       card = await openCityCard(page, pointer, plan.rivalCity);
       await expect(card.locator('.cp-status')).toHaveText('Capture in 2 turn(s) (0/2)');
       await page.screenshot({ path: `${SHOTS}/capture-siege-${kind}.png` });
-      await endTurn(page, pointer);
+      await endTurnWith(page, pointer);
 
       // one turn end later the neutral city is ready and the rival capital halfway
       await takeFromCard(page, pointer, plan.neutral);
       card = await openCityCard(page, pointer, plan.rivalCity);
       await expect(card.locator('.cp-status')).toHaveText('Capture in 1 turn(s) (1/2)');
       await expect(card.locator('.cp-grid')).toContainText('Siege 1/2');
-      await endTurn(page, pointer);
+      await endTurnWith(page, pointer);
 
       await takeFromCard(page, pointer, plan.rivalCity);
       expect(await ownerOf(page, plan.rivalCity)).toBe(plan.me);
@@ -241,8 +204,7 @@ for (const kind of ['mouse', 'touch'] as const) {
 
     test('instant: the card takes each city at once', async ({ page }) => {
       const pointer = pointerOf(page, kind);
-      await startBotGame(page, 'Instant', { ...SETTINGS, captureMode: 'instant' });
-      await page.waitForFunction(myTurn);
+      await startMatch(page, { ...SETTINGS, captureMode: 'instant' });
       const plan = await setUp(page);
       await movePiece(page, pointer, plan.q1, plan.neutral);
       const card = await openCityCard(page, pointer, plan.neutral);
@@ -257,8 +219,7 @@ for (const kind of ['mouse', 'touch'] as const) {
 
     test('hold: the card says the city falls at the next turn, and it does', async ({ page }) => {
       const pointer = pointerOf(page, kind);
-      await startBotGame(page, 'Hold', { ...SETTINGS, captureMode: 'hold' });
-      await page.waitForFunction(myTurn);
+      await startMatch(page, { ...SETTINGS, captureMode: 'hold' });
       const plan = await setUp(page);
       await movePiece(page, pointer, plan.q1, plan.neutral);
       await movePiece(page, pointer, plan.q2, plan.rivalCity);
@@ -268,7 +229,7 @@ for (const kind of ['mouse', 'touch'] as const) {
         await expect(card.locator('[data-city-action="capture"]')).toHaveCount(0);
       }
       await page.screenshot({ path: `${SHOTS}/capture-hold-${kind}.png` });
-      await endTurn(page, pointer);
+      await endTurnWith(page, pointer);
       expect([await ownerOf(page, plan.neutral), await ownerOf(page, plan.rivalCity)]).toEqual([plan.me, plan.me]);
       await winByTheKing(page, pointer, plan);
     });

@@ -2,22 +2,12 @@
 // a foreign city under the player's piece, the building card's demolish with its confirmation,
 // the cell card of a forest in the resources view, and a press outside that closes them.
 import type { Page } from '@playwright/test';
-import { test, expect, startBotGame, SHOTS } from './fixtures';
+import { test, expect, SHOTS, startMatch } from './fixtures';
 
 interface Cell { x: number; y: number }
 
-/** A match against one easy bot, dealt without a draft and without a turn limit, on the player's turn. */
-async function startMatch(page: Page): Promise<void> {
-  const settings = {
-    turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 24,
-    startingBalance: 500, startingMaterials: 100, captureTurns: 2,
-  };
-  await startBotGame(page, 'Cards', settings);
-  await page.waitForFunction(() => {
-    const G = (window as any).Game;
-    return G?.view?.fitted && G.state?.phase === 'playing' && G.state.currentPlayer === G.myIndex;
-  });
-}
+/** The cards' match: a seat rich enough to build and upgrade on a small board, sieges of two turns. */
+const SETTINGS = { boardSize: 24, startingBalance: 500, startingMaterials: 100, captureTurns: 2 };
 
 /** Clicks a cell: on its object half when a piece stands there, else at its centre. */
 async function clickObject(page: Page, cell: Cell): Promise<void> {
@@ -52,7 +42,7 @@ async function expectInsideBoard(page: Page, id: string): Promise<void> {
 }
 
 test('the city card renames and upgrades the own capital and closes on a press outside', async ({ page }) => {
-  await startMatch(page);
+  await startMatch(page, SETTINGS);
   const capital = await ownCapital(page);
   const cityCard = page.locator('#city-popover');
   await clickObject(page, capital);
@@ -103,7 +93,7 @@ test('the city card renames and upgrades the own capital and closes on a press o
 });
 
 test('a foreign city under the own piece shows its siege line; own buildings are demolished after a confirmation', async ({ page }) => {
-  await startMatch(page);
+  await startMatch(page, SETTINGS);
   const me = await page.evaluate(() => (window as any).Game.myIndex);
   // a neutral city that no chip over the board covers
   const neutral: Cell = await page.evaluate(() => {
@@ -170,7 +160,7 @@ test('a foreign city under the own piece shows its siege line; own buildings are
 
 test('in the resources view a forest cell opens the cell card beside the cell, also on a phone', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 800 });
-  await startMatch(page);
+  await startMatch(page, SETTINGS);
   await page.click('#map-view-controls [data-map-view="resources"]');
   const forest: Cell = await page.evaluate(() => {
     const G = (window as any).Game;

@@ -3,13 +3,9 @@
 // humans: the vote prompt with who has answered, folding it, a no that lets the vote fail, and a
 // trade offer announced to its addressee and accepted from the card.
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, waitForLobby, SHOTS } from './fixtures';
+import { test, expect, SHOTS, emit, lobbyPage, startMatch } from './fixtures';
 
 const SETTINGS = { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 24, startingBalance: 200, startingMaterials: 50 };
-
-function emit(page: Page, event: string, payload: unknown = {}): Promise<any> {
-  return page.evaluate(([e, p]) => new Promise((done) => (window as any).App.socketEmit(e, p, done)), [event, payload] as const);
-}
 
 async function playing(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -18,25 +14,9 @@ async function playing(page: Page): Promise<void> {
   });
 }
 
-/** A match against one bot, dealt without a draft; every city but the capitals stays neutral. */
-async function startBotMatch(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForLobby(page);
-  expect((await emit(page, 'room:create', { name: 'Treaties', settings: SETTINGS })).error).toBeUndefined();
-  expect((await emit(page, 'room:addBot', { difficulty: 'easy' })).error).toBeUndefined();
-  expect((await emit(page, 'room:start')).error).toBeUndefined();
-  await playing(page);
-}
-
 async function startHumanMatch(browser: Browser, baseURL: string): Promise<[Page, Page]> {
-  const open = async () => {
-    const page = await (await browser.newContext({ baseURL })).newPage();
-    await page.goto('/');
-    await waitForLobby(page);
-    return page;
-  };
-  const a = await open();
-  const b = await open();
+  const a = await lobbyPage(browser, baseURL);
+  const b = await lobbyPage(browser, baseURL);
   const created = await emit(a, 'room:create', { name: 'Council', settings: SETTINGS });
   expect((await emit(b, 'room:join', { roomId: created.room.id })).error).toBeUndefined();
   expect((await emit(a, 'room:start')).error).toBeUndefined();
@@ -46,7 +26,7 @@ async function startHumanMatch(browser: Browser, baseURL: string): Promise<[Page
 }
 
 test('a pact the bot takes, a gift, the pact broken into a truce; pause, resume and a draw by vote', async ({ page }) => {
-  await startBotMatch(page);
+  await startMatch(page, SETTINGS);
   await page.click('.dock-btn[data-card-target="diplomacy"]');
   const card = page.locator('#diplomacy-panel');
   const row = card.locator('.diplomacy-row');

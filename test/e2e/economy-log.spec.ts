@@ -1,41 +1,13 @@
 // The economy chips and popovers, the statistics card, the move log and the room admin's
 // controls, driven in a quick match against a bot on the stand-in.
-import { test, expect, waitForLobby, startBotGame, holdBots, endTurn, clickCell, SHOTS } from './fixtures';
+import { test, expect, holdBots, endTurn, SHOTS, startOwnTurn, startMatch, isMyTurn } from './fixtures';
 import type { Page } from '@playwright/test';
-
-
-/** A quick bot match up to my first turn, with my capital picked. */
-async function playingMatch(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForLobby(page);
-  await page.click('#quick-bot');
-  await page.waitForFunction(() => !!(window as any).Game?.state && (window as any).Game.view?.fitted);
-  await page.waitForFunction(() => {
-    const G = (window as any).Game;
-    return G.state.phase === 'playing' || (G.state.phase === 'draft' && G.state.draftCurrent === G.myIndex);
-  });
-  if (await page.evaluate(() => (window as any).Game.state.phase === 'draft')) {
-    const city = await page.evaluate(() => {
-      const c = (window as any).Game.state.cities.find((x: any) => x.owner === null);
-      return { x: c.x, y: c.y };
-    });
-    await clickCell(page, city);
-  }
-  await page.waitForFunction(() => {
-    const G = (window as any).Game;
-    return G.state.phase === 'playing' && G.state.currentPlayer === G.myIndex;
-  });
-}
 
 const shown = (page: Page, id: string) => page.locator(`#${id}`);
 
 test('chips open their popovers one at a time; the statistics card and move log follow the game', async ({ page }) => {
   // no turn limit, so no overtime drain: the gold after a turn is the balance plus the projection
-  await startBotGame(page, 'Economy', { draftStart: false, turnTimeLimitSeconds: 0, timeBankSeconds: 7200 });
-  await page.waitForFunction(() => {
-    const G = (window as any).Game;
-    return G.view?.fitted && G.state.phase === 'playing' && G.state.currentPlayer === G.myIndex;
-  });
+  await startMatch(page);
   const before = await page.evaluate(() => {
     const G = (window as any).Game;
     const p = G.state.players[G.myIndex];
@@ -112,7 +84,7 @@ test('chips open their popovers one at a time; the statistics card and move log 
 });
 
 test('the admin changes live settings and kicks the bot, after which the block hides', async ({ page }) => {
-  await playingMatch(page);
+  await startOwnTurn(page);
   const block = shown(page, 'admin-block');
   await expect(block).toBeHidden();
   await page.click('#admin-dock-btn');
@@ -137,4 +109,43 @@ test('the admin changes live settings and kicks the bot, after which the block h
   await expect(block).toBeHidden();
   await expect(page.locator('#admin-dock-btn')).toBeHidden();
   await expect(shown(page, 'game-log')).toContainText('resigned');
+});
+
+test('the next game shows its own live settings and no open gift form: nothing typed in the last one stays', async ({ page }) => {
+  await startMatch(page, { timeBankSeconds: 600 }, 'First');
+  await page.click('#admin-dock-btn');
+  // typed, never applied
+  await page.fill('#live-timeBank', '99');
+  await page.click('.dock-btn[data-card-target="diplomacy"]');
+  await page.locator('.dip-card [data-dip-panel="gift"]').first().click();
+  await page.locator('.dip-card .gift-gold').first().fill('20');
+  expect(await page.evaluate(() => new Promise((done) => (window as any).App.socketEmit('room:resign', {}, done)))).not.toHaveProperty('error');
+  await page.click('#result-close');
+  await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
+
+  // the next match, in the same page
+  const error = await page.evaluate(() => new Promise<string | null>((done) => {
+    const App = (window as any).App;
+    App.socketEmit('room:create', { name: 'Second', settings: { timeBankSeconds: 900, turnTimeLimitSeconds: 0, draftStart: false } }, (a: any) => {
+      if (a?.error) return done(a.error);
+      App.socketEmit('room:addBot', { difficulty: 'easy' }, (b: any) => {
+        if (b?.error) return done(b.error);
+        App.socketEmit('room:start', {}, (c: any) => done(c?.error ?? null));
+      });
+    });
+  }));
+  expect(error).toBeNull();
+  await page.waitForFunction(isMyTurn);
+  await page.click('#admin-dock-btn');
+  await expect(page.locator('#live-timeBank')).toHaveValue('900');
+  // Apply sends what the fields hold: this game's own time bank, which resets no clock
+  const version = await page.evaluate(() => (window as any).Game.state.stateVersion);
+  await page.click('#apply-live');
+  await expect(page.locator('#toast')).toHaveText('Settings updated');
+  await page.waitForFunction((v) => (window as any).Game.state.stateVersion > v, version);
+  expect(await page.evaluate(() => (window as any).Game.state.settings.timeBankSeconds)).toBe(900);
+  await page.click('.dock-btn[data-card-target="diplomacy"]');
+  await expect(page.locator('.dip-card .diplomacy-row')).toHaveCount(1);
+  await expect(page.locator('.dip-card .gift-controls')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/next-game-forms.png` });
 });

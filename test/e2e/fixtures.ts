@@ -1,6 +1,6 @@
 // Browser-test fixtures: every test gets its own stand-in server (in-memory store, fixed seed)
 // on a free loopback port, and the page's base URL pointing at it.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startStandIn } from '../../scripts/standin.mjs';
 
@@ -42,18 +42,20 @@ export async function waitForLobby(page: Page): Promise<void> {
 export async function startBotGame(page: Page, name: string, settings: Record<string, unknown>): Promise<void> {
   await page.goto('/');
   await waitForLobby(page);
-  const error = await page.evaluate(({ name, settings }) => new Promise<string | null>((done) => {
-    const App = (window as any).App;
-    App.socketEmit('room:create', { name, settings }, (a: any) => {
-      if (a?.error) return done(a.error);
-      App.socketEmit('room:addBot', { difficulty: 'easy' }, (b: any) => {
-        if (b?.error) return done(b.error);
-        App.socketEmit('room:start', {}, (c: any) => done(c?.error ?? null));
-      });
-    });
-  }), { name, settings });
-  expect(error).toBeNull();
+  expect((await emit(page, 'room:create', { name, settings })).error).toBeUndefined();
+  expect((await emit(page, 'room:addBot', { difficulty: 'easy' })).error).toBeUndefined();
+  expect((await emit(page, 'room:start', {})).error).toBeUndefined();
   await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+}
+
+/**
+ * From a fresh page, a running game against an easy bot in a room of that name with the given
+ * settings (untimed and without a draft unless they say otherwise), on the user's own turn with
+ * the board fitted.
+ */
+export async function startMatch(page: Page, settings: Record<string, unknown> = {}, name = 'Match'): Promise<void> {
+  await startBotGame(page, name, { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, ...settings });
+  await page.waitForFunction(isMyTurn);
 }
 
 /** From a fresh page, starts the lobby's quick bot match and waits for the user's capital pick. */
@@ -68,14 +70,35 @@ export async function quickMatchToOwnPick(page: Page): Promise<void> {
   });
 }
 
-/** Clicks the middle of a board cell, as the page's camera shows it now. */
-export async function clickCell(page: Page, cell: { x: number; y: number }): Promise<void> {
-  const at = await page.evaluate((cell) => {
+/** Where a click lands in a board cell: its middle, where a piece stands in a split cell, or where the city or structure does. */
+export type CellPart = 'whole' | 'piece' | 'object';
+
+/**
+ * The page point of a part of a board cell, as the page's camera shows it now. A board the page
+ * has scrolled away (a phone scrolls to the End Turn button) is scrolled back first, as a swipe
+ * would; a point that something covers fails the test.
+ */
+export async function cellPoint(page: Page, cell: { x: number; y: number }, part: CellPart = 'whole'): Promise<{ x: number; y: number }> {
+  const p = await page.evaluate(({ cell, part }) => {
     const G = (window as any).Game;
     const rect = document.getElementById('board')!.getBoundingClientRect();
     const c = G.view.baseCell * G.view.scale;
-    return { x: rect.left + G.view.offsetX + (cell.x + 0.5) * c, y: rect.top + G.view.offsetY + (cell.y + 0.5) * c };
-  }, cell);
+    const [fx, fy] = part === 'piece' ? [0.3, 0.7] : part === 'object' ? [0.75, 0.25] : [0.5, 0.5];
+    let at = { x: rect.left + G.view.offsetX + (cell.x + fx) * c, y: rect.top + G.view.offsetY + (cell.y + fy) * c };
+    if (at.y < 0 || at.y > innerHeight) {
+      window.scrollBy(0, at.y - innerHeight / 2);
+      const moved = document.getElementById('board')!.getBoundingClientRect();
+      at = { x: at.x, y: at.y + moved.top - rect.top };
+    }
+    return { ...at, over: document.elementFromPoint(at.x, at.y)?.id ?? '?' };
+  }, { cell, part });
+  expect(p.over, `cell ${cell.x},${cell.y} is covered`).toBe('board');
+  return { x: p.x, y: p.y };
+}
+
+/** Clicks a part of a board cell (its middle unless said otherwise). */
+export async function clickCell(page: Page, cell: { x: number; y: number }, part: CellPart = 'whole'): Promise<void> {
+  const at = await cellPoint(page, cell, part);
   await page.mouse.click(at.x, at.y);
 }
 
@@ -97,10 +120,7 @@ export async function pickFirstNeutralCity(page: Page): Promise<void> {
  * turn waits until the release, so a test can act during its turn without racing it.
  */
 export async function holdBots(page: Page, hold: boolean): Promise<void> {
-  const answer = await page.evaluate((hold) => new Promise<any>((done) => {
-    (window as any).App.socketEmit('test:holdBots', { hold }, done);
-  }), hold);
-  expect(answer?.error).toBeUndefined();
+  expect((await emit(page, 'test:holdBots', { hold }))?.error).toBeUndefined();
 }
 
 /** Presses End Turn, and once more when the page asks to confirm unmoved pieces; waits until the turn has passed. */
@@ -112,4 +132,86 @@ export async function endTurn(page: Page): Promise<void> {
     const s = (window as any).Game.state;
     return s.turnNumber !== n || s.currentPlayer !== seat;
   }, turn);
+}
+
+/** From a fresh page, the lobby's quick bot match on the user's own turn, the capital on the first neutral city. */
+export async function startOwnTurn(page: Page): Promise<void> {
+  await quickMatchToOwnPick(page);
+  await pickFirstNeutralCity(page);
+}
+
+/** For `waitForFunction`: a game in play, not paused, on the user's own turn, its board fitted. */
+export const isMyTurn = () => {
+  const G = (window as any).Game;
+  return G?.view?.fitted && G.state?.phase === 'playing' && !G.state.paused && G.state.currentPlayer === G.myIndex;
+};
+
+/** The value of an expression over the page's `G` (its `Game`). */
+export const readGame = (page: Page, expression: string) =>
+  page.evaluate(`(() => { const G = window.Game; return ${expression}; })()`);
+
+/**
+ * One request through the page's own channel (held until it is signed in, as the page's own
+ * are); resolves with the answer. Without a payload only the callback is sent.
+ */
+export function emit(page: Page, event: string, payload?: unknown): Promise<any> {
+  return page.evaluate(([e, p]) => new Promise((done) => {
+    const App = (window as any).App;
+    if (p === undefined) App.socketEmit(e, done); else App.socketEmit(e, p, done);
+  }), [event, payload] as const);
+}
+
+/** One request straight on the page's socket, past the page's own sending; resolves with the answer. */
+export function request(page: Page, event: string, payload?: unknown): Promise<any> {
+  return page.evaluate(([e, p]) => new Promise((done) => {
+    const socket = (window as any).App.socket;
+    if (p === undefined) socket.emit(e, done); else socket.emit(e, p, done);
+  }), [event, payload] as const);
+}
+
+/**
+ * Puts pieces on the board of the page's running game (and takes the listed kinds away), then
+ * waits until the page shows them.
+ */
+export async function placePieces(page: Page, pieces: Array<{ x: number; y: number; type: string; owner: number }>,
+  remove: Array<{ owner: number; type: string }> = []): Promise<void> {
+  expect((await emit(page, 'test:placePieces', { pieces, remove })).error).toBeUndefined();
+  await page.waitForFunction((pieces) => pieces.every((q) => (window as any).Game.state.pieces
+    .some((p: any) => p.x === q.x && p.y === q.y && p.type === q.type)), pieces);
+}
+
+/** Starts the page as the account of that name, registered now (`admin`, the seeded site admin, signs in). */
+export async function signedInAs(page: Page, name: string): Promise<void> {
+  const res = await page.request.post(name === 'admin' ? '/api/login' : '/api/register', { data: { name, password: 'secret-pass' } });
+  expect(res.ok()).toBe(true);
+  const { token } = await res.json();
+  await page.addInitScript((t) => { localStorage.setItem('q9_token', t); }, token);
+}
+
+/** Another user, a guest in a browser context of its own, on the lobby reached at `path`. */
+export async function lobbyPage(browser: Browser, baseURL: string | undefined, path = '/'): Promise<Page> {
+  const page = await (await browser.newContext({ baseURL })).newPage();
+  await page.goto(path);
+  await waitForLobby(page);
+  return page;
+}
+
+/** From the lobby, makes a room through the create dialog (with that name, if given); answers its code. */
+export async function createRoom(page: Page, name?: string): Promise<string> {
+  await waitForLobby(page);
+  await page.click('#open-create');
+  await expect(page.locator('#create-modal')).toHaveClass(/\bshow\b/);
+  if (name !== undefined) await page.fill('#create-name', name);
+  await page.click('#create-confirm');
+  await expect(page.locator('#room-screen')).toHaveClass(/\bactive\b/);
+  await expect(page).toHaveURL(/\/room\/[A-Z0-9]+$/);
+  return new URL(page.url()).pathname.split('/')[2];
+}
+
+/** From the lobby, starts the quick bot match; answers the game's room id once its screen shows. */
+export async function quickBot(page: Page): Promise<string> {
+  await page.click('#quick-bot');
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  await expect(page).toHaveURL(/\/game\/[A-Z0-9]+$/);
+  return new URL(page.url()).pathname.split('/')[2];
 }

@@ -4,18 +4,12 @@
 // exported and imported back frame by frame.
 import { readFile, stat } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, waitForLobby, startBotGame, SHOTS } from './fixtures';
-
-
-function emit(page: Page, event: string, payload: unknown = {}): Promise<any> {
-  return page.evaluate(([e, p]) => new Promise((done) => (window as any).App.socketEmit(e, p, done)), [event, payload] as const);
-}
+import { test, expect, waitForLobby, SHOTS, emit, startMatch } from './fixtures';
 
 const logTexts = (page: Page) => page.locator('#game-log .log-text').allTextContents();
 
 test('diplomacy and a draw by vote in the move log in both languages, on the result card and in the stored game\'s replay', async ({ page, browser, baseURL }) => {
-  await startBotGame(page, 'Chronicle', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 24, startingBalance: 200 });
-  await page.waitForFunction(() => (window as any).Game?.state?.phase === 'playing');
+  await startMatch(page, { boardSize: 24, startingBalance: 200 }, 'Chronicle');
   await page.click('.dock-btn[data-card-target="diplomacy"]');
   const row = page.locator('#diplomacy-panel .diplomacy-row');
   await row.locator('.pact-offer-btn').click();
@@ -91,8 +85,7 @@ test('a saved game opened over a live game: its exit goes back to the game, with
   await page.click('#quick-bot');
   await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
   expect((await emit(page, 'room:resign')).error).toBeUndefined();
-  await startBotGame(page, 'Live', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 24 });
-  await page.waitForFunction(() => (window as any).Game?.state?.phase === 'playing');
+  await startMatch(page, { boardSize: 24 });
   const roomPath = await page.evaluate(() => location.pathname);
   await page.waitForFunction(() => (window as any).Game.view.fitted);
   const liveCell = await page.evaluate(() => (window as any).Game.view.baseCell as number);
@@ -143,35 +136,13 @@ test('the largest game the stand-in allows goes out as a file and comes back fra
   for (let i = 0; i < 7; i++) expect((await emit(page, 'room:addBot', { difficulty: 'hard' })).error).toBeUndefined();
   expect((await emit(page, 'room:start')).error).toBeUndefined();
   await page.waitForFunction(() => (window as any).Game?.state?.phase === 'playing');
-  // The seven bots play a long game beside the human, who only ends turns (played at once by
-  // the test switch, every action through the engine as ever) with their king put out of reach
-  // on the water cell farthest from land; then the admin, still in the game, sends all bots but
-  // one home and resigns, which leaves that bot the winner.
-  const refuge = await page.evaluate(() => {
-    const { size, terrain } = (window as any).Game.state;
-    const far = new Array(size * size).fill(-1);
-    const queue: number[] = [];
-    terrain.forEach((t: number, i: number) => { if (t !== 0) { far[i] = 0; queue.push(i); } });
-    for (let q = 0; q < queue.length; q++) {
-      const i = queue[q], x = i % size, y = (i / size) | 0;
-      for (const [dx, dy] of [[1, 0], [-1, 0], [0, 1], [0, -1]]) {
-        const nx = x + dx, ny = y + dy, n = ny * size + nx;
-        if (nx >= 0 && ny >= 0 && nx < size && ny < size && far[n] < 0) { far[n] = far[i] + 1; queue.push(n); }
-      }
-    }
-    const best = far.indexOf(Math.max(...far));
-    return { x: best % size, y: Math.floor(best / size), owner: (window as any).Game.myIndex };
-  });
-  expect((await emit(page, 'test:placePieces', { remove: [{ owner: refuge.owner, type: 'king' }], pieces: [{ ...refuge, type: 'king' }] })).error).toBeUndefined();
+  // The human steps out at once; the seven bots play a long game (played at once by the test
+  // switch, every action through the engine as ever), which then ends in a draw.
+  expect((await emit(page, 'room:resign')).error).toBeUndefined();
   const played = await emit(page, 'test:playRounds', { rounds: 100 });
   expect(played.error).toBeUndefined();
   await page.waitForFunction((turn) => (window as any).Game.state.turnNumber >= turn, played.turn);
-  const bots = await page.evaluate(() => {
-    const G = (window as any).Game;
-    return G.payload.players.map((p: any, i: number) => (G.state.players[i].eliminated ? null : p.userId)).filter((id: any) => id?.startsWith('bot:'));
-  });
-  for (const id of bots.slice(1)) expect((await emit(page, 'room:kick', { targetUserId: id })).error).toBeUndefined();
-  expect((await emit(page, 'room:resign')).error).toBeUndefined();
+  expect((await emit(page, 'test:endInDraw')).error).toBeUndefined();
   await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/);
   await page.locator('#result-replay').click();
   await page.waitForFunction(() => (window as any).Game.replay && !(window as any).Game.replayPreparing, undefined, { timeout: 60_000 });

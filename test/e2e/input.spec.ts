@@ -1,36 +1,19 @@
 // Board input in the real page: panning by drag, wheel and button zoom with the reset, the user's
 // arrows and circles, and the keyboard: held pan keys, Escape and Enter on the player's turn.
 import type { Page } from '@playwright/test';
-import { test, expect, startBotGame, SHOTS } from './fixtures';
-
-
-/** A match against one bot without a turn limit, on the fitted board of the playing phase. */
-async function startMatch(page: Page): Promise<void> {
-  await startBotGame(page, 'Input test', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize: 20 });
-  await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state.phase === 'playing');
-}
+import { test, expect, SHOTS, startMatch, cellPoint } from './fixtures';
 
 const view = (page: Page) => page.evaluate(() => {
   const v = (window as any).Game.view;
   return { scale: v.scale, offsetX: v.offsetX, offsetY: v.offsetY, zooming: !!v.zoom };
 });
 
-/** The page point of a cell's centre. */
-async function cellPoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(([cx, cy]) => {
-    const G = (window as any).Game;
-    const rect = document.getElementById('board')!.getBoundingClientRect();
-    const c = G.view.baseCell * G.view.scale;
-    return { x: rect.left + G.view.offsetX + (cx + 0.5) * c, y: rect.top + G.view.offsetY + (cy + 0.5) * c };
-  }, [x, y]);
-}
-
 const settled = (page: Page) => page.waitForFunction(() => !(window as any).Game.view.zoom && !(window as any).Game.looping);
 
 test('a drag pans without clicking; wheel and buttons zoom smoothly; the reset fits again', async ({ page }) => {
-  await startMatch(page);
+  await startMatch(page, { boardSize: 20 });
   const fitted = await view(page);
-  const from = await cellPoint(page, 3, 3);
+  const from = await cellPoint(page, { x: 3, y: 3 });
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(from.x + 30, from.y + 10, { steps: 5 });
@@ -58,19 +41,19 @@ test('a drag pans without clicking; wheel and buttons zoom smoothly; the reset f
 });
 
 test('right-button circles and arrows in the modifier colours; a plain left click clears them', async ({ page }) => {
-  await startMatch(page);
-  const a = await cellPoint(page, 2, 2);
+  await startMatch(page, { boardSize: 20 });
+  const a = await cellPoint(page, { x: 2, y: 2 });
   await page.mouse.click(a.x, a.y, { button: 'right' });
   await page.keyboard.down('Shift');
   await page.mouse.click(a.x, a.y, { button: 'right' });
   await page.keyboard.up('Shift');
-  const b = await cellPoint(page, 6, 4);
+  const b = await cellPoint(page, { x: 6, y: 4 });
   await page.mouse.move(a.x, a.y);
   await page.mouse.down({ button: 'right' });
   await page.mouse.move(b.x, b.y, { steps: 6 });
   await page.mouse.up({ button: 'right' });
-  const c = await cellPoint(page, 5, 7);
-  const d = await cellPoint(page, 1, 6);
+  const c = await cellPoint(page, { x: 5, y: 7 });
+  const d = await cellPoint(page, { x: 1, y: 6 });
   await page.keyboard.down('Control');
   await page.mouse.move(c.x, c.y);
   await page.mouse.down({ button: 'right' });
@@ -93,13 +76,13 @@ test('right-button circles and arrows in the modifier colours; a plain left clic
   await page.waitForFunction(() => (window as any).Game.view.cssWidth <= 390);
   await page.screenshot({ path: `${SHOTS}/input-phone.png` });
 
-  const e = await cellPoint(page, 4, 4);
+  const e = await cellPoint(page, { x: 4, y: 4 });
   await page.mouse.click(e.x, e.y);
   expect(await page.evaluate(() => (window as any).Game.shapes)).toEqual([]);
 });
 
 test('held pan keys move the board until released; Escape drops the selection; Enter ends the turn', async ({ page }) => {
-  await startMatch(page);
+  await startMatch(page, { boardSize: 20 });
   const before = await view(page);
   await page.locator('#board').focus();
   await page.keyboard.down('a');
@@ -126,7 +109,7 @@ test('held pan keys move the board until released; Escape drops the selection; E
     return { x: p.x, y: p.y };
   });
   const c = await page.evaluate(() => (window as any).Game.view.baseCell * (window as any).Game.view.scale);
-  const p = await cellPoint(page, own.x, own.y);
+  const p = await cellPoint(page, { x: own.x, y: own.y });
   // the piece's half of a split cell is its lower-left part
   await page.mouse.click(p.x - 0.2 * c, p.y + 0.2 * c);
   await page.waitForFunction(({ x, y }) => {
@@ -146,7 +129,7 @@ test('held pan keys move the board until released; Escape drops the selection; E
 });
 
 test('a held Enter asks once and never ends the turn; Enter on a focused button presses that button', async ({ page }) => {
-  await startMatch(page);
+  await startMatch(page, { boardSize: 20 });
   await page.waitForFunction(() => (window as any).Game.state.currentPlayer === (window as any).Game.myIndex);
   const turn = await page.evaluate(() => (window as any).Game.state.turnNumber);
   await page.locator('#board').focus();

@@ -1,7 +1,7 @@
 // The lobby against the stand-in: live room cards, room creation, the quick bot match, joining a
 // running game as a spectator, and room names shown as text.
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, waitForLobby, SHOTS } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, waitForLobby, SHOTS, lobbyPage, createRoom, quickBot } from './fixtures';
 
 /** Records the channel frames the page sends. */
 function sentFrames(page: Page): string[] {
@@ -13,31 +13,6 @@ function sentFrames(page: Page): string[] {
 /** Waits until no transition or animation runs, for a screenshot of the settled page. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-async function lobbyPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
-  const page = await context.newPage();
-  await page.goto('/');
-  await waitForLobby(page);
-  return page;
-}
-
-async function createRoom(page: Page, name: string): Promise<string> {
-  await page.click('#open-create');
-  await expect(page.locator('#create-modal')).toHaveClass(/\bshow\b/);
-  await page.fill('#create-name', name);
-  await page.click('#create-confirm');
-  await expect(page.locator('#room-screen')).toHaveClass(/\bactive\b/);
-  await expect(page).toHaveURL(/\/room\/[A-Z0-9]+$/);
-  return new URL(page.url()).pathname.split('/')[2];
-}
-
-async function quickBot(page: Page): Promise<string> {
-  await page.click('#quick-bot');
-  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
-  await expect(page).toHaveURL(/\/game\/[A-Z0-9]+$/);
-  return new URL(page.url()).pathname.split('/')[2];
 }
 
 test('the room list updates in place when other users create rooms', async ({ page, browser, baseURL }) => {
@@ -200,7 +175,7 @@ test.describe('one address holding one signed-in connection at most', () => {
     const second = await (await browser.newContext({ baseURL })).newPage();
     await second.goto('/');
     await expect(second.locator('#toast')).toHaveText('Too many connections from your network. Close some tabs or windows and try again.');
-    await second.screenshot({ path: '/tmp/shots/lobby-connections-refused.png' });
+    await second.screenshot({ path: `${SHOTS}/lobby-connections-refused.png` });
   });
 });
 
@@ -216,6 +191,6 @@ test.describe('one address running one game at most', () => {
     await expect(second.locator('#toast')).toHaveText('Too many games are running from your network. Finish or resign one of them first.');
     await expect(second.locator('#room-screen')).toHaveClass(/\bactive\b/);
     await expect(second.locator('#quick-bot')).toBeEnabled();
-    await second.screenshot({ path: '/tmp/shots/lobby-games-refused.png' });
+    await second.screenshot({ path: `${SHOTS}/lobby-games-refused.png` });
   });
 });

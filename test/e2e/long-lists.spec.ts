@@ -3,7 +3,7 @@
 // row while it follows, keeps the user's place once scrolled back, and keeps the current move in
 // view as the replay is stepped.
 import type { Page } from '@playwright/test';
-import { test, expect, waitForLobby } from './fixtures';
+import { test, expect, waitForLobby, SHOTS } from './fixtures';
 
 const FRAMES = 600;
 
@@ -73,7 +73,7 @@ test('the move log of a long replay shows the rows in view wherever it is scroll
   expect(shown.blank).toBe(0);
   expect(shown.atEnd).toBeLessThan(2);
   expect(shown.held).toBeLessThan(80);
-  await page.screenshot({ path: '/tmp/shots/long-log-end.png' });
+  await page.screenshot({ path: `${SHOTS}/long-log-end.png` });
 
   // the top of the log: the first rows
   await page.locator(log).evaluate((el) => { el.scrollTop = 0; });
@@ -137,7 +137,7 @@ test('the move list of a long replay keeps the current move in view and shows th
   let shown = await inView(page, list, '.replay-turn-group', '.replay-move-body');
   expect(shown.held).toBeLessThan(80);
   expect(shown.blank).toBe(0);
-  await page.screenshot({ path: '/tmp/shots/long-moves-end.png' });
+  await page.screenshot({ path: `${SHOTS}/long-moves-end.png` });
 
   // a section of the middle, reached by scrolling, opens at a press on its summary
   await page.locator(list).evaluate((el) => { el.scrollTop = el.scrollHeight / 2; });

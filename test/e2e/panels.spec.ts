@@ -6,7 +6,8 @@ import { test, expect, quickMatchToOwnPick, pickFirstNeutralCity, holdBots, SHOT
 import type { Page } from '@playwright/test';
 
 
-async function startOwnTurn(page: Page): Promise<void> {
+/** The quick match to the user's own turn, checking the draft's banner, strip and hidden commands on the way. */
+async function startOwnTurnCheckingDraft(page: Page): Promise<void> {
   await quickMatchToOwnPick(page);
   await expect(page.locator('#turn-banner')).toHaveText('⚑ Choose your capital');
   await expect(page.locator('#turn-hud')).toContainText('is choosing');
@@ -15,7 +16,7 @@ async function startOwnTurn(page: Page): Promise<void> {
 }
 
 test('own turn: banner, player rows with a running clock, chips, build hint and cancel', async ({ page }) => {
-  await startOwnTurn(page);
+  await startOwnTurnCheckingDraft(page);
   await expect(page.locator('#turn-banner')).toHaveText('▶ Your Turn');
   await expect(page.locator('#end-turn')).toBeEnabled();
   await expect(page.locator('#players-panel .player-row')).toHaveCount(2);
@@ -96,7 +97,7 @@ test('own turn: banner, player rows with a running clock, chips, build hint and 
 });
 
 test('a bot row opens a local profile without changing the address; my guest row is no link', async ({ page }) => {
-  await startOwnTurn(page);
+  await startOwnTurnCheckingDraft(page);
   const bot = page.locator('#players-panel .player-row:not(.me)');
   await expect(bot).toHaveClass(/\bprofile-link\b/);
   await expect(page.locator('#players-panel .player-row.me')).not.toHaveClass(/\bprofile-link\b/);

@@ -43,3 +43,39 @@ test('pieces at rest drawn together look as drawn one by one, with and without a
     expect(result.share, `one piece gliding: ${result.gliding}`).toBeLessThan(0.01);
   }
 });
+
+test('pieces gliding all at once, some into their neighbours\' cells, drawn in runs look as drawn one by one', async ({ page }) => {
+  await startBotGame(page, 'Glide test', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, boardSize: 80, draftStart: false });
+  await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state.phase === 'playing');
+  const result = await page.evaluate(() => {
+    const w = window as any;
+    const G = w.Game;
+    const canvas = document.getElementById('board') as HTMLCanvasElement;
+    const read = () => { w.draw(); return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data; };
+    G.selected = null;
+    // a crowd of pieces side by side, each gliding in from the cell on its left
+    const size = G.state.size;
+    const pieces = [];
+    for (let i = 0; i < 60; i++) pieces.push({ id: 'g' + i, x: 10 + (i % 12), y: 10 + Math.floor(i / 12) * (i % 2 ? 1 : 2), type: 'pawn', owner: i % 2, moved: false, onWater: false });
+    G.state.pieces = pieces.filter((p, i, all) => p.x < size && p.y < size && all.findIndex((q) => q.x === p.x && q.y === p.y) === i);
+    G.indexDirty = true;
+    G.renderVersion += 1;
+    const glide = (pop: number) => { G.sprites = new Map(G.state.pieces.map((p: any) => [p.id, { x: p.x - 0.6, y: p.y, tx: p.x, ty: p.y, pop }])); };
+    glide(0);
+    const runs = read();
+    // a pop too small to show draws every piece on its own
+    glide(1e-12);
+    const single = read();
+    let differ = 0;
+    let most = 0;
+    for (let i = 0; i < single.length; i++) {
+      const d = Math.abs(single[i] - runs[i]);
+      if (d) { differ++; most = Math.max(most, d); }
+    }
+    return { cell: G.view.baseCell * G.view.scale, pieces: G.state.pieces.length, share: differ / single.length, most };
+  });
+  expect(result.cell).toBeLessThan(12);
+  expect(result.pieces).toBeGreaterThan(30);
+  expect(result.most).toBeLessThanOrEqual(16);
+  expect(result.share).toBeLessThan(0.01);
+});

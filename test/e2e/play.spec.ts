@@ -1,7 +1,7 @@
 // Playing against a bot from the lobby's quick match: the draft, selection and targets, moves and
 // captures shown before the server answers, refusals rolled back, the end-turn confirmation,
 // premoves during the bot's turn, the mute toggle, and a whole game to its result card.
-import { test, expect, waitForLobby, holdBots, endTurn, SHOTS } from './fixtures';
+import { test, expect, waitForLobby, holdBots, endTurn, SHOTS, clickCell, isMyTurn, placePieces } from './fixtures';
 import type { Page } from '@playwright/test';
 
 
@@ -30,27 +30,6 @@ async function startBotMatch(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as any).Game?.state && (window as any).Game.view?.fitted);
 }
 
-/** The view point of a cell's centre (or of its piece half) in page coordinates. */
-async function cellPoint(page: Page, cell: Cell, half: 'whole' | 'piece' = 'whole'): Promise<{ x: number; y: number }> {
-  return page.evaluate(({ cell, half }) => {
-    const G = (window as any).Game;
-    const rect = document.getElementById('board')!.getBoundingClientRect();
-    const c = G.view.baseCell * G.view.scale;
-    const [fx, fy] = half === 'piece' ? [0.3, 0.7] : [0.5, 0.5];
-    return { x: rect.left + G.view.offsetX + (cell.x + fx) * c, y: rect.top + G.view.offsetY + (cell.y + fy) * c };
-  }, { cell, half });
-}
-
-async function clickCell(page: Page, cell: Cell, half: 'whole' | 'piece' = 'piece'): Promise<void> {
-  const p = await cellPoint(page, cell, half);
-  await page.mouse.click(p.x, p.y);
-}
-
-const myTurn = () => {
-  const G = (window as any).Game;
-  return G.state?.phase === 'playing' && !G.state.paused && G.state.currentPlayer === G.myIndex;
-};
-
 /** Picks the first neutral city as capital when the draft reaches the player, then waits for the own turn. */
 async function pickCapitalAndWaitForTurn(page: Page): Promise<Cell> {
   await page.waitForFunction(() => {
@@ -67,13 +46,13 @@ async function pickCapitalAndWaitForTurn(page: Page): Promise<Cell> {
     const G = (window as any).Game;
     return G.state.cities.some((c: any) => c.x === x && c.y === y && c.owner === G.myIndex);
   }, city);
-  await page.waitForFunction(myTurn);
+  await page.waitForFunction(isMyTurn);
   return city;
 }
 
 /** Selects a cell by a real click and reads the targets the selection shows. */
 async function selectAndReadTargets(page: Page, cell: Cell): Promise<Array<{ x: number; y: number; capture: boolean }>> {
-  await clickCell(page, cell);
+  await clickCell(page, cell, 'piece');
   await page.waitForFunction(({ x, y }) => {
     const s = (window as any).Game.selected;
     return !!s && s.x === x && s.y === y;
@@ -116,14 +95,6 @@ async function holdActionAnswers(page: Page): Promise<void> {
 
 async function pieceById(page: Page, id: string) {
   return page.evaluate((id) => (window as any).Game.state.pieces.find((p: any) => p.id === id) ?? null, id);
-}
-
-async function placePieces(page: Page, pieces: Array<{ x: number; y: number; type: string; owner: number }>,
-  remove: Array<{ owner: number; type: string }> = []): Promise<void> {
-  const answer = await page.evaluate(({ pieces, remove }) => new Promise<any>((ok) => {
-    (window as any).App.socketEmit('test:placePieces', { pieces, remove }, ok);
-  }), { pieces, remove });
-  expect(answer.error).toBeUndefined();
 }
 
 test.describe('playing against a bot', () => {
@@ -208,7 +179,7 @@ test.describe('playing against a bot', () => {
     await page.waitForFunction(() => (window as any).Game.state.currentPlayer !== (window as any).Game.myIndex);
 
     // back on turn: move every piece by clicks, then a single press ends the turn
-    await page.waitForFunction(myTurn);
+    await page.waitForFunction(isMyTurn);
     for (let guard = 0; guard < 10 && (await ownUnmovedPieces(page)).length; guard++) {
       const { piece, target } = await selectMovablePiece(page);
       const version = await page.evaluate(() => (window as any).Game.state.stateVersion);
@@ -234,7 +205,7 @@ test.describe('playing against a bot', () => {
     // the bot's turn lasts until the premove is queued
     await holdBots(page, true);
     await endTurn(page);
-    await clickCell(page, piece);
+    await clickCell(page, piece, 'piece');
     await clickCell(page, target, 'whole');
     await expect(page.locator('#toast')).toHaveText('Premove queued (1)');
     expect(await page.evaluate(() => (window as any).Game.premoves)).toEqual([{ fromX: piece.x, fromY: piece.y, toX: target.x, toY: target.y }]);
@@ -287,7 +258,7 @@ test.describe('playing against a bot', () => {
     await page.waitForFunction(({ x, y }) => (window as any).Game.state.pieces.some((p: any) => p.x === x && p.y === y && p.type === 'king'), spot!.king);
     const targets = await selectAndReadTargets(page, spot!.queen);
     expect(targets).toContainEqual({ ...spot!.king, capture: true });
-    await clickCell(page, spot!.king);
+    await clickCell(page, spot!.king, 'piece');
     await expect(page.locator('#result-modal')).toHaveClass(/\bshow\b/, { timeout: 15_000 });
     expect(await page.evaluate(() => [(window as any).Game.state.phase, (window as any).Game.state.winner])).toEqual(['finished', me]);
     await page.screenshot({ path: `${SHOTS}/play-result.png` });

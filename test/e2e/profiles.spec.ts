@@ -1,15 +1,7 @@
 // Profiles against the stand-in: the own profile from the top bar with its editors and match
 // history, someone else's from the leaderboard and by address, and a guest's chip.
 import type { Page } from '@playwright/test';
-import { test, expect, waitForLobby, SHOTS } from './fixtures';
-
-/** Registers a user and keeps its token on the device, as a sign-in would. */
-async function signedInAs(page: Page, name: string): Promise<void> {
-  const res = await page.request.post('/api/register', { data: { name, password: 'secret-pass' } });
-  expect(res.ok()).toBe(true);
-  const { token } = await res.json();
-  await page.addInitScript((t) => { localStorage.setItem('q9_token', t); }, token);
-}
+import { test, expect, waitForLobby, SHOTS, signedInAs } from './fixtures';
 
 const modal = (page: Page) => page.locator('#profile-modal');
 

@@ -1,7 +1,7 @@
 // The channel cut and the stand-in restarted mid-game: moves made while the connection is down
 // wait and are applied once, the page says it is reconnecting, an offline start says it waits
 // for the network, and a game survives a killed stand-in with every seat back in it.
-import { test, expect, waitForLobby, startBotGame, clickCell, SHOTS } from './fixtures';
+import { test, expect, waitForLobby, startBotGame, clickCell, SHOTS, isMyTurn, emit, endTurn } from './fixtures';
 import type { Browser, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,11 +11,6 @@ import { startStandIn, type RunningStandIn } from '../../scripts/standin.mjs';
 const QUICK_GAME = { draftStart: false, fogOfWar: false, boardSize: 20, cityCount: 6 };
 
 interface Cell { x: number; y: number }
-
-const isMyTurn = () => {
-  const G = (window as any).Game;
-  return G?.state?.phase === 'playing' && !G.state.paused && G.state.currentPlayer === G.myIndex && G.view?.fitted;
-};
 
 /** Moves an own unmoved piece to a free cell by two clicks; gives the piece's id and target. */
 async function moveAnyPiece(page: Page): Promise<{ id: string; to: Cell }> {
@@ -119,23 +114,11 @@ test.describe('connection lost', () => {
   });
 });
 
-/** A request of the page's own channel; resolves with its answer. */
-function ask(page: Page, event: string, payload?: unknown): Promise<any> {
-  return page.evaluate(({ event, payload }) => new Promise<any>((ok) => {
-    (window as any).App.socketEmit(event, payload ?? {}, ok);
-  }), { event, payload });
-}
-
 /** Where the game stands as a page sees it. */
 const standing = () => {
   const G = (window as any).Game;
   return { roomId: G.payload?.roomId, turn: G.state.turnNumber, current: G.state.currentPlayer, phase: G.state.phase, me: G.myIndex };
 };
-
-async function endTurn(page: Page): Promise<void> {
-  await page.click('#end-turn');
-  if (await page.locator('#end-turn.confirm').count()) await page.click('#end-turn');
-}
 
 async function openPage(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ baseURL: url, viewport: { width: 1280, height: 800 } });
@@ -162,12 +145,12 @@ test.describe('stand-in restarted', () => {
     const b = await openPage(browser, first.url);
     await a.goto('/');
     await waitForLobby(a);
-    const made = await ask(a, 'room:create', { name: 'Restart', settings: QUICK_GAME });
+    const made = await emit(a, 'room:create', { name: 'Restart', settings: QUICK_GAME });
     const roomId: string = made.room.id;
     await b.goto(`/room/${roomId}`);
     await expect(b.locator('#room-screen')).toHaveClass(/\bactive\b/);
-    expect((await ask(a, 'room:addBot', { difficulty: 'easy' })).error).toBeUndefined();
-    expect((await ask(a, 'room:start')).error).toBeUndefined();
+    expect((await emit(a, 'room:addBot', { difficulty: 'easy' })).error).toBeUndefined();
+    expect((await emit(a, 'room:start')).error).toBeUndefined();
     for (const page of [a, b]) await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
 
     // seat 0 moves, then the server is killed in the middle of that turn
@@ -207,15 +190,15 @@ test.describe('stand-in restarted', () => {
     expect(botMoved).toBe(true);
 
     // and ends: seat 1 resigns, the bot is removed, seat 0 has won
-    expect((await ask(b, 'room:resign')).error).toBeUndefined();
+    expect((await emit(b, 'room:resign')).error).toBeUndefined();
     const bot = await a.evaluate(() => (window as any).Game.payload.players[2].userId);
-    expect((await ask(a, 'room:kick', { targetUserId: bot })).error).toBeUndefined();
+    expect((await emit(a, 'room:kick', { targetUserId: bot })).error).toBeUndefined();
     await expect(a.locator('#result-modal')).toHaveClass(/\bshow\b/, { timeout: 15_000 });
     expect(await a.evaluate(() => [(window as any).Game.state.phase, (window as any).Game.state.winner])).toEqual(['finished', 0]);
 
     // the replay holds what was recorded before the kill (the start, the move) and what followed
     const gameId = await a.evaluate(() => (window as any).Game.payload.archivedGameId);
-    const frames: Array<{ turn: number; label: string; pieces: Array<{ id: string } & Cell> }> = (await ask(a, 'games:replay', { gameId })).record.replay.frames;
+    const frames: Array<{ turn: number; label: string; pieces: Array<{ id: string } & Cell> }> = (await emit(a, 'games:replay', { gameId })).record.replay.frames;
     expect(frames[0].label).toBe('start');
     const movedAt = frames.findIndex((f) => f.turn === before.turn && f.pieces.some((p) => p.id === moved.id && p.x === moved.to.x && p.y === moved.to.y));
     expect(movedAt).toBeGreaterThan(0);

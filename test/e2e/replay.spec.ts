@@ -1,19 +1,13 @@
 // The replay viewer on the real page: a finished bot match watched from its result card, stepped,
 // played and listed by moves; exported, imported again, opened as a saved game; and left again.
-import { test, expect, waitForLobby, SHOTS } from './fixtures';
+import { test, expect, SHOTS, readGame, quickMatchToOwnPick } from './fixtures';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 
-const G = (page: Page, fn: string) => page.evaluate(`(() => { const G = window.Game; return ${fn}; })()`);
-
 /** A quick bot match in which the user picks a capital, moves once, ends the turn and resigns. */
 async function finishedBotMatch(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForLobby(page);
-  await page.click('#quick-bot');
-  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
-  await page.waitForFunction(() => { const G = (window as any).Game; return G.state?.phase === 'draft' && G.state.draftCurrent === G.myIndex; });
+  await quickMatchToOwnPick(page);
   await page.evaluate(() => new Promise((done) => {
     const G = (window as any).Game;
     const city = G.state.cities.find((c: any) => c.owner === null);
@@ -29,7 +23,7 @@ async function finishedBotMatch(page: Page): Promise<void> {
 test.describe('replay viewer', () => {
   test('watching the finished game: frames, stepping, move list, autoplay, treaties, exit', async ({ page }) => {
     await finishedBotMatch(page);
-    const archived = await G(page, 'G.lastGameId');
+    const archived = await readGame(page, 'G.lastGameId');
     expect(archived).toMatch(/^g[0-9a-f]+$/);
     // the side column was left scrolled down to the game's commands
     await page.evaluate(() => { const side = document.getElementById('game-side')!; side.scrollTop = side.scrollHeight; });
@@ -39,11 +33,11 @@ test.describe('replay viewer', () => {
     await expect(page.locator('#turn-banner')).toHaveText('Replay — start');
     // the replay's side column starts at its top, with the first player row whole
     expect(await page.evaluate(() => document.getElementById('game-side')!.scrollTop)).toBe(0);
-    const frames = Number(await G(page, 'G.replay.frames.length'));
+    const frames = Number(await readGame(page, 'G.replay.frames.length'));
     expect(frames).toBeGreaterThan(3);
     await expect(page.locator('#rp-label')).toHaveText(`1 / ${frames}`);
     await expect(page.locator('#replay-description')).toContainText(/ · .+ vs .+ · \d+ turns · \d+ actions · Winner: /);
-    expect(await G(page, '[G.state.phase, G.myIndex, G.replayExternal, G.replayGameId]')).toEqual(['replay', -1, false, archived]);
+    expect(await readGame(page, '[G.state.phase, G.myIndex, G.replayExternal, G.replayGameId]')).toEqual(['replay', -1, false, archived]);
     // the live game's states are kept off the board while the replay is open
     await expect(page.locator('#replay-moves .replay-turn-group').first()).toHaveClass(/\bopen\b/);
     await page.screenshot({ path: `${SHOTS}/replay-start.png` });
@@ -97,16 +91,16 @@ test.describe('replay viewer', () => {
     // the room's replay leaves the room on the exit
     await page.click('#rp-exit');
     await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
-    expect(await G(page, '[G.replay, G.state && G.state.phase]')).toEqual([null, null]);
+    expect(await readGame(page, '[G.replay, G.state && G.state.phase]')).toEqual([null, null]);
     await expect(page.locator('#replay-viewer')).toBeHidden();
   });
 
   test('export, import of the file, and the saved game by its address', async ({ page }) => {
     await finishedBotMatch(page);
-    const archived = await G(page, 'G.lastGameId') as string;
+    const archived = await readGame(page, 'G.lastGameId') as string;
     await page.click('#result-replay');
     await expect(page.locator('#turn-banner')).toHaveText('Replay — start');
-    const frames = Number(await G(page, 'G.replay.frames.length'));
+    const frames = Number(await readGame(page, 'G.replay.frames.length'));
     const download = page.waitForEvent('download');
     await page.click('#rp-export');
     const file = await download;
@@ -119,11 +113,11 @@ test.describe('replay viewer', () => {
     await page.setInputFiles('#rp-import-file', { name: 'replay.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
     await page.waitForFunction(() => (window as any).Game.replayExternal === true && !(window as any).Game.replayPreparing);
     await expect(page.locator('#rp-label')).toHaveText(`1 / ${frames}`);
-    expect(await G(page, 'G.replayGameId')).toBeNull();
+    expect(await readGame(page, 'G.replayGameId')).toBeNull();
     // a broken file is refused with a message and leaves the open replay alone
     await page.setInputFiles('#rp-import-file', { name: 'bad.json', mimeType: 'application/json', buffer: Buffer.from('{"size": 3}') });
     await expect(page.locator('#toast, .toast').first()).toContainText(/Invalid replay file/);
-    expect(await G(page, 'G.replayExternal')).toBe(true);
+    expect(await readGame(page, 'G.replayExternal')).toBe(true);
     // the exit of an external replay shows the lobby at once
     await page.click('#rp-exit');
     await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
@@ -143,9 +137,12 @@ test.describe('replay viewer', () => {
     await expect(page.locator('#game-screen')).toHaveClass(/\breplay-open\b/);
     await expect(page.locator('#turn-banner')).toHaveText('Реплей — начало');
     await expect(page.locator('#replay-description')).toContainText('ход.');
-    expect(await G(page, '[G.replayExternal, G.replayGameId]')).toEqual([true, archived]);
+    expect(await readGame(page, '[G.replayExternal, G.replayGameId]')).toEqual([true, archived]);
     await page.screenshot({ path: `${SHOTS}/replay-saved-ru.png` });
     await page.setViewportSize({ width: 390, height: 844 });
+    // the phone layout has no End Turn bar without End Turn
+    await expect(page.locator('#strategy-root')).toHaveClass(/\bstrategy-mobile\b/);
+    await expect(page.locator('.turn-actions')).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/replay-phone.png`, fullPage: true });
   });
 });

@@ -1,23 +1,13 @@
 // The room lobby against the stand-in, with two players in two browser contexts: settings,
 // bots, renaming, the map preview, starting, the language switch and resigning.
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, waitForLobby, SHOTS } from './fixtures';
+import { test, expect, waitForLobby, SHOTS, createRoom, request } from './fixtures';
 
 async function player(browser: Browser, baseURL: string, path = '/'): Promise<Page> {
   const context = await browser.newContext({ baseURL });
   const page = await context.newPage();
   await page.goto(path);
   return page;
-}
-
-/** The admin creates a room through the create modal; gives its code. */
-async function createRoom(page: Page): Promise<string> {
-  await waitForLobby(page);
-  await page.click('#open-create');
-  await page.click('#create-confirm');
-  await expect(page.locator('#room-screen')).toHaveClass(/\bactive\b/);
-  await expect(page).toHaveURL(/\/room\/[A-Z0-9]+$/);
-  return (await page.locator('#room-code').textContent())!.trim();
 }
 
 async function joinRoom(browser: Browser, baseURL: string, code: string): Promise<Page> {
@@ -39,14 +29,6 @@ async function recordRoomRequests(page: Page): Promise<void> {
       return emit(event, ...args);
     };
   });
-}
-
-/** Sends one request as the page would and gives its answer. */
-function request(page: Page, event: string, payload?: unknown): Promise<any> {
-  return page.evaluate(([e, p]) => new Promise((done) => {
-    const socket = (window as any).App.socket;
-    if (p === undefined) socket.emit(e, done); else socket.emit(e, p, done);
-  }), [event, payload] as const);
 }
 
 test('the admin edits settings and bots; another member sees them read-only and sends nothing', async ({ browser, baseURL }) => {

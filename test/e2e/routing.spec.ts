@@ -1,30 +1,6 @@
 // Addresses and screens against the stand-in: reload on a game's address, back and forward,
 // an address of a room whose game runs, and the admin panel at /ops.
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, waitForLobby, SHOTS } from './fixtures';
-
-async function quickBot(page: Page): Promise<string> {
-  await page.click('#quick-bot');
-  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
-  await expect(page).toHaveURL(/\/game\/[A-Z0-9]+$/);
-  return new URL(page.url()).pathname.split('/')[2];
-}
-
-async function lobbyPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const page = await (await browser.newContext({ baseURL })).newPage();
-  await page.goto('/home');
-  await waitForLobby(page);
-  return page;
-}
-
-/** Registers a user and keeps its token on the device, as a sign-in would. */
-/** Registers the user, or logs in as the site admin the stand-in was started with. */
-async function signedInAs(page: Page, name: string): Promise<void> {
-  const res = await page.request.post(name === 'admin' ? '/api/login' : '/api/register', { data: { name, password: 'secret-pass' } });
-  expect(res.ok()).toBe(true);
-  const { token } = await res.json();
-  await page.addInitScript((t) => { localStorage.setItem('q9_token', t); }, token);
-}
+import { test, expect, waitForLobby, SHOTS, quickBot, lobbyPage, signedInAs } from './fixtures';
 
 test('the first address of a guest is /home, and a reload on /game/{id} rejoins the own seat', async ({ page }) => {
   await page.goto('/');
@@ -54,7 +30,7 @@ test('back and forward follow the screens', async ({ page }) => {
 test('a step back from a room stays on the lobby while the room goes on changing', async ({ page, browser, baseURL }) => {
   await page.goto('/home');
   await waitForLobby(page);
-  const host = await lobbyPage(browser, baseURL);
+  const host = await lobbyPage(browser, baseURL, '/home');
   await host.click('#open-create');
   await host.click('#create-confirm');
   await expect(host).toHaveURL(/\/room\/[A-Z0-9]+$/);
@@ -80,7 +56,7 @@ test('a step back from a room stays on the lobby while the room goes on changing
 });
 
 test('a room address that leads into a running game leaves one history entry', async ({ page, browser, baseURL }) => {
-  const host = await lobbyPage(browser, baseURL);
+  const host = await lobbyPage(browser, baseURL, '/home');
   const id = await quickBot(host);
   await page.goto('/home');
   await waitForLobby(page);
@@ -137,7 +113,7 @@ test.describe('the admin panel', () => {
 });
 
 test('a room update that comes before the server has handled the leave keeps the lobby', async ({ page, browser, baseURL }) => {
-  const host = await lobbyPage(browser, baseURL);
+  const host = await lobbyPage(browser, baseURL, '/home');
   await host.click('#open-create');
   await host.click('#create-confirm');
   await expect(host).toHaveURL(/\/room\/[A-Z0-9]+$/);

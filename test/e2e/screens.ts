@@ -1,7 +1,7 @@
 // Ways to bring the page to its screens against the stand-in, for the tests that look at every
 // screen: the lobby, a game with its cards, the result card, the replay viewer and a profile.
 import type { Page } from '@playwright/test';
-import { expect, waitForLobby, startBotGame } from './fixtures';
+import { expect, waitForLobby, startMatch } from './fixtures';
 
 export type Theme = 'contrast' | 'cream';
 
@@ -18,13 +18,7 @@ export async function openLobby(page: Page): Promise<void> {
 
 /** A running game against a bot on the user's own turn, the board fitted. */
 export async function openGame(page: Page, boardSize = 20, settings: Record<string, unknown> = {}): Promise<void> {
-  await startBotGame(page, 'Screens', {
-    turnTimeLimitSeconds: 0, timeBankSeconds: 7200, draftStart: false, boardSize, ...settings,
-  });
-  await page.waitForFunction(() => {
-    const G = (window as any).Game;
-    return G?.view?.fitted && G.state?.phase === 'playing' && G.state.currentPlayer === G.myIndex;
-  });
+  await startMatch(page, { boardSize, ...settings });
 }
 
 /** The keys of the cards the dock can open on the current page. */

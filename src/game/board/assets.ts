@@ -1,6 +1,6 @@
 // The two image caches of the board: map icons, and piece images recoloured per player colour.
-// Each image is requested once; a failed request is retried a few times with growing pauses,
-// so a transient failure does not leave an icon or a piece missing for the page's life.
+// Each image is requested once; one that fails stays failed for the page's life and is never
+// requested again (its painter keeps its fallback).
 import { game } from '../core/page';
 import { invalidateStaticLayer, safeRedraw } from './hooks';
 import { boardColor, darken, lighten } from './color';
@@ -27,16 +27,11 @@ export const PIECE_ASSET_FILES: Record<string, string> = {
 
 export const PIECE_SETS = ['fantasy'];
 
-/** Attempts per image before it counts as failed for good, and the pause before each retry. */
-export const ASSET_ATTEMPTS = 3;
-export const ASSET_RETRY_MS = 1500;
-
 export interface MapAssetEntry {
   loaded: boolean;
   loading: boolean;
   error: boolean;
   img: HTMLImageElement | null;
-  attempts: number;
 }
 
 export interface PieceAssetEntry {
@@ -44,7 +39,6 @@ export interface PieceAssetEntry {
   error: boolean;
   img: HTMLImageElement | null;
   url: string | null;
-  attempts: number;
 }
 
 const mapAssets = new Map<string, MapAssetEntry>();
@@ -59,14 +53,11 @@ export function resetAssetCaches(): void {
   pieceLookup.clear();
 }
 
-function retryLater(attempts: number, again: () => void): boolean {
-  if (attempts >= ASSET_ATTEMPTS) return false;
-  setTimeout(again, ASSET_RETRY_MS * attempts);
-  return true;
-}
+/** Images loaded so far: a picture made before a load may lack that image. */
+let imagesLoaded = 0;
+export function loadedImageCount(): number { return imagesLoaded; }
 
 function loadMapAsset(entry: MapAssetEntry, src: string): void {
-  entry.attempts += 1;
   entry.loading = true;
   const img = new Image();
   img.onload = () => {
@@ -74,11 +65,11 @@ function loadMapAsset(entry: MapAssetEntry, src: string): void {
     entry.loading = false;
     entry.error = false;
     entry.img = img;
+    imagesLoaded++;
     invalidateStaticLayer();
     safeRedraw();
   };
   img.onerror = () => {
-    if (retryLater(entry.attempts, () => loadMapAsset(entry, src))) return;
     entry.loading = false;
     entry.error = true;
   };
@@ -87,10 +78,10 @@ function loadMapAsset(entry: MapAssetEntry, src: string): void {
 
 export function getMapAsset(name: string): MapAssetEntry {
   const src = Object.prototype.hasOwnProperty.call(MAP_ASSET_PATHS, name) ? MAP_ASSET_PATHS[name] : undefined;
-  if (!src) return { loaded: false, loading: false, error: true, img: null, attempts: 0 };
+  if (!src) return { loaded: false, loading: false, error: true, img: null };
   const stored = mapAssets.get(name);
   if (stored) return stored;
-  const entry: MapAssetEntry = { loaded: false, loading: true, error: false, img: null, attempts: 0 };
+  const entry: MapAssetEntry = { loaded: false, loading: true, error: false, img: null };
   mapAssets.set(name, entry);
   loadMapAsset(entry, src);
   return entry;
@@ -123,11 +114,7 @@ function canMakeImages(): boolean {
 }
 
 function fetchPiece(entry: PieceAssetEntry, file: string, color: string): void {
-  entry.attempts += 1;
-  const fail = () => {
-    if (retryLater(entry.attempts, () => fetchPiece(entry, file, color))) return;
-    entry.error = true;
-  };
+  const fail = () => { entry.error = true; };
   fetch(file).then((res) => {
     if (!res.ok) throw new Error('HTTP ' + res.status);
     return res.text();
@@ -140,6 +127,7 @@ function fetchPiece(entry: PieceAssetEntry, file: string, color: string): void {
       entry.error = false;
       entry.img = img;
       entry.url = url;
+      imagesLoaded++;
       safeRedraw();
     };
     img.onerror = () => {
@@ -168,7 +156,7 @@ export function getPieceAsset(type: string, color: unknown): PieceAssetEntry | n
   const key = set + ':' + type + ':' + safe;
   let entry = pieceAssets.get(key);
   if (!entry) {
-    entry = { loaded: false, error: false, img: null, url: null, attempts: 0 };
+    entry = { loaded: false, error: false, img: null, url: null };
     pieceAssets.set(key, entry);
     fetchPiece(entry, file, safe);
   }

@@ -7,9 +7,10 @@ import { mapViewOptions } from './mapview';
 import { boardCanvas, syncCanvasContext, viewWidth, viewHeight, visibleRange } from './camera';
 import { drawStaticLayer } from './static-layer';
 import { boardOverlayText } from './overlay-text';
-import { seatColorFn, setBoardContext, pulse } from './painters/common';
+import { seatColorFn, setBoardContext, pulse, type SeatColor } from './painters/common';
+import { drawObjectLayer } from './object-layer';
 import { drawBuilding, drawCity } from './painters/objects';
-import { drawPiece, pieceAtRest, PieceBatch, PIECE_MARKER_BELOW, type SpriteLike } from './painters/piece';
+import { drawPiece, drawPieceRuns, PieceBatch, PIECE_MARKER_BELOW, type SpriteLike } from './painters/piece';
 import { drawParticles, drawShapes, drawAnalysisOverlay, drawArrow } from './painters/effects';
 import { isMyTurn, isMyDraftPick, isActiveParticipant } from '../rules/turn';
 import { callLate, registerLate } from '../core/late';
@@ -66,8 +67,59 @@ export function draw(): void {
   const { minX, minY, maxX, maxY } = visibleRange(size, c, ox, oy, W, H);
   const near = (x: number, y: number) => x >= minX - 1 && x <= maxX + 1 && y >= minY - 1 && y <= maxY + 1;
   const seatColor = seatColorFn(state);
-  const flags = mapViewOptions();
   const myTurn = isMyTurn();
+  const strokeInset = (x: number, y: number, k: number, color: string, width: number) => {
+    g.strokeStyle = color;
+    g.lineWidth = width;
+    g.strokeRect(...inset(g, x, y, c, ox, oy, k));
+  };
+
+  drawStaticLayer(g, state, size, c, ox, oy, minX, minY, maxX, maxY, seatColor);
+
+  const sprites = G.sprites instanceof Map ? G.sprites : null;
+  const shown: Array<[PieceRecord, SpriteLike]> = [];
+  for (const piece of state.pieces) {
+    if (!piece || !near(piece.x, piece.y)) continue;
+    shown.push([piece, sprites?.get(piece.id) ?? { x: piece.x, y: piece.y, tx: piece.x, ty: piece.y, pop: 0 }]);
+  }
+
+  // the objects at rest from their cached layer, the pieces that move over it; else one by one
+  const layered = drawObjectLayer(g, state, shown, c, seatColor);
+  if (layered) {
+    drawPieces(g, layered.movers, c, seatColor);
+  } else {
+    drawObjects(g, state, shown, c, seatColor, t, near, myTurn);
+  }
+
+  drawParticles(c);
+  drawShapes(c);
+  drawAnalysisOverlay(c);
+
+  const hover = G.hover;
+  const valid = G.validCells instanceof Set ? G.validCells : null;
+  if (hover && hover.x >= 0 && hover.y >= 0 && hover.x < size && hover.y < size && myTurn) {
+    let color = 'rgba(255,255,255,0.5)';
+    if (G.pendingBuild && valid) color = valid.has(hover.x + ',' + hover.y) ? overlayColor('hoverValid') : overlayColor('hoverInvalid');
+    strokeInset(hover.x, hover.y, 1, color, Math.max(1.5, 0.06 * c));
+  }
+
+  setOverlay(overlay, boardOverlayText(G, turnTests));
+
+  callLate('positionCityPopover');
+  callLate('positionBuildingPopover');
+  callLate('positionFeaturePopover');
+}
+
+/**
+ * The objects one by one, in their fixed order: cities, build cells, the last move, buildings,
+ * the selection, premoves, the draft's rings and the pieces.
+ */
+function drawObjects(g: CanvasRenderingContext2D, state: GameState, shown: ReadonlyArray<[PieceRecord, SpriteLike]>,
+  c: number, seatColor: SeatColor, t: number, near: (x: number, y: number) => boolean, myTurn: boolean): void {
+  const G = game();
+  const ox = G.view.offsetX;
+  const oy = G.view.offsetY;
+  const flags = mapViewOptions();
   const fillInset = (x: number, y: number, k: number, color: string) => {
     g.fillStyle = color;
     g.fillRect(...inset(g, x, y, c, ox, oy, k));
@@ -83,8 +135,6 @@ export function draw(): void {
     g.arc(x * c + ox + c / 2, y * c + oy + c / 2, r, 0, Math.PI * 2);
     g.fill();
   };
-
-  drawStaticLayer(g, state, size, c, ox, oy, minX, minY, maxX, maxY, seatColor);
 
   // Cities go under every highlight, so build cells, move dots and premoves on a city show.
   const draft = state.phase === 'draft';
@@ -155,42 +205,13 @@ export function draw(): void {
     }
   }
 
-  const sprites = G.sprites instanceof Map ? G.sprites : null;
-  const shown: Array<[PieceRecord, SpriteLike]> = [];
-  for (const piece of state.pieces) {
-    if (!piece || !near(piece.x, piece.y)) continue;
-    shown.push([piece, sprites?.get(piece.id) ?? { x: piece.x, y: piece.y, tx: piece.x, ty: piece.y, pop: 0 }]);
-  }
-  // markers on tiny cells: each run of pieces at rest is drawn in layers, each marker look one
-  // path; a piece that glides, pops or is selected ends the run and is drawn on its own, so every
-  // piece stays over the pieces before it and under those after it
-  const batching = c < PIECE_MARKER_BELOW;
-  for (const [piece, sprite] of shown) {
-    if (batching && pieceAtRest(piece, sprite, G.selected)) {
-      drawPiece(piece, sprite, c, seatColor, pieceBatch);
-      continue;
-    }
-    pieceBatch.finish(g);
-    drawPiece(piece, sprite, c, seatColor);
-  }
-  pieceBatch.finish(g);
+  drawPieces(g, shown, c, seatColor);
+}
 
-  drawParticles(c);
-  drawShapes(c);
-  drawAnalysisOverlay(c);
-
-  const hover = G.hover;
-  if (hover && hover.x >= 0 && hover.y >= 0 && hover.x < size && hover.y < size && myTurn) {
-    let color = 'rgba(255,255,255,0.5)';
-    if (G.pendingBuild && valid) color = valid.has(hover.x + ',' + hover.y) ? overlayColor('hoverValid') : overlayColor('hoverInvalid');
-    strokeInset(hover.x, hover.y, 1, color, Math.max(1.5, 0.06 * c));
-  }
-
-  setOverlay(overlay, boardOverlayText(G, turnTests));
-
-  callLate('positionCityPopover');
-  callLate('positionBuildingPopover');
-  callLate('positionFeaturePopover');
+/** Pieces in their order; on tiny cells in runs through the batch (`drawPieceRuns`). */
+function drawPieces(g: CanvasRenderingContext2D, pieces: ReadonlyArray<[PieceRecord, SpriteLike]>, c: number, seatColor: SeatColor): void {
+  if (c < PIECE_MARKER_BELOW) { drawPieceRuns(g, pieces, c, seatColor, pieceBatch); return; }
+  for (const [piece, sprite] of pieces) drawPiece(piece, sprite, c, seatColor);
 }
 
 /** Publishes `draw` page-wide, where the shell's piece-set picker calls it, and for the late-bound redraws. */

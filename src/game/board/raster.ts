@@ -2,7 +2,9 @@
 // a canvas is rasterised again on every call, and an icon's drop shadow is blurred again on every
 // call; both are done once here per image, device-pixel size and shadow, and the bitmap is copied.
 import { game } from '../core/page';
-import type { Ctx2D } from './painters/terrain';
+
+/** A 2D drawing context of the board surface or of an offscreen layer. */
+export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 export interface ShadowSpec { color: string; blur: number; offsetY: number }
 

@@ -15,7 +15,6 @@ export interface LateCalls {
   /** Rebuilds everything around the board from the state on screen. */
   renderPanel: () => void;
   renderMoveLog: () => void;
-  renderDiplomacy: () => void;
   /** Keyboard panning inside the animation frame, after the sprite motion and before the zoom. */
   applyKeyboardPan: (dt: number) => void;
 
@@ -54,14 +53,9 @@ export interface LateCalls {
   /** Keeps an accepted action. */
   settleAction: (shown: InFlightAction | null) => void;
 
-  // the replay viewer and its analysis
+  // the replay viewer
   /** Shows a frame of the open replay; the viewer keeps the number within the replay. */
   showReplayFrame: (index: number) => void;
-  renderAnalysisForFrame: (index: number) => void;
-  /** The markup of a move button's quality badge, or an empty text. */
-  replayQualityBadge: (index: number) => string;
-  resetAnalysisControls: () => void;
-  renderAnalysisSummary: () => void;
 }
 
 export const late: Partial<LateCalls> = {};

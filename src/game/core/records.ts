@@ -1,7 +1,7 @@
 // The records the game state holds: the camera's view, the pieces' sprites and the board's
 // particles, the selections, queued premoves and drawn annotations, the strategy cards' layout,
-// the analysis laid onto a replay's frames and the actions shown before their answer. The floors above fill and read them; they are declared
-// here so that `GameObject` names each member's type.
+// the analysis laid onto a replay's frames and the actions shown before their answer. The floors
+// above fill and read them; they are declared here so that `GameObject` names each member's type.
 import type { AnalysedMove } from '../../shared/types/analysis';
 import type { GameAction } from '../../shared/types/actions';
 import type {

@@ -63,13 +63,18 @@ function sendDraftPick(x: number, y: number): void {
   });
 }
 
-/** Selects the own piece on a cell with its legal targets. */
-export function requestMoves(x: number, y: number): void {
+/** Selects the own piece on a cell with its legal targets; the cards close and the command buttons follow. */
+export function selectCell(x: number, y: number): void {
   const g = game();
   const piece = pieceAt(x, y);
   g.selected = { x, y, moves: movesOf(piece) } satisfies CellSelection;
   closeObjectCards();
   refreshCommandButtons();
+}
+
+/** Selects the cell and draws the board with its targets. */
+export function requestMoves(x: number, y: number): void {
+  selectCell(x, y);
   callLate('draw');
 }
 

@@ -4,7 +4,7 @@ import type { CellRef, GameObject } from '../core/game';
 import type { CityRecord, GameState, PieceDef } from '../../shared/types/game';
 import { isMyTurn } from '../rules/turn';
 import { pieceAt, buildingAt } from '../rules/spatial';
-import { buildingLabel, pieceLabel } from '../text/labels';
+import { buildingLabel } from '../text/labels';
 import { game, ru } from '../core/page';
 
 function setShown(el: HTMLElement | null, shown: boolean): void {

@@ -6,12 +6,12 @@ import type { GameState, CityRecord } from '../../shared/types/game';
 import { html, raw, safeColor, type RawHtml } from '../../shared/html';
 import { sendAction } from '../core/actions';
 import { coordLabel } from './formatters';
+import { syncStrategyCards } from './strategy-cards';
 import {
   dipPlayerName, dipText, diplomacyTurnPhrase, diplomacyTypeLabel, pactBetween, pendingOffersBetween, pick,
   tradeSideText, truceBetween, truceExpiryText,
 } from './diplomacy-text';
 import { app, game } from '../core/page';
-import { registerLate } from '../core/late';
 
 function toast(message: string, success?: boolean): void {
   const App = app();
@@ -247,6 +247,8 @@ function press(button: HTMLElement): void {
     const ui = G.diplomacyUi ?? { target: null, mode: null };
     G.diplomacyUi = ui.target === target && ui.mode === mode ? { target: null, mode: null } : { target, mode };
     renderDiplomacy();
+    // the card grew or shrank: it is laid out again, inside the window and clear of the turn strip
+    syncStrategyCards();
     return;
   }
   const id = button.getAttribute('data-id') ?? '';
@@ -280,9 +282,8 @@ function press(button: HTMLElement): void {
   }
 }
 
-/** One listener on the card for all its buttons; also publishes `renderDiplomacy` page-wide. */
+/** One listener on the card for all its buttons. */
 export function wireDiplomacy(): void {
-  registerLate({ renderDiplomacy });
   const panel = document.getElementById('diplomacy-panel');
   if (!panel) return;
   panel.addEventListener('click', (event) => {

@@ -1,6 +1,5 @@
 // The game panels' formatters: clock times, prices and cell names.
 import type { ResourceAmount } from '../../shared/types/game';
-import { lang } from '../core/page';
 
 function num(value: unknown): number {
   const n = Number(value);

@@ -162,7 +162,8 @@ function updateWindow(el: LogElement, memory: LogMemory, state: GameState, lang:
   memory.keys = [];
   memory.prefix = null;
   memory.filled = true;
-  el.scrollTop = follow ? el.scrollHeight : top;
+  // the rows above the view stay as they were, and with them the user's place
+  if (follow) el.scrollTop = el.scrollHeight;
 }
 
 export function renderMoveLog(): void {

@@ -91,15 +91,14 @@ function moveTo(card: HTMLElement, place: Point): void {
   card.style.top = place.top + 'px';
 }
 
-/** Places a card being opened on the first of seven spots that overlaps no other floating card,
- *  preferring one that also leaves the user's own row of the side panel in view and, before
- *  that, one that leaves the cells the card is about in view. The card it takes over from as the
- *  active one closes with this press, so only pinned cards stand in the way. */
+/** Places a card being opened on the first of seven spots that overlaps no other displayed
+ *  floating card, preferring one that also leaves the user's own row of the side panel in view
+ *  and, before that, one that leaves the cells the card is about in view. */
 export function placeCardOnOpen(card: HTMLElement, key: string, anchor: Element | null): void {
   card.classList.add('active', 'floating');
-  const pinned = cardsState().pinned;
+  const displayed = (c: HTMLElement) => c.classList.contains('active') || c.classList.contains('pinned');
   const others = allCards()
-    .filter((c) => c !== card && c.classList.contains('floating') && cardIsAvailable(c) && pinned.has(cardKey(c)))
+    .filter((c) => c !== card && c.classList.contains('floating') && cardIsAvailable(c) && displayed(c))
     .map(rectOf);
   const a = anchor?.getBoundingClientRect();
   const anchorRect = a ? { left: a.left, top: a.top, right: a.right, bottom: a.bottom } : null;

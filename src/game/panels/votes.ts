@@ -46,18 +46,6 @@ export function activeVotePlayerIndexes(): number[] {
   return out;
 }
 
-/**
- * The seats the prompt lists for a vote: those who may vote, and every other seat still in the game
- * that the tally counts (the bots, which answer a draw), in seat order, so that the list and the
- * count agree.
- */
-export function votePromptSeats(info: VoteInfo): number[] {
-  const players = game()?.state?.players;
-  const inGame = (i: number) => Array.isArray(players) && !!players[i] && !players[i].eliminated && players[i].kingAlive !== false;
-  const seatsListed = new Set([...activeVotePlayerIndexes(), ...[...info.voters, ...info.opponents].filter(inGame)]);
-  return [...seatsListed].sort((a, b) => a - b);
-}
-
 export function voteTopicMeta(topic: string): { prompt: string; action: string; short: string } {
   if (topic === 'endGame') return { prompt: pick('Cast your vote for a draw', 'Поставьте свой голос за ничью'), action: pick('Vote for draw', 'Голосовать за ничью'), short: pick('Draw', 'Ничья') };
   if (topic === 'resume') return { prompt: pick('Cast your vote to resume', 'Поставьте свой голос за продолжение'), action: pick('Resume', 'Продолжить'), short: pick('Resume', 'Продолжить') };
@@ -120,7 +108,8 @@ export function renderVotePromptOverlay(): void {
   if (topic !== previous) G.votePromptCollapsed = false;
   const info = voteInfo(topic);
   const meta = voteTopicMeta(topic);
-  const voters = votePromptSeats(info);
+  // only the seats that may vote are listed, never a bot
+  const voters = activeVotePlayerIndexes();
   const kicker = document.getElementById('vote-prompt-kicker');
   if (kicker) kicker.textContent = `${meta.short} ${info.count}/${info.total || voters.length}`;
   const title = document.getElementById('vote-prompt-title');

@@ -27,6 +27,8 @@ interface Held {
   measured: boolean;
   /** The view was put at the end and has not been scrolled from it since: a resize keeps it there. */
   end: boolean;
+  /** The box's height when last read: a render reads no layout once its rows have been measured. */
+  view: number;
   gap: number;
   first: number;
   last: number;
@@ -129,17 +131,23 @@ function place(box: HTMLElement, h: Held, first: number, last: number): void {
   h.elements = elements;
 }
 
-/** Measures the rows on show and sets the spacers to the rows they stand for. */
-function measure(h: Held): void {
-  let total = 0;
-  let shown = 0;
-  h.elements.forEach((el, j) => {
-    const height = (el as HTMLElement).offsetHeight;
-    if (height > 0) { h.heights[h.first + j] = height; total += height; shown++; }
-  });
-  if (shown && !h.measured) {
-    h.pitch = total / shown;
-    h.measured = true;
+/**
+ * Sets the spacers to the rows they stand for; with `read`, the rows on show are measured first
+ * (always until a first row has been: its height is the one of rows never shown).
+ */
+function measure(box: HTMLElement, h: Held, read: boolean): void {
+  if (read || !h.measured) {
+    let total = 0;
+    let shown = 0;
+    h.elements.forEach((el, j) => {
+      const height = (el as HTMLElement).offsetHeight;
+      if (height > 0) { h.heights[h.first + j] = height; total += height; shown++; }
+    });
+    if (shown && !h.measured) {
+      h.pitch = total / shown;
+      h.measured = true;
+    }
+    h.view = box.clientHeight;
   }
   setSpacer(h.top, h.first > 0 ? span(h, 0, h.first) - h.gap : 0);
   setSpacer(h.bottom, h.last < h.rows.count ? span(h, h.last, h.rows.count) - h.gap : 0);
@@ -147,7 +155,7 @@ function measure(h: Held): void {
 
 function rangeFor(box: HTMLElement, h: Held, at: WindowAt): [number, number] {
   const n = h.rows.count;
-  const view = box.clientHeight;
+  const view = h.view;
   const inView = Math.ceil(view / Math.max(1, h.pitch + h.gap)) + 1;
   if ('end' in at) return [Math.max(0, n - inView - OVERSCAN), n];
   if ('index' in at) {
@@ -164,7 +172,7 @@ function covers(box: HTMLElement, h: Held): boolean {
   const from = h.first > 0 ? span(h, 0, h.first) : 0;
   const to = from + span(h, h.first, h.last);
   const margin = 2 * (h.pitch + h.gap);
-  return (h.first === 0 || from <= top - margin) && (h.last >= h.rows.count || to >= top + box.clientHeight + margin);
+  return (h.first === 0 || from <= top - margin) && (h.last >= h.rows.count || to >= top + h.view + margin);
 }
 
 const atEnd = (box: HTMLElement) => box.scrollHeight - box.scrollTop - box.clientHeight < 2;
@@ -175,25 +183,32 @@ function follow(box: HTMLElement, resized = false): void {
   // the box was given other content since: the window is gone
   if (h.top.parentNode !== box || h.bottom.parentNode !== box) { held.delete(box); return; }
   if (!resized && h.end && !atEnd(box)) h.end = false;
+  h.view = box.clientHeight;
   if (resized && h.end) {
-    show(box, h, { end: true });
+    show(box, h, { end: true }, true);
     box.scrollTop = box.scrollHeight;
     return;
   }
   if (covers(box, h)) return;
   const top = box.scrollTop;
-  show(box, h, { top });
+  show(box, h, { top }, true);
   // the rows came in around the view, whose place stays where the user put it
   if (box.scrollTop !== top) box.scrollTop = top;
 }
 
-/** Places the rows that the view needs at `at`, once more should the box have grown with them. */
-function show(box: HTMLElement, h: Held, at: WindowAt): void {
+/**
+ * Places the rows that the view needs at `at`, once more should the box have grown with them.
+ * With `read` (a scroll, a resize) the rows on show are measured; a render measures only until a
+ * first row has been, so that it leaves the page's layout to the frame.
+ */
+function show(box: HTMLElement, h: Held, at: WindowAt, read = false): void {
   for (let pass = 0; pass < 2; pass++) {
     const [first, last] = rangeFor(box, h, at);
     if (pass && first === h.first && last === h.last) return;
+    const measuring = read || !h.measured;
     place(box, h, first, last);
-    measure(h);
+    measure(box, h, read);
+    if (!measuring) return;
   }
 }
 
@@ -219,7 +234,7 @@ export function renderWindow(box: HTMLElement, rows: WindowRows, version: string
     const bottom = spacer();
     box.append(top, bottom);
     const gap = parseFloat(getComputedStyle(box).rowGap) || 0;
-    h = { rows, version, heights: [], pitch: h ? h.pitch : guess, measured: !!h?.measured, end: false, gap, first: 0, last: 0, keys: [], elements: [], top, bottom };
+    h = { rows, version, heights: [], pitch: h ? h.pitch : guess, measured: !!h?.measured, end: false, view: h ? h.view : box.clientHeight, gap, first: 0, last: 0, keys: [], elements: [], top, bottom };
     held.set(box, h);
     watch(box);
   }

@@ -3,11 +3,14 @@
 import type { AnalysisRecord } from '../../shared/types/analysis';
 import type { ReplayRecord } from '../../shared/types/replay';
 import { gameSocketEmit } from '../core/requests';
-import { indexAnalysisByFrame, type IndexedMove } from './analysis-index';
-import { analysisSummaryHtml, boardBadge, qualityBadgeHtml } from './analysis-view';
+import { indexAnalysisByFrame } from './analysis-index';
+import { analysisSummaryHtml, boardBadge } from './analysis-view';
+import { moveAt } from './analysis-badge';
+
+export { replayQualityBadge } from './analysis-badge';
 import { renderReplayMoveList } from './move-list';
 import { lang as gameLang, app as App, game as G } from '../core/page';
-import { callLate, late, registerLate } from '../core/late';
+import { callLate, late } from '../core/late';
 
 export const ANALYZE_LABEL = '📊 Analyze';
 export const READY_LABEL = '📊 Ready';
@@ -57,13 +60,6 @@ export function resetAnalysisControls(): void {
   setButton(analyzeLabel(), !G().replayGameId);
 }
 
-/** The analysed move of a local frame, or null. */
-function moveAt(frame: number): IndexedMove | null {
-  const index = G().analysisByFrame;
-  if (!(index instanceof Map)) return null;
-  return (index.get(Number(frame)) as IndexedMove | undefined) ?? null;
-}
-
 /** The summary card: one line per player, two to a row. */
 export function renderAnalysisSummary(): void {
   const panel = el('analysis-panel');
@@ -91,11 +87,6 @@ export function renderAnalysisForFrame(frame: number): void {
   badge.className = 'move-tag-badge ' + cls;
   badge.innerHTML = markup;
   badge.hidden = false;
-}
-
-/** The move-list badge of a button's frame; empty without an analysed move there. */
-export function replayQualityBadge(frame: number): string {
-  return qualityBadgeHtml(moveAt(frame));
 }
 
 function applyAnswer(answer: Record<string, any> | null | undefined): void {
@@ -145,9 +136,8 @@ export function requestAnalysis(gameId?: string | null): void {
   });
 }
 
-/** Publishes the analysis for the viewer, the move list and the page's hook. */
+/** Offers the analysis request as the page's hook. */
 export function installAnalysis(): void {
-  registerLate({ renderAnalysisForFrame, replayQualityBadge, resetAnalysisControls, renderAnalysisSummary });
   const app = App();
   if (app) app.requestAnalysis = requestAnalysis;
 }

@@ -8,8 +8,8 @@ import { replayMoveGroups } from '../../shared/replay/groups';
 import { replayText } from './texts';
 import { syncRows } from '../panels/markup';
 import { game as G } from '../core/page';
-import { late } from '../core/late';
 import { dropWindow, isWindowed, refreshWindow, renderWindow } from '../panels/windowed';
+import { replayQualityBadge } from './analysis-badge';
 
 /** A list of more sections than this holds only the sections in view. */
 export const WINDOW_MIN_GROUPS = 150;
@@ -39,11 +39,8 @@ export function replayMoveButtonHtml(replay: ReplayRecord, entry: ActionLogEntry
   const seat = entry?.player;
   const player = typeof seat === 'number' && Number.isInteger(seat) && Array.isArray(replay.players) ? replay.players[seat] : undefined;
   const color = player && player.color ? safeColor(player.color, DEFAULT_DOT_COLOR) : DEFAULT_DOT_COLOR;
-  const badgeFn = late.replayQualityBadge;
   let badge = '';
-  if (badgeFn) {
-    try { badge = String(badgeFn(frame) ?? ''); } catch (err) { console.error('replayQualityBadge failed', err); }
-  }
+  try { badge = replayQualityBadge(frame); } catch (err) { console.error('replayQualityBadge failed', err); }
   return `<button type="button" class="replay-move-btn" data-frame="${escapeHtml(frame)}" data-action-index="${escapeHtml(i)}">`
     + `<span class="replay-move-no">${escapeHtml(i + 1)}</span>`
     + '<span class="replay-move-text"><span class="replay-move-head">'

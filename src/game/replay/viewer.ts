@@ -19,6 +19,7 @@ import { replayText } from './texts';
 import { asLang } from '../../shared/text';
 import { lang as gameLang, app as App, game as G } from '../core/page';
 import { callLate, late, type LateCalls } from '../core/late';
+import { renderAnalysisForFrame, resetAnalysisControls } from './analysis';
 
 /** Autoplay interval at speed 1. */
 export const REPLAY_TICK_MS = 850;
@@ -247,7 +248,7 @@ export function startReplay(
     analyze.disabled = !g.replayGameId;
     analyze.classList.remove('active');
   }
-  pageCall('resetAnalysisControls');
+  guarded('resetAnalysisControls', resetAnalysisControls);
   showReplaySpeed();
   renderReplayDescription();
   setTimeout(() => {
@@ -306,7 +307,7 @@ export function showReplayFrame(frame: number, options: { reveal?: boolean } = {
   } else {
     guarded('updateReplayMoveSelection', () => updateReplayMoveSelection({ reveal: options.reveal !== false }));
   }
-  pageCall('renderAnalysisForFrame', n);
+  guarded('renderAnalysisForFrame', () => renderAnalysisForFrame(n));
 }
 
 /**

@@ -11,7 +11,7 @@ import { computeValidCells } from '../rules/build';
 import { syncSprites } from '../fx/sprites';
 import { detectEvents } from '../fx/events';
 import { scheduleFitBoard } from '../board/camera';
-import { requestMoves } from '../input/clicks';
+import { selectCell } from '../input/clicks';
 import { executePremoves, clearPremoves } from '../input/premoves';
 import { notifyIncomingDiplomacy } from '../panels/diplomacy-notify';
 import { clearReplayUi } from '../replay/viewer';
@@ -71,12 +71,17 @@ function showBoard(swap: StateSwap, wasActive: boolean): void {
   }
 }
 
-/** Sprites and effects compare the old and the new state; a new turn wipes the annotations. */
+/**
+ * Sprites and effects compare the old and the new state; a new turn wipes the annotations, and
+ * so does another game (of another room, or this room's next one).
+ */
 function runEffects(swap: StateSwap): void {
   const G = game();
   guarded('syncSprites', () => syncSprites(swap.prev));
   guarded('detectEvents', () => detectEvents(swap.prev, swap.state));
-  if (swap.prev && swap.prev.turnNumber !== swap.state.turnNumber) G.shapes = [];
+  const { prev, state } = swap;
+  const newGame = !prev || (prev.phase === 'finished' && state.phase !== 'finished');
+  if (newGame || prev.turnNumber !== state.turnNumber) G.shapes = [];
 }
 
 /** The premove selection, the selection, build mode and queued premoves on the new board. */
@@ -105,7 +110,7 @@ function keepChoices(swap: StateSwap): void {
     if (!sel) return;
     const piece = mine(sel.x, sel.y);
     if (pauseTurned || !myTurn || !piece || piece.moved) G.selected = null;
-    else requestMoves(sel.x, sel.y);
+    else selectCell(sel.x, sel.y);
   });
 
   if (G.pendingBuild) guarded('computeValidCells', () => computeValidCells());

@@ -16,6 +16,10 @@ type Meta = Record<string, unknown>;
 
 function list<T>(value: unknown): T[] { return Array.isArray(value) ? (value as T[]) : []; }
 function orNull<T>(value: T | undefined | null): T | null { return value === undefined ? null : value; }
+/** The member when the replay has a value for it; nothing is written for a value it lacks. */
+function present(name: string, value: unknown): Record<string, unknown> {
+  return value === undefined ? {} : { [name]: value };
+}
 
 /** Time as ISO 8601 text in UTC with milliseconds. */
 function isoNow(now: number): string { return new Date(now).toISOString(); }
@@ -49,7 +53,7 @@ export function encodeCompactReplay(replay: ReplayRecord, meta?: Meta, now = Dat
         settings: replay.settings,
         pieceDefs: replay.pieceDefs,
         buildingDefs: replay.buildingDefs ?? {},
-        winner: orNull(replay.winner),
+        ...present('winner', replay.winner),
         diplomacy: orNull(replay.diplomacy),
         truncated: orNull(replay.truncated),
         eventOffset: replay.replayEventOffset ?? 0,
@@ -74,7 +78,7 @@ export function encodeCompactReplay(replay: ReplayRecord, meta?: Meta, now = Dat
       settings: replay.settings,
       pieceDefs: replay.pieceDefs,
       buildingDefs: replay.buildingDefs ?? {},
-      winner: orNull(replay.winner),
+      ...present('winner', replay.winner),
       diplomacy: orNull(replay.diplomacy),
       truncated: orNull(replay.truncated),
       pieceTypes,

@@ -1,15 +1,9 @@
 // The stand-in's games:analyze over the channel: payload checks, a fresh and a stored answer.
 import { describe, expect, it } from 'vitest';
-import type { Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
 
 const standIn = useStandIn({ seed: '7' });
-
-async function guest(): Promise<Socket> {
-  const socket = await standIn.open();
-  await ask(socket, 'auth', { guest: { userId: `guest:analysis${standIn.sockets()}`, name: 'Judge' } });
-  return socket;
-}
+const guest = () => standIn.guest('Judge');
 
 describe('games:analyze', () => {
   it.each([

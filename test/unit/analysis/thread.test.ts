@@ -6,7 +6,6 @@ import { build } from 'esbuild';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
 import { ANALYSES_AT_ONCE, ANALYSIS_BUSY, useAnalysisThreadScript } from '../../../server/analysis-pool';
 import { analyseStoredReplay } from '../../../server/analysis-judge';
@@ -29,12 +28,7 @@ afterAll(() => {
 
 const standIn = useStandIn({ seed: '8', env: { MAX_GAMES_PER_ADDRESS: '50' } });
 
-let seq = 0;
-async function guest(): Promise<Socket> {
-  const s = await standIn.open();
-  await ask(s, 'auth', { guest: { userId: `guest:thread${++seq}` } });
-  return s;
-}
+const { guest } = standIn;
 
 /** A finished game of a guest and a bot, `rounds` rounds long; gives its saved id. */
 async function finishedGame(rounds: number): Promise<string> {

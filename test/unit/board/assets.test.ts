@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import {
-  getMapAsset, getPieceAsset, resetAssetCaches, ASSET_ATTEMPTS, ASSET_RETRY_MS,
+  getMapAsset, getPieceAsset, resetAssetCaches,
 } from '../../../src/game/board/assets';
 import { freshGame } from '../helpers/game';
 import { late as boardHooks } from '../../../src/game/core/late';
@@ -60,26 +60,13 @@ describe('image caches', () => {
     expect(boardHooks.draw).toHaveBeenCalledTimes(1);
   });
 
-  it('retries a failed icon a bounded number of times, then gives up', () => {
+  it('never requests a failed icon again', () => {
     const entry = getMapAsset('forest');
-    for (let attempt = 1; attempt <= ASSET_ATTEMPTS; attempt++) {
-      expect(images).toHaveLength(attempt);
-      images[attempt - 1].onerror!();
-      vi.advanceTimersByTime(ASSET_RETRY_MS * attempt);
-    }
-    expect(images).toHaveLength(ASSET_ATTEMPTS);
+    images[0].onerror!();
     expect(entry).toMatchObject({ error: true, loading: false, loaded: false });
     vi.advanceTimersByTime(60_000);
-    expect(images).toHaveLength(ASSET_ATTEMPTS);
-  });
-
-  it('an icon that fails once and then loads is drawn', () => {
-    const entry = getMapAsset('house');
-    images[0].onerror!();
-    expect(entry.loading).toBe(true);
-    vi.advanceTimersByTime(ASSET_RETRY_MS);
-    images[1].onload!();
-    expect(entry.loaded).toBe(true);
+    expect(getMapAsset('forest')).toBe(entry);
+    expect(images).toHaveLength(1);
   });
 
   it('fetches one recoloured image per set, type and colour', async () => {
@@ -107,20 +94,26 @@ describe('image caches', () => {
     expect(await blob.text()).toContain('fill:#888;');
   });
 
-  it('retries a failed piece fetch a bounded number of times', async () => {
-    fetchMock.mockImplementation(async () => new Response('', { status: 503 }));
+  it.each([
+    ['an error status', () => new Response('', { status: 503 })],
+    ['a failed fetch', () => { throw new TypeError('network'); }],
+  ])('never requests a piece image again after %s', async (_name, answer) => {
+    fetchMock.mockImplementation(async () => answer());
     const entry = getPieceAsset('king', '#336699')!;
     await vi.runAllTimersAsync();
-    expect(fetchMock).toHaveBeenCalledTimes(ASSET_ATTEMPTS);
     expect(entry.error).toBe(true);
+    expect(getPieceAsset('king', '#336699')).toBe(entry);
+    await vi.runAllTimersAsync();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
-  it('a piece fetch that fails once recovers on the retry', async () => {
-    fetchMock.mockImplementationOnce(async () => { throw new TypeError('network'); });
+  it('an image that fails after its fetch releases its address and is not fetched again', async () => {
     const entry = getPieceAsset('knight', '#336699')!;
     await vi.runAllTimersAsync();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
-    images[0].onload!();
-    expect(entry).toMatchObject({ loaded: true, error: false });
+    images[0].onerror!();
+    expect(entry.error).toBe(true);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:piece-1');
+    await vi.runAllTimersAsync();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });

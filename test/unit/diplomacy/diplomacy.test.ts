@@ -15,6 +15,7 @@ import { renderDiplomacy, wireDiplomacy, selectedTradeCity, SEND_WAIT_MS } from 
 import { diplomacyTurnPhrase, tradeSideText } from '../../../src/game/panels/diplomacy-text';
 import { notifyIncomingDiplomacy } from '../../../src/game/panels/diplomacy-notify';
 import { coordLabel } from '../../../src/game/panels/formatters';
+import { freshGame } from '../helpers/game';
 
 const toasts: Array<[unknown, unknown]> = [];
 let G: any;
@@ -43,9 +44,8 @@ beforeEach(() => {
   // answer whatever the last test left waiting
   while (answers.length) answers.shift()!();
   sent.length = 0; toasts.length = 0;
-  G = { state: null, payload: { players: [{ name: 'Ann' }, { name: 'Bob <b>' }, { name: 'Cid' }] }, myIndex: 0,
-    diplomacyUi: { target: null, mode: null }, diplomacyNotifiedOffers: new Set(), diplomacyNotifyRoomId: '' };
-  (globalThis as any).Game = G;
+  G = freshGame({ state: null, payload: { players: [{ name: 'Ann' }, { name: 'Bob <b>' }, { name: 'Cid' }] } as any, myIndex: 0,
+    diplomacyUi: { target: null, mode: null }, diplomacyNotifiedOffers: new Set(), diplomacyNotifyRoomId: '' });
   (globalThis as any).App = { lang: 'en', toast: (m: unknown, s: unknown) => toasts.push([m, s]) };
 });
 

@@ -8,6 +8,7 @@ vi.mock('../../../src/game/core/actions', () => ({ sendAction: (a: any) => { sen
 vi.mock('../../../src/game/core/confirm', () => ({ showGameConfirm: async (r: any) => { confirms.push(r); return confirmAnswer; } }));
 
 import { syncPauseOverlay, updateVoteButtons, voteInfo, wireVoteControls } from '../../../src/game/panels/votes';
+import { freshGame } from '../helpers/game';
 
 const MARKUP = `
 <div id="vote-action-row"><button id="vote-pause-btn"><img class="ui-icon" src=""><span class="vote-count"></span></button>
@@ -29,9 +30,8 @@ function setState(votes: unknown, extra: Record<string, unknown> = {}) {
 beforeEach(() => {
   document.body.innerHTML = MARKUP;
   sent.length = 0; confirms.length = 0; confirmAnswer = true;
-  G = { state: null, myIndex: 0, replay: null, activeVotePromptTopic: null, votePromptCollapsed: false,
-    payload: { players: [{ name: 'Ann', userId: 'u0' }, { name: '<Bob>', userId: 'u1' }, { userId: 'u2' }, { userId: 'u3' }, { name: 'Bot', userId: 'bot:4', isBot: true }] } };
-  (globalThis as any).Game = G;
+  G = freshGame({ state: null, myIndex: 0, replay: null, activeVotePromptTopic: null, votePromptCollapsed: false,
+    payload: { players: [{ name: 'Ann', userId: 'u0' }, { name: '<Bob>', userId: 'u1' }, { userId: 'u2' }, { userId: 'u3' }, { name: 'Bot', userId: 'bot:4', isBot: true }] } as any });
   (globalThis as any).App = { lang: 'en' };
 });
 
@@ -72,11 +72,11 @@ describe('vote row and prompt', () => {
     expect($('vote-prompt-overlay').classList.contains('show')).toBe(true);
   });
 
-  it('a draw the bot has answered: the bot is listed, so the list holds as many rows as the count', () => {
+  it('a draw the bot has answered: the head counts the server\'s tally, the list holds only the seats that may vote', () => {
     setState({ endGame: { count: 2, noCount: 0, total: 4, voters: [4, 0] } });
     updateVoteButtons();
     expect($('vote-prompt-kicker').textContent).toBe('Draw 2/4');
-    expect(rows()).toEqual(['AnnYes', '<Bob>Waiting', 'P3Waiting', 'BotYes']);
+    expect(rows()).toEqual(['AnnYes', '<Bob>Waiting', 'P3Waiting']);
     setState({ pause: { count: 1, total: 3, voters: [1] } });
     updateVoteButtons();
     expect(rows()).toHaveLength(3);

@@ -6,6 +6,7 @@ vi.mock('../../../src/game/core/actions', () => ({ sendAction: (a: unknown) => {
 
 import { renderResourceHud, renderSupplyHud, wireEconomyHud } from '../../../src/game/panels/economy-hud';
 import type { GameState } from '../../../src/shared/types/game';
+import { freshGame } from '../helpers/game';
 
 const pieceDefs = { pawn: { cost: 10, upkeep: 2, supply: 3, label: 'Pawn' }, rook: { cost: 30, upkeep: 2, supply: 5, label: 'Rook' } };
 
@@ -50,17 +51,17 @@ describe('resource and supply chips', () => {
   afterEach(() => { delete (window as any).Game; delete (window as any).App; });
 
   it('show my seat with the server projections; a spectator sees the player to move by name', () => {
-    (window as any).Game = { state: state(), myIndex: 0 };
+    freshGame({ state: state(), myIndex: 0 });
     render();
     expect(el('resource-hud').textContent).toBe('💰 20 -3/t⚒ 0 +2/t');
-    (window as any).Game = { state: state(), myIndex: -1 };
+    freshGame({ state: state(), myIndex: -1 });
     render();
     expect(el('resource-hud').querySelector('.rh-name')!.textContent).toBe('Bob');
     expect(el('resource-hud').textContent).toContain('💰 50 +0/t');
   });
 
   it('mark supply over capacity: 21/18, warning and tooltip; the popover reads +3 over', () => {
-    (window as any).Game = { state: state(), myIndex: 0 };
+    freshGame({ state: state(), myIndex: 0 });
     render();
     expect(el('supply-hud').textContent).toBe('⚔ 21/18');
     expect(el('supply-hud').classList.contains('over')).toBe(true);
@@ -77,7 +78,7 @@ describe('resource and supply chips', () => {
 
   it('in Russian keep the English words "upkeep", "over", "free", "supply", "/t", "/turn" and "Close"', () => {
     (window as any).App = { lang: 'ru' };
-    (window as any).Game = { state: state(), myIndex: 0 };
+    freshGame({ state: state(), myIndex: 0 });
     render();
     expect(el('resource-hud').textContent).toBe('💰 20 -3/t⚒ 0 +2/t');
     expect(el('supply-hud').title).toBe('Снабжение превышено: +5 upkeep');
@@ -88,7 +89,7 @@ describe('resource and supply chips', () => {
     expect(supply.querySelector('.pop-totals')!.textContent).toBe('⚔ 21 / 18 +3 over💰 15 содержание');
     expect([...supply.querySelectorAll('.pop-section')].map((h) => h.textContent)).toEqual(['Источники supply', 'Армия']);
     expect(supply.querySelectorAll('.pop-item')[2].textContent).toBe('Пешка2 × 3⚔ · 4💰 upkeep6⚔');
-    (window as any).Game = { state: state({ pieces: [] }), myIndex: 0 };
+    freshGame({ state: state({ pieces: [] }), myIndex: 0 });
     render();
     expect(supply.querySelector('.pop-totals')!.textContent).toContain('18 free');
     el('resource-hud').click();
@@ -98,16 +99,16 @@ describe('resource and supply chips', () => {
   });
 
   it('hide chips and popovers when the viewed seat has no player', () => {
-    (window as any).Game = { state: state(), myIndex: 0 };
+    freshGame({ state: state(), myIndex: 0 });
     render();
     el('resource-hud').click();
-    (window as any).Game = { state: state({ players: [] }), myIndex: 0 };
+    freshGame({ state: state({ players: [] }), myIndex: 0 });
     render();
     expect([el('resource-hud').style.display, el('supply-hud').style.display, open('resource-popover')]).toEqual(['none', 'none', false]);
   });
 
   it('toggle: a second click closes; the supply chip closes the resource popover; × closes', () => {
-    (window as any).Game = { state: state(), myIndex: 0 };
+    freshGame({ state: state(), myIndex: 0 });
     render();
     el('resource-hud').click();
     expect(open('resource-popover')).toBe(true);
@@ -127,7 +128,7 @@ describe('resource and supply chips', () => {
   ])('upgrade buttons with %s', (_name, gold, materials, classes) => {
     const s = state({ currentPlayer: 0 });
     Object.assign(s.players[0], { balance: gold, materials });
-    (window as any).Game = { state: s, myIndex: 0 };
+    freshGame({ state: s, myIndex: 0 });
     render();
     el('resource-hud').click();
     const buttons = [...el('resource-popover').querySelectorAll<HTMLButtonElement>('.rp-upgrade')];
@@ -139,7 +140,7 @@ describe('resource and supply chips', () => {
   });
 
   it('resource popover: breakdown rows, city rows, no buttons off my seat; follows the player to move', () => {
-    (window as any).Game = { state: state(), myIndex: -1 };
+    freshGame({ state: state(), myIndex: -1 });
     render();
     el('resource-hud').click();
     const pop = el('resource-popover');

@@ -5,9 +5,7 @@ import type { PlayerSeat } from '../../../src/shared/types';
 import { canAttackIn } from '../../../src/shared/rules/attack';
 import { localizeLogLine } from '../../../src/game/text/log-text';
 import { resignSeat } from '../../../server/game/index';
-
-const human = (i: number): PlayerSeat => ({ userId: `u${i}`, name: `H${i}` });
-const bot = (i: number): PlayerSeat => ({ userId: `bot:${i}`, name: `B${i}`, isBot: true, difficulty: 'normal' });
+import { human, bot } from './helpers';
 
 function newGame(seats: PlayerSeat[]): ServerGame {
   return createGame({ settings: { boardSize: 20, cityCount: 8, draftStart: false, startingBalance: 100 }, seats, seed: 42, now: 0 });

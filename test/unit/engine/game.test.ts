@@ -4,11 +4,8 @@ import {
 } from '../../../server/game/index';
 import type { ServerGame } from '../../../server/game/model';
 import type { PlayerSeat } from '../../../src/shared/types';
-import { gameFrom } from './helpers';
+import { gameFrom, human, bot } from './helpers';
 import { boardState } from '../helpers/boards';
-
-const human = (i: number): PlayerSeat => ({ userId: `u${i}`, name: `H${i}` });
-const bot = (i: number, difficulty = 'normal'): PlayerSeat => ({ userId: `bot:${i}`, name: `B${i}`, isBot: true, difficulty });
 
 function newGame(settings: Record<string, unknown>, seats: PlayerSeat[], seed = 42): ServerGame {
   return createGame({ settings: { boardSize: 20, cityCount: 8, ...settings }, seats, seed, now: 0 });

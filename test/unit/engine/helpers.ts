@@ -1,4 +1,4 @@
-// Engine games built from the rule fixtures.
+// Engine games built from the rule fixtures, and the seats that play them.
 import type { GameState, PlayerSeat } from '../../../src/shared/types';
 import type { ServerGame } from '../../../server/game/model';
 import { refreshDerived } from '../../../server/game/derive';
@@ -24,3 +24,9 @@ export function gameFrom(state: GameState, seats?: PlayerSeat[], now = 0): Serve
   refreshDerived(state);
   return game;
 }
+
+/** A human seat. */
+export const human = (i: number): PlayerSeat => ({ userId: `u${i}`, name: `H${i}` });
+
+/** A bot seat of that difficulty. */
+export const bot = (i: number, difficulty = 'normal'): PlayerSeat => ({ userId: `bot:${i}`, name: `B${i}`, isBot: true, difficulty });

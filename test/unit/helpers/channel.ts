@@ -34,9 +34,26 @@ export function useStandIn(options: { seed: string; env?: Record<string, string>
     return socket;
   }
 
-  /** A guest signed in as `guest:<prefix><n>` named `name(n)`, n counting this file's guests. */
+  /** A guest channel signed in as `guest:<prefix><n>`, n counting this file's guests; its answer to `auth`. */
   let guestSeq = 0;
-  async function client(prefix: string, name: (n: number) => string): Promise<Client> {
+  async function signInGuest(socket: Socket, prefix: string, name?: string): Promise<any> {
+    guestSeq += 1;
+    return ask(socket, 'auth', { guest: { userId: `guest:${prefix}${guestSeq}`, ...(name === undefined ? {} : { name }) } });
+  }
+
+  /** A connected guest, signed in under that name (or the one the server gives). */
+  async function guest(name?: string): Promise<Socket> {
+    const socket = await open();
+    const answer = await signInGuest(socket, 'g', name);
+    if (!answer?.user) throw new Error(`guest refused: ${answer?.error}`);
+    return socket;
+  }
+
+  /**
+   * A guest signed in as `guest:<prefix><n>` named `name(n)`, or the account of `auth` when
+   * given, whose pushes can be awaited.
+   */
+  async function client(prefix: string, name: (n: number) => string, auth?: { token: string }): Promise<Client> {
     const socket = await open();
     const pushes: Array<[string, any]> = [];
     const waiters: Array<{ event: string; test: (p: any) => boolean; ok: (p: any) => void }> = [];
@@ -44,8 +61,8 @@ export function useStandIn(options: { seed: string; env?: Record<string, string>
       const w = waiters.find((x) => x.event === event && x.test(payload));
       if (w) { waiters.splice(waiters.indexOf(w), 1); w.ok(payload); } else pushes.push([event, payload]);
     });
-    guestSeq += 1;
-    await ask(socket, 'auth', { guest: { userId: `guest:${prefix}${guestSeq}`, name: name(guestSeq) } });
+    const answer = auth ? await ask(socket, 'auth', auth) : await signInGuest(socket, prefix, name(guestSeq + 1));
+    if (!answer?.user) throw new Error(`sign-in refused: ${answer?.error}`);
     return {
       socket,
       next(event, test = () => true) {
@@ -56,8 +73,37 @@ export function useStandIn(options: { seed: string; env?: Record<string, string>
     };
   }
 
+  /**
+   * A JSON POST to the HTTP side, with the account's token when given; its status and body, and
+   * `retry` (the Retry-After header) on an answer that has one.
+   */
+  async function post(path: string, body: unknown, token?: string): Promise<{ status: number; body: any; retry?: string }> {
+    const r = await fetch(base() + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const retry = r.headers.get('retry-after');
+    return { status: r.status, body: await r.json(), ...(retry === null ? {} : { retry }) };
+  }
+
+  /** Registers an account; the answer's token and user record. */
+  async function register(name: string, password = 'long-enough-pass'): Promise<{ token: string; user: any }> {
+    const made = await post('/api/register', { name, password });
+    if (made.status !== 200) throw new Error(`registration refused: ${made.body.error}`);
+    return made.body;
+  }
+
+  /** A newly registered account signed in on its own channel. */
+  async function member(name: string, password?: string): Promise<{ socket: Socket; token: string; userId: string }> {
+    const { token } = await register(name, password);
+    const socket = await open();
+    const { user } = await ask(socket, 'auth', { token });
+    return { socket, token, userId: user.userId };
+  }
+
   /** The running server, for a look at its store. */
   const running = () => server;
 
-  return { base, open, ask, client, running, sockets: () => sockets.length };
+  return { base, open, ask, guest, client, post, register, member, running, sockets: () => sockets.length };
 }

@@ -1,44 +1,11 @@
 // The stand-in's rooms over a real channel: pushes after sign-in, creation, joining, bots, the
 // game start and a finished game's record.
 import { describe, expect, it } from 'vitest';
-import type { Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
 import { DEFAULT_SETTINGS } from '../../../src/shared/settings';
 
 const standIn = useStandIn({ seed: '3' });
-let guestSeq = 0;
-
-interface Client { socket: Socket; pushes: Array<[string, any]>; next(event: string, test?: (p: any) => boolean): Promise<any> }
-
-async function client(auth?: { token: string }): Promise<Client> {
-  const socket = await standIn.open();
-  const pushes: Array<[string, any]> = [];
-  const waiters: Array<{ event: string; test: (p: any) => boolean; ok: (p: any) => void }> = [];
-  socket.onAny((event: string, payload: any) => {
-    pushes.push([event, payload]);
-    for (const w of [...waiters]) {
-      if (w.event === event && w.test(payload)) { waiters.splice(waiters.indexOf(w), 1); w.ok(payload); }
-    }
-  });
-  guestSeq += 1;
-  const answer = await ask(socket, 'auth', auth ?? { guest: { userId: `guest:device${guestSeq}`, name: 'Anonymous1000' } });
-  expect(answer.user).toBeTruthy();
-  return {
-    socket, pushes,
-    next(event, test = () => true) {
-      const seen = pushes.find(([e, p]) => e === event && test(p));
-      if (seen) { pushes.splice(pushes.indexOf(seen), 1); return Promise.resolve(seen[1]); }
-      return new Promise((ok) => waiters.push({ event, test, ok }));
-    },
-  };
-}
-
-async function registered(name: string): Promise<{ token: string }> {
-  const res = await fetch(standIn.base() + '/api/register', {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name, password: 'secret-pass' }),
-  });
-  return { token: (await res.json()).token };
-}
+const client = (auth?: { token: string }) => standIn.client('device', () => 'Anonymous1000', auth);
 
 describe('rooms', () => {
   it('sends the lobby list and the leaderboard after sign-in', async () => {
@@ -113,7 +80,7 @@ describe('rooms', () => {
   });
 
   it('stores a finished game, carries its id, and counts the result', async () => {
-    const login = await registered('Resigner');
+    const login = await standIn.register('Resigner', 'secret-pass');
     const player = await client(login);
     const { room } = await ask(player.socket, 'room:create', { name: 'Short', settings: { boardSize: 20, cityCount: 6 } });
     await ask(player.socket, 'room:addBot', { difficulty: 'easy' });

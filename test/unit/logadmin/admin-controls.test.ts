@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kickTargets, renderAdminControls } from '../../../src/game/panels/admin-controls';
 import { closeGameConfirm } from '../../../src/game/core/confirm';
 import type { GameState } from '../../../src/shared/types/game';
+import { freshGame } from '../helpers/game';
 
 const seats = [
   { userId: 'u0', name: 'Ann' }, { userId: 'guest:g1', name: 'Gus' }, { userId: 'bot:r:1', name: 'Easy Bot' }, { userId: 'u3', name: 'Dead' },
@@ -40,7 +41,7 @@ describe('renderAdminControls', () => {
   afterEach(() => { closeGameConfirm(false); delete (window as any).Game; delete (window as any).App; });
 
   const game = (extra: Record<string, unknown> = {}) => {
-    (window as any).Game = { state: state(), payload: { players: seats }, myIndex: 0, isAdmin: true, replay: null, strategyCards: { active: 'admin' }, ...extra };
+    freshGame({ state: state(), payload: { players: seats } as any, myIndex: 0, isAdmin: true, replay: null, strategyCards: { active: 'admin' } as any, ...extra });
     renderAdminControls();
     return (window as any).Game;
   };

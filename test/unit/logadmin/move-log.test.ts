@@ -4,6 +4,7 @@ import { actionCountText, logEntriesOf, renderMoveLog, SYSTEM_DOT } from '../../
 import type { GameState } from '../../../src/shared/types/game';
 import { indexReplayActionLog } from '../../../src/shared/replay/frames';
 import type { ReplayRecord } from '../../../src/shared/types/replay';
+import { freshGame } from '../helpers/game';
 
 const players = [{ index: 0, color: '#ff0000' }, { index: 1, color: '#00ff00' }];
 const stateOf = (extra: Partial<GameState>) => ({ players, turnNumber: 4, currentPlayer: 1, ...extra }) as unknown as GameState;
@@ -38,7 +39,7 @@ describe('renderMoveLog', () => {
   });
   afterEach(() => { delete (window as any).Game; delete (window as any).App; });
 
-  const show = (state: GameState) => { (window as any).Game = { state }; renderMoveLog(); };
+  const show = (state: GameState) => { freshGame({ state }); renderMoveLog(); };
   const lines = (n: number) => stateOf({ actionLog: Array.from({ length: n }, (_, i) => ({ turn: 1 + (i >> 1), player: i % 3 === 2 ? null : i % 2, text: `line <${i}>` })) });
   const scrollTo = (top: number) => { el.scrollTop = top; el.dispatchEvent(new Event('scroll')); };
 

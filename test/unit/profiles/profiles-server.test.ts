@@ -5,6 +5,8 @@ import type { Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
 
 const standIn = useStandIn({ seed: '4' });
+const registered = (name: string) => standIn.member(name, 'secret-pass');
+const guest = () => standIn.guest(`Anonymous${3001 + standIn.sockets()}`);
 let seq = 0;
 
 async function socketWith(auth: unknown): Promise<Socket> {
@@ -12,20 +14,6 @@ async function socketWith(auth: unknown): Promise<Socket> {
   const answer = await ask(socket, 'auth', auth);
   expect(answer.error).toBeUndefined();
   return socket;
-}
-
-/** A registered user signed in on its own channel. */
-async function registered(name: string): Promise<{ socket: Socket; userId: string }> {
-  const res = await fetch(`${standIn.base()}/api/register`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name, password: 'secret-pass' }),
-  });
-  const { token, user } = await res.json();
-  return { socket: await socketWith({ token }), userId: user.userId };
-}
-
-async function guest(): Promise<Socket> {
-  seq += 1;
-  return socketWith({ guest: { userId: `guest:profiles${seq}`, name: `Anonymous${3000 + seq}` } });
 }
 
 describe('profile requests on the stand-in', () => {

@@ -43,6 +43,18 @@ describe('q9r1', () => {
     expect(doc.log).toEqual([[1, 0, 'Ann', 'moved', 1, 1], [1, null, null, 'system', null, null]]);
   });
 
+  it.each([
+    ['q9r1', {}],
+    ['q9r2', { replayEvents: [{ t: 'M' }] as any }],
+  ])('%s writes no winner for a replay without one, and a draw\'s null as it is', (_format, extra) => {
+    const { winner: _w, ...lacking } = replay(extra);
+    const doc = JSON.parse(JSON.stringify(encodeCompactReplay(lacking as ReplayRecord))) as any;
+    expect(doc.base).not.toHaveProperty('winner');
+    expect(Object.keys(doc.base)).toContain('diplomacy');
+    const draw = JSON.parse(JSON.stringify(encodeCompactReplay(replay({ ...extra, winner: null })))) as any;
+    expect(draw.base.winner).toBeNull();
+  });
+
   it('comes back as a replay: neutral owner null, seat 0 its own, level 1, onWater, no frame treaties, no frameIndex where none was', () => {
     const back = decodeCompactReplay(JSON.parse(JSON.stringify(encodeCompactReplay(replay())))) as ReplayRecord;
     expect(back.frames[0].cities![0]).toMatchObject({ owner: null, level: 1, capture: { by: 0, progress: 1 }, walls: 0, capitalOwner: null });

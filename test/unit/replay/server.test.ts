@@ -19,12 +19,7 @@ function botGame(budget?: number): ServerGame {
 }
 
 const standIn = useStandIn({ seed: '5' });
-
-async function guest(): Promise<Socket> {
-  const socket = await standIn.open();
-  await ask(socket, 'auth', { guest: { userId: `guest:replay${standIn.sockets()}`, name: 'Watcher' } });
-  return socket;
-}
+const guest = () => standIn.guest('Watcher');
 
 function finished(socket: Socket): Promise<any> {
   return new Promise((ok) => socket.on('game:state', (p: any) => { if (p.state.phase === 'finished' && p.archivedGameId) ok(p); }));

@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
 import { guestName } from '../../../src/shared/auth';
 
 const standIn = useStandIn({ seed: '1' });
-
-function post(path: string, body: unknown, headers: Record<string, string> = {}) {
-  return fetch(standIn.base() + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  }).then(async (r) => ({ status: r.status, body: await r.json() }));
-}
-
-async function channel(): Promise<Socket> {
-  const s = await standIn.open();
-  return s;
-}
+const { post, open: channel } = standIn;
 
 describe('accounts over HTTP', () => {
   it('registers, refuses a second name in another case, and logs in', async () => {
@@ -111,7 +98,7 @@ describe('auth on the channel', () => {
     const { body } = await post('/api/register', { name: 'Kestrel', password: 'feathers9' });
     const s = await channel();
     expect((await ask(s, 'auth', { token: body.token })).user).toMatchObject({ name: 'Kestrel', isGuest: false, isSiteAdmin: false });
-    expect(await post('/api/logout', {}, { Authorization: 'Bearer ' + body.token })).toEqual({ status: 200, body: { ok: true } });
+    expect(await post('/api/logout', {}, body.token)).toEqual({ status: 200, body: { ok: true } });
     expect((await ask(await channel(), 'auth', { token: body.token })).error).toEqual(expect.any(String));
     expect(await post('/api/logout', {})).toEqual({ status: 200, body: { ok: true } });
   });

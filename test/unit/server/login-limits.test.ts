@@ -5,11 +5,7 @@ import { useStandIn } from '../helpers/channel';
 import { ADDRESS_ATTEMPTS, HASHES_IN_FLIGHT, HASHES_WAITING, HashingBusy, NAME_FAILURES, withHashSlot } from '../../../server/login-limits';
 
 const standIn = useStandIn({ seed: '2' });
-
-function post(path: string, body: unknown) {
-  return fetch(standIn.base() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    .then(async (r) => ({ status: r.status, retry: r.headers.get('retry-after'), body: await r.json() }));
-}
+const { post } = standIn;
 
 describe('sign-in limits', () => {
   // One file, one address: the name case comes first, within the address's allowance.

@@ -12,29 +12,10 @@ import { issueToken, userForToken, TOKEN_LIFETIME_MS } from '../../../server/use
 import { closeLapsedSignIns } from '../../../server/auth';
 
 const standIn = useStandIn({ seed: '3' });
+const { guest, post, member } = standIn;
 const small = { boardSize: 20, cityCount: 6, draftStart: false };
 
 let seq = 0;
-async function guest(): Promise<Socket> {
-  const s = await standIn.open();
-  await ask(s, 'auth', { guest: { userId: `guest:bounds${++seq}` } });
-  return s;
-}
-
-function post(path: string, body: unknown, token?: string) {
-  return fetch(standIn.base() + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: JSON.stringify(body),
-  }).then(async (r) => ({ status: r.status, body: await r.json() }));
-}
-
-async function member(name: string): Promise<{ socket: Socket; token: string; userId: string }> {
-  const made = await post('/api/register', { name, password: 'long-enough-pass' });
-  const socket = await standIn.open();
-  const { user } = await ask(socket, 'auth', { token: made.body.token });
-  return { socket, token: made.body.token, userId: user.userId };
-}
 
 let duelists: Array<Promise<{ socket: Socket; token: string; userId: string }>> = [];
 beforeAll(() => { duelists = [member('Rook1'), member('Rook2')]; });

@@ -6,11 +6,7 @@ import { ensureSiteAdmin, markSiteAdmin, readSiteAdminSetting } from '../../../s
 import { userForToken } from '../../../server/users';
 
 const standIn = useStandIn({ seed: '4', env: { SITE_ADMIN: 'Root:operator-secret' } });
-
-function post(path: string, body: unknown) {
-  return fetch(standIn.base() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    .then(async (r) => ({ status: r.status, body: await r.json() }));
-}
+const { post } = standIn;
 
 describe('site admins', () => {
   it('the configured account signs in with the operator\'s password and is an admin; nobody can take its name', async () => {

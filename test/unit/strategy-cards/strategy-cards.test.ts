@@ -130,12 +130,16 @@ describe('presses', () => {
     expect(s.positions.get('advisor')).toEqual({ left: 670, top: 64 });
   });
 
-  it('the floating card that the opened one replaces as active does not push it away', () => {
+  it('the floating card shown as active, not pinned, also sends the next one on; a hidden floating card does not', () => {
     const s = setUp({ active: 'units', positions: { units: { left: 12, top: 8 } } });
     expect(el('units').classList.contains('floating')).toBe(true);
     dock('advisor').click();
-    expect(s.positions.get('advisor')).toEqual({ left: 12, top: 8 });
+    expect(s.positions.get('advisor')).toEqual({ left: 670, top: 64 });
     expect(el('units').classList.contains('active')).toBe(false);
+    // units is no longer displayed: opening it again from the dock keeps it beside its button
+    const t = setUp({ positions: { units: { left: 12, top: 8 }, advisor: { left: 12, top: 8 } } });
+    dock('units').click();
+    expect(t.positions.get('units')).toEqual({ left: 12, top: 8 });
   });
 
   it('when all seven overlap: the stored place, else (94, 64); a stored size is kept', () => {

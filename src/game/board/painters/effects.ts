@@ -116,18 +116,16 @@ function cellRef(obj: any): Pt {
 
 /**
  * The best-move arrow of an analysed move: from the best origin to the best destination, or null.
- * A best placement (`x`, `y`) without an origin of its own gets no arrow: joining it to the
- * played move's origin would show a move that nobody suggested.
+ * A best move without an origin of its own, a placement (`x`, `y`) included, starts at the played
+ * move's origin.
  */
 export function analysisArrowCells(entry: any): { from: { x: number; y: number }; to: { x: number; y: number } } | null {
   const best = entry?.best;
   if (!best || typeof best !== 'object') return null;
   const playedFrom = cellRef(entry.from) ?? point(entry, 'fromX', 'fromY');
   const playedTo = cellRef(entry.to) ?? point(entry, 'toX', 'toY');
-  const moveTo = point(best, 'toX', 'toY');
-  const bestTo = moveTo ?? point(best, 'x', 'y');
-  const ownFrom = point(best, 'fromX', 'fromY');
-  const bestFrom = ownFrom ?? (moveTo ? playedFrom : null);
+  const bestTo = point(best, 'toX', 'toY') ?? point(best, 'x', 'y');
+  const bestFrom = point(best, 'fromX', 'fromY') ?? playedFrom;
   if (!bestFrom || !bestTo) return null;
   if (playedTo && playedTo.x === bestTo.x && playedTo.y === bestTo.y) return null;
   return { from: bestFrom, to: bestTo };

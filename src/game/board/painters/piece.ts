@@ -74,10 +74,11 @@ function drawPieceMarker(g: CanvasRenderingContext2D, cx: number, cy: number, s:
  * Paints the markers of one look whose outlines `discs(grow)` makes (the discs grown by `grow`):
  * the dark disc ringed in the seat colour. Opaque, the ring is a disc of the seat colour under a
  * smaller dark one: two fills, where a stroke of many rings costs the rasteriser several times as
- * much. See-through, the ring is stroked over the disc, as two fills would show through each other.
+ * much. See-through, the ring is stroked over the disc, as two fills would show through each other;
+ * so it is for the markers of gliding pieces (`stroked`), which look as when drawn one by one.
  */
-function paintMarker(g: CanvasRenderingContext2D, discs: (grow: number) => void, color: string, width: number, alpha: number): void {
-  if (alpha >= 1) {
+function paintMarker(g: CanvasRenderingContext2D, discs: (grow: number) => void, color: string, width: number, alpha: number, stroked: boolean): void {
+  if (alpha >= 1 && !stroked) {
     g.fillStyle = color;
     discs(width / 2);
     g.fill();
@@ -200,7 +201,7 @@ export class PieceBatch {
   /** Centre and radii of each shadow, four numbers a shadow. */
   private shadows: number[] = [];
   /** Per look, the centre and radius of each marker, three numbers a marker. */
-  private markers = new Map<string, { discs: number[]; color: string; alpha: number; width: number }>();
+  private markers = new Map<string, { discs: number[]; color: string; alpha: number; width: number; stroked: boolean }>();
   private boats: Array<() => void> = [];
   private images: Array<() => void> = [];
 
@@ -208,11 +209,12 @@ export class PieceBatch {
     this.shadows.push(cx, cy, rx, ry);
   }
 
-  marker(cx: number, cy: number, s: number, color: string, alpha: number): void {
+  /** A marker; `stroked` rings it with a stroke, as a piece drawn on its own while it glides is. */
+  marker(cx: number, cy: number, s: number, color: string, alpha: number, stroked = false): void {
     const width = Math.max(1, 0.08 * s);
-    const key = color + '|' + alpha + '|' + width;
+    const key = color + '|' + alpha + '|' + width + (stroked ? '|ringed' : '');
     let look = this.markers.get(key);
-    if (!look) this.markers.set(key, (look = { discs: [], color, alpha, width }));
+    if (!look) this.markers.set(key, (look = { discs: [], color, alpha, width, stroked }));
     look.discs.push(cx, cy, Math.max(1.5, 0.44 * s));
   }
 
@@ -244,7 +246,7 @@ export class PieceBatch {
           g.arc(d[i], d[i + 1], d[i + 2] + grow, 0, Math.PI * 2);
         }
       };
-      paintMarker(g, discs, look.color, look.width, look.alpha);
+      paintMarker(g, discs, look.color, look.width, look.alpha, look.stroked);
     }
     g.globalAlpha = 1;
     for (const paint of this.images) paint();
@@ -253,6 +255,48 @@ export class PieceBatch {
     this.boats = [];
     this.images = [];
   }
+}
+
+/**
+ * The cells a piece's picture may reach, x0, y0, x1, y1: its own cell at rest (everything it draws
+ * stays inside), else the cells about its gliding place that its lift, wake and image reach.
+ */
+export function pieceReach(piece: PieceRecord, sprite: SpriteLike): [number, number, number, number] {
+  if (!spriteMoving(sprite)) return [piece.x, piece.y, piece.x, piece.y];
+  return [Math.floor(sprite.x - 0.25), Math.floor(sprite.y - 0.25), Math.floor(sprite.x + 1.25), Math.floor(sprite.y + 1.25)];
+}
+
+/** Whether a piece can be drawn in a batch: it is not popping in (its image grows) and not selected (its glow). */
+export function pieceBatchable(piece: PieceRecord, sprite: SpriteLike, selected: { x: number; y: number } | null | undefined): boolean {
+  return !(Number(sprite.pop) || 0) && !(selected && selected.x === piece.x && selected.y === piece.y);
+}
+
+/**
+ * Draws pieces in their order on tiny cells: runs of pieces whose pictures do not reach one
+ * another are drawn through the batch, each look one path; a piece that would reach a piece of
+ * the run ends it, and a popping or selected piece is drawn on its own. Every piece so stays over
+ * the pieces before it and under those after it wherever their pictures meet.
+ */
+export function drawPieceRuns(g: CanvasRenderingContext2D, pieces: ReadonlyArray<[PieceRecord, SpriteLike]>, c: number,
+  seatColor: SeatColor, batch: PieceBatch): void {
+  const G = game();
+  const taken = new Set<number>();
+  const key = (x: number, y: number) => (y + 8) * 65536 + (x + 8);
+  for (const [piece, sprite] of pieces) {
+    if (!pieceBatchable(piece, sprite, G.selected)) {
+      batch.finish(g);
+      taken.clear();
+      drawPiece(piece, sprite, c, seatColor);
+      continue;
+    }
+    const [x0, y0, x1, y1] = pieceReach(piece, sprite);
+    let meets = false;
+    for (let y = y0; y <= y1 && !meets; y++) for (let x = x0; x <= x1; x++) if (taken.has(key(x, y))) { meets = true; break; }
+    if (meets) { batch.finish(g); taken.clear(); }
+    for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) taken.add(key(x, y));
+    drawPiece(piece, sprite, c, seatColor, batch);
+  }
+  batch.finish(g);
 }
 
 /** Whether a piece is drawn at rest: not gliding, popping, lifted or selected. */
@@ -293,12 +337,12 @@ export function drawPiece(piece: PieceRecord, sprite: SpriteLike, c: number, sea
   const type = String(piece.type);
 
   if (batch) {
-    batch.shadow(cx, cy + 0.34 * s, Math.max(2, 0.18 * s), 0.055 * s);
-    if (piece.onWater) batch.boat(() => drawBoat(cx, cy, s, color, false, t));
-    if (c < PIECE_MARKER_BELOW) batch.marker(cx, cy, s, color, alpha);
+    batch.shadow(cx, cy + 0.34 * s, Math.max(2, 0.18 * s - 0.3 * lift), 0.055 * s);
+    if (piece.onWater) batch.boat(() => drawBoat(cx, cy, s, color, moving, t));
+    if (c < PIECE_MARKER_BELOW) batch.marker(cx, cy - lift, s, color, alpha, moving);
     batch.image(() => {
       g.globalAlpha = alpha;
-      drawImagePiece(type, cx, cy + 0.03 * s, s, color, pop);
+      drawImagePiece(type, cx, cy - lift + 0.03 * s, s, color, pop);
       g.globalAlpha = 1;
     });
     return;

@@ -5,9 +5,9 @@ import { mapViewOptions } from '../mapview';
 import { isContrastBoardTheme } from '../relations';
 import { getForestAsset } from '../assets';
 import { pieceCellHasObject } from '../split';
-import { drawRaster, drawPainted } from '../raster';
+import { drawRaster, drawPainted, type Ctx2D } from '../raster';
 
-export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+export type { Ctx2D } from '../raster';
 
 export const FOREST_HASH = [73856093, 19349663] as const;
 export const HILLS_HASH = [83492791, 2971215073] as const;
