@@ -4,7 +4,7 @@
 // (must be 0).
 import { join } from 'node:path';
 import { floorRow, measureFloor } from './floor.mjs';
-import { bundleHarness } from './harness.mjs';
+import { bundleHarness, serveGameScript } from './harness.mjs';
 import { installFrameTimer } from './frame-timer.mjs';
 
 const STEPS = 200;
@@ -78,6 +78,8 @@ function makePayload(version, everyPiece, me, logLength) {
 export default async function moves(ctx) {
   const code = await harness(ctx.root);
   const page = await ctx.newPage({ deviceScaleFactor: 2 });
+  // the move log's render is timed where the page calls it
+  await serveGameScript(page, ctx.root);
   await page.goto(ctx.baseURL + '/');
   await page.waitForFunction(() => window.App && window.App.user && window.Game && window.App.onGameState, null, { timeout: 15000 });
   await page.addScriptTag({ content: code });
@@ -101,13 +103,19 @@ export default async function moves(ctx) {
       for (let i = 0; i < 100 && G.looping; i++) await nextFrame();
       await nextFrame();
     };
-    const times = [], intakeOnly = [], panel = [], log = [], drawn = [];
+    const times = [], intakeOnly = [], panel = [], log = [], logOnly = [], drawn = [];
+    if (!window.__late.__timed) {
+      const original = window.__late.renderMoveLog;
+      window.__late.renderMoveLog = (...args) => { const t0 = performance.now(); try { return original(...args); } finally { window.__logMs = (window.__logMs || 0) + performance.now() - t0; } };
+      window.__late.__timed = true;
+    }
     let repaints = 0;
     window.App.onGameState(window.__payloads[0]);
     await settle();
     for (let i = 1; i < window.__payloads.length; i++) {
       const p = window.__payloads[i];
       const key = G.staticLayer && G.staticLayer.key;
+      window.__logMs = 0;
       const r = await window.__frameTimer.run(() => {
         const t0 = performance.now();
         window.App.onGameState(p);
@@ -119,11 +127,12 @@ export default async function moves(ctx) {
       intakeOnly.push(r.parts.intake);
       panel.push(r.parts.panel);
       log.push(r.frames[0]);
+      logOnly.push(window.__logMs);
       drawn.push(r.frames[1]);
       if (G.staticLayer && G.staticLayer.key !== key) repaints++;
       await settle();
     }
-    return { times, intakeOnly, panel, log, drawn, repaints };
+    return { times, intakeOnly, panel, log, logOnly, drawn, repaints };
   });
   }
 
@@ -178,7 +187,8 @@ export default async function moves(ctx) {
         { name: `state intake, 80×80, 8 seats, ${what}, median`, value: ctx.median(r.intakeOnly), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(r.intakeOnly, 95).toFixed(2)} ms, ${INTAKES} states` },
         { name: `state intake + panel + draw, ${what}, median`, value: ctx.median(r.times), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(r.times, 95).toFixed(2)} ms; the page's scheduled render and loop frame, layout included` },
         { name: '  of which the side panel, median', value: ctx.median(r.panel), unit: 'ms', floor: f, note: 'called on its own after the intake' },
-        { name: '  of which the scheduled render (move log) with layout, median', value: ctx.median(r.log), unit: 'ms', floor: f },
+        { name: '  of which the scheduled render with its layout, median', value: ctx.median(r.log), unit: 'ms', floor: f, note: 'the side panel again (nothing left to change) and the move log' },
+        { name: '    of it the move log, median', value: ctx.median(r.logOnly), unit: 'ms', floor: f },
         { name: '  of which the loop\'s draw with read-back, median', value: ctx.median(r.drawn), unit: 'ms', floor: f },
         { name: '  states that changed the static layer', value: r.repaints, unit: 'states', note: `of ${INTAKES}` },
       ];

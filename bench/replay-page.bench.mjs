@@ -9,6 +9,7 @@
 // open viewer with nothing happening is watched for display frames it asks for.
 import { floorRow, measureFloor } from './floor.mjs';
 import { installFrameTimer } from './frame-timer.mjs';
+import { serveGameScript } from './harness.mjs';
 
 const FRAMES = 2400;
 const SEATS = 7;
@@ -75,6 +76,8 @@ function makeReplay() {
 
 export default async function replayPage(ctx) {
   const page = await ctx.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2 });
+  // the side panel's and the move log's renders are timed where the page calls them
+  await serveGameScript(page, ctx.root);
   await page.goto(ctx.baseURL + '/');
   await page.waitForFunction(() => window.App && window.App.user && window.App.openReplay && typeof window.draw === 'function', null, { timeout: 15000 });
   await installFrameTimer(page);
@@ -87,6 +90,11 @@ export default async function replayPage(ctx) {
   const result = await page.evaluate(async ({ STEPS, GLIDE }) => {
     const G = window.Game;
     const T = window.__frameTimer;
+    const parts = { renderPanel: 0, renderMoveLog: 0 };
+    for (const name of Object.keys(parts)) {
+      const original = window.__late[name];
+      window.__late[name] = (...args) => { const t0 = performance.now(); try { return original(...args); } finally { parts[name] += performance.now() - t0; } };
+    }
     const nextFrame = () => new Promise((done) => requestAnimationFrame(() => done()));
     const settle = async () => { for (let i = 0; i < 300 && G.looping; i++) await nextFrame(); await nextFrame(); };
     const key = (name) => document.dispatchEvent(new KeyboardEvent('keydown', { key: name, code: name, bubbles: true, cancelable: true }));
@@ -97,10 +105,13 @@ export default async function replayPage(ctx) {
     const step = async (name) => {
       const frames = sampled < GLIDE ? 12 : 1;
       sampled++;
+      parts.renderPanel = 0;
+      parts.renderMoveLog = 0;
       const r = await T.run(() => { key(name); }, frames);
+      const panel = parts.renderPanel, log = parts.renderMoveLog;
       glide.push(...r.frames.slice(1));
       await settle();
-      return { total: r.act + r.frames[0], handler: r.act, draw: r.frames[0] };
+      return { total: r.act + r.frames[0], handler: r.act, draw: r.frames[0], panel, log };
     };
     const run = async (name, count) => { const out = []; for (let i = 0; i < count; i++) out.push(await step(name)); return out; };
     await run('ArrowRight', 3);
@@ -143,6 +154,8 @@ export default async function replayPage(ctx) {
     rows.push({ name: `  ${label}, median`, value: m(t), unit: 'ms', floor: f, note: `p95 ${p(t).toFixed(2)} ms, ${t.length} steps` });
   }
   rows.push({ name: '  of which the key\'s handler with its layout, median', value: m(every.map((s) => s.handler)), unit: 'ms', floor: f, note: 'frame state, side panel, move log, move list, banner' });
+  rows.push({ name: '    of it the side panel, median', value: m(every.map((s) => s.panel)), unit: 'ms', floor: f });
+  rows.push({ name: '    of it the move log, median', value: m(every.map((s) => s.log)), unit: 'ms', floor: f });
   rows.push({ name: '  of which the frame\'s draw with read-back, median', value: m(every.map((s) => s.draw)), unit: 'ms', floor: f });
   rows.push({ name: '  a later frame of the pieces\' glide, median', value: m(result.glide), unit: 'ms', floor: f, note: `p95 ${p(result.glide).toFixed(2)} ms, ${result.glide.length} frames` });
   rows.push({ name: 'open replay viewer, nothing happening: display frames requested (1.5 s)', value: result.asked, unit: 'frames', note: result.asked === 0 ? 'an idle viewer costs nothing' : 'must be 0' });

@@ -7,13 +7,14 @@
 // frames it actually shows per second against the rate its interval promises. The action-log
 // index is timed, and its retained heap measured after a full collection, for 8k and 20k entries.
 import { floorRow, measureFloor } from './floor.mjs';
-import { bundleHarness } from './harness.mjs';
+import { serveGameScript } from './harness.mjs';
 
 const FRAMES = 1200;
 const SPEED = 8;
 
-function harness(root) {
-  return bundleHarness(root, `
+/** The page's game view with its replay viewer on `window.__replay`. */
+function serveViewer(page, root) {
+  return serveGameScript(page, root, `
         import { startReplay, showReplayFrame, replayPlayPause, setReplaySpeed, replayTickMs } from './src/game/replay/viewer';
         import { indexReplayActionLog } from './src/shared/replay/frames';
         window.__replay = { startReplay, showReplayFrame, replayPlayPause, setReplaySpeed, replayTickMs, indexReplayActionLog };
@@ -60,11 +61,10 @@ function makeReplay() {
 }
 
 export default async function replay(ctx) {
-  const code = await harness(ctx.root);
   const page = await ctx.newPage({ deviceScaleFactor: 2 });
+  await serveViewer(page, ctx.root);
   await page.goto(ctx.baseURL + '/');
   await page.waitForFunction(() => window.App && window.App.user && window.Game && typeof window.draw === 'function', null, { timeout: 15000 });
-  await page.addScriptTag({ content: code });
   await page.evaluate((replay) => {
     window.__replay.startReplay(replay, null, true, null);
   }, makeReplay());
@@ -77,8 +77,8 @@ export default async function replay(ctx) {
     // the page-wide renders the step calls, timed on the way
     const parts = { renderPanel: [], renderMoveLog: [], draw: [] };
     for (const name of ['renderPanel', 'renderMoveLog']) {
-      const original = window[name];
-      window[name] = (...args) => { const t0 = performance.now(); try { return original(...args); } finally { parts[name].push(performance.now() - t0); } };
+      const original = window.__late[name];
+      window.__late[name] = (...args) => { const t0 = performance.now(); try { return original(...args); } finally { parts[name].push(performance.now() - t0); } };
     }
     const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     const step = async (n) => {

@@ -11,6 +11,7 @@ import { updateTopbar } from './topbar';
 import { fillProfile, isOwnProfile, buildAvatarEditor } from './profile-fill';
 import { loadMatchHistory } from './profile-history';
 import { openSavedGame } from './saved-game';
+import { releaseDialogFocus, takeDialogFocus } from '../shared/page/dialog-focus';
 
 export { fillProfile, buildAvatarEditor, loadMatchHistory };
 
@@ -38,7 +39,7 @@ export function showProfile(profile: ProfileRecord | null | undefined, options: 
   fillProfile(profile);
   modal.classList.add('profile-page', 'show');
   if (!options.fromRoute && !options.noRoute) setRoute(profilePath(profile));
-  byId('profile-close')?.focus({ preventScroll: true });
+  takeDialogFocus(modal, byId('profile-close'));
 }
 
 /** The request of a target: its user id or its name; the own user id without a target. */
@@ -84,6 +85,7 @@ export function closeProfileModal(options: { skipRoute?: boolean } = {}): void {
   openSeq++;
   const modal = byId('profile-modal');
   modal?.classList.remove('show', 'profile-page');
+  releaseDialogFocus(modal);
   if (!options?.skipRoute && parseRoute().type === 'profile') {
     setRoute(App.profileReturnPath || activeScreenPath() || '/home');
   }

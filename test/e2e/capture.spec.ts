@@ -208,7 +208,8 @@ for (const kind of ['mouse', 'touch'] as const) {
       const plan = await setUp(page);
       await movePiece(page, pointer, plan.q1, plan.neutral);
       const card = await openCityCard(page, pointer, plan.neutral);
-      await expect(card.locator('.cp-grid')).not.toContainText('?');
+      // no siege turns are needed (the need reads "?"): the city is ready at once
+      await expect(card.locator('.cp-status')).toHaveText('Capture ready');
       await page.screenshot({ path: `${SHOTS}/capture-instant-${kind}.png` });
       await takeFromCard(page, pointer, plan.neutral);
       await movePiece(page, pointer, plan.q2, plan.rivalCity);

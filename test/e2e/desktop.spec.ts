@@ -45,20 +45,24 @@ test('the diplomacy card with its trade form open stays below the turn strip on 
   await page.click('.dock-btn[data-card-target="diplomacy"]');
   await page.locator('.dip-card [data-dip-panel="trade"]').first().click();
   await expect(page.locator('.dip-card .trade-controls')).toBeVisible();
-  // the next state lays the cards out again, with the grown card
+  const clear = async (when: string) => {
+    const boxes = await page.evaluate(() => {
+      const box = (el: Element) => { const r = el.getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }; };
+      return { card: box(document.querySelector('.dip-card')!), strip: box(document.getElementById('turn-hud-group')!), height: innerHeight };
+    });
+    const { card, strip } = boxes;
+    const overlap = card.left < strip.right && strip.left < card.right && card.top < strip.bottom && strip.top < card.bottom;
+    expect(overlap, when).toBe(false);
+    expect(card.bottom, when).toBeLessThanOrEqual(boxes.height);
+  };
+  await clear('when the form opens');
+  // and after the next state has laid the cards out again
   const version = await page.evaluate(() => (window as any).Game.state.stateVersion);
   await page.click('#end-turn');
   await page.click('#end-turn');
   await page.waitForFunction((v) => (window as any).Game.state.stateVersion > v, version);
   await page.waitForFunction(() => (window as any).Game.state.currentPlayer === (window as any).Game.myIndex);
-  const boxes = await page.evaluate(() => {
-    const box = (el: Element) => { const r = el.getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }; };
-    return { card: box(document.querySelector('.dip-card')!), strip: box(document.getElementById('turn-hud-group')!), height: innerHeight };
-  });
-  const { card, strip } = boxes;
-  const overlap = card.left < strip.right && strip.left < card.right && card.top < strip.bottom && strip.top < card.bottom;
-  expect(overlap).toBe(false);
-  expect(card.bottom).toBeLessThanOrEqual(boxes.height);
+  await clear('after the next state');
   await expect(page.locator('.dip-card .trade-controls')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/desktop-trade-low.png` });
 });

@@ -61,6 +61,11 @@ test('the leaderboard\'s rows are reached with Tab and open the profile with Ent
   await expect(page.locator('#profile-modal')).toHaveClass(/\bshow\b/);
   await expect(page.locator('#profile-name')).toHaveText(next!);
   await expect(page).toHaveURL(new RegExp(`/${next}$`));
+  // the profile page takes the focus, and closing it gives the focus back to the row's link
+  expect(await focused(page)).toBe('profile-close');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#profile-modal')).not.toHaveClass(/\bshow\b/);
+  expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(next);
 });
 
 test('the lobby\'s create and settings dialogs take the focus and give it back when closed', async ({ page }) => {

@@ -33,12 +33,16 @@ async function openLongReplay(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).Game.replay && !(window as any).Game.replayPreparing);
 }
 
+/** Waits for the display frames after an input: a long list scrolls as the next frame is laid out. */
+const framesDrawn = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
 /**
  * What the list box shows: the numbers in the texts of the rows that lie in its view (in order),
  * whether a row covers every few pixels of the view from its top to the end of its content, and
  * the number of rows the box holds.
  */
 async function inView(page: Page, box: string, row: string, text: string) {
+  await framesDrawn(page);
   return page.evaluate(({ box, row, text }) => {
     const el = document.querySelector(box) as HTMLElement;
     const view = el.getBoundingClientRect();
@@ -123,14 +127,14 @@ test('the move list of a long replay keeps the current move in view and shows th
   await openLongReplay(page);
   const list = '#replay-moves';
   const active = page.locator(`${list} .replay-move-btn.active`);
-  const activeInList = () => page.evaluate(() => {
+  const activeInList = async () => (await framesDrawn(page), page.evaluate(() => {
     const el = document.querySelector('#replay-moves') as HTMLElement;
     const button = el.querySelector('.replay-move-btn.active');
     if (!button) return null;
     const b = button.getBoundingClientRect();
     const v = el.getBoundingClientRect();
     return { number: Number(button.querySelector('.replay-move-no')!.textContent), inside: b.top >= v.top - 1 && b.bottom <= v.bottom + 1 };
-  });
+  }));
   await page.keyboard.press('End');
   await expect(active).toHaveCount(1);
   expect(await activeInList()).toEqual({ number: FRAMES - 1, inside: true });

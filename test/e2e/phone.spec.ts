@@ -1,7 +1,7 @@
 // The game screen on a phone: End Turn in reach above the dock, a sheet that opens and closes
 // without moving the board, the build hint and its Cancel in sight above an open sheet, and a
 // turned phone that fits the board again.
-import { test, expect, startBotGame, SHOTS } from './fixtures';
+import { test, expect, startBotGame, clickCell, SHOTS } from './fixtures';
 
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -87,14 +87,26 @@ for (const lang of ['en', 'ru'] as const) {
     await page.addInitScript((l) => { localStorage.setItem('q9_lang', l); }, lang);
     await startBotGame(page, 'Reach', { draftStart: false, turnTimeLimitSeconds: 0 });
     await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state?.currentPlayer === (window as any).Game.myIndex);
-    // Nothing lies over the middle of End Turn, Pause and Offer draw at first sight, unscrolled.
-    for (const id of ['end-turn', 'vote-pause-btn', 'vote-end-btn']) {
-      const free = await page.locator(`#${id}`).evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        return r.top >= 0 && r.bottom <= innerHeight && el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
-      });
-      expect(free, id).toBe(true);
-    }
+    // Nothing lies over the middle of End Turn, Pause and Offer draw at first sight, unscrolled,
+    // nor over a selected piece's command, which joins them.
+    const inReach = async (ids: string[]) => {
+      for (const id of ids) {
+        const free = await page.locator(`#${id}`).evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top >= 0 && r.bottom <= innerHeight && el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        });
+        expect(free, id).toBe(true);
+      }
+    };
+    await inReach(['end-turn', 'vote-pause-btn', 'vote-end-btn']);
+    const pawn = await page.evaluate(() => { const G = (window as any).Game; const p = G.state.pieces.find((q: any) => q.owner === G.myIndex && q.type !== 'king'); return { x: p.x, y: p.y }; });
+    await clickCell(page, pawn);
+    await expect(page.locator('#disband-btn')).toBeVisible();
+    await inReach(['disband-btn', 'end-turn', 'vote-pause-btn', 'vote-end-btn']);
+    // the votes stay on End Turn's line
+    const [vote, end] = await Promise.all(['#vote-pause-btn', '#end-turn'].map((sel) => page.locator(sel).boundingBox()));
+    expect(Math.abs((vote!.y + vote!.height / 2) - (end!.y + end!.height / 2))).toBeLessThan(4);
+    await page.screenshot({ path: `${SHOTS}/phone-command-${lang}.png` });
     expect(await smallTargets(page, '#game-screen')).toEqual([]);
     // the turn strip is a corner label over the board
     const cover = await page.evaluate(() => {
@@ -149,6 +161,9 @@ test('on a touch screen the lobby, its dialogs and the profile give every contro
   await page.goto('/home');
   await expect(page.locator('#lobby-screen')).toHaveClass(/\bactive\b/);
   expect(await smallTargets(page, '#lobby-screen')).toEqual([]);
+  // a leaderboard row is pressed as a whole
+  await expect(page.locator('#leaderboard-list .lb-row')).toHaveCount(1);
+  expect(await page.locator('#leaderboard-list .lb-row').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThanOrEqual(44);
   for (const [opener, dialog, close] of [['#open-create', '#create-modal', '#create-cancel'], ['#theme-btn', '#settings-modal', '#settings-close']]) {
     await page.locator(opener).tap();
     await expect(page.locator(dialog)).toHaveClass(/\bshow\b/);

@@ -91,22 +91,23 @@ export function prepareStaticLayer(layer: LayerCanvas, width: number, height: nu
   return { ctx, resized };
 }
 
-/** Paints the static content of the cell range onto the layer, in its fixed order. */
-export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, c: number, ox: number, oy: number,
-  minX: number, minY: number, maxX: number, maxY: number, seatColor: SeatColor,
-  clearW: number = viewWidth(), clearH: number = viewHeight()): void {
+/**
+ * Pictures of the whole board's terrain (with its wash and beaches) and of its grid, at the layer's
+ * own device pixels: a repaint of a large board copies them in place of painting every cell again.
+ */
+export interface LayerPictures { terrain: LayerCanvas; grid: LayerCanvas | null }
+
+/** The pictures and where the surface painted on lies in them, in device pixels. */
+export interface PicturesAt extends LayerPictures { dx: number; dy: number }
+
+/** Terrain squares in a checkerboard of the two shades (each one pixel larger than its cell), the wash and the beaches. */
+function paintTerrain(ctx: Ctx2D, state: GameState, size: number, c: number, ox: number, oy: number,
+  minX: number, minY: number, maxX: number, maxY: number): void {
   const flags = mapViewOptions();
   const terrain = Array.isArray(state.terrain) ? state.terrain : [];
-  const province = Array.isArray(state.province) ? state.province : [];
   const at = (x: number, y: number) => y * size + x;
   const isLand = (x: number, y: number) => terrain[at(x, y)] === 1;
   const side = c + 1;
-  const dpr = game().view.dpr || 1;
-
-  ctx.clearRect(0, 0, clearW, clearH);
-  ctx.imageSmoothingEnabled = false;
-
-  // terrain, in a checkerboard of the two shades; each square one pixel larger than its cell
   const land = COLORS.land;
   const water = COLORS.water;
   for (let y = minY; y <= maxY; y++) {
@@ -143,6 +144,50 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
       }
     }
   }
+}
+
+/** One path of 1-pixel lines on the cell edges of the range. */
+function paintGrid(ctx: Ctx2D, c: number, ox: number, oy: number, minX: number, minY: number, maxX: number, maxY: number): void {
+  ctx.strokeStyle = COLORS.grid;
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  const top = minY * c + oy;
+  const bottom = (maxY + 1) * c + oy;
+  const left = minX * c + ox;
+  const right = (maxX + 1) * c + ox;
+  for (let x = minX; x <= maxX + 1; x++) { ctx.moveTo(x * c + ox, top); ctx.lineTo(x * c + ox, bottom); }
+  for (let y = minY; y <= maxY + 1; y++) { ctx.moveTo(left, y * c + oy); ctx.lineTo(right, y * c + oy); }
+  ctx.stroke();
+}
+
+/** Copies the part of a whole-board picture that lies under `ctx`'s surface, device pixel for device pixel. */
+function copyPicture(ctx: Ctx2D, picture: LayerCanvas, at: PicturesAt): void {
+  const w = ctx.canvas.width;
+  const h = ctx.canvas.height;
+  const dpr = game().view.dpr || 1;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(picture as CanvasImageSource, at.dx, at.dy, w, h, 0, 0, w, h);
+  ctx.setTransform(dpr, 0, 0, dpr, -at.dx, -at.dy);
+  ctx.imageSmoothingEnabled = false;
+}
+
+/**
+ * Paints the static content of the cell range onto the layer, in its fixed order. With pictures
+ * (a whole board's layer or a patch of it, offsets 0) the terrain and the grid are copied from them.
+ */
+export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, c: number, ox: number, oy: number,
+  minX: number, minY: number, maxX: number, maxY: number, seatColor: SeatColor,
+  clearW: number = viewWidth(), clearH: number = viewHeight(), pictures: PicturesAt | null = null): void {
+  const flags = mapViewOptions();
+  const province = Array.isArray(state.province) ? state.province : [];
+  const at = (x: number, y: number) => y * size + x;
+  const dpr = game().view.dpr || 1;
+
+  ctx.clearRect(0, 0, clearW, clearH);
+  ctx.imageSmoothingEnabled = false;
+
+  if (pictures) copyPicture(ctx, pictures.terrain, pictures);
+  else paintTerrain(ctx, state, size, c, ox, oy, minX, minY, maxX, maxY);
 
   if (flags.showProvince) {
     const relation = !!flags.relationProvince;
@@ -191,16 +236,8 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
   }
 
   if (flags.showGrid && c > 9) {
-    ctx.strokeStyle = COLORS.grid;
-    ctx.lineWidth = 1;
-    ctx.beginPath();
-    const top = minY * c + oy;
-    const bottom = (maxY + 1) * c + oy;
-    const left = minX * c + ox;
-    const right = (maxX + 1) * c + ox;
-    for (let x = minX; x <= maxX + 1; x++) { ctx.moveTo(x * c + ox, top); ctx.lineTo(x * c + ox, bottom); }
-    for (let y = minY; y <= maxY + 1; y++) { ctx.moveTo(left, y * c + oy); ctx.lineTo(right, y * c + oy); }
-    ctx.stroke();
+    if (pictures?.grid) copyPicture(ctx, pictures.grid, pictures);
+    else paintGrid(ctx, c, ox, oy, minX, minY, maxX, maxY);
   }
 
   if (flags.showFeatures && Array.isArray(state.features) && c > 4) {
@@ -264,7 +301,8 @@ type Range = { minX: number; minY: number; maxX: number; maxY: number };
  * copied back. No clip is used: a clipped painting of lines is blended a little differently.
  */
 function repaintRect(ctx: Ctx2D, state: GameState, size: number, c: number, ox: number, oy: number,
-  rect: [number, number, number, number], range: Range, seatColor: SeatColor, w: number, h: number): void {
+  rect: [number, number, number, number], range: Range, seatColor: SeatColor, w: number, h: number,
+  pictures: LayerPictures | null = null): void {
   const dpr = game().view.dpr || 1;
   const [x0, y0, x1, y1] = rect;
   const dx = Math.round(x0 * dpr);
@@ -286,7 +324,9 @@ function repaintRect(ctx: Ctx2D, state: GameState, size: number, c: number, ox: 
   const maxX = Math.min(range.maxX, Math.ceil((x1 - ox) / c) + 1);
   const minY = Math.max(range.minY, Math.floor((y0 - oy) / c) - 2);
   const maxY = Math.min(range.maxY, Math.ceil((y1 - oy) / c) + 1);
-  if (minX <= maxX && minY <= maxY) renderStaticLayerTo(p, state, size, c, ox, oy, minX, minY, maxX, maxY, seatColor, w, h);
+  if (minX <= maxX && minY <= maxY) {
+    renderStaticLayerTo(p, state, size, c, ox, oy, minX, minY, maxX, maxY, seatColor, w, h, pictures && { ...pictures, dx, dy });
+  }
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(dx, dy, dw, dh);
   ctx.drawImage(patch as CanvasImageSource, 0, 0, dw, dh, dx, dy, dw, dh);
@@ -299,7 +339,8 @@ function repaintRect(ctx: Ctx2D, state: GameState, size: number, c: number, ox: 
  * around its cells, with a margin that holds their beaches, borders and icons.
  */
 function repaintCells(ctx: Ctx2D, state: GameState, size: number, c: number, ox: number, oy: number,
-  cells: readonly number[], range: Range, seatColor: SeatColor, w: number, h: number): void {
+  cells: readonly number[], range: Range, seatColor: SeatColor, w: number, h: number,
+  pictures: LayerPictures | null = null): void {
   const m = Math.max(2, 0.25 * c);
   const dpr = game().view.dpr || 1;
   const down = (v: number) => Math.floor(v * dpr) / dpr;
@@ -319,9 +360,55 @@ function repaintCells(ctx: Ctx2D, state: GameState, size: number, c: number, ox:
       Math.max(0, down(minX * c + ox - m)), Math.max(0, down(inView[start][1] * c + oy - m)),
       Math.min(w, up((maxX + 1) * c + ox + m)), Math.min(h, up((inView[end - 1][1] + 1) * c + oy + m)),
     ];
-    repaintRect(ctx, state, size, c, ox, oy, rect, range, seatColor, w, h);
+    repaintRect(ctx, state, size, c, ox, oy, rect, range, seatColor, w, h, pictures);
     start = end;
   }
+}
+
+/** Below this many cells a board paints its terrain and grid directly: their pictures would not pay. */
+export const PICTURES_MIN_CELLS = 1600;
+
+let pictures: (LayerPictures & { key: string }) | null = null;
+
+/** What the terrain picture shows of the cells: land or water, as one short text. */
+function terrainHash(state: GameState): string {
+  const terrain = Array.isArray(state.terrain) ? state.terrain : [];
+  let a = 0x811c9dc5;
+  for (let i = 0; i < terrain.length; i++) a = Math.imul(a ^ (terrain[i] === 1 ? 1 : 2), 0x01000193);
+  return (a >>> 0).toString(36) + '.' + terrain.length;
+}
+
+function pictureSurface(old: LayerCanvas | null | undefined, side: number): { canvas: LayerCanvas; ctx: Ctx2D } {
+  const dpr = game().view.dpr || 1;
+  const canvas = old ?? makeLayerCanvas();
+  const d = Math.max(1, Math.ceil(side * dpr));
+  if (canvas.width !== d || canvas.height !== d) { canvas.width = d; canvas.height = d; }
+  const ctx = canvas.getContext('2d') as Ctx2D;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, d, d);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.imageSmoothingEnabled = false;
+  return { canvas, ctx };
+}
+
+/** The terrain and grid pictures of a large board at cell size c, painted again only when they change. */
+function wholePictures(state: GameState, size: number, c: number): LayerPictures | null {
+  if (size * size < PICTURES_MIN_CELLS) return null;
+  const flags = mapViewOptions();
+  const grid = !!flags.showGrid && c > 9;
+  const L = layerSide(size, c);
+  const key = [size, L, game().view.dpr || 1, roundTo(c, 2), renderThemeKey(), flags.terrainWash ?? '', grid ? 1 : 0, terrainHash(state)].join(':');
+  if (pictures?.key === key) return pictures;
+  const terrain = pictureSurface(pictures?.terrain, L);
+  paintTerrain(terrain.ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1);
+  let gridCanvas: LayerCanvas | null = null;
+  if (grid) {
+    const g = pictureSurface(pictures?.grid, L);
+    paintGrid(g.ctx, c, 0, 0, 0, 0, size - 1, size - 1);
+    gridCanvas = g.canvas;
+  }
+  pictures = { key, terrain: terrain.canvas, grid: gridCanvas };
+  return pictures;
 }
 
 /** Paints the whole board into the layer at cell size c, or only the cells that changed. */
@@ -335,8 +422,9 @@ function paintWhole(layer: LayerCanvas, state: GameState, size: number, c: numbe
   const last = heldOf(layer, cache.key);
   if (last && last.key === key) return last;
   const changed = last && last.whole && last.frame === frame && c >= 1 ? changedCells(last.content.cells, content.cells) : null;
-  if (changed) repaintCells(ctx, state, size, c, 0, 0, changed, { minX: 0, minY: 0, maxX: size - 1, maxY: size - 1 }, seatColor, L, L);
-  else renderStaticLayerTo(ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor, L, L);
+  const pictures = wholePictures(state, size, c);
+  if (changed) repaintCells(ctx, state, size, c, 0, 0, changed, { minX: 0, minY: 0, maxX: size - 1, maxY: size - 1 }, seatColor, L, L, pictures);
+  else renderStaticLayerTo(ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor, L, L, pictures && { ...pictures, dx: 0, dy: 0 });
   cache.key = key;
   const record: Held = { key, frame, content, whole: true, c, refX: 0, refY: 0, w: L, h: L };
   held.set(layer, record);

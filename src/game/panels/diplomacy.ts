@@ -6,6 +6,7 @@ import type { GameState, CityRecord } from '../../shared/types/game';
 import { html, raw, safeColor, type RawHtml } from '../../shared/html';
 import { sendAction } from '../core/actions';
 import { coordLabel } from './formatters';
+import { syncStrategyCards } from './strategy-cards';
 import {
   dipPlayerName, dipText, diplomacyTurnPhrase, diplomacyTypeLabel, pactBetween, pendingOffersBetween, pick,
   tradeSideText, truceBetween, truceExpiryText,
@@ -246,6 +247,8 @@ function press(button: HTMLElement): void {
     const ui = G.diplomacyUi ?? { target: null, mode: null };
     G.diplomacyUi = ui.target === target && ui.mode === mode ? { target: null, mode: null } : { target, mode };
     renderDiplomacy();
+    // the card grew or shrank: it is laid out again, inside the window and clear of the turn strip
+    syncStrategyCards();
     return;
   }
   const id = button.getAttribute('data-id') ?? '';

@@ -70,6 +70,18 @@ function elementOf(markup: string): Element | null {
   return t.content.firstElementChild;
 }
 
+/** The rows' markup that `syncRows` last brought the container to, when it did. */
+export function rowsShown(box: Element): readonly string[] | undefined {
+  return lastRows.get(box);
+}
+
+/** Notes that the caller brought row i of the container to `markup` itself; answers true. */
+export function noteRowShown(box: Element, i: number, markup: string): boolean {
+  const last = lastRows.get(box);
+  if (last && i < last.length) last[i] = markup;
+  return true;
+}
+
 /**
  * Makes the container's children the given rows (each the markup of one element), keeping the
  * element of every row whose markup is unchanged. A changed row is made anew, or with `inPlace`

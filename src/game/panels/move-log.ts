@@ -8,7 +8,7 @@ import { localizeLogText } from '../text/log-text';
 import { logPrefixOf, type LogPrefix } from '../../shared/replay/frames';
 import { app, game } from '../core/page';
 import { registerLate } from '../core/late';
-import { dropWindow, renderWindow } from './windowed';
+import { dropWindow, renderWindow, scrollBeforeFrame } from './windowed';
 
 export const SYSTEM_DOT = '#6f7da0';
 /** Within this distance of the bottom the log follows new rows. */
@@ -162,8 +162,9 @@ function updateWindow(el: LogElement, memory: LogMemory, state: GameState, lang:
   memory.keys = [];
   memory.prefix = null;
   memory.filled = true;
-  // the rows above the view stay as they were, and with them the user's place
-  if (follow) el.scrollTop = el.scrollHeight;
+  // the rows above the view stay as they were, and with them the user's place; following, the
+  // log goes to its end as the next frame is laid out
+  if (follow) scrollBeforeFrame(el, () => { if (el.isConnected) el.scrollTop = el.scrollHeight; });
 }
 
 export function renderMoveLog(): void {

@@ -89,6 +89,28 @@ export function dropWindow(box: HTMLElement): void {
   held.delete(box);
 }
 
+const pendingScrolls = new Map<HTMLElement, () => void>();
+let scrollsQueued = false;
+
+/**
+ * Runs a scroll of a windowed box at the start of the next display frame, where the layout it
+ * needs is the one that frame makes anyway (a render that scrolls at once lays the page out once
+ * more). A later scroll of the same box before that frame takes the place of the earlier one.
+ */
+export function scrollBeforeFrame(box: HTMLElement, scroll: () => void): void {
+  pendingScrolls.set(box, scroll);
+  if (scrollsQueued) return;
+  scrollsQueued = true;
+  const run = () => {
+    scrollsQueued = false;
+    const all = [...pendingScrolls.values()];
+    pendingScrolls.clear();
+    for (const fn of all) fn();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else run();
+}
+
 /** Brings in the rows that the box's view needs now (after the caller scrolled it). */
 export function refreshWindow(box: HTMLElement): void {
   follow(box);

@@ -8,7 +8,7 @@ import { replayMoveGroups } from '../../shared/replay/groups';
 import { replayText } from './texts';
 import { syncRows } from '../panels/markup';
 import { game as G } from '../core/page';
-import { dropWindow, isWindowed, refreshWindow, renderWindow } from '../panels/windowed';
+import { dropWindow, isWindowed, refreshWindow, renderWindow, scrollBeforeFrame } from '../panels/windowed';
 import { replayQualityBadge } from './analysis-badge';
 
 /** A list of more sections than this holds only the sections in view. */
@@ -106,8 +106,14 @@ export function updateReplayMoveSelection(options: { reveal?: boolean } = {}): v
   if (options.reveal !== false && marked) {
     const el = marked as HTMLElement;
     if (!inView.has(el) && typeof el.scrollIntoView === 'function') {
-      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      refreshWindow(list);
+      const reveal = () => {
+        if (!el.isConnected) return;
+        el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        refreshWindow(list);
+      };
+      // a long list scrolls as the next frame is laid out, a short one at once
+      if (isWindowed(list)) scrollBeforeFrame(list, reveal);
+      else reveal();
     }
   }
 }

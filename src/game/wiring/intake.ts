@@ -71,12 +71,17 @@ function showBoard(swap: StateSwap, wasActive: boolean): void {
   }
 }
 
-/** Sprites and effects compare the old and the new state; a new turn wipes the annotations. */
+/**
+ * Sprites and effects compare the old and the new state; a new turn wipes the annotations, and
+ * so does another game (of another room, or this room's next one).
+ */
 function runEffects(swap: StateSwap): void {
   const G = game();
   guarded('syncSprites', () => syncSprites(swap.prev));
   guarded('detectEvents', () => detectEvents(swap.prev, swap.state));
-  if (swap.prev && swap.prev.turnNumber !== swap.state.turnNumber) G.shapes = [];
+  const { prev, state } = swap;
+  const newGame = !prev || (prev.phase === 'finished' && state.phase !== 'finished');
+  if (newGame || prev.turnNumber !== state.turnNumber) G.shapes = [];
 }
 
 /** The premove selection, the selection, build mode and queued premoves on the new board. */

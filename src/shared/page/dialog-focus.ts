@@ -41,13 +41,14 @@ function keepTabInside(dialog: HTMLElement): void {
 /**
  * The dialog, just shown, takes the focus: `first` when given and shown, else its first control.
  * The element that had the focus is kept for `releaseDialogFocus`; a dialog that already holds
- * it keeps the element it came from.
+ * the focus keeps the element it came from.
  */
 export function takeDialogFocus(dialog: HTMLElement | null, first?: HTMLElement | null): void {
   if (!dialog) return;
   keepTabInside(dialog);
-  if (!returnTo.has(dialog)) {
-    const active = document.activeElement as HTMLElement | null;
+  // a dialog closed without giving the focus back (hidden elsewhere) takes the current one anew
+  const active = document.activeElement as HTMLElement | null;
+  if (!returnTo.has(dialog) || !dialog.contains(active)) {
     returnTo.set(dialog, active && active !== document.body && !dialog.contains(active) ? active : null);
   }
   const target = first && dialog.contains(first) && shown(first) ? first : dialogControls(dialog)[0];

@@ -249,12 +249,20 @@ describe('room changes and bookkeeping', () => {
     expect([G().selected, G().premoveSel]).toEqual([null, null]);
   });
 
-  it('a new turn number clears the annotations, the same turn keeps them', () => {
+  it('a new turn number or another game clears the annotations, the same turn keeps them', () => {
     onGameState(payload({ turnNumber: 1 }));
     G().shapes = [{ kind: 'circle' }];
     onGameState(payload({ stateVersion: 2, turnNumber: 1 }));
     expect(G().shapes).toHaveLength(1);
     onGameState(payload({ stateVersion: 3, turnNumber: 2 }));
+    expect(G().shapes).toHaveLength(0);
+    // the next game, in another room or in this one, shows none of the last one's
+    G().shapes = [{ kind: 'circle' }];
+    onGameState(payload({ turnNumber: 2 }, 'R2'));
+    expect(G().shapes).toHaveLength(0);
+    onGameState(payload({ stateVersion: 2, turnNumber: 1, phase: 'finished' } as Partial<GameState>, 'R2'));
+    G().shapes = [{ kind: 'circle' }];
+    onGameState(payload({ stateVersion: 3, turnNumber: 1, phase: 'draft' } as Partial<GameState>, 'R2'));
     expect(G().shapes).toHaveLength(0);
   });
 

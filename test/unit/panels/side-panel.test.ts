@@ -253,3 +253,45 @@ describe('renderPanel', () => {
     expect(chips('.chip')).toHaveLength(0);
   });
 });
+
+describe('player rows brought up to new figures', () => {
+  /** The players panel as a page rendering this state for the first time shows it. */
+  const fresh = () => {
+    const kept = document.getElementById('players-panel')!;
+    const other = document.createElement('div');
+    kept.id = '';
+    other.id = 'players-panel';
+    document.body.appendChild(other);
+    renderPanel();
+    const markup = other.innerHTML;
+    other.remove();
+    kept.id = 'players-panel';
+    return markup;
+  };
+
+  it('read as a fresh render of the state, keeping their elements, over capacity or not, after a clock tick', () => {
+    renderPanel();
+    const rows = chips('#players-panel .player-row');
+    const steps: Array<Record<string, unknown>> = [
+      { balance: 123, projectedIncome: -4, materials: 7, projectedMaterials: 2, remainingMs: 59_001 },
+      { balance: 0, projectedIncome: 0, remainingMs: 0 },
+    ];
+    for (const figures of steps) {
+      // the clock tick has counted a row down meanwhile
+      $('#players-panel .timer').textContent = '0:01';
+      game.state = { ...game.state, players: game.state.players.map((p: any) => ({ ...p, ...figures })) };
+      renderPanel();
+      expect($('#players-panel').innerHTML).toBe(fresh());
+      expect(chips('#players-panel .player-row').every((row, i) => row === rows[i])).toBe(true);
+    }
+    // over supply capacity: many pieces and no cities
+    game.state = { ...game.state, cities: [], pieces: Array.from({ length: 12 }, (_, i) => piece('p' + i, i % 4, Math.floor(i / 4), 1, 'queen')) };
+    renderPanel();
+    expect($('#players-panel .supplyrow.over')).not.toBeNull();
+    expect($('#players-panel').innerHTML).toBe(fresh());
+    // the turn passing changes the frame of two rows: they are made again and still read right
+    game.state = { ...game.state, currentPlayer: 1 };
+    renderPanel();
+    expect($('#players-panel').innerHTML).toBe(fresh());
+  });
+});
