@@ -10,12 +10,14 @@ const MEASURE_MS = 10000;
 
 export default async function lobby(ctx) {
   // one address holds all these connections: the per-address cap is raised for the run
-  const server = await ctx.startServer({ MAX_CONNECTIONS_PER_ADDRESS: String(IDLE + 10) });
+  const server = await ctx.startServer({ MAX_CONNECTIONS_PER_ADDRESS: String(IDLE + 100) });
   const sockets = [];
   try {
     const idle = [];
-    for (let i = 0; i < IDLE; i++) idle.push(await guest(server.url, 'lobby-idle-' + i));
-    sockets.push(...idle);
+    for (let i = 0; i < IDLE; i++) {
+      idle.push(await guest(server.url, 'lobby-idle-' + i));
+      sockets.push(idle[i]);
+    }
     let lists = 0;
     let bytes = 0;
     let counting = false;

@@ -75,16 +75,19 @@ export function archiveGame(ctx: ServerContext, room: Room): string | null {
   if (!game || game.state.phase !== 'finished') return null;
   if (room.archivedGameId) return room.archivedGameId;
   const id = 'g' + randomBytes(8).toString('hex');
-  ctx.db.prepare(`INSERT INTO games (id, room_id, room_name, map_type, turns, winner, seats, final_state, finished_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-    id, room.id, room.name, String(game.state.mapType ?? ''), Number(game.state.turnNumber) || 0,
-    typeof game.state.winner === 'number' ? game.state.winner : null,
-    JSON.stringify(game.seats), JSON.stringify(game.state), Date.now(),
-  );
+  // the game and its results go in together, or (the disk full, say) neither, to be tried again
+  ctx.db.transaction(() => {
+    ctx.db.prepare(`INSERT INTO games (id, room_id, room_name, map_type, turns, winner, seats, final_state, finished_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+      id, room.id, room.name, String(game.state.mapType ?? ''), Number(game.state.turnNumber) || 0,
+      typeof game.state.winner === 'number' ? game.state.winner : null,
+      JSON.stringify(game.seats), JSON.stringify(game.state), Date.now(),
+    );
+    writeResults(ctx, room);
+  })();
   room.archivedGameId = id;
   room.status = 'finished';
   stopRunner(game);
-  writeResults(ctx, room);
   for (const hook of resultHooks) {
     try { hook(ctx); } catch (err) { console.error('results hook failed', err); }
   }

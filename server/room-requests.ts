@@ -12,7 +12,7 @@ import type { PlayerSeat } from '../src/shared/types/room';
 import {
   registry, getRoom, roomOfConn, requireRoomAdmin, seatIndexOf, membersOf, roomStateOf, payloadFor,
   roomSettings, roomPreviewFor, nextMapSeed, newRoomId, cleanRoomName, roomChanged, gameChanged,
-  pushLobbyList, pushLobbyListTo, pushGameState, pruneFinishedRooms, stopLobbyPushes, type Room,
+  pushLobbyList, pushLobbyListTo, pushGameState, pruneFinishedRooms, stopLobbyPushes, settleGameChanges, type Room,
 } from './rooms';
 import { leaderboard, onResults } from './game-archive';
 import { abandonReplayRecording, FRAME_BUDGET_BYTES, replayFramesOf, resumeReplayRecording, startReplayRecording } from './replays';
@@ -260,13 +260,23 @@ onResults((ctx) => {
   setImmediate(() => pushLeaderboardToAll(ctx));
 });
 
+/** How often game changes that were not taken whole are tried again. */
+const SETTLE_MS = 5000;
+let settleTimer: ReturnType<typeof setInterval> | null = null;
+
 export const roomsArea: Area = {
   name: 'rooms',
   start(ctx) {
     resumeStoredRooms(ctx);
     startHeartbeat(ctx, () => registry(ctx).rooms.values());
+    settleTimer = setInterval(() => {
+      try { settleGameChanges(ctx); } catch (err) { logFailure('settling game changes', err); }
+    }, SETTLE_MS);
+    settleTimer.unref?.();
   },
   stop(ctx) {
+    if (settleTimer) clearInterval(settleTimer);
+    settleTimer = null;
     for (const timer of releaseTimers) clearTimeout(timer);
     releaseTimers.clear();
     for (const room of registry(ctx).rooms.values()) if (room.game) stopRunner(room.game);

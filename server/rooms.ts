@@ -338,12 +338,28 @@ const gameChangeHooks: GameChangeHook[] = [];
 /** Work to do before the pushes of every game change (the archive of a finished game). */
 export function onGameChange(hook: GameChangeHook): void { gameChangeHooks.push(hook); }
 
+/** Rooms whose last game change some hook could not take (the store was full, say). */
+const unsettled = (ctx: ServerContext) => areaState(ctx, 'rooms.unsettled', () => new Set<Room>());
+
 /** After any change of a running game: states to every member, and the lobby list when it differs. */
 export function gameChanged(ctx: ServerContext, room: Room): void {
+  let failed = false;
   for (const hook of gameChangeHooks) {
-    try { hook(ctx, room); } catch (err) { logFailure('storing a game change', err); }
+    try { hook(ctx, room); } catch (err) { failed = true; logFailure('storing a game change', err); }
   }
+  if (failed) unsettled(ctx).add(room); else unsettled(ctx).delete(room);
   roomStored(ctx, room);
   pushGameState(ctx, room);
   pushLobbyList(ctx);
+}
+
+/**
+ * Runs the game change again for the rooms whose last one was not taken whole: a game that
+ * finished while the disk was full is stored (and its results counted) once there is space.
+ */
+export function settleGameChanges(ctx: ServerContext): void {
+  for (const room of [...unsettled(ctx)]) {
+    if (registry(ctx).rooms.get(room.id) !== room) { unsettled(ctx).delete(room); continue; }
+    gameChanged(ctx, room);
+  }
 }

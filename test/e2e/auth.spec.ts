@@ -136,6 +136,8 @@ test.describe('sign-in', () => {
       { what: 'a wrong password', mode: 'login' as const, name: 'Heron', password: 'wrong-one', error: 'Wrong name or password' },
       { what: 'a name taken in another case', mode: 'register' as const, name: 'heron', password: 'whatever1', error: 'That name is already taken' },
       { what: 'a short password', mode: 'register' as const, name: 'Egret', password: '123', error: 'Password must be at least 8 characters long' },
+      { what: 'a guest\'s name', mode: 'register' as const, name: 'Anonymous4321', password: 'whatever1', error: 'Names like Anonymous1234 are kept for guests' },
+      { what: 'a name mixing Latin and Cyrillic', mode: 'register' as const, name: 'Hеron', password: 'whatever1', error: 'Name must not mix Latin and Cyrillic letters' },
     ]) {
       test(c.what, async ({ page, request }) => {
         const made = await request.post('/api/register', { data: { name: 'Heron', password: 'right-one' } });

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
 import { fillableStore } from '../helpers/full-store';
-import { getRoom } from '../../../server/rooms';
+import { getRoom, settleGameChanges } from '../../../server/rooms';
 import { CANNOT_SAVE_GAMES } from '../../../server/room-requests';
 import { CANNOT_SAVE_ACCOUNTS } from '../../../server/auth';
 
@@ -70,6 +70,24 @@ describe('a full disk', () => {
     expect(states[0].state.phase).toBe('playing');
     expect(storedGame(roomId)).toMatchObject({ state: { phase: 'playing' } });
     expect(getRoom(ctx, roomId)!.status).toBe('playing');
+  });
+
+  it('stores a game that finished on a full disk once space is back', async () => {
+    const { s, roomId } = await guestInRoom('Ended');
+    expect(await ask(s, 'room:start')).toEqual({ ok: true });
+    disk.full = true;
+    expect(await ask(s, 'room:resign')).toEqual({ ok: true });
+    const ctx = standIn.running().ctx;
+    expect(getRoom(ctx, roomId)!.game!.state.phase).toBe('finished');
+    expect(getRoom(ctx, roomId)!.archivedGameId).toBeUndefined();
+    settleGameChanges(ctx);
+    expect(getRoom(ctx, roomId)!.archivedGameId).toBeUndefined();
+    disk.full = false;
+    const stored = new Promise<any>((ok) => s.on('game:state', (p: any) => { if (p.archivedGameId) ok(p); }));
+    settleGameChanges(ctx);
+    const gameId = (await stored).archivedGameId;
+    expect(getRoom(ctx, roomId)).toMatchObject({ status: 'finished', archivedGameId: gameId });
+    expect((await ask(s, 'games:replay', { gameId })).record.replay.frames.length).toBeGreaterThan(0);
   });
 
   it('answers a registration with a readable error, and registers once space is back', async () => {

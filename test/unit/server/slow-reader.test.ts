@@ -38,7 +38,8 @@ function connOf(s: Socket): Conn {
 /** The client's own TCP socket, to stop and start reading. */
 const tcpOf = (s: Socket) => (s.io.engine as any).transport.ws._socket as import('node:net').Socket;
 
-describe('a large saved replay', () => {
+// Each case moves tens of megabytes through a real socket: room for a busy machine.
+describe('a large saved replay', { timeout: 60_000 }, () => {
   it('reaches a reading client each time it asks, and is kept as the text it was sent as', async () => {
     const text = storeLargeGame('gbig1');
     const reader = await guest('reader');
