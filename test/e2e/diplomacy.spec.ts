@@ -128,9 +128,21 @@ test('two humans: the vote prompt, its fold and a failing vote; a trade offer an
     { gold: bBefore.gold - 20, materials: bBefore.materials + 5 },
   ]);
 
+  // a pact between two guests: the long badge wraps beside the rival's name, which stays whole
+  await bRow.locator('.pact-offer-btn').click();
+  await aRow.locator('[data-dip="accept"]').click();
+  await expect(aRow.locator('.dip-state')).toHaveText('Non-aggression · 10 turns');
+  const lines = (page: Page) => page.locator('.diplomacy-row .dip-name').evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(await lines(a)).toBe(1);
+  await a.screenshot({ path: `${SHOTS}/diplomacy-pact-names.png` });
+
   // Russian and cream, and a phone width
   await a.evaluate(() => { const App = (window as any).App; App.applyLanguage('ru'); App.applyTheme?.('cream'); (window as any).renderPanel?.(); });
-  await expect(aRow.locator('.dip-state')).toHaveText('Война');
+  await expect(aRow.locator('.dip-state')).toHaveText('Ненападение · 10 ходов');
   await b.locator('#vote-end-btn').click();
   await b.locator('#confirm-ok').click();
   await expect(a.locator('#vote-prompt-kicker')).toHaveText('Ничья 1/2');
