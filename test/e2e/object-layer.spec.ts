@@ -110,3 +110,26 @@ test.describe('the cached objects at rest look as painted one by one', () => {
     });
   }
 });
+
+test('a frame at fit leaves nothing of what the board surface held before', async ({ page }) => {
+  await startMatch(page, 80);
+  const differ = await page.evaluate(() => {
+    const w = window as any;
+    const canvas = document.getElementById('board') as HTMLCanvasElement;
+    const g = canvas.getContext('2d')!;
+    const paint = (color: string | null) => {
+      g.save();
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      if (color) { g.fillStyle = color; g.fillRect(0, 0, canvas.width, canvas.height); } else g.clearRect(0, 0, canvas.width, canvas.height);
+      g.restore();
+      w.draw();
+      return g.getImageData(0, 0, canvas.width, canvas.height).data;
+    };
+    const clean = paint(null);
+    const over = paint('rgb(255, 0, 255)');
+    let n = 0;
+    for (let i = 0; i < clean.length; i++) if (clean[i] !== over[i]) n++;
+    return n;
+  });
+  expect(differ).toBe(0);
+});

@@ -2,10 +2,10 @@
 // their fixed order, the overlay text and the open map-object cards.
 import type { GameState, PieceRecord } from '../../shared/types/game';
 import { game, publishPageFunction } from '../core/page';
-import { overlayColor } from './palette';
+import { COLORS, overlayColor } from './palette';
 import { mapViewOptions } from './mapview';
 import { boardCanvas, syncCanvasContext, viewWidth, viewHeight, visibleRange } from './camera';
-import { drawStaticLayer } from './static-layer';
+import { drawStaticLayer, useWholeBoardLayer } from './static-layer';
 import { boardOverlayText } from './overlay-text';
 import { seatColorFn, setBoardContext, pulse, type SeatColor } from './painters/common';
 import { drawObjectLayer } from './object-layer';
@@ -28,6 +28,37 @@ export function fillMissingLists(state: GameState): void {
   if (!Array.isArray(state.province) && Number.isInteger(size) && size > 0) {
     state.province = new Array(size * size).fill(-1);
   }
+}
+
+const OPAQUE = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+/**
+ * Clears the view for a frame. Where the whole board's static layer is about to be copied at rest
+ * and its terrain is opaque, the board's inside is covered whole by that copy: only the view
+ * around it is cleared.
+ */
+function clearAroundBoard(g: CanvasRenderingContext2D, size: number, c: number, ox: number, oy: number, W: number, H: number): void {
+  const G = game();
+  const dpr = G.view.dpr || 1;
+  const opaque = [...COLORS.land, ...COLORS.water].every((color) => OPAQUE.test(String(color)));
+  if (!opaque || G.view.zoom || !Number.isInteger(size) || size < 1 || !(c > 0) || !Number.isFinite(ox) || !Number.isFinite(oy)
+    || !useWholeBoardLayer(size, c, dpr)) {
+    g.clearRect(0, 0, W, H);
+    return;
+  }
+  const wd = Math.ceil(W * dpr);
+  const hd = Math.ceil(H * dpr);
+  const x0 = Math.max(0, Math.min(wd, Math.ceil((ox + 1) * dpr)));
+  const y0 = Math.max(0, Math.min(hd, Math.ceil((oy + 1) * dpr)));
+  const x1 = Math.max(x0, Math.min(wd, Math.floor((ox + size * c - 1) * dpr)));
+  const y1 = Math.max(y0, Math.min(hd, Math.floor((oy + size * c - 1) * dpr)));
+  g.save();
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.clearRect(0, 0, wd, y0);
+  g.clearRect(0, y1, wd, hd - y1);
+  g.clearRect(0, y0, x0, y1 - y0);
+  g.clearRect(x1, y0, wd - x1, y1 - y0);
+  g.restore();
 }
 
 function inset(g: CanvasRenderingContext2D, x: number, y: number, c: number, ox: number, oy: number, k: number) {
@@ -56,8 +87,8 @@ export function draw(): void {
   setBoardContext(g);
   const W = viewWidth();
   const H = viewHeight();
-  g.clearRect(0, 0, W, H);
   const size = Number(state.size);
+  clearAroundBoard(g, size, c, ox, oy, W, H);
   const overlay = document.getElementById('board-overlay');
   const turnTests = { isMyTurn, isMyDraftPick, isActiveParticipant };
   if (!Number.isInteger(size) || size < 1 || !(c > 0) || !Number.isFinite(ox) || !Number.isFinite(oy)) {

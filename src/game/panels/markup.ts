@@ -83,6 +83,21 @@ export function noteRowShown(box: Element, i: number, markup: string): boolean {
 }
 
 /**
+ * Brings row i of the container, as `syncRows` last made it, up to `markup` in place (the element
+ * and its listeners stay); answers the row, or null when it cannot (no such row, another kind).
+ */
+export function patchRow(box: Element, i: number, markup: string): Element | null {
+  const last = lastRows.get(box);
+  const old = box.children[i];
+  const el = elementOf(markup);
+  if (!last || i >= last.length || !old || !el || !sameKind(old, el)) return null;
+  patchAttributes(old, el);
+  patchChildren(old, el);
+  last[i] = markup;
+  return old;
+}
+
+/**
  * Makes the container's children the given rows (each the markup of one element), keeping the
  * element of every row whose markup is unchanged. A changed row is made anew, or with `inPlace`
  * brought up to its markup in place (its element, and listeners on it, stay). Answers the

@@ -6,7 +6,7 @@ import type { PlayerSeat } from '../../shared/types/room';
 import { html, raw, safeColor } from '../../shared/html';
 import { clientSupplyFor } from './economy';
 import { fmtTime } from './formatters';
-import { noteRowShown, rowsShown, syncRows } from './markup';
+import { noteRowShown, patchRow, rowsShown, syncRows } from './markup';
 import { localBotProfile, num, profileLinkOf, seatRecord, signed } from './side-logic';
 import { app } from '../core/page';
 
@@ -132,9 +132,10 @@ export function renderPlayersPanel(G: GameObject, state: GameState): void {
   const before = framesShown.get(panel);
   const last = rowsShown(panel);
   framesShown.set(panel, frames);
-  if (before && last && last.length === rows.length && panel.childElementCount === rows.length
-    && frames.every((frame, k) => frame === before[k])) {
-    const done = rows.every((row, k) => row === last[k] || (showFigures(panel.children[k], figures[k]) && noteRowShown(panel, k, row)));
+  if (before && last && last.length === rows.length && panel.childElementCount === rows.length) {
+    // row by row: unchanged, new figures only, or brought up to its new markup in place
+    const done = rows.every((row, k) => row === last[k]
+      || (frames[k] === before[k] ? showFigures(panel.children[k], figures[k]) && noteRowShown(panel, k, row) : !!patchRow(panel, k, row)));
     if (done) return;
   }
   // changed rows are updated in place: a row is wired once and asks at press time whether it links
