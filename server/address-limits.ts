@@ -4,12 +4,9 @@
 // above what a household behind one router uses. An IPv6 address counts by its /64 network, which
 // a home line gets whole.
 import { isIPv6 } from 'node:net';
-import type { Conn } from './channel';
+import type { Conn } from './conn';
 import { refuse } from './refusal';
 import type { ServerContext } from './context';
-
-export const DEFAULT_CONNECTIONS_PER_ADDRESS = 100;
-export const DEFAULT_GAMES_PER_ADDRESS = 30;
 
 export const CONNECTIONS_REFUSAL = 'Too many connections from your network. Close some tabs or windows and try again.';
 

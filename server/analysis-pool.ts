@@ -39,7 +39,8 @@ function thread(): Worker | null {
   if (worker) return worker;
   const file = scriptOverride !== undefined ? scriptOverride : builtThreadScript('analysis-worker');
   if (!file) return null;
-  const made = new Worker(file, { resourceLimits: { maxOldGenerationSizeMb: 512 } });
+  // room for the largest game the stand-in allows (a replay of some 40 MB), and a bound beyond it
+  const made = new Worker(file, { resourceLimits: { maxOldGenerationSizeMb: 1024 } });
   made.unref();
   made.on('message', (answer: AnalysisJobResult) => {
     const job = waiting.get(answer.id);

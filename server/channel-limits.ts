@@ -2,7 +2,7 @@
 // may make (a bucket of REQUEST_BURST requests that refills at REQUEST_RATE a second; a request
 // finding it empty is refused without being run). Requests that cost the server real work (a map
 // to generate, the advisor's ranking) take several requests' worth.
-import type { Conn } from './channel';
+import type { Conn } from './conn';
 
 /** Largest message a connection may send, in bytes; a larger one closes the connection. */
 export const MAX_MESSAGE_BYTES = 64 * 1024;

@@ -8,17 +8,9 @@ import { addressKey } from './address-limits';
 import { isStoreError, logFailure } from './failure-log';
 import { Refusal } from './refusal';
 
-export interface Conn {
-  socket: Socket;
-  /** Signed-in user id, or null before `auth`. */
-  userId: string | null;
-  /** Current room of this connection. */
-  roomId: string | null;
-  /** The peer's address as the per-address limits count it. */
-  address: string;
-}
+export type { Answer, Conn } from './conn';
+import type { Answer, Conn } from './conn';
 
-export type Answer = Record<string, unknown>;
 
 export type Handler = (ctx: ServerContext, conn: Conn, payload: any) => Answer | Promise<Answer> | void;
 

@@ -1,8 +1,8 @@
 // Everything a request handler may reach.
 import type { Server } from 'socket.io';
 import type { Database } from 'better-sqlite3';
-import type { Conn } from './channel';
-import type { ServerSettings } from './settings';
+import type { Conn } from './conn';
+import type { ServerSettings } from './settings-record';
 
 export interface ServerContext {
   settings: ServerSettings;

@@ -2,7 +2,7 @@
 // written to, not written again for each request, and over a WebSocket not even copied: the
 // frame's large part is the kept buffer itself.
 import type { Socket } from 'socket.io';
-import type { Answer } from './channel';
+import type { Answer } from './conn';
 
 const ENCODED = Symbol('encoded answer');
 

@@ -4,7 +4,7 @@
 import { addSchema } from './store';
 import type { ServerContext } from './context';
 import { areaState } from './context';
-import type { Room } from './rooms';
+import type { Room } from './room-record';
 import type { ServerGame } from './game/index';
 import { logFailure } from './failure-log';
 

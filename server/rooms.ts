@@ -3,7 +3,7 @@
 // (room admin requests, game actions) find a connection's room and game here and broadcast
 // through these functions.
 import { randomBytes } from 'node:crypto';
-import type { Conn } from './channel';
+import type { Conn } from './conn';
 import { refuse } from './channel';
 import { areaState, type ServerContext } from './context';
 import type { GameSettings } from '../src/shared/types/settings';
@@ -17,27 +17,8 @@ import { saveRoom, StoredRooms } from './room-store';
 import { cleanStoredText } from './text';
 import { logFailure } from './failure-log';
 
-export type RoomStatus = 'lobby' | 'playing' | 'finished';
-
-export interface Room {
-  id: string;
-  name: string;
-  status: RoomStatus;
-  adminUserId: string;
-  /** Seats in seat order, bots included. The game's seats are a copy made at the start. */
-  players: PlayerSeat[];
-  settings: GameSettings;
-  /** Seed of the room's map: the preview and the game use the same map. */
-  mapSeed: number;
-  preview: MapPreview | null;
-  game: ServerGame | null;
-  archivedGameId?: string;
-  createdAt: number;
-  /** Counter of bot ids within the room. */
-  botSeq: number;
-  /** The address (as the limits count it) the running game was started from. */
-  startedFrom?: string;
-}
+export type { Room, RoomStatus } from './room-record';
+import type { Room } from './room-record';
 
 interface Registry {
   rooms: Map<string, Room>;

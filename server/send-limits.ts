@@ -6,8 +6,8 @@
 // at once, its backlog dropped. A large answer (a saved replay) goes to a connection only when
 // none is still on its way to it.
 import type { ServerContext } from './context';
-import type { Conn } from './channel';
-import type { Area } from './areas';
+import type { Conn } from './conn';
+import type { Area } from './area';
 
 export const MAX_PENDING_BYTES = 32 * 1024 * 1024;
 /** An answer at least this large is sent only when no other is still on its way. */

@@ -1,24 +1,12 @@
 // Settings of the stand-in, read from the environment.
 import { readSiteAdminSetting } from './site-admins';
-import { DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_GAMES_PER_ADDRESS } from './address-limits';
-export interface ServerSettings {
-  port: number;
-  host: string;
-  /** Folder of the SQLite file; ':memory:' keeps everything in memory. */
-  dataDir: string;
-  /** Seed of map generation and bots; the same seed gives the same games. */
-  seed: number;
-  /** The account the operator makes a site admin at start-up, with its password (`SITE_ADMIN`). */
-  siteAdmin: { name: string; password: string } | null;
-  /** Enables the scenario loader used by the browser tests. */
-  testMode: boolean;
-  /** Folder served as the site root. */
-  publicDir: string;
-  /** Signed-in channel connections one address may hold at once. */
-  maxConnectionsPerAddress: number;
-  /** Running games that may have been started from one address at once. */
-  maxGamesPerAddress: number;
-}
+
+/** Caps of one network address, far above what a household behind one router uses. */
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 100;
+export const DEFAULT_GAMES_PER_ADDRESS = 30;
+
+export type { ServerSettings } from './settings-record';
+import type { ServerSettings } from './settings-record';
 
 /** A whole number of at least 1 from the environment, else the default. */
 function countSetting(value: string | undefined, fallback: number): number {

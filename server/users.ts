@@ -4,7 +4,7 @@ import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'no
 import { defaultAvatar } from '../src/shared/avatar';
 import { guestName } from '../src/shared/auth';
 import type { UserRecord } from '../src/shared/types/user';
-import type { Conn } from './channel';
+import type { Conn } from './conn';
 import { areaState, type ServerContext } from './context';
 import { addSchema } from './store';
 import { withHashSlot } from './login-limits';

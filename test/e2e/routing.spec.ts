@@ -1,6 +1,6 @@
 // Addresses and screens against the stand-in: reload on a game's address, back and forward,
 // an address of a room whose game runs, and the admin panel at /ops.
-import { test, expect, waitForLobby, SHOTS, quickBot, lobbyPage, signedInAs } from './fixtures';
+import { test, expect, waitForLobby, SHOTS, quickBot, lobbyPage, signedInAs, startMatch, emit } from './fixtures';
 
 test('the first address of a guest is /home, and a reload on /game/{id} rejoins the own seat', async ({ page }) => {
   await page.goto('/');
@@ -191,4 +191,23 @@ test.describe('a saved game from the match history', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/Merlin$/);
   });
+});
+
+test('the result card of a finished game stays on its game screen: Back shows it again, Forward to the lobby leaves it', async ({ page }) => {
+  await startMatch(page, { boardSize: 24 });
+  expect((await emit(page, 'room:resign')).error).toBeUndefined();
+  const card = page.locator('#result-modal');
+  await expect(card).toHaveClass(/\bshow\b/);
+  await page.click('#result-close');
+  await waitForLobby(page);
+  await expect(page).toHaveURL(/\/home$/);
+  // the finished game's address shows its card again
+  await page.goBack();
+  await expect(page.locator('#game-screen')).toHaveClass(/\bactive\b/);
+  await expect(page.locator('#result-title')).toHaveText('Defeat');
+  await expect(card).toHaveClass(/\bshow\b/);
+  await page.goForward();
+  await waitForLobby(page);
+  await expect(card).not.toHaveClass(/\bshow\b/);
+  await page.screenshot({ path: `${SHOTS}/routing-lobby-after-result.png` });
 });

@@ -330,12 +330,8 @@ describe('reading the sources', () => {
 });
 
 describe('the code base', () => {
-  it('has no import circle in src/ or server/', () => {
-    expect(importCircles(edges.filter((e) => !e.typeOnly))).toEqual([]);
-  });
-
-  it('has no circle in the page scripts even through their type imports', () => {
-    expect(importCircles(edges.filter((e) => e.from.startsWith('src/')))).toEqual([]);
+  it('has no import circle in src/ or server/, type imports counted', () => {
+    expect(importCircles(edges)).toEqual([]);
   });
 
   it('takes values in the game view only from the floors below', () => {

@@ -2,7 +2,7 @@
 import type { GamePayload, GameState } from '../../shared/types/game';
 import type { PlayerSeat } from '../../shared/types/room';
 import { Sound } from '../fx/sound';
-import { takeDialogFocus } from '../../shared/page/dialog-focus';
+import { releaseDialogFocus, takeDialogFocus } from '../../shared/page/dialog-focus';
 import { app, game } from '../core/page';
 
 export interface ResultView {
@@ -64,4 +64,15 @@ export function checkResult(): void {
   modal?.classList.add('show');
   if (!wasShowing) takeDialogFocus(modal, document.getElementById('result-replay'));
   if (!wasShowing && view.tone) Sound[view.tone]();
+}
+
+/**
+ * Hides the result card when the page leaves the game screen or joins a room: the card belongs
+ * to the finished game on screen, and its state shows it again when that game comes back.
+ */
+export function hideResultCard(): void {
+  const modal = document.getElementById('result-modal');
+  if (!modal?.classList.contains('show')) return;
+  modal.classList.remove('show');
+  releaseDialogFocus(modal);
 }

@@ -1,7 +1,7 @@
 // The statistics card: every player's value score, land, army and income, a leader board, four
 // bar charts and one detail row per player. Rebuilt whole on every panel render.
 import type { GamePayload, GameState } from '../../shared/types/game';
-import { html, raw, safeColor, type RawHtml } from '../../shared/html';
+import { html, safeColor, type RawHtml } from '../../shared/html';
 import { supplyFor } from '../../shared/economy/supply';
 import { incomeBreakdownFor, provinceCellCounts } from '../../shared/economy/income';
 import { roundHalfUp } from '../../shared/economy/numbers';

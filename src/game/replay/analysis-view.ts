@@ -2,7 +2,7 @@
 // all in English in both languages.
 import type { AnalysisRecord, PlayerAccuracy } from '../../shared/types/analysis';
 import type { ReplayRecord } from '../../shared/types/replay';
-import { escapeHtml, html, safeColor, type RawHtml } from '../../shared/html';
+import { html, safeColor, type RawHtml } from '../../shared/html';
 import { countedNumber, roundHalfUp, tagInfo, type IndexedMove, type TagInfo } from './analysis-index';
 
 export const NO_PLAYER_DOT = '#8aa';

@@ -9,6 +9,7 @@ import { handleReplayMovesClick } from './move-list';
 import { exportOpenReplay, importReplayFile } from './transfer';
 import { app as App, game as G } from '../core/page';
 import { registerLate } from '../core/late';
+import { hideResultCard } from '../panels/result';
 
 function toast(message: string): void {
   const t = App()?.toast;
@@ -68,7 +69,8 @@ export function wireReplayViewer(): void {
   showReplaySpeed();
   const app = App();
   if (app) {
-    app.clearReplayUi = clearReplayUi;
+    // the shell calls this before every join and whenever it shows another screen
+    app.clearReplayUi = (options) => { clearReplayUi(options); hideResultCard(); };
     app.openReplay = openReplay;
   }
   registerLate({ showReplayFrame: (index) => showReplayFrame(index) });

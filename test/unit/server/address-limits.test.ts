@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { ask, useStandIn } from '../helpers/channel';
-import { addressKey, CONNECTIONS_REFUSAL, DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_GAMES_PER_ADDRESS } from '../../../server/address-limits';
+import { addressKey, CONNECTIONS_REFUSAL } from '../../../server/address-limits';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_GAMES_PER_ADDRESS } from '../../../server/settings';
 import { GAMES_PER_ADDRESS_REFUSAL } from '../../../server/game-limits';
 import { getRoom } from '../../../server/rooms';
 import { readSettings } from '../../../server/settings';
