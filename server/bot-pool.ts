@@ -10,6 +10,9 @@ import { playBotTurn } from './game/bots';
 import { announceApplied } from './game/engine';
 import type { ServerGame } from './game/model';
 import type { BotJob, BotJobResult } from './bot-worker';
+import { replayCursorOf, replayStandsAt, takeThreadFrames } from './replays';
+import type { SentCursor } from './replay-framing';
+import { logFailure } from './failure-log';
 
 /** Worker threads at most; the event loop keeps a core of its own. */
 export const BOT_THREADS = Math.max(1, Math.min(2, availableParallelism() - 1));
@@ -21,6 +24,8 @@ interface Pending {
   game: ServerGame;
   /** The state the thread was given: the answer counts only while it is still the game's. */
   sent: ServerGame['state'];
+  /** Where the game's replay recording stood when the turn was sent (null: not recorded). */
+  replay: SentCursor | null;
   seat: number;
   now: number;
   done: () => void;
@@ -125,7 +130,7 @@ function settle(owner: Pool, answer: BotJobResult): void {
   const game = job.game;
   // Bots held meanwhile (the browser tests' switch) play when released, from the position then.
   if (game.botsHeld) return;
-  if (game.state !== job.sent || game.state.phase === 'finished') {
+  if (game.state !== job.sent || game.state.phase === 'finished' || !replayStandsAt(game, job.replay)) {
     staleRuns.set(game, (staleRuns.get(game) ?? 0) + 1);
     return;
   }
@@ -146,7 +151,10 @@ function settle(owner: Pool, answer: BotJobResult): void {
     if (key === 'absent' || key === 'seats' || (key === 'state' && last < 0)) continue;
     (game as Record<string, unknown>)[key] = played[key];
   }
-  if (last >= 0) announceApplied(game);
+  if (answer.frames) {
+    // The thread recorded the turn's frames itself: they are stored as one batch.
+    try { takeThreadFrames(game, answer.frames); } catch (err) { logFailure('recording a replay frame', err); }
+  } else if (last >= 0) announceApplied(game);
   // The next seat's turn begins when the answer is taken, not while it was on its way.
   if (game.turnStartedAt === job.now) game.turnStartedAt = Math.max(job.now, Date.now());
   job.done();
@@ -159,12 +167,12 @@ function settle(owner: Pool, answer: BotJobResult): void {
 export function playBotTurnAside(game: ServerGame, seat: number, now: number, done: () => void): boolean {
   if (busy.has(game)) return false;
   const owner = (staleRuns.get(game) ?? 0) < STALE_BEFORE_INLINE ? openPool() : null;
-  const job: Pending = { game, sent: game.state, seat, now, done };
+  const job: Pending = { game, sent: game.state, replay: replayCursorOf(game, game.state), seat, now, done };
   if (!owner) { staleRuns.delete(game); busy.add(game); playHere(job); return true; }
   const id = ++owner.seq;
   const worker = owner.workers[owner.next++ % owner.workers.length];
   try {
-    worker.postMessage({ id, game: { ...game }, seat, now } satisfies BotJob);
+    worker.postMessage({ id, game: { ...game }, seat, now, replay: job.replay } satisfies BotJob);
   } catch (err) {
     // A record that cannot be copied to a thread: this turn is played here.
     console.error('bot turn not sent to a thread', err);

@@ -5,22 +5,25 @@
 // memory; the recorder (replays.ts) decides what a frame holds, when one is added and when old
 // ones are folded together.
 import type { Database } from 'better-sqlite3';
-import { deflateRawSync, inflateRawSync } from 'node:zlib';
 import { addSchema } from './store';
+import { pack, packFrame, unpack, type FrameMeta, type PackedFrame } from './replay-framing';
 import type { ActionLogEntry } from '../src/shared/types';
 import type { ReplayFrame, ReplayRecord } from '../src/shared/types/replay';
 
 /** Everything of a replay but its frames and its log. */
 export type ReplayHeader = Pick<ReplayRecord, 'size' | 'mapType' | 'terrain' | 'features' | 'players' | 'settings' | 'pieceDefs' | 'buildingDefs' | 'winner' | 'diplomacy' | 'truncated'>;
 
-/** What the recorder keeps of each frame besides the frame. */
-export interface FrameMeta { bytes: number; round: number; seat: number }
+export type { FrameMeta, PackedFrame };
 
 export interface FrameStore {
   /** Opens a recording (a second call for the same id changes nothing). */
   begin(id: string, header: ReplayHeader, startedAt: number): void;
   /** Adds a frame with its log entries; gives the frame's index (-1 for an unknown recording). */
   append(id: string, frame: ReplayFrame, log: ActionLogEntry[], meta: FrameMeta): number;
+  /** As `append`, for a frame packed already (by the thread that played the actions). */
+  appendPacked(id: string, row: PackedFrame): number;
+  /** Runs `work` so that the store takes all of its changes or none. */
+  batch<T>(work: () => T): T;
   /** Folds frames `first` to `last` into the last of them, which takes index `first` and the log entries of all. */
   fold(id: string, first: number, last: number): void;
   /** Frames recorded so far (0 for an unknown recording). */
@@ -53,14 +56,19 @@ function assemble(header: ReplayHeader, frames: Array<{ frame: ReplayFrame; log:
 /** Frames kept in this process only (unit tests and games recorded without a server). */
 export function memoryFrameStore(): FrameStore {
   const held = new Map<string, HeldRecording>();
+  const append: FrameStore['append'] = (id, frame, log, meta) => {
+    const rec = held.get(id);
+    if (!rec) return -1;
+    rec.frames.push({ frame, log: log.map((e) => ({ ...e })), meta: { ...meta } });
+    return rec.frames.length - 1;
+  };
   return {
     begin(id, header, startedAt) { if (!held.has(id)) held.set(id, { header, startedAt, frames: [], marks: {} }); },
-    append(id, frame, log, meta) {
-      const rec = held.get(id);
-      if (!rec) return -1;
-      rec.frames.push({ frame, log: log.map((e) => ({ ...e })), meta: { ...meta } });
-      return rec.frames.length - 1;
+    append,
+    appendPacked(id, row) {
+      return append(id, unpack<ReplayFrame>(row.frame), row.log ? unpack<ActionLogEntry[]>(row.log) : [], row.meta);
     },
+    batch: (work) => work(),
     fold(id, first, last) {
       const frames = held.get(id)?.frames;
       if (!frames || last <= first || last >= frames.length) return;
@@ -101,8 +109,6 @@ CREATE TABLE IF NOT EXISTS replay_frames (
 CREATE INDEX IF NOT EXISTS replay_frames_order ON replay_frames (recording_id, seq);
 `);
 
-const pack = (value: unknown): Buffer => deflateRawSync(Buffer.from(JSON.stringify(value)));
-const unpack = <T>(blob: Buffer): T => JSON.parse(inflateRawSync(blob).toString());
 const logOf = (blob: Buffer | null): ActionLogEntry[] => (blob ? unpack<ActionLogEntry[]>(blob) : []);
 
 /**
@@ -142,14 +148,25 @@ export function sqliteFrameStore(db: Database): FrameStore {
     for (const row of rows.slice(0, -1)) q.dropRow.run(row.seq);
     counts.set(id, count(id) - (rows.length - 1));
   });
+  const appendPacked: FrameStore['appendPacked'] = (id, { frame, log, meta }) => {
+    if (!known(id)) return -1;
+    const index = count(id);
+    q.append.run(id, frame, log, meta.bytes, meta.round, meta.seat);
+    counts.set(id, index + 1);
+    return index;
+  };
   return {
     begin(id, header, startedAt) { q.begin.run(id, pack(header), startedAt); },
-    append(id, frame, log, meta) {
-      if (!known(id)) return -1;
-      const index = count(id);
-      q.append.run(id, pack(frame), log.length ? pack(log) : null, meta.bytes, meta.round, meta.seat);
-      counts.set(id, index + 1);
-      return index;
+    append: (id, frame, log, meta) => appendPacked(id, packFrame(frame, log, meta)),
+    appendPacked,
+    batch(work) {
+      try {
+        return db.transaction(work)();
+      } catch (err) {
+        // the rows counted meanwhile are gone with the transaction
+        counts.clear();
+        throw err;
+      }
     },
     fold(id, first, last) { if (last > first) fold(id, first, last); },
     count,

@@ -10,17 +10,16 @@ import { onRequest, refuse, type Answer, type Conn } from './channel';
 import { encodedAnswer, encodedBytes, encodedTail } from './encoded-answers';
 import { takeLargeAnswer } from './send-limits';
 import { areaState, type ServerContext } from './context';
-import { memoryFrameStore, sqliteFrameStore, type FrameStore } from './replay-frames';
+import { memoryFrameStore, sqliteFrameStore, type FrameMeta, type FrameStore } from './replay-frames';
+import { advanceCursor, frameBytes, frameLog, frameOf, nextFrame, partKeys, treatiesOf, type FrameCursor, type SentCursor, type ThreadFrames } from './replay-framing';
 import type { Area } from './area';
 import type { Room } from './rooms';
 import { onGameChange, roomOfConn, seatIndexOf } from './rooms';
 import { flag } from './game/config';
-import { withoutSight } from './game/fog';
 import { savedGame, type SavedGameRow } from './game-archive';
 import { onActionApplied, type ServerGame } from './game/index';
-import type { ActionLogEntry, GameState, PlayerSeat } from '../src/shared/types';
+import type { GameState, PlayerSeat } from '../src/shared/types';
 import type { ReplayFrame, ReplayRecord } from '../src/shared/types/replay';
-import type { DiplomacyState } from '../src/shared/types/diplomacy';
 import { mountReplayDecode } from './replay-decode';
 
 addSchema(`
@@ -37,17 +36,11 @@ CREATE TABLE IF NOT EXISTS replays (
  */
 export const FRAME_BUDGET_BYTES = 20_000_000;
 
-interface Recorder {
+/** The cursor's last frame is the last recorded (the frames themselves are in the store). */
+interface Recorder extends FrameCursor {
   /** The recording's id in the frame store (kept on the game, so a restarted server finds it). */
   id: string;
   store: FrameStore;
-  /** The last frame recorded (the frames themselves are in the store). */
-  last: ReplayFrame;
-  /** Last action-log entry already taken into the replay's log. */
-  lastEntry: ActionLogEntry | null;
-  /** Fingerprints of the last frame's parts, to share unchanged lists between frames. */
-  lastKeys: string[];
-  startedAt: number;
   stored: boolean;
   /** Estimated compact size of each frame, and of all of them. */
   sizes: number[];
@@ -69,54 +62,6 @@ export function replayFramesOf(ctx: ServerContext): FrameStore {
 
 /** Frames of games recorded without a server (tests). */
 const fallbackFrames = memoryFrameStore();
-
-/** The treaties of a position as a frame keeps them: what is open or in force, the last log lines. */
-function treatiesOf(state: GameState): DiplomacyState | undefined {
-  const d = state.diplomacy as DiplomacyState | undefined;
-  if (!d) return undefined;
-  const list = (v: unknown) => (Array.isArray(v) ? (v as Array<{ status?: unknown }>) : []);
-  return structuredClone<DiplomacyState>({
-    offers: list(d.offers).filter((o) => o?.status === 'pending'),
-    pacts: list(d.pacts).filter((p) => p?.status === 'active'),
-    truces: list(d.truces).filter((t) => t?.status === 'active'),
-    log: list(d.log).slice(-3).map(withoutSight),
-  });
-}
-
-function frameOf(state: GameState, label: string, elapsedMs: number): ReplayFrame {
-  return {
-    turn: state.turnNumber,
-    current: state.currentPlayer,
-    pieces: state.pieces.map((p) => ({ id: p.id, x: p.x, y: p.y, type: p.type, owner: p.owner, onWater: !!p.onWater })),
-    cities: state.cities.map((c) => ({
-      x: c.x, y: c.y, owner: c.owner ?? null, name: c.name ?? '', capital: !!c.capital,
-      capture: c.capture ? { by: c.capture.by, progress: c.capture.progress } : null,
-      level: c.level ?? 1, walls: Number((c as { walls?: unknown }).walls) || 0,
-      capitalOwner: (c as { capitalOwner?: number | null }).capitalOwner ?? null,
-    })),
-    buildings: state.buildings.map((b) => ({ x: b.x, y: b.y, type: b.type, owner: b.owner })),
-    balances: state.players.map((p) => p.balance),
-    materials: state.players.map((p) => p.materials ?? 0),
-    eliminated: state.players.map((p) => !!p.eliminated),
-    lastMove: state.lastMove ? { ...state.lastMove } : null,
-    label,
-    timeMs: state.players.map((p) => p.remainingMs),
-    elapsedMs,
-    diplomacy: treatiesOf(state),
-  };
-}
-
-const SHARED_PARTS = ['pieces', 'cities', 'buildings', 'diplomacy'] as const;
-
-function partKeys(f: ReplayFrame): string[] {
-  return [...SHARED_PARTS.map((k) => JSON.stringify(f[k] ?? null)), JSON.stringify([f.turn, f.current, f.balances, f.materials, f.eliminated])];
-}
-
-/** Roughly the bytes a frame takes in the compact export. */
-function frameBytes(f: ReplayFrame): number {
-  return 100 + (f.balances?.length ?? 0) * 26 + (f.pieces?.length ?? 0) * 24 + (f.cities?.length ?? 0) * 30
-    + (f.buildings?.length ?? 0) * 15 + (f.label?.length ?? 0);
-}
 
 function playersOf(seats: PlayerSeat[], state: GameState) {
   return seats.map((seat, i) => ({
@@ -238,15 +183,16 @@ function foldOldest(rec: Recorder): boolean {
   return false;
 }
 
-/** The rows of `rows` that equal the previous frame's row of the same key are that very row. */
-function shareRows<T>(previous: T[] | undefined, rows: T[] | undefined, keyOf: (row: T) => string): T[] | undefined {
-  if (!previous || !rows) return rows;
-  const known = new Map<string, { row: T; text: string }>();
-  for (const row of previous) known.set(keyOf(row), { row, text: JSON.stringify(row) });
-  return rows.map((row) => {
-    const old = known.get(keyOf(row));
-    return old && old.text === JSON.stringify(row) ? old.row : row;
-  });
+/** Counts a frame the store took: its size and turn, and folds old turns while over the budget. */
+function tookFrame(rec: Recorder, meta: FrameMeta): void {
+  rec.sizes.push(meta.bytes);
+  rec.total += meta.bytes;
+  rec.turns.push([meta.round, meta.seat]);
+  const folded = [rec.turnFolded, rec.roundFolded];
+  while (rec.total > rec.budget && foldOldest(rec)) { /* folds until within the budget */ }
+  if (rec.turnFolded !== folded[0] || rec.roundFolded !== folded[1]) {
+    rec.store.setMarks(rec.id, { turnFolded: rec.turnFolded, roundFolded: rec.roundFolded });
+  }
 }
 
 /**
@@ -256,35 +202,50 @@ function shareRows<T>(previous: T[] | undefined, rows: T[] | undefined, keyOf: (
 export function recordReplayChange(game: ServerGame, now = Date.now()): void {
   const rec = recorders.get(game);
   if (!rec) return;
-  const state = game.state;
-  const log = state.actionLog ?? [];
-  const from = rec.lastEntry ? log.lastIndexOf(rec.lastEntry) + 1 : 0;
-  const added = log.slice(from);
-  const frame = frameOf(state, added.length ? added[added.length - 1].text : '', now - rec.startedAt);
-  const keys = partKeys(frame);
-  if (!added.length && keys.every((k, i) => k === rec.lastKeys[i])) return;
-  const previous = rec.last;
-  SHARED_PARTS.forEach((part, i) => { if (keys[i] === rec.lastKeys[i]) (frame as any)[part] = previous[part]; });
-  // A move changes one piece: the others are the previous frame's own records, kept once in memory.
-  if (frame.pieces !== previous.pieces) frame.pieces = shareRows(previous.pieces, frame.pieces, (p) => String(p.id));
-  if (frame.cities !== previous.cities) frame.cities = shareRows(previous.cities, frame.cities, (c) => `${c.x},${c.y}`);
-  if (frame.buildings !== previous.buildings) frame.buildings = shareRows(previous.buildings, frame.buildings, (b) => `${b.x},${b.y}`);
-  const bytes = frameBytes(frame);
-  const maker = added[0];
-  const turn: [number, number] = maker ? [Number(maker.turn), typeof maker.player === 'number' ? maker.player : frame.current] : [frame.turn, frame.current];
-  // a replay shows the whole game, so its lines keep no note of who could read them live
-  rec.store.append(rec.id, frame, added.map(withoutSight), { bytes, round: turn[0], seat: turn[1] });
-  rec.last = frame;
-  rec.sizes.push(bytes);
-  rec.total += bytes;
-  rec.turns.push(turn);
-  if (added.length) rec.lastEntry = added[added.length - 1];
-  rec.lastKeys = keys;
-  const folded = [rec.turnFolded, rec.roundFolded];
-  while (rec.total > rec.budget && foldOldest(rec)) { /* folds until within the budget */ }
-  if (rec.turnFolded !== folded[0] || rec.roundFolded !== folded[1]) {
-    rec.store.setMarks(rec.id, { turnFolded: rec.turnFolded, roundFolded: rec.roundFolded });
+  const next = nextFrame(rec, game.state, now);
+  if (!next) return;
+  rec.store.append(rec.id, next.frame, frameLog(next), next.meta);
+  advanceCursor(rec, next);
+  tookFrame(rec, next.meta);
+}
+
+/** The cursor of a game's recording as a thread gets it (`state` is the one it is sent). */
+export function replayCursorOf(game: ServerGame, state: GameState): SentCursor | null {
+  const rec = recorders.get(game);
+  if (!rec) return null;
+  return { last: rec.last, lastEntryAt: rec.lastEntry ? (state.actionLog ?? []).lastIndexOf(rec.lastEntry) : -1, startedAt: rec.startedAt };
+}
+
+/** True while the game's recording still stands where `sent` was taken. */
+export function replayStandsAt(game: ServerGame, sent: SentCursor | null): boolean {
+  const rec = recorders.get(game);
+  return sent ? rec?.last === sent.last : !rec;
+}
+
+/**
+ * Takes the frames a thread recorded while it played actions from the cursor it was sent, once
+ * the game holds the thread's final state: all of them are stored, or none (they then go into
+ * the next frame recorded, as for a frame the store could not take).
+ */
+export function takeThreadFrames(game: ServerGame, frames: ThreadFrames): void {
+  const rec = recorders.get(game);
+  if (!rec || !frames.rows.length) return;
+  const kept = { sizes: [...rec.sizes], turns: [...rec.turns], total: rec.total, turnFolded: rec.turnFolded, roundFolded: rec.roundFolded };
+  try {
+    rec.store.batch(() => {
+      for (const row of frames.rows) {
+        rec.store.appendPacked(rec.id, row);
+        tookFrame(rec, row.meta);
+      }
+    });
+  } catch (err) {
+    Object.assign(rec, kept);
+    throw err;
   }
+  rec.last = frames.last;
+  rec.lastKeys = frames.lastKeys;
+  const log = game.state.actionLog ?? [];
+  if (frames.lastEntryAt >= 0 && frames.lastEntryAt < log.length) rec.lastEntry = log[frames.lastEntryAt];
 }
 
 /** The replay recorded so far for a game, or null. */

@@ -19,6 +19,7 @@ import { loadedImageCount, pieceSetInUse } from './assets';
 import { layerSide, renderThemeKey, useWholeBoardLayer } from './static-layer';
 import { pieceCellHasObject } from './split';
 import { setBoardContext, type SeatColor } from './painters/common';
+import { openPatch, putPatch } from './patch';
 import { drawBuilding, drawCity } from './painters/objects';
 import { drawPiece, pieceAtRest, pieceDimmed, PieceBatch, PIECE_MARKER_BELOW, type SpriteLike } from './painters/piece';
 
@@ -172,21 +173,12 @@ function repaintAround(layer: Ctx, items: readonly Item[], x: number, y: number,
   const w = x1 - x0;
   const h = y1 - y0;
   if (w <= 0 || h <= 0) return;
-  if (!patch) patch = makeSurface();
-  if (patch.width < w || patch.height < h) {
-    patch.width = Math.max(patch.width, w);
-    patch.height = Math.max(patch.height, h);
-  }
-  const p = patch.getContext('2d') as Ctx;
-  p.setTransform(1, 0, 0, 1, 0, 0);
-  p.clearRect(0, 0, patch.width, patch.height);
-  p.setTransform(dpr, 0, 0, dpr, -x0, -y0);
-  p.imageSmoothingEnabled = false;
+  const opened = openPatch(patch, x0, y0, w, h, dpr);
+  patch = opened.surface;
+  const p = opened.ctx as Ctx;
   // an object paints within half a cell around its own: those of the cells within two reach the square
   paintItems(p, items.filter((it) => Math.abs(it.x - x) <= 2 && Math.abs(it.y - y) <= 2), c, seatColor, t);
-  layer.setTransform(1, 0, 0, 1, 0, 0);
-  layer.clearRect(x0, y0, w, h);
-  layer.drawImage(patch as CanvasImageSource, 0, 0, w, h, x0, y0, w, h);
+  putPatch(layer, patch, x0, y0, w, h);
 }
 
 /** Whether any city of the items shows a siege ring, which breathes with the animation time. */

@@ -15,6 +15,7 @@ import { currentContent, PROVINCE_SHIFT, type LayerContent } from './layer-conte
 import { drawForest, drawHills, type Ctx2D } from './painters/terrain';
 import { ensureStateSpatialIndex } from '../rules/spatial';
 import { fillCellRuns } from './cell-fill';
+import { openPatch, putPatch } from './patch';
 import type { SeatColor } from './painters/common';
 
 export const WHOLE_BOARD_LIMIT = 4096;
@@ -310,16 +311,9 @@ function repaintRect(ctx: Ctx2D, state: GameState, size: number, c: number, ox: 
   const dw = Math.round(x1 * dpr) - dx;
   const dh = Math.round(y1 * dpr) - dy;
   if (dw <= 0 || dh <= 0) return;
-  if (!patch) patch = makeLayerCanvas();
-  if (patch.width < dw || patch.height < dh) {
-    patch.width = Math.max(patch.width, dw);
-    patch.height = Math.max(patch.height, dh);
-  }
-  const p = patch.getContext('2d') as Ctx2D;
-  p.setTransform(1, 0, 0, 1, 0, 0);
-  p.clearRect(0, 0, patch.width, patch.height);
-  p.setTransform(dpr, 0, 0, dpr, -dx, -dy);
-  p.imageSmoothingEnabled = false;
+  const opened = openPatch(patch, dx, dy, dw, dh, dpr);
+  patch = opened.surface;
+  const p = opened.ctx as Ctx2D;
   const minX = Math.max(range.minX, Math.floor((x0 - ox) / c) - 2);
   const maxX = Math.min(range.maxX, Math.ceil((x1 - ox) / c) + 1);
   const minY = Math.max(range.minY, Math.floor((y0 - oy) / c) - 2);
@@ -327,9 +321,7 @@ function repaintRect(ctx: Ctx2D, state: GameState, size: number, c: number, ox: 
   if (minX <= maxX && minY <= maxY) {
     renderStaticLayerTo(p, state, size, c, ox, oy, minX, minY, maxX, maxY, seatColor, w, h, pictures && { ...pictures, dx, dy });
   }
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(dx, dy, dw, dh);
-  ctx.drawImage(patch as CanvasImageSource, 0, 0, dw, dh, dx, dy, dw, dh);
+  putPatch(ctx, patch, dx, dy, dw, dh);
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   ctx.imageSmoothingEnabled = false;
 }

@@ -6,11 +6,13 @@ import { build } from 'esbuild';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { playBotTurnAside, useBotThreadScript } from '../../../server/bot-pool';
+import { closeBotPool, playBotTurnAside, useBotThreadScript } from '../../../server/bot-pool';
 import { createGame, playBotTurn, type ServerGame } from '../../../server/game/index';
 import { copyState } from '../../../server/game/engine';
 import { roomSettings } from '../../../server/rooms';
-import { replayOfGame, startReplayRecording } from '../../../server/replays';
+import { replayOfGame, resumeReplayRecording, startReplayRecording } from '../../../server/replays';
+import { memoryFrameStore, sqliteFrameStore } from '../../../server/replay-frames';
+import { openStore } from '../../../server/store';
 import { analyseReplay } from '../../../server/analysis-judge';
 
 let dir = '';
@@ -89,6 +91,34 @@ describe('bot turns in a thread', () => {
     expect(analysis.moves).toHaveLength(moves.length);
     expect(analysis.moves!.map((m) => m.globalFrameIndex)).toEqual(moves.map((e) => e.frameIndex));
     expect(analysis.perPlayer).toEqual(analyseReplay(local).perPlayer);
+  });
+
+  it('stores a thread\'s frames in SQLite as played here, folding within the budget, also across a restart with a turn on its way', async () => {
+    const now = Date.now();
+    const db = openStore(join(dir, 'store'));
+    let game = botGame();
+    const here = botGame();
+    startReplayRecording(game, now, 8000, sqliteFrameStore(db));
+    startReplayRecording(here, now, 8000, memoryFrameStore());
+    const hereTurn = (turn: number) => playBotTurn(here, here.state.currentPlayer, now + turn * 1000);
+    for (let turn = 0; turn < 3; turn++) { await asideTurn(game, now + turn * 1000); hereTurn(turn); }
+    // The server stops while the next turn is in a thread: its answer never comes, and the game
+    // comes back from its stored record with the recording where it stood.
+    expect(playBotTurnAside(game, game.state.currentPlayer, now + 3000, () => {})).toBe(true);
+    closeBotPool();
+    game = JSON.parse(JSON.stringify(game, (_k, v) => (v instanceof Set ? [...v] : v)));
+    game.absent = new Set();
+    expect(resumeReplayRecording(game, sqliteFrameStore(db), 8000)).toBe(true);
+    for (let turn = 3; turn < 8; turn++) { await asideTurn(game, now + turn * 1000); hereTurn(turn); }
+    // thread-made pieces carry the thread's tag, and each frame's time and the clocks of a turn
+    // taken from a thread follow the wall clock: those are left aside
+    const plain = (r: any) => ({
+      ...r, frames: r.frames.map(({ elapsedMs: _t, timeMs: _c, ...f }: any) => ({ ...f, pieces: f.pieces.map(({ id: _id, ...p }: any) => p) })),
+    });
+    const aside = replayOfGame(game)!;
+    expect(aside.frames.length).toBeLessThan(aside.actionLog!.length); // it did fold
+    expect(plain(aside)).toEqual(plain(replayOfGame(here)));
+    db.close();
   });
 
   it('plays the turns here when the threads keep failing', async () => {
