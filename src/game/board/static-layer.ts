@@ -431,13 +431,11 @@ function onlyFeaturesDiffer(before: Int32Array, after: Int32Array): boolean {
  */
 let ground: { canvas: LayerCanvas; key: string } | null = null;
 
-/** The ground picture for this content, painted first when `paint` holds; null when none is kept. */
+/** The ground picture for this content, painted first when the kept one shows another. */
 function groundPicture(state: GameState, size: number, c: number, seatColor: SeatColor, content: LayerContent,
-  frame: string, pictures: LayerPictures | null, paint: boolean): LayerCanvas | null {
-  if (!ground && !paint) return null;
+  frame: string, pictures: LayerPictures | null): LayerCanvas {
   const key = frame + ':' + hashCells(content.cells, ~FEATURE_BITS);
   if (ground?.key === key) return ground.canvas;
-  if (!paint) return null;
   const L = layerSide(size, c);
   const g = pictureSurface(ground?.canvas, L);
   paintGround(g.ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor, L, L, pictures && { ...pictures, dx: 0, dy: 0 });
@@ -469,8 +467,9 @@ function paintWhole(layer: LayerCanvas, state: GameState, size: number, c: numbe
   const changed = last && last.whole && last.frame === frame && c >= 1 ? changedCells(last.content.cells, content.cells) : null;
   const pictures = wholePictures(state, size, c);
   const sameFrame = !!last && last.whole && last.frame === frame && c >= 1;
-  const kept = changed ? null : groundPicture(state, size, c, seatColor, content, frame, pictures,
-    sameFrame && onlyFeaturesDiffer(last!.content.cells, content.cells));
+  // only from a layer still true: an emptied key always paints the whole layer afresh
+  const kept = !changed && sameFrame && onlyFeaturesDiffer(last!.content.cells, content.cells)
+    ? groundPicture(state, size, c, seatColor, content, frame, pictures) : null;
   if (changed) repaintCells(ctx, state, size, c, 0, 0, changed, { minX: 0, minY: 0, maxX: size - 1, maxY: size - 1 }, seatColor, L, L, pictures);
   else if (kept) paintOverGround(ctx, kept, state, size, c);
   else renderStaticLayerTo(ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor, L, L, pictures && { ...pictures, dx: 0, dy: 0 });
