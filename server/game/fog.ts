@@ -114,8 +114,11 @@ export function viewFor(state: GameState, seat: number | null): GameState {
   const view: GameState = { ...state };
   delete view.visible;
   const fog = fogHides(state);
-  if (fog && seat === null) {
-    // A spectator of a running fog game sees what every player knows, and no cell of the board.
+  const player = seat === null ? undefined : state.players[seat];
+  if (fog && (seat === null || !player || player.eliminated)) {
+    // A spectator of a running fog game sees what every player knows, and no cell of the board;
+    // so does a seat knocked out (resigned, kicked or without its king), which may still have
+    // friends in the game.
     view.visible = new Array<number>(state.size * state.size).fill(0);
     view.pieces = [];
     view.buildings = [];
@@ -124,8 +127,7 @@ export function viewFor(state: GameState, seat: number | null): GameState {
     withLogs(view, state, (log) => readableLog(log, null));
     return view;
   }
-  const player = seat === null ? undefined : state.players[seat];
-  if (!fog || seat === null || !player || player.eliminated) {
+  if (!fog || seat === null || !player) {
     withLogs(view, state, openLog);
     return view;
   }

@@ -76,6 +76,16 @@ describe('viewFor', () => {
     game.state.phase = 'playing';
   });
 
+  it('gives a seat knocked out of a running fog game what a spectator sees', () => {
+    game.state.players[0].eliminated = true;
+    const out = stateFor(game, 0);
+    game.state.players[0].eliminated = false;
+    expect(out.pieces).toEqual([]);
+    expect(out.buildings).toEqual([]);
+    expect(out.visible).toEqual(new Array(256).fill(0));
+    expect(out.actionLog!.map((e) => e.text)).toEqual(views.spectator.actionLog!.map((e) => e.text));
+  });
+
   it('never sends who may read a line, and the replay keeps every line', () => {
     for (const view of Object.values(views)) expect(JSON.stringify(view)).not.toContain('"sight"');
     const replay = replayOfGame(game)!;
