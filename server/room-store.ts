@@ -35,9 +35,13 @@ interface StoreState {
 const storeState = (ctx: ServerContext) =>
   areaState<StoreState>(ctx, 'room-store', () => ({ timer: null, writtenHalt: new WeakMap(), unsaved: new Set() }));
 
-// Sets (the absent seats) are written as lists and read back as sets.
+// Sets (the absent seats: a game's own field) are written as lists and read back as sets. The
+// game's fields are turned so before it is written, since a replacer function would slow down
+// the writing of the whole record several times over.
 const SET_TAG = '__set';
-const writeValue = (_key: string, value: unknown) => (value instanceof Set ? { [SET_TAG]: [...value] } : value);
+const gameRecord = (game: ServerGame) => JSON.stringify(Object.fromEntries(
+  Object.entries(game).map(([key, value]) => [key, value instanceof Set ? { [SET_TAG]: [...value] } : value]),
+));
 const readValue = (_key: string, value: unknown) =>
   value && typeof value === 'object' && Array.isArray((value as Record<string, unknown>)[SET_TAG])
     ? new Set((value as Record<string, unknown[]>)[SET_TAG])
@@ -57,7 +61,7 @@ export function writeRoom(ctx: ServerContext, room: Room, roomSeq?: number): voi
   const state = storeState(ctx);
   const { game, ...rest } = room;
   ctx.db.prepare('INSERT OR REPLACE INTO live_rooms (id, room, game, saved_at) VALUES (?, ?, ?, ?)').run(
-    room.id, JSON.stringify(rest), game ? JSON.stringify(game, writeValue) : null, Date.now(),
+    room.id, JSON.stringify(rest), game ? gameRecord(game) : null, Date.now(),
   );
   if (roomSeq !== undefined) writeMeta(ctx, 'roomSeq', roomSeq);
   if (game) state.writtenHalt.set(game, game.haltedAt ?? null);

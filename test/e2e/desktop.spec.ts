@@ -66,3 +66,29 @@ test('the diplomacy card with its trade form open stays below the turn strip on 
   await expect(page.locator('.dip-card .trade-controls')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/desktop-trade-low.png` });
 });
+
+test('on narrower windows the toolbar buttons, the turn strip and the resource chips stay clear of each other', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 760 });
+  await startBotGame(page, 'Narrow', { draftStart: false, turnTimeLimitSeconds: 0 });
+  await ownTurn(page);
+  for (const width of [1180, 1024, 900]) {
+    await page.setViewportSize({ width, height: 760 });
+    const found = await page.evaluate(() => {
+      const parts = [...document.querySelectorAll('.game-toolbar button, #game-ping-indicator, #turn-hud-group, #resource-hud, #supply-hud')]
+        .map((el) => ({ el, r: el.getBoundingClientRect() })).filter(({ r }) => r.width > 0);
+      const name = (el: Element) => el.id || el.getAttribute('title') || el.className;
+      const overlaps: string[] = [];
+      parts.forEach((a, i) => parts.slice(i + 1).forEach((b) => {
+        if (a.el.contains(b.el) || b.el.contains(a.el)) return;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (w > 1 && h > 1) overlaps.push(`${name(a.el)} / ${name(b.el)}`);
+      }));
+      const covered = parts.filter(({ el, r }) => el.tagName === 'BUTTON'
+        && !el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))).map(({ el }) => name(el));
+      return { overlaps, covered };
+    });
+    expect(found, `at ${width} px`).toEqual({ overlaps: [], covered: [] });
+    if (width === 1024) await page.screenshot({ path: `${SHOTS}/desktop-narrow-toolbar.png` });
+  }
+});

@@ -1,6 +1,8 @@
 // Bot turns played in a worker thread: the built thread script plays the same turn as the main
 // thread would, the game keeps its own log entries, each action of the turn is a replay frame and
-// an analysed move of its own, and an answer that comes back after the game changed is dropped.
+// an analysed move of its own (made and packed in the thread, stored by the main thread as one
+// batch that a restart or a full store never splits), and an answer that comes back after the
+// game changed is dropped.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'esbuild';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,8 +12,8 @@ import { closeBotPool, playBotTurnAside, useBotThreadScript } from '../../../ser
 import { createGame, playBotTurn, type ServerGame } from '../../../server/game/index';
 import { copyState } from '../../../server/game/engine';
 import { roomSettings } from '../../../server/rooms';
-import { replayOfGame, resumeReplayRecording, startReplayRecording } from '../../../server/replays';
-import { memoryFrameStore, sqliteFrameStore } from '../../../server/replay-frames';
+import { FRAME_BUDGET_BYTES, replayOfGame, resumeReplayRecording, startReplayRecording } from '../../../server/replays';
+import { memoryFrameStore, sqliteFrameStore, type FrameStore } from '../../../server/replay-frames';
 import { openStore } from '../../../server/store';
 import { analyseReplay } from '../../../server/analysis-judge';
 
@@ -118,6 +120,51 @@ describe('bot turns in a thread', () => {
     const aside = replayOfGame(game)!;
     expect(aside.frames.length).toBeLessThan(aside.actionLog!.length); // it did fold
     expect(plain(aside)).toEqual(plain(replayOfGame(here)));
+    db.close();
+  });
+
+  it('stores a thread\'s turn whole or not at all: lines of a turn the store could not take go into the next frame', async () => {
+    const now = Date.now();
+    const db = openStore(join(dir, 'full'));
+    const sqlite = sqliteFrameStore(db);
+    let full = false;
+    let taken = 0;
+    // a store that fills up after the first frame of a turn
+    const store: FrameStore = {
+      ...sqlite,
+      appendPacked(id, row) {
+        if (full && taken++ > 0) throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+        return sqlite.appendPacked(id, row);
+      },
+    };
+    const game = botGame();
+    startReplayRecording(game, now, FRAME_BUDGET_BYTES, store);
+    const errors = console.error;
+    console.error = () => {};
+    let failed = [0, 0];
+    try {
+      for (let turn = 0; turn < 5; turn++) {
+        full = turn === 2;
+        const before = game.state.actionLog!.length;
+        await asideTurn(game, now + turn * 1000);
+        if (full) failed = [before, game.state.actionLog!.length];
+      }
+    } finally {
+      console.error = errors;
+    }
+    expect(taken).toBeGreaterThan(1);
+    const replay = replayOfGame(game)!;
+    expect(sqlite.count(game.replayId as string)).toBe(replay.frames.length);
+    const log = replay.actionLog!;
+    const gameLog = game.state.actionLog!;
+    const offset = gameLog.length - log.length;
+    expect(log.map((e) => e.text)).toEqual(gameLog.slice(offset).map((e) => e.text));
+    // the lines of the turn that was not stored point at the next turn's first frame
+    const lost = log.slice(failed[0] - offset, failed[1] - offset);
+    expect(lost.length).toBeGreaterThan(1);
+    const next = log[failed[1] - offset].frameIndex;
+    expect(lost.map((e) => e.frameIndex)).toEqual(lost.map(() => next));
+    expect(log.slice(0, failed[0] - offset).every((e) => e.frameIndex! < next!)).toBe(true);
     db.close();
   });
 
