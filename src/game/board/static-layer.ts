@@ -431,11 +431,15 @@ function onlyFeaturesDiffer(before: Int32Array, after: Int32Array): boolean {
  */
 let ground: { canvas: LayerCanvas; key: string } | null = null;
 
-/** The ground picture for this content, painted first when the kept one shows another. */
+/**
+ * The ground picture for this content: the kept one when it shows this ground, else, with
+ * `paint`, painted afresh, else none.
+ */
 function groundPicture(state: GameState, size: number, c: number, seatColor: SeatColor, content: LayerContent,
-  frame: string, pictures: LayerPictures | null): LayerCanvas {
+  frame: string, pictures: LayerPictures | null, paint: boolean): LayerCanvas | null {
   const key = frame + ':' + hashCells(content.cells, ~FEATURE_BITS);
   if (ground?.key === key) return ground.canvas;
+  if (!paint) return null;
   const L = layerSide(size, c);
   const g = pictureSurface(ground?.canvas, L);
   paintGround(g.ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor, L, L, pictures && { ...pictures, dx: 0, dy: 0 });
@@ -454,6 +458,55 @@ function paintOverGround(ctx: Ctx2D, picture: LayerCanvas, state: GameState, siz
   paintFeatures(ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1);
 }
 
+/** The cells whose forests or hills look different, or null when there are more than `limit`. */
+function featureCellsChanged(before: Int32Array, after: Int32Array, limit: number): number[] | null {
+  const changed: number[] = [];
+  for (let i = 0; i < after.length; i++) {
+    if (before[i] === after[i]) continue;
+    changed.push(i);
+    if (changed.length > limit) return null;
+  }
+  return changed;
+}
+
+/** Beyond this many cells whose forests or hills changed, all of them are painted over the ground. */
+export const CHANGED_FEATURES_LIMIT = 1200;
+
+/**
+ * Paints the forests and hills of some cells again over the kept ground: each cell's square, grown
+ * by the reach of an icon and its shadow and set on whole device pixels, gets the ground back, and
+ * the forests and hills of every cell that may reach into it are painted, in order, clipped to it.
+ */
+function repaintFeatureCells(ctx: Ctx2D, picture: LayerCanvas, state: GameState, size: number, c: number, cells: readonly number[]): void {
+  const dpr = game().view.dpr || 1;
+  const reach = 0.25 * c + 4;
+  const k = Math.ceil(0.5 + 8 / c);
+  const w = ctx.canvas.width;
+  const h = ctx.canvas.height;
+  for (const i of cells) {
+    const x = i % size;
+    const y = (i - x) / size;
+    const dx = Math.max(0, Math.floor((x * c - reach) * dpr));
+    const dy = Math.max(0, Math.floor((y * c - reach) * dpr));
+    const dw = Math.min(w, Math.ceil(((x + 1) * c + reach) * dpr)) - dx;
+    const dh = Math.min(h, Math.ceil(((y + 1) * c + reach) * dpr)) - dy;
+    if (dw <= 0 || dh <= 0) continue;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(dx, dy, dw, dh);
+    ctx.clip();
+    ctx.clearRect(dx, dy, dw, dh);
+    ctx.drawImage(picture as CanvasImageSource, dx, dy, dw, dh, dx, dy, dw, dh);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.imageSmoothingEnabled = false;
+    paintFeatures(ctx, state, size, c, 0, 0, Math.max(0, x - k), Math.max(0, y - k), Math.min(size - 1, x + k), Math.min(size - 1, y + k));
+    ctx.restore();
+  }
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.imageSmoothingEnabled = false;
+}
+
 /** Paints the whole board into the layer at cell size c, or only the cells that changed. */
 function paintWhole(layer: LayerCanvas, state: GameState, size: number, c: number, seatColor: SeatColor, content: LayerContent): Held {
   const L = layerSide(size, c);
@@ -468,9 +521,12 @@ function paintWhole(layer: LayerCanvas, state: GameState, size: number, c: numbe
   const pictures = wholePictures(state, size, c);
   const sameFrame = !!last && last.whole && last.frame === frame && c >= 1;
   // only from a layer still true: an emptied key always paints the whole layer afresh
-  const kept = !changed && sameFrame && onlyFeaturesDiffer(last!.content.cells, content.cells)
-    ? groundPicture(state, size, c, seatColor, content, frame, pictures) : null;
+  const featuresOnly = !changed && sameFrame && onlyFeaturesDiffer(last!.content.cells, content.cells);
+  const keptBefore = featuresOnly ? groundPicture(state, size, c, seatColor, content, frame, pictures, false) : null;
+  const featureCells = keptBefore ? featureCellsChanged(last!.content.cells, content.cells, CHANGED_FEATURES_LIMIT) : null;
+  const kept = keptBefore ?? (featuresOnly ? groundPicture(state, size, c, seatColor, content, frame, pictures, true) : null);
   if (changed) repaintCells(ctx, state, size, c, 0, 0, changed, { minX: 0, minY: 0, maxX: size - 1, maxY: size - 1 }, seatColor, L, L, pictures);
+  else if (kept && featureCells) repaintFeatureCells(ctx, kept, state, size, c, featureCells);
   else if (kept) paintOverGround(ctx, kept, state, size, c);
   else renderStaticLayerTo(ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor, L, L, pictures && { ...pictures, dx: 0, dy: 0 });
   cache.key = key;
