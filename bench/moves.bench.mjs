@@ -86,8 +86,8 @@ export default async function moves(ctx) {
   const me = await page.evaluate(() => window.App.user.userId);
   // state intake, then the page's own scheduled render (side panel, move log) in the next display
   // frame and the animation loop's draw in the frame after, each with the layout it leaves and a
-  // one-pixel read-back (bench/frame-timer.mjs); the side panel is also timed on its own, called
-  // right after the intake, which leaves the scheduled render little of its work
+  // one-pixel read-back (bench/frame-timer.mjs); the side panel and the move log are timed where
+  // that render calls them, so each is counted once, as the page runs it
   await installFrameTimer(page);
   const intakes = {};
   for (const everyPiece of [false, true]) {
@@ -105,8 +105,12 @@ export default async function moves(ctx) {
     };
     const times = [], intakeOnly = [], panel = [], log = [], logOnly = [], drawn = [];
     if (!window.__late.__timed) {
-      const original = window.__late.renderMoveLog;
-      window.__late.renderMoveLog = (...args) => { const t0 = performance.now(); try { return original(...args); } finally { window.__logMs = (window.__logMs || 0) + performance.now() - t0; } };
+      const timed = (name, into) => {
+        const original = window.__late[name];
+        window.__late[name] = (...args) => { const t0 = performance.now(); try { return original(...args); } finally { window[into] = (window[into] || 0) + performance.now() - t0; } };
+      };
+      timed('renderMoveLog', '__logMs');
+      timed('renderPanel', '__panelMs');
       window.__late.__timed = true;
     }
     let repaints = 0;
@@ -115,17 +119,16 @@ export default async function moves(ctx) {
     for (let i = 1; i < window.__payloads.length; i++) {
       const p = window.__payloads[i];
       const key = G.staticLayer && G.staticLayer.key;
-      window.__logMs = 0;
       const r = await window.__frameTimer.run(() => {
+        window.__logMs = 0;
+        window.__panelMs = 0;
         const t0 = performance.now();
         window.App.onGameState(p);
-        const t1 = performance.now();
-        window.renderPanel();
-        return { intake: t1 - t0, panel: performance.now() - t1 };
+        return { intake: performance.now() - t0 };
       }, 2);
       times.push(r.act + r.frames[0] + r.frames[1]);
       intakeOnly.push(r.parts.intake);
-      panel.push(r.parts.panel);
+      panel.push(window.__panelMs);
       log.push(r.frames[0]);
       logOnly.push(window.__logMs);
       drawn.push(r.frames[1]);
@@ -186,8 +189,8 @@ export default async function moves(ctx) {
       return [
         { name: `state intake, 80×80, 8 seats, ${what}, median`, value: ctx.median(r.intakeOnly), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(r.intakeOnly, 95).toFixed(2)} ms, ${INTAKES} states` },
         { name: `state intake + panel + draw, ${what}, median`, value: ctx.median(r.times), unit: 'ms', floor: f, note: `p95 ${ctx.percentile(r.times, 95).toFixed(2)} ms; the page's scheduled render and loop frame, layout included` },
-        { name: '  of which the side panel, median', value: ctx.median(r.panel), unit: 'ms', floor: f, note: 'called on its own after the intake' },
-        { name: '  of which the scheduled render with its layout, median', value: ctx.median(r.log), unit: 'ms', floor: f, note: 'the side panel again (nothing left to change) and the move log' },
+        { name: '  of which the scheduled render with its layout, median', value: ctx.median(r.log), unit: 'ms', floor: f, note: 'the side panel and the move log' },
+        { name: '    of it the side panel, median', value: ctx.median(r.panel), unit: 'ms', floor: f },
         { name: '    of it the move log, median', value: ctx.median(r.logOnly), unit: 'ms', floor: f },
         { name: '  of which the loop\'s draw with read-back, median', value: ctx.median(r.drawn), unit: 'ms', floor: f },
         { name: '  states that changed the static layer', value: r.repaints, unit: 'states', note: `of ${INTAKES}` },

@@ -193,4 +193,33 @@ test.describe('the cached static layer of a large board at fit equals a fresh re
     // asks for them); anything more is a fault
     for (const result of steps) expect(result[1], result[0]).toBeLessThanOrEqual(8);
   });
+
+  test('after states in which so many pieces step onto and off forests that only the forests and hills are painted again', async ({ page }) => {
+    await startHarnessedMatch(page, 80);
+    await installCheck(page);
+    const steps = await page.evaluate(() => {
+      const w = window as any;
+      const G = w.Game;
+      const size = G.state.size;
+      const free: number[] = [];
+      G.state.features.forEach((f: number, i: number) => { if ((f === 1 || f === 2) && !G.state.pieces.some((p: any) => p.y * size + p.x === i)) free.push(i); });
+      const out: Array<[string, number]> = [['forests and hills enough', free.length >= 160 ? 0 : 1]];
+      w.draw();
+      // far more cells than a patch serves: the states below copy the board's ground and paint
+      // its forests and hills over it, from the layer each state before left
+      const onto = free.slice(0, 160);
+      w.__push((s: any) => { onto.forEach((i, k) => s.pieces.push({ id: 'g' + k, x: i % size, y: Math.floor(i / size), type: 'pawn', owner: k % s.players.length, moved: false, onWater: false })); });
+      out.push(w.__check('a hundred and sixty pieces onto forests and hills'));
+      w.__push((s: any) => { for (const p of s.pieces) if (String(p.id).startsWith('g') && p.x + 1 < size) p.x += 1; });
+      w.draw();
+      w.__push((s: any) => { for (const p of s.pieces) if (String(p.id).startsWith('g') && p.x > 0) p.x -= 1; });
+      out.push(w.__check('each a step off and back again'));
+      w.__push((s: any) => { s.pieces = s.pieces.filter((p: any) => !String(p.id).startsWith('g')); });
+      out.push(w.__check('all gone again'));
+      w.__push((s: any) => { for (let i = 0; i < s.visible.length; i += 5) s.visible[i] = s.visible[i] ? 0 : 1; });
+      out.push(w.__check('then the fog changed across the board'));
+      return out;
+    });
+    for (const result of steps) expect(result[1], result[0]).toBe(0);
+  });
 });

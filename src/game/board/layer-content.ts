@@ -30,14 +30,20 @@ function ownerCode(v: unknown): number {
 /** Where a cell's code keeps its province owner. */
 export const PROVINCE_SHIFT = 5;
 
+/** The bits of a cell's code that only its forest or hills show (what and where in the cell). */
+export const FEATURE_BITS = 0b11100;
+
 function featureCode(v: unknown): number { return v === 1 ? 1 : v === 2 ? 2 : 0; }
 
-/** Two independent 32-bit hashes of the codes: a chance collision is out of reach for a board. */
-function hashCells(cells: Int32Array): string {
+/**
+ * Two independent 32-bit hashes of the codes (of their bits in `mask`): a chance collision is out
+ * of reach for a board.
+ */
+export function hashCells(cells: Int32Array, mask = -1): string {
   let a = 0x811c9dc5;
   let b = 0x9747b28c;
   for (let i = 0; i < cells.length; i++) {
-    const v = cells[i];
+    const v = cells[i] & mask;
     a = Math.imul(a ^ v, 0x01000193);
     b = Math.imul(b ^ v, 0x5bd1e995);
     b ^= b >>> 15;

@@ -22,7 +22,7 @@ export function openPatch(surface: Surface | null, dx: number, dy: number, w: nu
   }
   const ctx = s.getContext('2d') as Ctx;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, s.width, s.height);
+  ctx.clearRect(0, 0, w, h);
   ctx.setTransform(dpr, 0, 0, dpr, -dx, -dy);
   ctx.imageSmoothingEnabled = false;
   return { surface: s, ctx };

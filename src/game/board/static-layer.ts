@@ -11,7 +11,7 @@ import { COLORS } from './palette';
 import { getMapViewMode, mapViewOptions } from './mapview';
 import { relationProvinceColor, relationProvinceAlpha, isContrastBoardTheme } from './relations';
 import { viewWidth, viewHeight, visibleRange, clampZoomScale } from './camera';
-import { currentContent, PROVINCE_SHIFT, type LayerContent } from './layer-content';
+import { currentContent, hashCells, FEATURE_BITS, PROVINCE_SHIFT, type LayerContent } from './layer-content';
 import { drawForest, drawHills, type Ctx2D } from './painters/terrain';
 import { ensureStateSpatialIndex } from '../rules/spatial';
 import { fillCellRuns } from './cell-fill';
@@ -99,7 +99,7 @@ export function prepareStaticLayer(layer: LayerCanvas, width: number, height: nu
 export interface LayerPictures { terrain: LayerCanvas; grid: LayerCanvas | null }
 
 /** The pictures and where the surface painted on lies in them, in device pixels. */
-export interface PicturesAt extends LayerPictures { dx: number; dy: number }
+export interface PicturesAt extends LayerPictures { dx: number; dy: number; w?: number; h?: number }
 
 /** Terrain squares in a checkerboard of the two shades (each one pixel larger than its cell), the wash and the beaches. */
 function paintTerrain(ctx: Ctx2D, state: GameState, size: number, c: number, ox: number, oy: number,
@@ -163,8 +163,8 @@ function paintGrid(ctx: Ctx2D, c: number, ox: number, oy: number, minX: number, 
 
 /** Copies the part of a whole-board picture that lies under `ctx`'s surface, device pixel for device pixel. */
 function copyPicture(ctx: Ctx2D, picture: LayerCanvas, at: PicturesAt): void {
-  const w = ctx.canvas.width;
-  const h = ctx.canvas.height;
+  const w = at.w ?? ctx.canvas.width;
+  const h = at.h ?? ctx.canvas.height;
   const dpr = game().view.dpr || 1;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.drawImage(picture as CanvasImageSource, at.dx, at.dy, w, h, 0, 0, w, h);
@@ -179,6 +179,14 @@ function copyPicture(ctx: Ctx2D, picture: LayerCanvas, at: PicturesAt): void {
 export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, c: number, ox: number, oy: number,
   minX: number, minY: number, maxX: number, maxY: number, seatColor: SeatColor,
   clearW: number = viewWidth(), clearH: number = viewHeight(), pictures: PicturesAt | null = null): void {
+  paintGround(ctx, state, size, c, ox, oy, minX, minY, maxX, maxY, seatColor, clearW, clearH, pictures);
+  paintFeatures(ctx, state, size, c, ox, oy, minX, minY, maxX, maxY);
+}
+
+/** Everything of the layer under its forests and hills: the area cleared, terrain, tints, borders, fog and grid. */
+function paintGround(ctx: Ctx2D, state: GameState, size: number, c: number, ox: number, oy: number,
+  minX: number, minY: number, maxX: number, maxY: number, seatColor: SeatColor,
+  clearW: number, clearH: number, pictures: PicturesAt | null): void {
   const flags = mapViewOptions();
   const province = Array.isArray(state.province) ? state.province : [];
   const at = (x: number, y: number) => y * size + x;
@@ -240,7 +248,13 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
     if (pictures?.grid) copyPicture(ctx, pictures.grid, pictures);
     else paintGrid(ctx, c, ox, oy, minX, minY, maxX, maxY);
   }
+}
 
+/** The forests and hills of the range, the layer's last and topmost content. */
+function paintFeatures(ctx: Ctx2D, state: GameState, size: number, c: number, ox: number, oy: number,
+  minX: number, minY: number, maxX: number, maxY: number): void {
+  const flags = mapViewOptions();
+  const at = (x: number, y: number) => y * size + x;
   if (flags.showFeatures && Array.isArray(state.features) && c > 4) {
     ensureStateSpatialIndex();
     const features = state.features;
@@ -319,7 +333,7 @@ function repaintRect(ctx: Ctx2D, state: GameState, size: number, c: number, ox: 
   const minY = Math.max(range.minY, Math.floor((y0 - oy) / c) - 2);
   const maxY = Math.min(range.maxY, Math.ceil((y1 - oy) / c) + 1);
   if (minX <= maxX && minY <= maxY) {
-    renderStaticLayerTo(p, state, size, c, ox, oy, minX, minY, maxX, maxY, seatColor, w, h, pictures && { ...pictures, dx, dy });
+    renderStaticLayerTo(p, state, size, c, ox, oy, minX, minY, maxX, maxY, seatColor, w, h, pictures && { ...pictures, dx, dy, w: dw, h: dh });
   }
   putPatch(ctx, patch, dx, dy, dw, dh);
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
@@ -403,6 +417,43 @@ function wholePictures(state: GameState, size: number, c: number): LayerPictures
   return pictures;
 }
 
+/** Whether the codes differ only in what the forests and hills show. */
+function onlyFeaturesDiffer(before: Int32Array, after: Int32Array): boolean {
+  if (before.length !== after.length) return false;
+  for (let i = 0; i < after.length; i++) if ((before[i] ^ after[i]) & ~FEATURE_BITS) return false;
+  return true;
+}
+
+/**
+ * The whole board's ground (the layer without its forests and hills), kept as a picture once
+ * states began to change the forests and hills alone: such a state then copies the ground and
+ * paints only the forests and hills over it, instead of the tints, borders and fog again.
+ */
+let ground: { canvas: LayerCanvas; key: string } | null = null;
+
+/** The ground picture for this content, painted first when the kept one shows another. */
+function groundPicture(state: GameState, size: number, c: number, seatColor: SeatColor, content: LayerContent,
+  frame: string, pictures: LayerPictures | null): LayerCanvas {
+  const key = frame + ':' + hashCells(content.cells, ~FEATURE_BITS);
+  if (ground?.key === key) return ground.canvas;
+  const L = layerSide(size, c);
+  const g = pictureSurface(ground?.canvas, L);
+  paintGround(g.ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor, L, L, pictures && { ...pictures, dx: 0, dy: 0 });
+  ground = { canvas: g.canvas, key };
+  return g.canvas;
+}
+
+/** The layer as a copy of the ground picture with the forests and hills of the whole board over it. */
+function paintOverGround(ctx: Ctx2D, picture: LayerCanvas, state: GameState, size: number, c: number): void {
+  const dpr = game().view.dpr || 1;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.drawImage(picture as CanvasImageSource, 0, 0);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.imageSmoothingEnabled = false;
+  paintFeatures(ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1);
+}
+
 /** Paints the whole board into the layer at cell size c, or only the cells that changed. */
 function paintWhole(layer: LayerCanvas, state: GameState, size: number, c: number, seatColor: SeatColor, content: LayerContent): Held {
   const L = layerSide(size, c);
@@ -415,7 +466,12 @@ function paintWhole(layer: LayerCanvas, state: GameState, size: number, c: numbe
   if (last && last.key === key) return last;
   const changed = last && last.whole && last.frame === frame && c >= 1 ? changedCells(last.content.cells, content.cells) : null;
   const pictures = wholePictures(state, size, c);
+  const sameFrame = !!last && last.whole && last.frame === frame && c >= 1;
+  // only from a layer still true: an emptied key always paints the whole layer afresh
+  const kept = !changed && sameFrame && onlyFeaturesDiffer(last!.content.cells, content.cells)
+    ? groundPicture(state, size, c, seatColor, content, frame, pictures) : null;
   if (changed) repaintCells(ctx, state, size, c, 0, 0, changed, { minX: 0, minY: 0, maxX: size - 1, maxY: size - 1 }, seatColor, L, L, pictures);
+  else if (kept) paintOverGround(ctx, kept, state, size, c);
   else renderStaticLayerTo(ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor, L, L, pictures && { ...pictures, dx: 0, dy: 0 });
   cache.key = key;
   const record: Held = { key, frame, content, whole: true, c, refX: 0, refY: 0, w: L, h: L };
