@@ -6,7 +6,7 @@
 // ones are folded together.
 import type { Database } from 'better-sqlite3';
 import { addSchema } from './store';
-import { pack, packFrame, unpack, type FrameMeta, type PackedFrame } from './replay-framing';
+import { pack, packFrame, unpack, unpackText, type FrameMeta, type PackedFrame } from './replay-framing';
 import type { ActionLogEntry } from '../src/shared/types';
 import type { ReplayFrame, ReplayRecord } from '../src/shared/types/replay';
 
@@ -39,6 +39,8 @@ export interface FrameStore {
   startedAt(id: string): number | null;
   /** The whole replay as recorded so far, or null. */
   read(id: string): ReplayRecord | null;
+  /** The JSON text of `read` with the outcome set on it, or null. */
+  readText(id: string, outcome: ReplayOutcome): string | null;
   /** Forgets a recording. */
   drop(id: string): void;
 }
@@ -46,11 +48,19 @@ export interface FrameStore {
 interface HeldFrame { frame: ReplayFrame; log: ActionLogEntry[]; meta: FrameMeta }
 interface HeldRecording { header: ReplayHeader; startedAt: number; frames: HeldFrame[]; marks: Record<string, number> }
 
-/** The replay of a header and its frames in order, each log entry pointing at its frame. */
-function assemble(header: ReplayHeader, frames: Array<{ frame: ReplayFrame; log: ActionLogEntry[] }>): ReplayRecord {
+/** What the recorder sets on a replay it reads: the result of the game so far. */
+export type ReplayOutcome = Partial<Pick<ReplayRecord, 'winner' | 'diplomacy'>>;
+
+/** The log entries of the frames in order, each pointing at its frame. */
+function logOfFrames(frames: Array<{ log: ActionLogEntry[] }>): ActionLogEntry[] {
   const actionLog: ActionLogEntry[] = [];
   frames.forEach(({ log }, index) => { for (const entry of log) actionLog.push({ ...entry, frameIndex: index, globalFrameIndex: index }); });
-  return { ...header, actionLog, frames: frames.map((f) => f.frame) };
+  return actionLog;
+}
+
+/** The replay of a header and its frames in order, each log entry pointing at its frame. */
+function assemble(header: ReplayHeader, frames: Array<{ frame: ReplayFrame; log: ActionLogEntry[] }>): ReplayRecord {
+  return { ...header, actionLog: logOfFrames(frames), frames: frames.map((f) => f.frame) };
 }
 
 /** Frames kept in this process only (unit tests and games recorded without a server). */
@@ -85,6 +95,10 @@ export function memoryFrameStore(): FrameStore {
     read(id) {
       const rec = held.get(id);
       return rec ? assemble(rec.header, structuredClone(rec.frames)) : null;
+    },
+    readText(id, outcome) {
+      const rec = held.get(id);
+      return rec ? JSON.stringify({ ...assemble(rec.header, rec.frames), ...outcome }) : null;
     },
     drop(id) { held.delete(id); },
   };
@@ -189,6 +203,15 @@ export function sqliteFrameStore(db: Database): FrameStore {
       if (!head) return null;
       const rows = q.all.all(id) as Array<{ frame: Buffer; log: Buffer | null }>;
       return assemble(unpack<ReplayHeader>(head.header), rows.map((r) => ({ frame: unpack<ReplayFrame>(r.frame), log: logOf(r.log) })));
+    },
+    readText(id, outcome) {
+      const head = q.header.get(id) as { header: Buffer } | undefined;
+      if (!head) return null;
+      const rows = q.all.all(id) as Array<{ frame: Buffer; log: Buffer | null }>;
+      const actionLog = logOfFrames(rows.map((r) => ({ log: logOf(r.log) })));
+      const start = JSON.stringify({ ...unpack<ReplayHeader>(head.header), ...outcome, actionLog });
+      // A frame's row holds the very text its frame is written as: it goes in without being read.
+      return `${start.slice(0, -1)},"frames":[${rows.map((r) => unpackText(r.frame)).join(',')}]}`;
     },
     drop(id) { q.dropFrames.run(id); q.dropRecording.run(id); counts.delete(id); },
   };

@@ -14,7 +14,9 @@ export interface FrameMeta { bytes: number; round: number; seat: number }
 export interface PackedFrame { frame: Buffer; log: Buffer | null; meta: FrameMeta }
 
 export const pack = (value: unknown): Buffer => deflateRawSync(Buffer.from(JSON.stringify(value)));
-export const unpack = <T>(blob: Buffer): T => JSON.parse(inflateRawSync(blob).toString());
+/** The JSON text a blob of `pack` holds. */
+export const unpackText = (blob: Buffer): string => inflateRawSync(blob).toString();
+export const unpack = <T>(blob: Buffer): T => JSON.parse(unpackText(blob));
 
 export function packFrame(frame: ReplayFrame, log: ActionLogEntry[], meta: FrameMeta): PackedFrame {
   return { frame: pack(frame), log: log.length ? pack(log) : null, meta };

@@ -10,7 +10,7 @@ import { onRequest, refuse, type Answer, type Conn } from './channel';
 import { encodedAnswer, encodedBytes, encodedTail } from './encoded-answers';
 import { takeLargeAnswer } from './send-limits';
 import { areaState, type ServerContext } from './context';
-import { memoryFrameStore, sqliteFrameStore, type FrameMeta, type FrameStore } from './replay-frames';
+import { memoryFrameStore, sqliteFrameStore, type FrameMeta, type FrameStore, type ReplayOutcome } from './replay-frames';
 import { advanceCursor, frameBytes, frameLog, frameOf, nextFrame, partKeys, treatiesOf, type FrameCursor, type SentCursor, type ThreadFrames } from './replay-framing';
 import type { Area } from './area';
 import type { Room } from './rooms';
@@ -248,14 +248,25 @@ export function takeThreadFrames(game: ServerGame, frames: ThreadFrames): void {
   if (frames.lastEntryAt >= 0 && frames.lastEntryAt < log.length) rec.lastEntry = log[frames.lastEntryAt];
 }
 
+/** The result of the game so far, as its replay gives it: the treaties once it is over. */
+function outcomeOf(game: ServerGame): ReplayOutcome {
+  const outcome: ReplayOutcome = { winner: typeof game.state.winner === 'number' ? game.state.winner : null };
+  if (game.state.phase === 'finished') outcome.diplomacy = treatiesOf(game.state) ?? null;
+  return outcome;
+}
+
 /** The replay recorded so far for a game, or null. */
 export function replayOfGame(game: ServerGame | null | undefined): ReplayRecord | null {
   const rec = game ? recorders.get(game) : undefined;
   const replay = rec ? rec.store.read(rec.id) : null;
   if (!replay || !game) return replay;
-  replay.winner = typeof game.state.winner === 'number' ? game.state.winner : null;
-  if (game.state.phase === 'finished') replay.diplomacy = treatiesOf(game.state) ?? null;
-  return replay;
+  return Object.assign(replay, outcomeOf(game));
+}
+
+/** The JSON text of `replayOfGame`, made without reading every frame into memory; or null. */
+export function replayTextOfGame(game: ServerGame | null | undefined): string | null {
+  const rec = game ? recorders.get(game) : undefined;
+  return rec && game ? rec.store.readText(rec.id, outcomeOf(game)) : null;
 }
 
 /** A replay of one frame made from a saved final state, for games stored without a recording. */
@@ -272,9 +283,9 @@ export function replayOfFinalState(state: GameState, seats: PlayerSeat[]): Repla
 function storeReplay(ctx: ServerContext, room: Room): void {
   const rec = room.game ? recorders.get(room.game) : undefined;
   if (!rec || rec.stored || !room.archivedGameId) return;
-  const replay = replayOfGame(room.game);
-  if (!replay) return;
-  ctx.db.prepare('INSERT OR REPLACE INTO replays (game_id, replay) VALUES (?, ?)').run(room.archivedGameId, JSON.stringify(replay));
+  const text = replayTextOfGame(room.game);
+  if (!text) return;
+  ctx.db.prepare('INSERT OR REPLACE INTO replays (game_id, replay) VALUES (?, ?)').run(room.archivedGameId, text);
   rec.stored = true;
   rec.store.drop(rec.id);
 }
@@ -386,8 +397,7 @@ onRequest('game:replay', (ctx, conn) => {
     const row = savedGame(ctx, room.archivedGameId);
     try { text = row ? savedReplayText(ctx, row).text : null; } catch { text = null; }
   } else {
-    const replay = replayOfGame(room.game);
-    text = replay && JSON.stringify(replay);
+    text = replayTextOfGame(room.game);
   }
   if (!text) refuse('No replay');
   return sendable(conn, encodedAnswer(`{"replay":${text}}`));

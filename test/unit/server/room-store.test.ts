@@ -170,6 +170,20 @@ describe('frame stores', () => {
     close();
   });
 
+  it.each(stores)('%s: the replay\'s text is that of the replay read, with the outcome set, after a fold too', (_name, make) => {
+    const { store, close } = make();
+    store.begin('r', header as any, 0);
+    for (let t = 0; t < 5; t++) store.append('r', { ...frame(t), label: `Moved ♞ ${t} «ход» \ud800`, diplomacy: undefined } as any, t ? [log(`l${t}`)] : [], meta(t));
+    store.fold('r', 1, 2);
+    const outcomes = [{ winner: 1 }, { winner: null, diplomacy: { offers: [], pacts: [], truces: [], log: [] } }];
+    for (const outcome of outcomes) {
+      expect(store.readText('r', outcome as any)).toBe(JSON.stringify({ ...store.read('r'), ...outcome }));
+    }
+    expect(JSON.parse(store.readText('r', {})!).frames.map((f: any) => f.label.split(' ')[2])).toEqual(['0', '2', '3', '4']);
+    expect(store.readText('nobody', {})).toBeNull();
+    close();
+  });
+
   it('a recording that folds reads the same from SQLite as from memory, also when taken up again halfway', () => {
     const db = openStore(dataDir);
     const botGame = (store: FrameStore) => {
