@@ -87,6 +87,28 @@ function runSequence(page: Page): Promise<Array<[string, number, number]>> {
     });
     rest();
     check('a city taken, buildings changed, a piece gone');
+    // eighty more pieces, then all of them a step aside and back: far more places than a patch
+    // serves, under which the cities and buildings stay as they were
+    const added: string[] = [];
+    push((s) => {
+      for (let i = 3; i < size * size && added.length < 80; i += 5) {
+        const x = i % size, y = Math.floor(i / size);
+        if (!free(x, y) || !free(x + 1, y) || s.terrain[i] !== 1 || s.terrain[i + 1] !== 1 || added.some((id) => id === 'o' + (i - 1))) continue;
+        added.push('o' + i);
+        s.pieces.push({ id: 'o' + i, x, y, type: 'pawn', owner: i % s.players.length, moved: false, onWater: false });
+      }
+    });
+    rest();
+    check('eighty more pieces');
+    for (const dx of [1, -1]) {
+      push((s) => { for (const p of s.pieces) if (added.includes(p.id)) p.x += dx; });
+      for (const id of added) G.sprites.get(id).x -= dx / 2;
+      check(`all of them half way through a step of ${dx}`);
+      rest();
+      check(`all of them at rest after a step of ${dx}`);
+    }
+    push((s) => { s.pieces = s.pieces.filter((p: any) => !added.includes(p.id)); });
+    check('the eighty gone again');
     // a pan by whole device pixels
     v.offsetX += 13.5;
     v.offsetY -= 7;
