@@ -7,14 +7,9 @@
 // rounding of a few levels, and the rasteriser's anti-aliasing of a path of many discs by a few
 // more on a handful of edge pixels (as the piece markers' own test allows).
 import type { Page } from '@playwright/test';
-import { test, expect, startBotGame, SHOTS } from './fixtures';
+import { test, expect, SHOTS, startMatch } from './fixtures';
 
 test.use({ deviceScaleFactor: 2 });
-
-async function startMatch(page: Page, boardSize: number): Promise<void> {
-  await startBotGame(page, 'Objects test', { turnTimeLimitSeconds: 0, timeBankSeconds: 7200, boardSize, draftStart: false });
-  await page.waitForFunction(() => (window as any).Game?.view?.fitted && (window as any).Game.state.phase === 'playing');
-}
 
 /** Runs the sequence and answers, per check, its label, the largest channel difference and the channels over 3 levels apart. */
 function runSequence(page: Page): Promise<Array<[string, number, number]>> {
@@ -120,7 +115,7 @@ function runSequence(page: Page): Promise<Array<[string, number, number]>> {
 test.describe('the cached objects at rest look as painted one by one', () => {
   for (const size of [80, 30]) {
     test(`on a ${size}×${size} board at fit`, async ({ page }) => {
-      await startMatch(page, size);
+      await startMatch(page, { boardSize: size });
       const mode = await page.evaluate(() => { (window as any).draw(); return (window as any).Game.staticLayer.key.startsWith('world:'); });
       expect(mode).toBe(true);
       const results = await runSequence(page);
@@ -134,7 +129,7 @@ test.describe('the cached objects at rest look as painted one by one', () => {
 });
 
 test('a frame at fit leaves nothing of what the board surface held before', async ({ page }) => {
-  await startMatch(page, 80);
+  await startMatch(page, { boardSize: 80 });
   const differ = await page.evaluate(() => {
     const w = window as any;
     const canvas = document.getElementById('board') as HTMLCanvasElement;
