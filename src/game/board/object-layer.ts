@@ -16,10 +16,10 @@ import { overlayColor } from './palette';
 import { mapViewOptions, getMapViewMode } from './mapview';
 import { isContrastBoardTheme } from './relations';
 import { loadedImageCount, pieceSetInUse } from './assets';
-import { layerSide, renderThemeKey, useWholeBoardLayer } from './static-layer';
+import { layerSide, prepareStaticLayer, renderThemeKey, useWholeBoardLayer } from './static-layer';
 import { pieceCellHasObject } from './split';
 import { setBoardContext, type SeatColor } from './painters/common';
-import { openPatch, putPatch } from './patch';
+import { makeSurface, openPatch, putPatch } from './patch';
 import { drawBuilding, drawCity } from './painters/objects';
 import { drawPiece, pieceAtRest, pieceDimmed, PieceBatch, PIECE_MARKER_BELOW, type SpriteLike } from './painters/piece';
 
@@ -50,11 +50,6 @@ let surface: Surface | null = null;
 let patch: Surface | null = null;
 let held: Held | null = null;
 const batch = new PieceBatch();
-
-function makeSurface(): Surface {
-  if (typeof document !== 'undefined') return document.createElement('canvas');
-  return new OffscreenCanvas(1, 1);
-}
 
 /** Forgets the cached picture (a new palette, a test). */
 export function invalidateObjectLayer(): void { held = null; }
@@ -231,14 +226,9 @@ export function drawObjectLayer(board: Ctx, state: GameState, shown: ReadonlyArr
 
   const L = layerSide(size, c);
   if (!surface) surface = makeSurface();
-  const w = Math.max(1, Math.ceil(L * dpr));
-  let fresh = false;
-  if (surface.width !== w || surface.height !== w) {
-    surface.width = w;
-    surface.height = w;
-    fresh = true;
-  }
-  const ctx = surface.getContext('2d') as Ctx;
+  const prepared = prepareStaticLayer(surface, L, L);
+  const ctx = prepared.ctx as Ctx;
+  const fresh = prepared.resized;
   const frame = frameKey(state, c);
   const cells = cellsOf(items, size);
   const last = held;
@@ -250,7 +240,6 @@ export function drawObjectLayer(board: Ctx, state: GameState, shown: ReadonlyArr
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, surface.width, surface.height);
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.imageSmoothingEnabled = false;
     paintItems(ctx, items, c, seatColor, t);
   }
   held = { frame, items, cells, time: timed ? t : null, c, size };

@@ -4,7 +4,8 @@
 type Surface = HTMLCanvasElement | OffscreenCanvas;
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-function makeSurface(): Surface {
+/** An off-screen drawing surface: a canvas on the page, an OffscreenCanvas elsewhere. */
+export function makeSurface(): Surface {
   if (typeof document !== 'undefined') return document.createElement('canvas');
   return new OffscreenCanvas(1, 1);
 }

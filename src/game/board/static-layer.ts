@@ -15,7 +15,7 @@ import { currentContent, hashCells, FEATURE_BITS, PROVINCE_SHIFT, type LayerCont
 import { drawForest, drawHills, type Ctx2D } from './painters/terrain';
 import { ensureStateSpatialIndex } from '../rules/spatial';
 import { fillCellRuns } from './cell-fill';
-import { openPatch, putPatch } from './patch';
+import { makeSurface, openPatch, putPatch } from './patch';
 import type { SeatColor } from './painters/common';
 
 export const WHOLE_BOARD_LIMIT = 4096;
@@ -68,11 +68,6 @@ export function staticLayerKey(state: GameState, c: number, offsetX: number, off
 function viewBaseKey(state: GameState, c: number, content: LayerContent): string {
   const G = game();
   return [content.global, state.size, viewWidth(), viewHeight(), G.view.dpr || 1, roundTo(c, 2), renderThemeKey()].join(':');
-}
-
-function makeLayerCanvas(): LayerCanvas {
-  if (typeof document !== 'undefined') return document.createElement('canvas');
-  return new OffscreenCanvas(1, 1);
 }
 
 /** Sizes the layer for width × height CSS px at the pixel ratio; answers its context and whether it was resized. */
@@ -386,7 +381,7 @@ function terrainHash(state: GameState): string {
 
 function pictureSurface(old: LayerCanvas | null | undefined, side: number): { canvas: LayerCanvas; ctx: Ctx2D } {
   const dpr = game().view.dpr || 1;
-  const canvas = old ?? makeLayerCanvas();
+  const canvas = old ?? makeSurface();
   const d = Math.max(1, Math.ceil(side * dpr));
   if (canvas.width !== d || canvas.height !== d) { canvas.width = d; canvas.height = d; }
   const ctx = canvas.getContext('2d') as Ctx2D;
@@ -590,7 +585,7 @@ function remember(layer: LayerCanvas, state: GameState, c: number, refX: number,
 
 /** Moves the layer's picture by (kx, ky) device pixels; the uncovered edges are left clear. */
 function shiftLayer(layer: LayerCanvas, ctx: Ctx2D, kx: number, ky: number, dpr: number): void {
-  if (!scratch) scratch = makeLayerCanvas();
+  if (!scratch) scratch = makeSurface();
   if (scratch.width !== layer.width || scratch.height !== layer.height) {
     scratch.width = layer.width;
     scratch.height = layer.height;
@@ -657,7 +652,7 @@ export function drawStaticLayer(board: CanvasRenderingContext2D, state: GameStat
   if (!G.staticLayer) G.staticLayer = { key: '', canvas: null };
   const cache = G.staticLayer;
   if (!cache.canvas) {
-    cache.canvas = makeLayerCanvas();
+    cache.canvas = makeSurface();
     cache.key = '';
   }
   const layer = cache.canvas;
