@@ -50,9 +50,12 @@ test.describe('desktop', () => {
   test('the overtime warning pushes the dock down instead of hiding under it', async ({ page }) => {
     await myTurn(page, { turnTimeLimitSeconds: 8, overtimeDrainPerSec: 2 });
     await expect(page.locator('#overtime-warn')).toBeVisible();
-    const warn = await box(page, '#overtime-warn');
-    const dock = await box(page, '.strategy-dock');
-    expect(dock.y).toBeGreaterThanOrEqual(warn.y + warn.height);
+    // the dock follows the strip's size as the browser reports it, on the frame after it grows
+    await expect(async () => {
+      const warn = await box(page, '#overtime-warn');
+      const dock = await box(page, '.strategy-dock');
+      expect(dock.y).toBeGreaterThanOrEqual(warn.y + warn.height);
+    }).toPass({ timeout: 2000 });
   });
 
   test('the resource popover lies above an open card that it overlaps', async ({ page }) => {
