@@ -1,12 +1,12 @@
 // The statistics card: every player's value score, land, army and income, a leader board, four
-// bar charts and one detail row per player. Rebuilt whole on every panel render.
+// bar charts and one detail row per player. Each panel render writes only the values that changed.
 import type { GamePayload, GameState } from '../../shared/types/game';
 import { html, safeColor, type RawHtml } from '../../shared/html';
 import { supplyFor } from '../../shared/economy/supply';
 import { incomeBreakdownFor, provinceCellCounts } from '../../shared/economy/income';
 import { roundHalfUp } from '../../shared/economy/numbers';
 import { plus } from './economy-popovers';
-import { patchMarkup, setText } from './markup';
+import { patchSlotted, setText, slotted, slottedHtml, type Slot, type SlottedMarkup } from './markup';
 import { game, lang } from '../core/page';
 
 export interface StatsRow {
@@ -141,23 +141,34 @@ const CHARTS: ReadonlyArray<{ key: 'value' | 'land' | 'army' | 'income'; field: 
 
 function colorOf(row: StatsRow): string { return safeColor(row.color, DEFAULT_COLOR); }
 
-function chartHtml(rows: readonly StatsRow[], t: Texts, key: typeof CHARTS[number]['key'], field: keyof StatsRow): RawHtml {
+function chartHtml(rows: readonly StatsRow[], t: Texts, key: typeof CHARTS[number]['key'], field: keyof StatsRow, slot: Slot): RawHtml {
   const values = rows.map((r) => Math.max(0, num(r[field])));
   const bars = barPercents(values);
-  return html`<div class="stats-chart" data-chart="${key}"><div class="stats-chart-title">${t[key]}</div>${rows.map((r, i) => html`<div class="stats-bar-row"><span class="stats-bar-name">${r.name}</span><span class="stats-bar-track"><span class="stats-bar" style="width:${bars[i]}%;background:${colorOf(r)}"></span></span><span class="stats-bar-value">${roundHalfUp(values[i])}</span></div>`)}</div>`;
+  return html`<div class="stats-chart" data-chart="${key}"><div class="stats-chart-title">${t[key]}</div>${rows.map((r, i) => html`<div class="stats-bar-row"><span class="stats-bar-name">${slot(r.name)}</span><span class="stats-bar-track"><span class="stats-bar" style="${slot(`width:${bars[i]}%;background:${colorOf(r)}`)}"></span></span><span class="stats-bar-value">${slot(roundHalfUp(values[i]))}</span></div>`)}</div>`;
+}
+
+/**
+ * The card for the rows of a state, as slotted markup: its frame depends only on the number of
+ * players and the language, so a new state, whatever it changes, writes only the values that differ.
+ */
+export function statsCardMarkup(rows: readonly StatsRow[], turnNumber: unknown, lang: string): SlottedMarkup {
+  return slotted((slot) => {
+    if (!rows.length) return '';
+    const t = lang === 'ru' ? STATS_TEXT.ru : STATS_TEXT.en;
+    const ranked = rankStatsRows(rows);
+    const turn = turnNumber === undefined || turnNumber === null ? 1 : turnNumber;
+    const dead = (r: StatsRow) => (r.eliminated ? ' dead' : '');
+    const summary = html`<div class="stats-summary"><div class="stats-field"><span class="stats-label">${t.leader}</span><b class="stats-leader">${slot(ranked[0].name)}</b></div><div class="stats-field"><span class="stats-label">${t.players}</span><b>${slot(rows.length)}</b></div><div class="stats-field"><span class="stats-label">${t.turn}</span><b>${slot(turn)}</b></div></div>`;
+    const board = html`<ol class="stats-leaders">${ranked.slice(0, 4).map((r, i) => html`<li class="${slot(`stats-leader-row seat-ink${dead(r)}`)}" style="${slot(`--seat:${colorOf(r)}`)}"><span class="stats-rank">${i + 1}</span><span class="stats-name">${slot(r.name)}</span><span class="stats-score">${slot(roundHalfUp(r.totalValue))}</span></li>`)}</ol>`;
+    const charts = html`<div class="stats-charts">${CHARTS.map((c) => chartHtml(rows, t, c.key, c.field, slot))}</div>`;
+    const details = html`<div class="stats-details">${ranked.map((r) => html`<div class="${slot(`stats-detail${dead(r)}`)}"><b class="seat-ink" style="${slot(`--seat:${colorOf(r)}`)}">${slot(r.name)}</b><div class="muted">${slot(t.detail(r))}</div><div>${slot(t.units(r))}</div><div>${slot(`⚔ ${r.supplyUsed}/${r.supplyCap}${r.supplyOver !== 0 ? ` +${r.supplyOver}` : ''}`)}</div><div>${slot(`${plus(r.income)}💰 / +${r.materialIncome}⚒`)}</div></div>`)}</div>`;
+    return html`${summary}${board}${charts}${details}`;
+  });
 }
 
 /** The card's markup for the rows of a state. */
 export function statsCardHtml(rows: readonly StatsRow[], turnNumber: unknown, lang: string): string {
-  if (!rows.length) return '';
-  const t = lang === 'ru' ? STATS_TEXT.ru : STATS_TEXT.en;
-  const ranked = rankStatsRows(rows);
-  const turn = turnNumber === undefined || turnNumber === null ? 1 : turnNumber;
-  const summary = html`<div class="stats-summary"><div class="stats-field"><span class="stats-label">${t.leader}</span><b class="stats-leader">${ranked[0].name}</b></div><div class="stats-field"><span class="stats-label">${t.players}</span><b>${rows.length}</b></div><div class="stats-field"><span class="stats-label">${t.turn}</span><b>${turn}</b></div></div>`;
-  const board = html`<ol class="stats-leaders">${ranked.slice(0, 4).map((r, i) => html`<li class="stats-leader-row seat-ink${r.eliminated ? ' dead' : ''}" style="--seat:${colorOf(r)}"><span class="stats-rank">${i + 1}</span><span class="stats-name">${r.name}</span><span class="stats-score">${roundHalfUp(r.totalValue)}</span></li>`)}</ol>`;
-  const charts = html`<div class="stats-charts">${CHARTS.map((c) => chartHtml(rows, t, c.key, c.field))}</div>`;
-  const details = html`<div class="stats-details">${ranked.map((r) => html`<div class="stats-detail${r.eliminated ? ' dead' : ''}"><b class="seat-ink" style="--seat:${colorOf(r)}">${r.name}</b><div class="muted">${t.detail(r)}</div><div>${t.units(r)}</div><div>⚔ ${r.supplyUsed}/${r.supplyCap}${r.supplyOver !== 0 ? ` +${r.supplyOver}` : ''}</div><div>${plus(r.income)}💰 / +${r.materialIncome}⚒</div></div>`)}</div>`;
-  return html`${summary}${board}${charts}${details}`.html;
+  return slottedHtml(statsCardMarkup(rows, turnNumber, lang));
 }
 
 /** The rows of the state on screen. */
@@ -181,5 +192,5 @@ export function renderStatsPanel(): void {
   if (!card || !G?.state) return;
   const label = document.getElementById('stats-frame-label');
   if (label) setText(label, statsFrameText(G.replay, G.replayIndex, lang()));
-  patchMarkup(card, statsCardHtml(gameStatsRows(), G.state.turnNumber, lang()));
+  patchSlotted(card, statsCardMarkup(gameStatsRows(), G.state.turnNumber, lang()));
 }

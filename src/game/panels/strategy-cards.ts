@@ -187,7 +187,12 @@ export function syncStrategyCards(): void {
   const s = cardsState();
   const mobile = isMobileStrategyLayout();
   if (s.active && !cardIsAvailable(cardFor(s.active))) s.active = '';
-  document.getElementById('game-screen')?.classList.toggle('mobile-sheet-open', mobile && s.active !== '');
+  const screen = document.getElementById('game-screen');
+  screen?.classList.toggle('mobile-sheet-open', mobile && s.active !== '');
+  // the screen carries the layout too, so that its rules are plain class matches: a rule that
+  // asked the screen whether it holds a phone-laid-out root would be asked again for every
+  // change anywhere in the screen
+  screen?.classList.toggle('strategy-mobile', mobile);
   document.getElementById('strategy-root')?.classList.toggle('strategy-mobile', mobile);
   for (const card of allCards()) {
     const key = cardKey(card);

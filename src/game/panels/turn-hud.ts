@@ -3,7 +3,7 @@
 // overtime warning line.
 import type { GamePayload, GameState } from '../../shared/types/game';
 import { html, safeColor } from '../../shared/html';
-import { setMarkup } from './markup';
+import { setMarkup, setText } from './markup';
 import { isActiveParticipant } from '../rules/turn';
 import { uiText, uiTextIn } from '../text/ui-text';
 import { fmtTime } from './formatters';
@@ -159,7 +159,7 @@ export function clockTick(now: number = Date.now()): void {
   document.querySelectorAll<HTMLElement>('.timer').forEach((el) => {
     let ms = num(el.dataset.ms);
     if (!paused && el.dataset.pi !== undefined && el.dataset.pi !== '' && Number(el.dataset.pi) === state.currentPlayer) ms -= elapsed;
-    el.textContent = fmtTime(ms);
+    setText(el, fmtTime(ms));
     const cls = clockClasses(ms);
     el.classList.toggle('low', cls.low);
     el.classList.toggle('crit', cls.crit);
