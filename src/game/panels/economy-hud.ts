@@ -1,7 +1,7 @@
 // The resource and supply chips over the board, for the viewed owner: my seat when I play, else
 // the player to move. Each chip opens its popover; an open popover follows every redraw.
 import { html } from '../../shared/html';
-import { setMarkup, setText } from './markup';
+import { patchSlotted, setText, slotted } from './markup';
 import { supplyFor } from '../../shared/economy/supply';
 import { roundHalfUp } from '../../shared/economy/numbers';
 import { viewedResourceOwner } from './economy';
@@ -34,8 +34,10 @@ export function renderResourceHud(): void {
     return;
   }
   chip.style.display = 'flex';
-  const name = Number(G.myIndex) < 0 ? html`<span class="rh-name">${p.name}</span>` : '';
-  setMarkup(chip, html`${name}<span class="rh-item gold">💰 ${num(p.balance)} <em>${plus(num(p.projectedIncome))}${PER_TURN_SHORT}</em></span><span class="rh-item mats">⚒ ${num(p.materials)} <em>${plus(num(p.projectedMaterials))}${PER_TURN_SHORT}</em></span>`.html);
+  patchSlotted(chip, slotted((slot) => {
+    const name = Number(G.myIndex) < 0 ? html`<span class="rh-name">${slot(p.name)}</span>` : '';
+    return html`${name}<span class="rh-item gold">${slot(`💰 ${num(p.balance)} `)}<em>${slot(`${plus(num(p.projectedIncome))}${PER_TURN_SHORT}`)}</em></span><span class="rh-item mats">${slot(`⚒ ${num(p.materials)} `)}<em>${slot(`${plus(num(p.projectedMaterials))}${PER_TURN_SHORT}`)}</em></span>`;
+  }));
   if (isPopoverOpen('resource-popover')) renderResourcePopover(owner);
 }
 

@@ -3,7 +3,7 @@
 // overtime warning line.
 import type { GamePayload, GameState } from '../../shared/types/game';
 import { html, safeColor } from '../../shared/html';
-import { setMarkup, setText } from './markup';
+import { patchSlotted, setMarkup, setText, slotted } from './markup';
 import { isActiveParticipant } from '../rules/turn';
 import { uiText, uiTextIn } from '../text/ui-text';
 import { fmtTime } from './formatters';
@@ -121,18 +121,21 @@ export function renderTurnHud(now: number = Date.now()): void {
   else who = ru ? `${name} ходит` : `${name} to move`;
   setShown(line, true);
   line.style.borderColor = color;
-  setMarkup(line, html`<span class="th-dot" style="background:${color}"></span><span class="th-text">${who}</span>`.html);
+  // the strip changes with every turn and every tick: only the texts and attributes that differ are written
+  patchSlotted(line, slotted((slot) => html`<span class="th-dot" style="${slot(`background:${color}`)}"></span><span class="th-text">${slot(who)}</span>`));
 
   const times = hudTimes(state, elapsed);
   const clockWord = ru ? 'Осталось' : 'Clock';
-  const parts = [html`<span class="th-clock">${clockWord} ${fmtTime(times.remaining)}</span>`];
-  if (paused) {
-    parts.push(html`<span class="th-paused">${ru ? 'пауза' : 'paused'}</span>`);
-  } else {
-    parts.push(html`<span class="th-inc">+${times.increment}s</span>`);
-    if (times.turnLeft !== null) parts.push(html`<span class="th-active">${ru ? 'На ход' : 'Turn'} ${fmtTime(times.turnLeft)}</span>`);
-  }
-  setMarkup(clock, html`${parts}`.html);
+  patchSlotted(clock, slotted((slot) => {
+    const parts = [html`<span class="th-clock">${slot(`${clockWord} ${fmtTime(times.remaining)}`)}</span>`];
+    if (paused) {
+      parts.push(html`<span class="th-paused">${slot(ru ? 'пауза' : 'paused')}</span>`);
+    } else {
+      parts.push(html`<span class="th-inc">${slot(`+${times.increment}s`)}</span>`);
+      if (times.turnLeft !== null) parts.push(html`<span class="th-active">${slot(`${ru ? 'На ход' : 'Turn'} ${fmtTime(times.turnLeft)}`)}</span>`);
+    }
+    return html`${parts}`;
+  }));
 
   const dots = turnQueue(state, G.payload);
   if (!dots.length) {
@@ -140,8 +143,8 @@ export function renderTurnHud(now: number = Date.now()): void {
     setShown(queue, false);
   } else {
     const label = ru ? 'Очередь ходов' : 'Turn order';
-    setMarkup(queue, html`<div class="th-queue" role="group" aria-label="${label}">${dots.map((d) =>
-      html`<span class="th-queue-dot${d.current ? ' current' : ''}" style="--q:${d.color}" title="${d.name}"></span>`)}</div>`.html);
+    patchSlotted(queue, slotted((slot) => html`<div class="th-queue" role="group" aria-label="${slot(label)}">${dots.map((d) =>
+      html`<span class="${slot(d.current ? 'th-queue-dot current' : 'th-queue-dot')}" style="${slot(`--q:${d.color}`)}" title="${slot(d.name)}"></span>`)}</div>`));
     setShown(queue, true);
   }
   setShown(group, true);
