@@ -2,7 +2,7 @@
 // player's own turn shows the players with running clocks, the recruit and structure chips, the
 // build hint with its count and the cancel button, and the same in Russian, on a phone and in
 // both themes.
-import { test, expect, quickMatchToOwnPick, pickFirstNeutralCity, holdBots, SHOTS } from './fixtures';
+import { test, expect, quickMatchToOwnPick, pickFirstNeutralCity, holdBots, startOwnTurn, endTurn, isMyTurn, readGame, SHOTS } from './fixtures';
 import type { Page } from '@playwright/test';
 
 
@@ -110,4 +110,83 @@ test('a bot row opens a local profile without changing the address; my guest row
   await expect(page.locator('#profile-since')).toHaveText('');
   await expect(page.locator('#toast')).not.toContainText('Profile not found');
   expect(page.url()).toBe(before);
+});
+
+/**
+ * In the page: renders the panel as a new state does, then empties the players panel, the
+ * statistics, the turn strip and the resource chip and renders again, as a first render would;
+ * answers the parts whose markup differs between the two (none when the in-place render went
+ * nowhere stale).
+ */
+function staleParts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ids = ['players-panel', 'stats-panel', 'turn-hud', 'turn-clock-hud', 'turn-queue-hud', 'resource-hud'];
+    const render = (window as any).renderPanel as () => void;
+    render();
+    // the flash of a changed gold figure is the effects' own class, which a first render has not
+    document.querySelectorAll('#players-panel .flash').forEach((el) => el.classList.remove('flash'));
+    const patched = ids.map((id) => document.getElementById(id)!.innerHTML);
+    for (const id of ids) document.getElementById(id)!.textContent = '';
+    render();
+    return ids.filter((id, i) => document.getElementById(id)!.innerHTML !== patched[i]);
+  });
+}
+
+test('the side panel brought up in place reads as drawn afresh through turns and a language switch', async ({ page }) => {
+  await startOwnTurn(page);
+  await page.waitForFunction(isMyTurn);
+  // the rows are marked: a render that made them anew would lose the mark
+  await page.evaluate(() => document.querySelectorAll('#players-panel .player-row').forEach((row, i) => { (row as any).probe = i; }));
+  const marked = () => page.evaluate(() => [...document.querySelectorAll('#players-panel .player-row')].map((row) => (row as any).probe));
+  const shown = () => page.evaluate(() => {
+    const G = (window as any).Game;
+    const rows = [...document.querySelectorAll('#players-panel .player-row')];
+    return {
+      gold: rows.map((row) => row.querySelector('.gold')!.textContent),
+      wanted: G.state.players.map((p: { balance: number }) => `💰 ${p.balance}`),
+      dots: rows.map((row) => row.querySelectorAll('.turn-dot').length),
+      current: G.state.players.map((_: unknown, i: number) => (i === G.state.currentPlayer ? 1 : 0)),
+    };
+  });
+  const balance = await readGame(page, 'G.state.players[G.myIndex].balance');
+  // two turns: the figures change and the turn dot goes to the bot's row and back
+  for (let turn = 0; turn < 2; turn++) {
+    await endTurn(page);
+    const seen = await shown();
+    expect(seen.gold).toEqual(seen.wanted);
+    await page.waitForFunction(isMyTurn);
+  }
+  await page.waitForFunction((before) => (window as any).Game.state.players[(window as any).Game.myIndex].balance !== before, balance);
+  const seen = await shown();
+  expect(seen.gold).toEqual(seen.wanted);
+  expect(seen.dots).toEqual(seen.current);
+  expect(await staleParts(page)).toEqual([]);
+
+  await page.evaluate(() => document.querySelectorAll('#players-panel .player-row').forEach((row, i) => { (row as any).probe = i; }));
+  await page.evaluate(() => (window as any).App.applyLanguage('ru'));
+  await expect(page.locator('#players-panel .player-row.me .pn')).toContainText('(вы)');
+  await expect(page.locator('.stats-card .stats-label').first()).toHaveText('Лидер');
+  expect(await marked()).toEqual([0, 1]);
+  expect(await staleParts(page)).toEqual([]);
+  await page.locator('.stats-card').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/panels-stats-ru.png` });
+  await page.evaluate(() => (window as any).App.applyLanguage('en'));
+  await expect(page.locator('#players-panel .player-row.me .pn')).toContainText('(you)');
+  await expect(page.locator('.stats-card .stats-label').first()).toHaveText('Leader');
+  expect(await staleParts(page)).toEqual([]);
+
+  // the statistics' bar rows: the name in a column of 4.5 em, the figure at the row's end and
+  // the bar between them
+  const bars = await page.evaluate(() => [...document.querySelectorAll('.stats-bar-row')].map((row) => {
+    const box = (sel: string) => row.querySelector(sel)!.getBoundingClientRect();
+    const name = box('.stats-bar-name');
+    const track = box('.stats-bar-track');
+    const value = box('.stats-bar-value');
+    const r = row.getBoundingClientRect();
+    const em = parseFloat(getComputedStyle(row).fontSize);
+    return [Math.abs(name.width - 4.5 * em) < 0.5, Math.abs(value.right - r.right) < 0.5, track.left >= name.right && track.right <= value.left, track.width > 0];
+  }));
+  expect(bars.length).toBeGreaterThan(0);
+  expect(bars.every((b) => b.every(Boolean))).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/panels-stats.png` });
 });

@@ -146,8 +146,8 @@ export function syncRows(box: Element, rows: readonly string[], inPlace = false)
 }
 
 // Markup with slots. A slot stands in the frame as a mark that no markup of ours contains; a
-// frame whose own texts hold such marks (a name sent with one, say) is never bound, and is set
-// whole each time instead.
+// markup whose own texts hold such marks (a name sent with one, say) is made once more with its
+// values in place, never bound, and set whole each time instead.
 
 const SLOT_MARK = '\uE000';
 const SLOT = /\uE000(\d+)\uE001/g;
@@ -156,6 +156,8 @@ const SLOT = /\uE000(\d+)\uE001/g;
 export interface SlottedMarkup {
   readonly frame: string;
   readonly values: readonly string[];
+  /** The markup itself, made apart when a text of its own holds a mark. */
+  readonly plain?: string;
 }
 
 /** Marks a value of slotted markup; it goes into a text or an attribute value, never into a tag. */
@@ -168,13 +170,15 @@ export function slotted(build: (slot: Slot) => RawHtml | string): SlottedMarkup 
     values.push(value === undefined || value === null ? '' : String(value));
     return raw(`\uE000${values.length - 1}\uE001`);
   };
-  const out = build(slot);
-  return { frame: typeof out === 'string' ? out : out.html, values };
+  const text = (out: RawHtml | string) => (typeof out === 'string' ? out : out.html);
+  const frame = text(build(slot));
+  if (frame.split(SLOT_MARK).length - 1 === values.length) return { frame, values };
+  return { frame, values, plain: text(build((value) => raw(escapeHtml(value)))) };
 }
 
 /** The markup itself: each slot holding its value, escaped. */
 export function slottedHtml(m: SlottedMarkup): string {
-  return m.frame.replace(SLOT, (_, i: string) => escapeHtml(m.values[Number(i)]));
+  return m.plain ?? m.frame.replace(SLOT, (_, i: string) => escapeHtml(m.values[Number(i)]));
 }
 
 type Parts = Array<string | number>;
@@ -183,7 +187,8 @@ type Parts = Array<string | number>;
 interface Bound {
   frame: string;
   texts: Array<{ node: Text; parent: Node | null; parts: Parts }>;
-  attrs: Array<{ el: Element; name: string; parts: Parts }>;
+  /** `shown` is the value last written: attributes in slots are ours alone. */
+  attrs: Array<{ el: Element; name: string; parts: Parts; shown: string | null }>;
 }
 
 function partsOf(text: string): Parts | null {
@@ -200,6 +205,7 @@ function partsOf(text: string): Parts | null {
 }
 
 function filled(parts: Parts, values: readonly string[]): string {
+  if (parts.length === 1 && typeof parts[0] === 'number') return values[parts[0]] ?? '';
   let out = '';
   for (const p of parts) out += typeof p === 'number' ? values[p] ?? '' : p;
   return out;
@@ -207,7 +213,7 @@ function filled(parts: Parts, values: readonly string[]): string {
 
 /** Whether the frame's marks are exactly its slots (no text of its own holds one). */
 function bindable(m: SlottedMarkup): boolean {
-  return m.frame.split(SLOT_MARK).length - 1 === m.values.length;
+  return m.plain === undefined;
 }
 
 /** Finds the slots under `root` (and in its own attributes with `self`), which reads as the frame. */
@@ -216,7 +222,7 @@ function bind(root: Element, self: boolean, frame: string): Bound {
   const visit = (el: Element) => {
     for (const { name, value } of Array.from(el.attributes)) {
       const parts = partsOf(value);
-      if (parts) bound.attrs.push({ el, name, parts });
+      if (parts) bound.attrs.push({ el, name, parts, shown: null });
     }
   };
   if (self) visit(root);
@@ -230,9 +236,10 @@ function bind(root: Element, self: boolean, frame: string): Bound {
 }
 
 /**
- * Writes the values that differ from what the page shows (another writer may have changed a
- * text meanwhile, a clock say); false, writing nothing, when a slot's text node has been taken
- * out since it was bound.
+ * Writes the values that differ from what the page shows: a text is compared with the page
+ * (another writer may have changed it meanwhile, a clock say), an attribute with what was
+ * written last. False, writing nothing, when a slot's text node has been taken out since it
+ * was bound.
  */
 function fillSlots(bound: Bound, values: readonly string[]): boolean {
   for (const t of bound.texts) if (t.node.parentNode !== t.parent) return false;
@@ -242,7 +249,9 @@ function fillSlots(bound: Bound, values: readonly string[]): boolean {
   }
   for (const a of bound.attrs) {
     const value = filled(a.parts, values);
+    if (a.shown === value) continue;
     if (a.el.getAttribute(a.name) !== value) a.el.setAttribute(a.name, value);
+    a.shown = value;
   }
   return true;
 }

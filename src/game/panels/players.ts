@@ -77,7 +77,11 @@ const wired = new WeakSet<HTMLElement>();
 /** The turn dot leads the name line of the player to move while the game is played. */
 function showTurnDot(name: Element, on: boolean): void {
   const dot = name.firstElementChild?.classList.contains('turn-dot') ? name.firstElementChild : null;
-  if (on && !dot) name.insertAdjacentHTML('afterbegin', '<span class="turn-dot"></span>');
+  if (on && !dot) {
+    const made = document.createElement('span');
+    made.className = 'turn-dot';
+    name.prepend(made);
+  }
   else if (!on && dot) dot.remove();
 }
 

@@ -289,9 +289,34 @@ describe('player rows brought up to new figures', () => {
     renderPanel();
     expect($('#players-panel .supplyrow.over')).not.toBeNull();
     expect($('#players-panel').innerHTML).toBe(fresh());
-    // the turn passing changes the frame of two rows: they are made again and still read right
+    // the turn passing moves the turn dot between two rows
     game.state = { ...game.state, currentPlayer: 1 };
     renderPanel();
     expect($('#players-panel').innerHTML).toBe(fresh());
+  });
+
+  it('read right through marks and rows that come and go back, a language switch and an emptied panel', () => {
+    renderPanel();
+    const [first] = chips('#players-panel .player-row');
+    const third = player(2, { balance: 4 });
+    const steps: Array<[string, () => void]> = [
+      ['eliminated', () => { game.state = { ...game.state, players: [game.state.players[0], { ...game.state.players[1], eliminated: true }] }; }],
+      ['alive again', () => { game.state = { ...game.state, players: [game.state.players[0], { ...game.state.players[1], eliminated: false }] }; }],
+      ['a third seat', () => { game.state = { ...game.state, players: [...game.state.players, third] }; }],
+      ['draft: no turn dot', () => { game.state = { ...game.state, phase: 'draft' }; }],
+      ['playing again, turn to the third', () => { game.state = { ...game.state, phase: 'playing', currentPlayer: 2 }; }],
+      ['back to two seats', () => { game.state = { ...game.state, players: game.state.players.slice(0, 2), currentPlayer: 0 }; }],
+      ['in Russian', () => { (globalThis as any).App.lang = 'ru'; (globalThis as any).App.tr = (k: string) => (k === 'you' ? 'вы' : k); }],
+      ['a spectator', () => { game.myIndex = -1; }],
+      ['emptied by another writer', () => { $('#players-panel').textContent = ''; }],
+    ];
+    for (const [what, step] of steps) {
+      step();
+      renderPanel();
+      expect($('#players-panel').innerHTML, what).toBe(fresh());
+    }
+    expect($('#players-panel .player-row.profile-link')!.getAttribute('title')).toBe('Открыть профиль');
+    expect(chips('#players-panel .turn-dot')).toHaveLength(1);
+    expect(chips('#players-panel .player-row')[0] === first).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { barPercents, rankStatsRows, statsCardHtml, statsFrameText, statsRowsFor, type StatsRow } from '../../../../src/game/panels/stats';
+import { barPercents, rankStatsRows, statsCardHtml, statsCardMarkup, statsFrameText, statsRowsFor, type StatsRow } from '../../../../src/game/panels/stats';
+import { patchSlotted } from '../../../../src/game/panels/markup';
 import type { GameState } from '../../../../src/shared/types/game';
 
 const pieceDefs = { pawn: { cost: 10, upkeep: 1, supply: 1 }, rook: { cost: 30, upkeep: 3, supply: 3 } };
@@ -94,6 +95,32 @@ describe('statsCardHtml', () => {
     const income = doc.querySelector('[data-chart="income"]')!;
     expect([...income.querySelectorAll('.stats-bar-value')].map((e) => e.textContent)).toEqual(['0', '6']);
     expect(doc.querySelector('.stats-summary')!.textContent).toContain('Turn1');
+  });
+
+  it('a card brought up state by state reads as the card made afresh, keeping its nodes while the seats stay', () => {
+    const card = document.createElement('div');
+    const ann = row({ index: 0, name: 'Ann', color: '#f00', totalValue: 50, land: 9, income: 3 });
+    const bob = row({ index: 1, name: 'Bob', color: '#00f', totalValue: 20, supplyOver: 1, supplyUsed: 5, supplyCap: 4 });
+    const steps: Array<[string, StatsRow[], string]> = [
+      ['first', [ann, bob], 'en'],
+      ['figures move', [{ ...ann, totalValue: 51, land: 10 }, { ...bob, supplyOver: 0 }], 'en'],
+      ['the lead changes hands', [ann, { ...bob, totalValue: 90 }], 'en'],
+      ['and back, one seat out', [ann, { ...bob, eliminated: true }], 'en'],
+      ['in Russian', [ann, bob], 'ru'],
+    ];
+    patchSlotted(card, statsCardMarkup(steps[0][1], 3, 'en'));
+    const bars = card.querySelectorAll('.stats-bar');
+    for (const [what, rows, lang] of steps) {
+      patchSlotted(card, statsCardMarkup(rows, 3, lang));
+      expect(card.innerHTML, what).toBe(statsCardHtml(rows, 3, lang));
+      expect([...card.querySelectorAll('.stats-bar')].every((el, i) => el === bars[i]), what).toBe(true);
+    }
+    expect(card.querySelector('.stats-leader')!.textContent).toBe('Ann');
+    const three = [ann, bob, row({ index: 2, name: 'Cy' })];
+    patchSlotted(card, statsCardMarkup(three, 4, 'ru'));
+    expect(card.innerHTML).toBe(statsCardHtml(three, 4, 'ru'));
+    patchSlotted(card, statsCardMarkup([], 4, 'ru'));
+    expect(card.innerHTML).toBe('');
   });
 
   it.each([

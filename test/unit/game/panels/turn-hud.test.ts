@@ -113,6 +113,26 @@ describe('turn strip', () => {
     expect(document.getElementById('turn-clock-hud')!.textContent).toBe('Осталось 0:58+3sНа ход 0:48');
   });
 
+  it('brought up state by state, reads as the strip drawn afresh', () => {
+    const strip = () => ['turn-hud', 'turn-clock-hud', 'turn-queue-hud'].map((id) => document.getElementById(id)!.outerHTML).join('');
+    const players = Array.from({ length: 4 }, (_, i) => player(i));
+    const steps: Array<[string, Record<string, unknown>]> = [
+      ['seat 0', { currentPlayer: 0 }],
+      ['seat 1', { currentPlayer: 1 }],
+      ['paused', { currentPlayer: 1, paused: true }],
+      ['again, with a turn limit', { currentPlayer: 2, turnLimitMs: 60000 }],
+      ['seat 0 again', { currentPlayer: 0 }],
+    ];
+    for (const [what, over] of steps) {
+      game.state = boardState(MAP, { players, ...over });
+      renderTurnHud(T0 + 1000);
+      const patched = strip();
+      document.body.innerHTML = HUD;
+      renderTurnHud(T0 + 1000);
+      expect(patched, what).toBe(strip());
+    }
+  });
+
   it('a draft shows the seat choosing with the clock still; a finished game or a replay hides the strip', () => {
     game.state = boardState(MAP, { phase: 'draft', currentPlayer: 1 });
     renderTurnHud(T0 + 9000);
