@@ -188,10 +188,7 @@ test.describe('the cached static layer of a large board at fit equals a fresh re
       out.push(w.__check('all gone again'));
       return out;
     });
-    // many forests changing their look at once paint a pixel or two of an icon's edge differently
-    // from a repaint of the whole (the icons' bitmaps are made at the phase of the first cell that
-    // asks for them); anything more is a fault
-    for (const result of steps) expect(result[1], result[0]).toBeLessThanOrEqual(8);
+    for (const result of steps) expect(result[1], result[0]).toBe(0);
   });
 
   test('after states in which so many pieces step onto and off forests that only the forests and hills are painted again', async ({ page }) => {
@@ -218,6 +215,36 @@ test.describe('the cached static layer of a large board at fit equals a fresh re
       out.push(w.__check('all gone again'));
       w.__push((s: any) => { for (let i = 0; i < s.visible.length; i += 5) s.visible[i] = s.visible[i] ? 0 : 1; });
       out.push(w.__check('then the fog changed across the board'));
+      return out;
+    });
+    for (const result of steps) expect(result[1], result[0]).toBe(0);
+  });
+
+  test('while a crowd of pieces steps back and forth over forests and hills, state after state', async ({ page }) => {
+    await startHarnessedMatch(page, 80);
+    await installCheck(page);
+    const steps = await page.evaluate(() => {
+      const w = window as any;
+      const G = w.Game;
+      const size = G.state.size;
+      const taken = new Set(G.state.pieces.map((p: any) => p.y * size + p.x));
+      // cells with a forest or hills whose right neighbour is free: a piece there steps right and back
+      const start: number[] = [];
+      G.state.features.forEach((f: number, i: number) => {
+        if ((f === 1 || f === 2) && i % size < size - 1 && !taken.has(i) && !taken.has(i + 1)) start.push(i);
+      });
+      const crowd = start.filter((_, k) => k % 2 === 0).slice(0, 200);
+      const out: Array<[string, number]> = [['a crowd large enough', crowd.length >= 120 ? 0 : 1]];
+      const place = (shift: number) => w.__push((s: any) => {
+        s.pieces = s.pieces.filter((p: any) => !String(p.id).startsWith('c'));
+        crowd.forEach((i, k) => s.pieces.push({ id: 'c' + k, x: i % size + shift, y: Math.floor(i / size), type: 'pawn', owner: k % s.players.length, moved: false, onWater: false }));
+      });
+      // drawn without a check between, so that each state starts from the layer the one before left
+      for (let step = 0; step < 6; step++) {
+        place(step % 2);
+        w.draw();
+        if (step >= 3) out.push(w.__check(`step ${step}`));
+      }
       return out;
     });
     for (const result of steps) expect(result[1], result[0]).toBe(0);
