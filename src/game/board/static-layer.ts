@@ -373,9 +373,10 @@ function repaintCells(ctx: Ctx2D, state: GameState, size: number, c: number, ox:
 /** Below this many cells a board paints its terrain and grid directly: their pictures would not pay. */
 export const PICTURES_MIN_CELLS = 1600;
 
-let pictures: (LayerPictures & { key: string; gridKey: string }) | null = null;
+let pictures: (LayerPictures & { key: string; terrainKey: string; terrain: LayerCanvas; gridKey: string }) | null = null;
 
-/** The bits of a cell's code that the picture under the fog shows: land or water, and the province owner. */
+/** The bits of a cell's code that the terrain shows (land or water), and those the picture under the fog shows (and the province owner). */
+const TERRAIN_BITS = 1;
 const UNDER_FOG_BITS = 1 | (-1 << PROVINCE_SHIFT);
 
 function pictureSurface(old: LayerCanvas | null | undefined, side: number): { canvas: LayerCanvas; ctx: Ctx2D } {
@@ -400,11 +401,19 @@ function wholePictures(state: GameState, size: number, c: number, seatColor: Sea
   const flags = mapViewOptions();
   const grid = !!flags.showGrid && c > 9;
   const L = layerSide(size, c);
-  const key = [size, L, game().view.dpr || 1, roundTo(c, 2), renderThemeKey(), flags.terrainWash ?? '', grid ? 1 : 0,
-    content.global, hashCells(content.cells, UNDER_FOG_BITS)].join(':');
+  const frame = [size, L, game().view.dpr || 1, roundTo(c, 2), renderThemeKey(), flags.terrainWash ?? ''].join(':');
+  const key = [frame, content.global, hashCells(content.cells, UNDER_FOG_BITS)].join(':');
   if (pictures?.key === key) return pictures;
+  // the terrain is kept apart: a change of provinces copies it and paints the tints and borders over it
+  const terrainKey = frame + ':' + hashCells(content.cells, TERRAIN_BITS);
+  let terrain = pictures?.terrain ?? null;
+  if (!terrain || pictures?.terrainKey !== terrainKey) {
+    const t = pictureSurface(terrain, L);
+    paintTerrain(t.ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1);
+    terrain = t.canvas;
+  }
   const under = pictureSurface(pictures?.underFog, L);
-  paintTerrain(under.ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1);
+  copyPicture(under.ctx, terrain, { underFog: terrain, grid: null, dx: 0, dy: 0 });
   paintProvinces(under.ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor);
   // the grid changes only with the cell size and the theme: it is kept over changes of the rest
   let gridCanvas: LayerCanvas | null = pictures?.grid ?? null;
@@ -415,7 +424,7 @@ function wholePictures(state: GameState, size: number, c: number, seatColor: Sea
     paintGrid(g.ctx, c, 0, 0, 0, 0, size - 1, size - 1);
     gridCanvas = g.canvas;
   }
-  pictures = { key, gridKey, underFog: under.canvas, grid: gridCanvas };
+  pictures = { key, terrainKey, terrain, gridKey, underFog: under.canvas, grid: gridCanvas };
   return pictures;
 }
 
