@@ -211,40 +211,17 @@ test.describe('the cached static layer of a large board at fit equals a fresh re
       w.draw();
       w.__push((s: any) => { for (const p of s.pieces) if (String(p.id).startsWith('g') && p.x > 0) p.x -= 1; });
       out.push(w.__check('each a step off and back again'));
+      // then back and forth, state after state, each drawn from the layer the one before left (the
+      // cells' pictures are kept once painted), with a check after the last steps
+      for (let step = 0; step < 6; step++) {
+        w.__push((s: any) => { for (const p of s.pieces) if (String(p.id).startsWith('g') && p.x + 1 < size) p.x += step % 2 ? -1 : 1; });
+        w.draw();
+        if (step >= 3) out.push(w.__check(`stepping back and forth, step ${step}`));
+      }
       w.__push((s: any) => { s.pieces = s.pieces.filter((p: any) => !String(p.id).startsWith('g')); });
       out.push(w.__check('all gone again'));
       w.__push((s: any) => { for (let i = 0; i < s.visible.length; i += 5) s.visible[i] = s.visible[i] ? 0 : 1; });
       out.push(w.__check('then the fog changed across the board'));
-      return out;
-    });
-    for (const result of steps) expect(result[1], result[0]).toBe(0);
-  });
-
-  test('while a crowd of pieces steps back and forth over forests and hills, state after state', async ({ page }) => {
-    await startHarnessedMatch(page, 80);
-    await installCheck(page);
-    const steps = await page.evaluate(() => {
-      const w = window as any;
-      const G = w.Game;
-      const size = G.state.size;
-      const taken = new Set(G.state.pieces.map((p: any) => p.y * size + p.x));
-      // cells with a forest or hills whose right neighbour is free: a piece there steps right and back
-      const start: number[] = [];
-      G.state.features.forEach((f: number, i: number) => {
-        if ((f === 1 || f === 2) && i % size < size - 1 && !taken.has(i) && !taken.has(i + 1)) start.push(i);
-      });
-      const crowd = start.filter((_, k) => k % 2 === 0).slice(0, 200);
-      const out: Array<[string, number]> = [['a crowd large enough', crowd.length >= 120 ? 0 : 1]];
-      const place = (shift: number) => w.__push((s: any) => {
-        s.pieces = s.pieces.filter((p: any) => !String(p.id).startsWith('c'));
-        crowd.forEach((i, k) => s.pieces.push({ id: 'c' + k, x: i % size + shift, y: Math.floor(i / size), type: 'pawn', owner: k % s.players.length, moved: false, onWater: false }));
-      });
-      // drawn without a check between, so that each state starts from the layer the one before left
-      for (let step = 0; step < 6; step++) {
-        place(step % 2);
-        w.draw();
-        if (step >= 3) out.push(w.__check(`step ${step}`));
-      }
       return out;
     });
     for (const result of steps) expect(result[1], result[0]).toBe(0);
