@@ -14,7 +14,7 @@ import { viewWidth, viewHeight, visibleRange, clampZoomScale } from './camera';
 import { currentContent, hashCells, diffCodes, featureKind, featureSplit, FEATURE_BITS, PROVINCE_SHIFT, type CodesDiff, type LayerContent } from './layer-content';
 import { repaintFeatureCells } from './feature-cells';
 import { featureStyle, paintFeature, type FeatureStyle, type Ctx2D } from './painters/terrain';
-import { fillCellRuns } from './cell-fill';
+import { fillCellRuns, fillCellList } from './cell-fill';
 import { makeSurface, openPatch, putPatch } from './patch';
 import type { SeatColor } from './painters/common';
 
@@ -189,22 +189,24 @@ function paintProvinces(ctx: Ctx2D, state: GameState, size: number, c: number, o
   const at = (x: number, y: number) => y * size + x;
   const dpr = game().view.dpr || 1;
   const relation = !!flags.relationProvince;
-  const owned = new Map<number, Array<[number, number]>>();
+  // each owner's cells of the range, in row order
+  const owned = new Map<number, number[]>();
   for (let y = minY; y <= maxY; y++) {
     for (let x = minX; x <= maxX; x++) {
-      const owner = province[at(x, y)];
+      const i = at(x, y);
+      const owner = province[i];
       if (typeof owner !== 'number' || !(owner >= 0)) continue;
       let cells = owned.get(owner);
       if (!cells) owned.set(owner, (cells = []));
-      cells.push([x, y]);
+      cells.push(i);
     }
   }
   // owners in seat order, so that any part of the board is painted in the order of the whole
   const byOwner = [...owned].sort((a, b) => a[0] - b[0]);
-  for (const [owner] of byOwner) {
+  for (const [owner, cells] of byOwner) {
     ctx.fillStyle = relation ? relationProvinceColor(owner, seatColor) : seatColor(owner);
     ctx.globalAlpha = relation ? relationProvinceAlpha(owner) : 0.2;
-    fillCellRuns(ctx, (x, y) => province[at(x, y)] === owner, c, ox, oy, dpr, minX, minY, maxX, maxY);
+    fillCellList(ctx, cells, size, c, ox, oy, dpr);
   }
   ctx.globalAlpha = 1;
   if (c > 5) {
@@ -213,7 +215,9 @@ function paintProvinces(ctx: Ctx2D, state: GameState, size: number, c: number, o
     for (const [owner, cells] of byOwner) {
       ctx.strokeStyle = relation ? relationProvinceColor(owner, seatColor) : seatColor(owner);
       ctx.beginPath();
-      for (const [x, y] of cells) {
+      for (const i of cells) {
+        const x = i % size;
+        const y = (i - x) / size;
         const sx = x * c + ox;
         const sy = y * c + oy;
         if (y === 0 || province[at(x, y - 1)] !== owner) { ctx.moveTo(sx, sy + 0.5); ctx.lineTo(sx + c, sy + 0.5); }

@@ -8,6 +8,7 @@ import { freshGame } from '../../helpers/game';
 import { recordingContext, callsNamed } from '../../helpers/canvas';
 import type { GameState } from '../../../../src/shared/types/game';
 import { boardState } from '../../helpers/boards';
+import { fillCellRuns, fillCellList } from '../../../../src/game/board/cell-fill';
 
 const contexts = new WeakMap<HTMLCanvasElement, ReturnType<typeof recordingContext>>();
 /** Every surface's context, the layer's and those it paints on before copying. */
@@ -308,6 +309,20 @@ describe('see-through fills', () => {
           expect(rects.filter((r) => inside(r, px, py)).length, `${style} at cell ${x},${y}`).toBe(covered(i) ? 1 : 0);
         }
       }
+    }
+  });
+
+  it('a list of cells fills the same runs as the same cells tested one by one', () => {
+    const size = 9;
+    // runs of every length, some reaching a row's end and the next row's start
+    const covered = new Set([0, 1, 2, 8, 9, 10, 13, 15, 16, 17, 26, 27, 40, 44, 45, 46, 47, 48, 49, 50, 53, 80]);
+    for (const [c, dpr, ox, oy] of [[20, 1, 0, 0], [7.3, 2, 3.25, -7.4]]) {
+      const runs = recordingContext();
+      fillCellRuns(runs, (x, y) => covered.has(y * size + x), c, ox, oy, dpr, 0, 0, size - 1, size - 1);
+      const list = recordingContext();
+      fillCellList(list, [...covered].sort((a, b) => a - b), size, c, ox, oy, dpr);
+      expect(callsNamed(list, 'fillRect').map((k) => k.args)).toEqual(callsNamed(runs, 'fillRect').map((k) => k.args));
+      expect(callsNamed(list, 'fillRect').length).toBe(12);
     }
   });
 
