@@ -140,8 +140,8 @@ export function drawPainted(ctx: Ctx2D, key: string, x: number, y: number, w: nu
   ctx.drawImage(bitmap.canvas, x - m, y - m, pw / dpr, ph / dpr);
 }
 
-/** Bitmaps of composed pictures by owner (a piece image) and key; the oldest dropped first. */
-const STAMPS_PER_OWNER = 24;
+/** Bitmaps of composed pictures by owner (a piece image) and key, a few kept (a zoom makes new sizes); the oldest dropped first. */
+const STAMPS_PER_OWNER = 6;
 const stamps = new WeakMap<object, Map<string, Bitmap | null>>();
 
 /**
