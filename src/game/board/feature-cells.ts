@@ -4,7 +4,7 @@
 // covers in either placement, with the icon over it; where no other icon reaches into that box,
 // the box is a tile that depends only on the ground and the placement, kept once painted, so that
 // a cell whose icon moves back and forth costs one copy.
-import { COLORS } from './palette';
+import { isTerrainOpaque } from './palette';
 import { featureBox, featureReach, featureStyle, paintFeature, type Box, type Ctx2D } from './painters/terrain';
 import { featureKind, featureSplit, FEATURE_BITS } from './layer-content';
 import { makeSurface } from './patch';
@@ -65,16 +65,13 @@ function slotOf(t: Tiles, n: number): [Surface, number, number] {
   return [t.pages[Math.floor(n / t.perPage)], (k % t.perRow) * t.slotW, Math.floor(k / t.perRow) * t.slotH];
 }
 
-const OPAQUE = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
-
 /**
  * The side, in device px, of the part of the board that the ground covers with opaque pixels
  * (every cell, when the terrain colours are opaque), or 0. A tile inside it replaces what lies
  * under it without a clear first.
  */
 function opaqueSide(size: number, c: number, dpr: number): number {
-  const colors = [...COLORS.land, ...COLORS.water];
-  return colors.every((v) => OPAQUE.test(v)) ? Math.floor(size * c * dpr) : 0;
+  return isTerrainOpaque() ? Math.floor(size * c * dpr) : 0;
 }
 
 /**

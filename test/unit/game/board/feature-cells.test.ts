@@ -5,6 +5,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { featureBox, featureReach, featureStyle, paintFeature, type FeatureStyle } from '../../../../src/game/board/painters/terrain';
 import { drawStaticLayer } from '../../../../src/game/board/static-layer';
 import { getForestAsset } from '../../../../src/game/board/assets';
+import { COLORS, setColors } from '../../../../src/game/board/palette';
 import { seatColorFn } from '../../../../src/game/board/painters/common';
 import { freshGame } from '../../helpers/game';
 import { recordingContext, callsNamed, type Call } from '../../helpers/canvas';
@@ -150,6 +151,18 @@ describe('cells whose forests and hills alone changed', () => {
     }
     // terrain opaque: the copy replaces what lay there without a clear
     expect(callsNamed(again, 'clearRect')).toHaveLength(0);
+    // with see-through land the box is cleared before each copy
+    const palette = COLORS;
+    try {
+      setColors({ ...palette, land: ['rgba(79,143,74,0.9)', '#56974f'] });
+      keepGround(base, c);
+      for (const at of [A, B, A]) drawWith(base, c, [at]);
+      again.calls.length = 0;
+      drawWith(base, c, [B]);
+      expect(again.calls.map((k) => k.name).filter((n) => n === 'clearRect' || n === 'drawImage')).toEqual(['clearRect', 'drawImage', 'clearRect', 'drawImage']);
+    } finally {
+      setColors(palette);
+    }
   });
 
   it('paints the hills reaching into the box of a neighbour into that one\'s tile, clipped to it, in the layer\'s order', () => {
