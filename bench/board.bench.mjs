@@ -80,7 +80,7 @@ export default async function board(ctx) {
     return icons.every((e) => e.loaded || e.error) && pieces.every((e) => !e || e.loaded || e.error);
   }, null, { timeout: 20000, polling: 200 });
 
-  const result = await page.evaluate((FRAMES) => {
+  const result = await page.evaluate(async (FRAMES) => {
     const B = window.__board, G = window.Game, v = G.view;
     const ctx2d = document.getElementById('board').getContext('2d');
     const flush = () => ctx2d.getImageData(0, 0, 1, 1);
@@ -158,7 +158,8 @@ export default async function board(ctx) {
     });
 
     // 600 pieces each step a cell right and back, state after state, on and off forests and hills
-    // all over the board: the layer's part of each state, from a read-back before it to one after
+    // all over the board: the layer's part of each state, from a read-back before it to one after,
+    // with a display frame between states as in the page (which leaves the caches cold)
     const base = G.state;
     const steppers = [];
     for (let y = 1; y < base.size && steppers.length < 600; y += 3) for (let x = 1; x < base.size - 1 && steppers.length < 600; x += 3) steppers.push([x, y]);
@@ -176,10 +177,13 @@ export default async function board(ctx) {
       return performance.now() - t0;
     };
     const steps = [], copies = [];
+    const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     for (let i = 0; i < 44; i++) {
+      await nextFrame();
       const state = stepped(i % 2);
       const t = layerPart(state);
-      // the same state again: the layer is only copied onto the board
+      // the same state in the next frame: the layer is only copied onto the board
+      await nextFrame();
       const copy = layerPart(state);
       if (i >= 4) { steps.push(t); copies.push(copy); }
     }
@@ -202,7 +206,7 @@ export default async function board(ctx) {
     { name: 'draw while panning zoomed in (scale 6), median', value: m(result.panZoomed), unit: 'ms', floor: f, note: note(result.panZoomed, `${result.zoomedMode} layer`) },
     { name: 'static layer repaint, whole 80×80 board, median', value: m(result.wholeRepaint.times), unit: 'ms', floor: f, note: `p95 ${p(result.wholeRepaint.times).toFixed(2)} ms, 30 repaints` },
     { name: 'static layer repaint, whole board, a province changed, median', value: m(result.provinceRepaint.times), unit: 'ms', floor: f, note: `p95 ${p(result.provinceRepaint.times).toFixed(2)} ms, 30 repaints, the picture under the fog painted again` },
-    { name: 'static layer, 600 pieces each step on and off forests and hills, median', value: m(result.steps), unit: 'ms', floor: f, note: `p95 ${p(result.steps).toFixed(2)} ms, 40 states, read-back before and after` },
-    { name: '  of which copying the layer onto the board, median', value: m(result.copies), unit: 'ms', floor: f, note: 'the same state drawn again' },
+    { name: 'static layer, 600 pieces each step on and off forests and hills, median', value: m(result.steps), unit: 'ms', floor: f, note: `p95 ${p(result.steps).toFixed(2)} ms, 40 states a display frame apart, read-back before and after` },
+    { name: '  of which copying the layer onto the board, median', value: m(result.copies), unit: 'ms', floor: f, note: 'the same state drawn in the next frame' },
   ];
 }
