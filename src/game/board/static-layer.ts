@@ -159,7 +159,7 @@ function paintGrid(ctx: Ctx2D, c: number, ox: number, oy: number, minX: number, 
 }
 
 /** Copies the part of a whole-board picture that lies under `ctx`'s surface, device pixel for device pixel. */
-function copyPicture(ctx: Ctx2D, picture: LayerCanvas, at: PicturesAt): void {
+function copyPicture(ctx: Ctx2D, picture: LayerCanvas, at: Pick<PicturesAt, 'dx' | 'dy' | 'w' | 'h'>): void {
   const w = at.w ?? ctx.canvas.width;
   const h = at.h ?? ctx.canvas.height;
   const dpr = game().view.dpr || 1;
@@ -417,7 +417,7 @@ function wholePictures(state: GameState, size: number, c: number, seatColor: Sea
     terrain = t.canvas;
   }
   const under = pictureSurface(pictures?.underFog, L);
-  copyPicture(under.ctx, terrain, { underFog: terrain, grid: null, dx: 0, dy: 0 });
+  copyPicture(under.ctx, terrain, { dx: 0, dy: 0 });
   paintProvinces(under.ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor);
   // the grid changes only with the cell size and the theme: it is kept over changes of the rest
   let gridCanvas: LayerCanvas | null = pictures?.grid ?? null;

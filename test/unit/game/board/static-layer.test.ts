@@ -9,6 +9,7 @@ import { recordingContext, callsNamed } from '../../helpers/canvas';
 import type { GameState } from '../../../../src/shared/types/game';
 import { boardState } from '../../helpers/boards';
 import { fillCellRuns, fillCellList } from '../../../../src/game/board/cell-fill';
+import { diffCodes } from '../../../../src/game/board/layer-content';
 
 const contexts = new WeakMap<HTMLCanvasElement, ReturnType<typeof recordingContext>>();
 /** Every surface's context, the layer's and those it paints on before copying. */
@@ -164,6 +165,23 @@ describe('repaints while panning', () => {
     G.view.zoom = null;
     layer = frame(state, 10, 0, 0);
     expect(repaints(layer)).toBe(2);
+  });
+});
+
+describe('what differs between two layers\' codes', () => {
+  // codes: bit 0 land, 1 fog, 2-3 forest or hills, 4 split, from 5 up the province owner + 1
+  const codes = (...v: number[]) => Int32Array.from(v);
+  it.each([
+    ['nothing', codes(1, 5, 33), codes(1, 5, 33), 9, { cells: [], ground: false, province: false }],
+    ['forests moving to the upper half alone', codes(1, 5, 9), codes(1, 21, 25), 9, { cells: [1, 2], ground: false, province: false }],
+    ['fog beside them', codes(1, 5, 9), codes(3, 21, 9), 9, { cells: [0, 1], ground: true, province: false }],
+    ['an owner: the scan stops there', codes(1, 33, 5, 1), codes(3, 65, 21, 0), 9, { cells: [0], ground: true, province: true }],
+    ['more than the limit, the ground told still', codes(5, 5, 5, 1), codes(21, 21, 21, 3), 1, { cells: [0, 1], ground: true, province: false }],
+  ])('%s', (_what, before, after, limit, diff) => {
+    expect(diffCodes(before, after, limit)).toEqual(diff);
+  });
+  it('is none for boards of other sizes', () => {
+    expect(diffCodes(codes(1), codes(1, 1), 9)).toBeNull();
   });
 });
 
