@@ -186,6 +186,25 @@ describe('cells whose forests and hills alone changed', () => {
     expect(right).toBeGreaterThan(11 * c);
   });
 
+  it('paints the cells for which no page has a slot left straight onto the layer', () => {
+    const c = 50;
+    // 25 rows of forests: a thousand cells change at once, more than the pages hold tiles at this size
+    const base = forestBoard(Array.from({ length: 1000 }, (_, i) => [i % 40, Math.floor(i / 40)] as [number, number]));
+    freshGame({ state: base, view: { scale: 1, offsetX: 0, offsetY: 0, baseCell: c, fitted: true, zoom: null, cssWidth: 800, cssHeight: 600, dpr: 1 } });
+    keepGround(base, c);
+    const all = Array.from({ length: 1000 }, (_, i) => [i % 40, Math.floor(i / 40)] as [number, number]);
+    const layer = drawWith(base, c, all);
+    // a cell painted straight onto the layer has a clip of its own; the tiles are copied after them all
+    const straight = callsNamed(layer, 'clip').length;
+    expect(straight).toBeGreaterThan(0);
+    expect(straight).toBeLessThan(1000);
+    const ground = new Set(layer.calls.filter((k, i) => k.name === 'drawImage' && layer.calls[i - 2]?.name === 'clip').map((k) => k.args[0]));
+    const copies = callsNamed(layer, 'drawImage').slice(-(1000 - straight));
+    const pages = new Set(copies.map((d) => d.args[0]));
+    expect(pages.size).toBeGreaterThan(1);
+    for (const p of pages) expect(ground.has(p)).toBe(false);
+  });
+
   it('paints a cell whose forest went away straight onto the layer: ground back, clipped', () => {
     const c = 12;
     const base = forestBoard([[5, 5], [20, 20]]);
