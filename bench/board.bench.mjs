@@ -1,7 +1,9 @@
 // The board's frame drawing at device pixel ratio 2: `draw` per frame on an 80×80 board with 8
 // seats, 200 cities, a few hundred pieces and buildings, fog and provinces, while panning and
-// while zooming; and one repaint of the static layer. Each timed draw ends with a one-pixel
-// read-back, so the figure includes the canvas's rasterisation, not only the recorded calls.
+// while zooming; one repaint of the static layer, with and without its provinces changed; and the
+// static layer's part of a state in which 600 pieces each step a cell, onto and off forests and
+// hills. Each timed draw ends with a one-pixel read-back, so the figure includes the canvas's
+// rasterisation, not only the recorded calls.
 // Zooming runs the frame loop's own easing between scale 1 and 4, settling at each end.
 import { floorRow, measureFloor } from './floor.mjs';
 import { bundleHarness } from './harness.mjs';
@@ -78,7 +80,7 @@ export default async function board(ctx) {
     return icons.every((e) => e.loaded || e.error) && pieces.every((e) => !e || e.loaded || e.error);
   }, null, { timeout: 20000, polling: 200 });
 
-  const result = await page.evaluate((FRAMES) => {
+  const result = await page.evaluate(async (FRAMES) => {
     const B = window.__board, G = window.Game, v = G.view;
     const ctx2d = document.getElementById('board').getContext('2d');
     const flush = () => ctx2d.getImageData(0, 0, 1, 1);
@@ -130,9 +132,10 @@ export default async function board(ctx) {
     const panZoomed = timed((i) => { v.offsetX += (i % 40 < 20 ? 4 : -4); });
     const zoomedMode = layerMode();
 
-    const repaint = (mode) => {
+    const repaint = (mode, before = () => {}) => {
       const times = [];
       for (let i = 0; i < 30; i++) {
+        before(i);
         G.staticLayer.key = '';
         const seat = B.seatColorFn(G.state);
         const c = v.baseCell * v.scale;
@@ -145,7 +148,49 @@ export default async function board(ctx) {
     };
     Object.assign(v, fit);
     const wholeRepaint = repaint('whole');
-    return { pan, panCalls, panMode, zoom, panZoomed, zoomedMode, wholeRepaint, cell: v.baseCell, dpr: v.dpr, view: [v.cssWidth, v.cssHeight] };
+    // a province changes owner between repaints: the picture under the fog is painted again too
+    const province = G.state.province.slice();
+    const owned = province.findIndex((p) => p >= 0);
+    const provinceRepaint = repaint('provinces', (i) => {
+      province[owned] = i % 2 ? -1 : 0;
+      G.state = { ...G.state, province: province.slice() };
+      G.renderVersion += 1;
+    });
+
+    // 600 pieces each step a cell right and back, state after state, on and off forests and hills
+    // all over the board: the layer's part of each state, from a read-back before it to one after,
+    // with a display frame between states as in the page (which leaves the caches cold)
+    const base = G.state;
+    const steppers = [];
+    for (let y = 1; y < base.size && steppers.length < 600; y += 3) for (let x = 1; x < base.size - 1 && steppers.length < 600; x += 3) steppers.push([x, y]);
+    const stepped = (k) => ({ ...base, pieces: steppers.map(([x, y], i) => ({ id: 's' + i, x: x + k, y, type: 'pawn', owner: i % 8, moved: false, onWater: false })) });
+    const seat = B.seatColorFn(base);
+    const c = v.baseCell * v.scale;
+    const layerPart = (state) => {
+      G.state = state;
+      G.renderVersion += 1;
+      G.indexDirty = true;
+      flush();
+      const t0 = performance.now();
+      B.drawStaticLayer(ctx2d, state, state.size, c, v.offsetX, v.offsetY, 0, 0, state.size - 1, state.size - 1, seat);
+      flush();
+      return performance.now() - t0;
+    };
+    const steps = [], copies = [];
+    const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    for (let i = 0; i < 44; i++) {
+      await nextFrame();
+      const state = stepped(i % 2);
+      const t = layerPart(state);
+      // the same state in the next frame: the layer is only copied onto the board
+      await nextFrame();
+      const copy = layerPart(state);
+      if (i >= 4) { steps.push(t); copies.push(copy); }
+    }
+    G.state = base;
+    G.renderVersion += 1;
+    G.indexDirty = true;
+    return { steps, copies, provinceRepaint, pan, panCalls, panMode, zoom, panZoomed, zoomedMode, wholeRepaint, cell: v.baseCell, dpr: v.dpr, view: [v.cssWidth, v.cssHeight] };
   }, FRAMES);
 
   const floor = await measureFloor(page);
@@ -160,5 +205,8 @@ export default async function board(ctx) {
     { name: 'draw while zooming (scale 1 to 4), p95', value: p(result.zoom), unit: 'ms', floor: f },
     { name: 'draw while panning zoomed in (scale 6), median', value: m(result.panZoomed), unit: 'ms', floor: f, note: note(result.panZoomed, `${result.zoomedMode} layer`) },
     { name: 'static layer repaint, whole 80×80 board, median', value: m(result.wholeRepaint.times), unit: 'ms', floor: f, note: `p95 ${p(result.wholeRepaint.times).toFixed(2)} ms, 30 repaints` },
+    { name: 'static layer repaint, whole board, a province changed, median', value: m(result.provinceRepaint.times), unit: 'ms', floor: f, note: `p95 ${p(result.provinceRepaint.times).toFixed(2)} ms, 30 repaints, the picture under the fog painted again` },
+    { name: 'static layer, 600 pieces each step on and off forests and hills, median', value: m(result.steps), unit: 'ms', floor: f, note: `p95 ${p(result.steps).toFixed(2)} ms, 40 states a display frame apart, read-back before and after` },
+    { name: '  of which copying the layer onto the board, median', value: m(result.copies), unit: 'ms', floor: f, note: 'the same state drawn in the next frame' },
   ];
 }

@@ -188,10 +188,7 @@ test.describe('the cached static layer of a large board at fit equals a fresh re
       out.push(w.__check('all gone again'));
       return out;
     });
-    // many forests changing their look at once paint a pixel or two of an icon's edge differently
-    // from a repaint of the whole (the icons' bitmaps are made at the phase of the first cell that
-    // asks for them); anything more is a fault
-    for (const result of steps) expect(result[1], result[0]).toBeLessThanOrEqual(8);
+    for (const result of steps) expect(result[1], result[0]).toBe(0);
   });
 
   test('after states in which so many pieces step onto and off forests that only the forests and hills are painted again', async ({ page }) => {
@@ -214,6 +211,13 @@ test.describe('the cached static layer of a large board at fit equals a fresh re
       w.draw();
       w.__push((s: any) => { for (const p of s.pieces) if (String(p.id).startsWith('g') && p.x > 0) p.x -= 1; });
       out.push(w.__check('each a step off and back again'));
+      // then back and forth, state after state, each drawn from the layer the one before left (the
+      // cells' pictures are kept once painted), with a check after the last steps
+      for (let step = 0; step < 6; step++) {
+        w.__push((s: any) => { for (const p of s.pieces) if (String(p.id).startsWith('g') && p.x + 1 < size) p.x += step % 2 ? -1 : 1; });
+        w.draw();
+        if (step >= 3) out.push(w.__check(`stepping back and forth, step ${step}`));
+      }
       w.__push((s: any) => { s.pieces = s.pieces.filter((p: any) => !String(p.id).startsWith('g')); });
       out.push(w.__check('all gone again'));
       w.__push((s: any) => { for (let i = 0; i < s.visible.length; i += 5) s.visible[i] = s.visible[i] ? 0 : 1; });

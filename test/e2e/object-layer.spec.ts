@@ -32,7 +32,15 @@ function runSequence(page: Page): Promise<Array<[string, number, number]>> {
       const single = read();
       let most = 0;
       let over = 0;
-      for (let i = 0; i < single.length; i++) { const d = Math.abs(single[i] - layered[i]); most = Math.max(most, d); if (d > 3) over++; }
+      // colours compared as they show, weighted by their opacity: beyond the board's edge the
+      // surface is clear, and the colour of an all but clear pixel is no more than rounding
+      for (let i = 0; i < single.length; i++) {
+        const a = (i & 3) === 3;
+        const d = a ? Math.abs(single[i] - layered[i])
+          : Math.abs(single[i] * single[i | 3] - layered[i] * layered[i | 3]) / 255;
+        most = Math.max(most, d);
+        if (d > 3) over++;
+      }
       results.push([label, most, over]);
     };
     const push = (change: (s: any) => void) => {

@@ -1,6 +1,7 @@
 // Pieces on tiny cells: the frame that draws runs of pieces at rest together (shadows, boats, one
-// path per marker look, then the images), a gliding piece on its own between them, shows what
-// drawing them one at a time shows, up to the rasteriser's anti-aliasing of the marker edges.
+// path per marker look, then the images), and gliding pieces each copied from one bitmap of its
+// shadow, marker and image, shows what painting them one at a time shows, up to the rasteriser's
+// anti-aliasing of the marker edges.
 import { test, expect, startBotGame } from './fixtures';
 
 test.use({ deviceScaleFactor: 2 });
@@ -63,7 +64,7 @@ test('pieces gliding all at once, some into their neighbours\' cells, drawn in r
     const glide = (pop: number) => { G.sprites = new Map(G.state.pieces.map((p: any) => [p.id, { x: p.x - 0.6, y: p.y, tx: p.x, ty: p.y, pop }])); };
     glide(0);
     const runs = read();
-    // a pop too small to show draws every piece on its own
+    // a pop too small to show paints every piece on its own, layer by layer
     glide(1e-12);
     const single = read();
     let differ = 0;

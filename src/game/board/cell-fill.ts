@@ -29,3 +29,22 @@ export function fillCellRuns(ctx: Ctx2D, covered: (x: number, y: number) => bool
     }
   }
 }
+
+/**
+ * Fills the runs of the given cells (indices on a board of `size` columns, in row order), one
+ * rectangle per run of neighbours in a row, as `fillCellRuns` fills them.
+ */
+export function fillCellList(ctx: Ctx2D, cells: readonly number[], size: number, c: number,
+  ox: number, oy: number, dpr: number): void {
+  let k = 0;
+  while (k < cells.length) {
+    const first = cells[k];
+    const y = Math.floor(first / size);
+    let last = first;
+    k++;
+    while (k < cells.length && cells[k] === last + 1 && Math.floor(cells[k] / size) === y) last = cells[k++];
+    const top = cellEdge(y, c, oy, dpr);
+    const left = cellEdge(first - y * size, c, ox, dpr);
+    ctx.fillRect(left, top, cellEdge(last - y * size + 1, c, ox, dpr) - left, cellEdge(y + 1, c, oy, dpr) - top);
+  }
+}

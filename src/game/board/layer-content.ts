@@ -35,6 +35,37 @@ export const FEATURE_BITS = 0b11100;
 
 function featureCode(v: unknown): number { return v === 1 ? 1 : v === 2 ? 2 : 0; }
 
+/** What a cell's code says of its forest or hills: the kind (0 none, 1 forest, 2 hills)... */
+export const featureKind = (code: number) => (code >> 2) & 3;
+/** ...and whether a piece shares the cell, which moves them to its upper half. */
+export const featureSplit = (code: number) => (code & 16) !== 0;
+
+/** How two layers' codes differ. */
+export interface CodesDiff {
+  /** The cells whose codes differ, the first `limit` + 1 of them at most. */
+  cells: number[];
+  /** Whether anything but forests and hills differs... */
+  ground: boolean;
+  /** ...and whether a province owner does (the scan stops there). */
+  province: boolean;
+}
+
+/** Compares two boards' codes in one pass; null when their sizes differ. */
+export function diffCodes(before: Int32Array, after: Int32Array, limit: number): CodesDiff | null {
+  if (before.length !== after.length) return null;
+  const cells: number[] = [];
+  let ground = false;
+  for (let i = 0; i < after.length; i++) {
+    const d = before[i] ^ after[i];
+    if (!d) continue;
+    if (d >> PROVINCE_SHIFT) return { cells, ground: true, province: true };
+    if (d & ~FEATURE_BITS) ground = true;
+    if (cells.length <= limit) cells.push(i);
+    else if (ground) break;
+  }
+  return { cells, ground, province: false };
+}
+
 /**
  * Two independent 32-bit hashes of the codes (of their bits in `mask`): a chance collision is out
  * of reach for a board.

@@ -45,6 +45,13 @@ export function mergeBoardPalette(current: BoardPalette, given: unknown): BoardP
 
 export function setColors(palette: BoardPalette): void { COLORS = palette; }
 
+const OPAQUE_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+/** Whether the palette's land and water colours are all opaque, so that the terrain covers every cell whole. */
+export function isTerrainOpaque(): boolean {
+  return [...COLORS.land, ...COLORS.water].every((color) => OPAQUE_COLOR.test(String(color)));
+}
+
 /** The hook `App.onBoardTheme`: merge the theme's board palette and redraw when a board is shown. */
 export function onBoardTheme(palette: unknown): void {
   COLORS = mergeBoardPalette(COLORS, palette);

@@ -139,3 +139,41 @@ export function drawPainted(ctx: Ctx2D, key: string, x: number, y: number, w: nu
   const m = margin / dpr;
   ctx.drawImage(bitmap.canvas, x - m, y - m, pw / dpr, ph / dpr);
 }
+
+/** Bitmaps of composed pictures by owner (a piece image) and key, a few kept (a zoom makes new sizes); the oldest dropped first. */
+const STAMPS_PER_OWNER = 6;
+const stamps = new WeakMap<object, Map<string, Bitmap | null>>();
+
+/**
+ * Draws a picture composed of several layers (a piece's shadow, marker and image) as one copy of
+ * a bitmap painted once per `owner` and `key`: `paint` draws it in CSS px about its centre (0, 0),
+ * within `half` CSS px of it; later calls copy the bitmap centred on (cx, cy). Drawing layers onto
+ * a clear bitmap and that onto the board gives what drawing each layer onto the board does.
+ * Answers false, having drawn nothing, where no bitmap can be made.
+ */
+export function drawStamp(ctx: Ctx2D, owner: object, key: string, cx: number, cy: number, half: number,
+  paint: (g: Ctx2D) => void): boolean {
+  const dpr = game()?.view?.dpr || 1;
+  const h = Math.ceil(half * dpr) + 1;
+  if (!(h > 0) || 2 * h > 2048) return false;
+  const fullKey = key + '|' + dpr + '|' + h;
+  let kept = stamps.get(owner);
+  if (!kept) stamps.set(owner, (kept = new Map()));
+  let bitmap = kept.get(fullKey);
+  if (bitmap === undefined) {
+    bitmap = null;
+    const canvas = makeCanvas(2 * h, 2 * h);
+    const g = canvas?.getContext('2d') as Ctx2D | null | undefined;
+    if (canvas && g) {
+      g.setTransform(dpr, 0, 0, dpr, h, h);
+      paint(g);
+      bitmap = { canvas: 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas, margin: h };
+    }
+    kept.set(fullKey, bitmap);
+    if (kept.size > STAMPS_PER_OWNER) kept.delete(kept.keys().next().value as string);
+  }
+  if (!bitmap) return false;
+  const m = bitmap.margin / dpr;
+  ctx.drawImage(bitmap.canvas, cx - m, cy - m, 2 * m, 2 * m);
+  return true;
+}

@@ -11,10 +11,10 @@ import { COLORS } from './palette';
 import { getMapViewMode, mapViewOptions } from './mapview';
 import { relationProvinceColor, relationProvinceAlpha, isContrastBoardTheme } from './relations';
 import { viewWidth, viewHeight, visibleRange, clampZoomScale } from './camera';
-import { currentContent, hashCells, FEATURE_BITS, PROVINCE_SHIFT, type LayerContent } from './layer-content';
-import { drawForest, drawHills, type Ctx2D } from './painters/terrain';
-import { ensureStateSpatialIndex } from '../rules/spatial';
-import { fillCellRuns } from './cell-fill';
+import { currentContent, hashCells, diffCodes, featureKind, featureSplit, FEATURE_BITS, PROVINCE_SHIFT, type CodesDiff, type LayerContent } from './layer-content';
+import { repaintFeatureCells } from './feature-cells';
+import { featureStyle, paintFeature, type FeatureStyle, type Ctx2D } from './painters/terrain';
+import { fillCellRuns, fillCellList } from './cell-fill';
 import { makeSurface, openPatch, putPatch } from './patch';
 import type { SeatColor } from './painters/common';
 
@@ -88,10 +88,12 @@ export function prepareStaticLayer(layer: LayerCanvas, width: number, height: nu
 }
 
 /**
- * Pictures of the whole board's terrain (with its wash and beaches) and of its grid, at the layer's
- * own device pixels: a repaint of a large board copies them in place of painting every cell again.
+ * Pictures of the whole board at the layer's own device pixels: its terrain (with its wash and
+ * beaches) under the province tints and borders, and its grid. A repaint of a large board copies
+ * them in place of painting every cell again; they are painted again only when the terrain, the
+ * provinces or their colours change.
  */
-export interface LayerPictures { terrain: LayerCanvas; grid: LayerCanvas | null }
+export interface LayerPictures { underFog: LayerCanvas; grid: LayerCanvas | null }
 
 /** The pictures and where the surface painted on lies in them, in device pixels. */
 export interface PicturesAt extends LayerPictures { dx: number; dy: number; w?: number; h?: number }
@@ -157,7 +159,7 @@ function paintGrid(ctx: Ctx2D, c: number, ox: number, oy: number, minX: number, 
 }
 
 /** Copies the part of a whole-board picture that lies under `ctx`'s surface, device pixel for device pixel. */
-function copyPicture(ctx: Ctx2D, picture: LayerCanvas, at: PicturesAt): void {
+function copyPicture(ctx: Ctx2D, picture: LayerCanvas, at: Pick<PicturesAt, 'dx' | 'dy' | 'w' | 'h'>): void {
   const w = at.w ?? ctx.canvas.width;
   const h = at.h ?? ctx.canvas.height;
   const dpr = game().view.dpr || 1;
@@ -175,7 +177,58 @@ export function renderStaticLayerTo(ctx: Ctx2D, state: GameState, size: number, 
   minX: number, minY: number, maxX: number, maxY: number, seatColor: SeatColor,
   clearW: number = viewWidth(), clearH: number = viewHeight(), pictures: PicturesAt | null = null): void {
   paintGround(ctx, state, size, c, ox, oy, minX, minY, maxX, maxY, seatColor, clearW, clearH, pictures);
-  paintFeatures(ctx, state, size, c, ox, oy, minX, minY, maxX, maxY);
+  paintFeatures(ctx, currentContent(state, c, seatColor, renderThemeKey()).cells, size, c, ox, oy, minX, minY, maxX, maxY);
+}
+
+/** Province tints and borders of the range, over the terrain. */
+function paintProvinces(ctx: Ctx2D, state: GameState, size: number, c: number, ox: number, oy: number,
+  minX: number, minY: number, maxX: number, maxY: number, seatColor: SeatColor): void {
+  const flags = mapViewOptions();
+  if (!flags.showProvince) return;
+  const province = Array.isArray(state.province) ? state.province : [];
+  const at = (x: number, y: number) => y * size + x;
+  const dpr = game().view.dpr || 1;
+  const relation = !!flags.relationProvince;
+  // each owner's cells of the range, in row order
+  const owned = new Map<number, number[]>();
+  for (let y = minY; y <= maxY; y++) {
+    for (let x = minX; x <= maxX; x++) {
+      const i = at(x, y);
+      const owner = province[i];
+      if (typeof owner !== 'number' || !(owner >= 0)) continue;
+      let cells = owned.get(owner);
+      if (!cells) owned.set(owner, (cells = []));
+      cells.push(i);
+    }
+  }
+  // owners in seat order, so that any part of the board is painted in the order of the whole
+  const byOwner = [...owned].sort((a, b) => a[0] - b[0]);
+  for (const [owner, cells] of byOwner) {
+    ctx.fillStyle = relation ? relationProvinceColor(owner, seatColor) : seatColor(owner);
+    ctx.globalAlpha = relation ? relationProvinceAlpha(owner) : 0.2;
+    fillCellList(ctx, cells, size, c, ox, oy, dpr);
+  }
+  ctx.globalAlpha = 1;
+  if (c > 5) {
+    ctx.lineWidth = relation ? Math.max(2, 0.12 * c) : Math.max(1.5, 0.09 * c);
+    ctx.globalAlpha = relation ? 0.95 : 0.85;
+    for (const [owner, cells] of byOwner) {
+      ctx.strokeStyle = relation ? relationProvinceColor(owner, seatColor) : seatColor(owner);
+      ctx.beginPath();
+      for (const i of cells) {
+        const x = i % size;
+        const y = (i - x) / size;
+        const sx = x * c + ox;
+        const sy = y * c + oy;
+        if (y === 0 || province[at(x, y - 1)] !== owner) { ctx.moveTo(sx, sy + 0.5); ctx.lineTo(sx + c, sy + 0.5); }
+        if (y === size - 1 || province[at(x, y + 1)] !== owner) { ctx.moveTo(sx, sy + c - 0.5); ctx.lineTo(sx + c, sy + c - 0.5); }
+        if (x === 0 || province[at(x - 1, y)] !== owner) { ctx.moveTo(sx + 0.5, sy); ctx.lineTo(sx + 0.5, sy + c); }
+        if (x === size - 1 || province[at(x + 1, y)] !== owner) { ctx.moveTo(sx + c - 0.5, sy); ctx.lineTo(sx + c - 0.5, sy + c); }
+      }
+      ctx.stroke();
+    }
+    ctx.globalAlpha = 1;
+  }
 }
 
 /** Everything of the layer under its forests and hills: the area cleared, terrain, tints, borders, fog and grid. */
@@ -183,54 +236,17 @@ function paintGround(ctx: Ctx2D, state: GameState, size: number, c: number, ox: 
   minX: number, minY: number, maxX: number, maxY: number, seatColor: SeatColor,
   clearW: number, clearH: number, pictures: PicturesAt | null): void {
   const flags = mapViewOptions();
-  const province = Array.isArray(state.province) ? state.province : [];
   const at = (x: number, y: number) => y * size + x;
   const dpr = game().view.dpr || 1;
 
   ctx.clearRect(0, 0, clearW, clearH);
   ctx.imageSmoothingEnabled = false;
 
-  if (pictures) copyPicture(ctx, pictures.terrain, pictures);
-  else paintTerrain(ctx, state, size, c, ox, oy, minX, minY, maxX, maxY);
-
-  if (flags.showProvince) {
-    const relation = !!flags.relationProvince;
-    const owned = new Map<number, Array<[number, number]>>();
-    for (let y = minY; y <= maxY; y++) {
-      for (let x = minX; x <= maxX; x++) {
-        const owner = province[at(x, y)];
-        if (typeof owner !== 'number' || !(owner >= 0)) continue;
-        let cells = owned.get(owner);
-        if (!cells) owned.set(owner, (cells = []));
-        cells.push([x, y]);
-      }
-    }
-    // owners in seat order, so that any part of the board is painted in the order of the whole
-    const byOwner = [...owned].sort((a, b) => a[0] - b[0]);
-    for (const [owner] of byOwner) {
-      ctx.fillStyle = relation ? relationProvinceColor(owner, seatColor) : seatColor(owner);
-      ctx.globalAlpha = relation ? relationProvinceAlpha(owner) : 0.2;
-      fillCellRuns(ctx, (x, y) => province[at(x, y)] === owner, c, ox, oy, dpr, minX, minY, maxX, maxY);
-    }
-    ctx.globalAlpha = 1;
-    if (c > 5) {
-      ctx.lineWidth = relation ? Math.max(2, 0.12 * c) : Math.max(1.5, 0.09 * c);
-      ctx.globalAlpha = relation ? 0.95 : 0.85;
-      for (const [owner, cells] of byOwner) {
-        ctx.strokeStyle = relation ? relationProvinceColor(owner, seatColor) : seatColor(owner);
-        ctx.beginPath();
-        for (const [x, y] of cells) {
-          const sx = x * c + ox;
-          const sy = y * c + oy;
-          if (y === 0 || province[at(x, y - 1)] !== owner) { ctx.moveTo(sx, sy + 0.5); ctx.lineTo(sx + c, sy + 0.5); }
-          if (y === size - 1 || province[at(x, y + 1)] !== owner) { ctx.moveTo(sx, sy + c - 0.5); ctx.lineTo(sx + c, sy + c - 0.5); }
-          if (x === 0 || province[at(x - 1, y)] !== owner) { ctx.moveTo(sx + 0.5, sy); ctx.lineTo(sx + 0.5, sy + c); }
-          if (x === size - 1 || province[at(x + 1, y)] !== owner) { ctx.moveTo(sx + c - 0.5, sy); ctx.lineTo(sx + c - 0.5, sy + c); }
-        }
-        ctx.stroke();
-      }
-      ctx.globalAlpha = 1;
-    }
+  if (pictures) {
+    copyPicture(ctx, pictures.underFog, pictures);
+  } else {
+    paintTerrain(ctx, state, size, c, ox, oy, minX, minY, maxX, maxY);
+    paintProvinces(ctx, state, size, c, ox, oy, minX, minY, maxX, maxY, seatColor);
   }
 
   if (Array.isArray(state.visible)) {
@@ -245,20 +261,20 @@ function paintGround(ctx: Ctx2D, state: GameState, size: number, c: number, ox: 
   }
 }
 
-/** The forests and hills of the range, the layer's last and topmost content. */
-function paintFeatures(ctx: Ctx2D, state: GameState, size: number, c: number, ox: number, oy: number,
+/**
+ * The forests and hills of the range, the layer's last and topmost content, as the cells' codes
+ * tell them (which hold them only where the mode shows them and c > 4).
+ */
+function paintFeatures(ctx: Ctx2D, cells: Int32Array, size: number, c: number, ox: number, oy: number,
   minX: number, minY: number, maxX: number, maxY: number): void {
-  const flags = mapViewOptions();
-  const at = (x: number, y: number) => y * size + x;
-  if (flags.showFeatures && Array.isArray(state.features) && c > 4) {
-    ensureStateSpatialIndex();
-    const features = state.features;
-    for (let y = minY; y <= maxY; y++) {
-      for (let x = minX; x <= maxX; x++) {
-        const f = features[at(x, y)];
-        if (f === 1) drawForest(ctx, x * c + ox, y * c + oy, c, x, y);
-        else if (f === 2) drawHills(ctx, x * c + ox, y * c + oy, c, x, y);
-      }
+  let style: FeatureStyle | null = null;
+  for (let y = minY; y <= maxY; y++) {
+    for (let x = minX; x <= maxX; x++) {
+      const code = cells[y * size + x];
+      const kind = featureKind(code);
+      if (!kind) continue;
+      style ??= featureStyle(c);
+      paintFeature(ctx, style, kind, x * c + ox, y * c + oy, x, y, featureSplit(code));
     }
   }
 }
@@ -290,16 +306,8 @@ function heldOf(layer: LayerCanvas, key: string): Held | null {
  * many, when the boards differ in size, or when a province owner changed (its borders are one
  * line each, whose partial painting the canvas blends a little differently from the whole).
  */
-function changedCells(before: Int32Array, after: Int32Array): number[] | null {
-  if (before.length !== after.length) return null;
-  const changed: number[] = [];
-  for (let i = 0; i < after.length; i++) {
-    if (before[i] === after[i]) continue;
-    if (before[i] >> PROVINCE_SHIFT !== after[i] >> PROVINCE_SHIFT) return null;
-    changed.push(i);
-    if (changed.length > CHANGED_CELLS_LIMIT) return null;
-  }
-  return changed;
+function changedCells(diff: CodesDiff | null): number[] | null {
+  return diff && !diff.province && diff.cells.length <= CHANGED_CELLS_LIMIT ? diff.cells : null;
 }
 
 type Range = { minX: number; minY: number; maxX: number; maxY: number };
@@ -369,15 +377,11 @@ function repaintCells(ctx: Ctx2D, state: GameState, size: number, c: number, ox:
 /** Below this many cells a board paints its terrain and grid directly: their pictures would not pay. */
 export const PICTURES_MIN_CELLS = 1600;
 
-let pictures: (LayerPictures & { key: string }) | null = null;
+let pictures: (LayerPictures & { key: string; terrainKey: string; terrain: LayerCanvas; gridKey: string }) | null = null;
 
-/** What the terrain picture shows of the cells: land or water, as one short text. */
-function terrainHash(state: GameState): string {
-  const terrain = Array.isArray(state.terrain) ? state.terrain : [];
-  let a = 0x811c9dc5;
-  for (let i = 0; i < terrain.length; i++) a = Math.imul(a ^ (terrain[i] === 1 ? 1 : 2), 0x01000193);
-  return (a >>> 0).toString(36) + '.' + terrain.length;
-}
+/** The bits of a cell's code that the terrain shows (land or water), and those the picture under the fog shows (and the province owner). */
+const TERRAIN_BITS = 1;
+const UNDER_FOG_BITS = 1 | (-1 << PROVINCE_SHIFT);
 
 function pictureSurface(old: LayerCanvas | null | undefined, side: number): { canvas: LayerCanvas; ctx: Ctx2D } {
   const dpr = game().view.dpr || 1;
@@ -392,31 +396,40 @@ function pictureSurface(old: LayerCanvas | null | undefined, side: number): { ca
   return { canvas, ctx };
 }
 
-/** The terrain and grid pictures of a large board at cell size c, painted again only when they change. */
-function wholePictures(state: GameState, size: number, c: number): LayerPictures | null {
+/**
+ * The pictures of a large board at cell size c, painted again only when they change: under the
+ * fog when the terrain, the provinces or their colours do, the grid with the cell size and theme.
+ */
+function wholePictures(state: GameState, size: number, c: number, seatColor: SeatColor, content: LayerContent): LayerPictures | null {
   if (size * size < PICTURES_MIN_CELLS) return null;
   const flags = mapViewOptions();
   const grid = !!flags.showGrid && c > 9;
   const L = layerSide(size, c);
-  const key = [size, L, game().view.dpr || 1, roundTo(c, 2), renderThemeKey(), flags.terrainWash ?? '', grid ? 1 : 0, terrainHash(state)].join(':');
+  const frame = [size, L, game().view.dpr || 1, roundTo(c, 2), renderThemeKey(), flags.terrainWash ?? ''].join(':');
+  const key = [frame, content.global, hashCells(content.cells, UNDER_FOG_BITS)].join(':');
   if (pictures?.key === key) return pictures;
-  const terrain = pictureSurface(pictures?.terrain, L);
-  paintTerrain(terrain.ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1);
-  let gridCanvas: LayerCanvas | null = null;
-  if (grid) {
-    const g = pictureSurface(pictures?.grid, L);
+  // the terrain is kept apart: a change of provinces copies it and paints the tints and borders over it
+  const terrainKey = frame + ':' + hashCells(content.cells, TERRAIN_BITS);
+  let terrain = pictures?.terrain ?? null;
+  if (!terrain || pictures?.terrainKey !== terrainKey) {
+    const t = pictureSurface(terrain, L);
+    paintTerrain(t.ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1);
+    terrain = t.canvas;
+  }
+  const under = pictureSurface(pictures?.underFog, L);
+  copyPicture(under.ctx, terrain, { dx: 0, dy: 0 });
+  paintProvinces(under.ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor);
+  // the grid changes only with the cell size and the theme: it is kept over changes of the rest
+  let gridCanvas: LayerCanvas | null = pictures?.grid ?? null;
+  const gridKey = [L, game().view.dpr || 1, roundTo(c, 2), renderThemeKey()].join(':');
+  if (!grid) gridCanvas = null;
+  else if (!gridCanvas || pictures?.gridKey !== gridKey) {
+    const g = pictureSurface(gridCanvas, L);
     paintGrid(g.ctx, c, 0, 0, 0, 0, size - 1, size - 1);
     gridCanvas = g.canvas;
   }
-  pictures = { key, terrain: terrain.canvas, grid: gridCanvas };
+  pictures = { key, terrainKey, terrain, gridKey, underFog: under.canvas, grid: gridCanvas };
   return pictures;
-}
-
-/** Whether the codes differ only in what the forests and hills show. */
-function onlyFeaturesDiffer(before: Int32Array, after: Int32Array): boolean {
-  if (before.length !== after.length) return false;
-  for (let i = 0; i < after.length; i++) if ((before[i] ^ after[i]) & ~FEATURE_BITS) return false;
-  return true;
 }
 
 /**
@@ -424,83 +437,46 @@ function onlyFeaturesDiffer(before: Int32Array, after: Int32Array): boolean {
  * states began to change the forests and hills alone: such a state then copies the ground and
  * paints only the forests and hills over it, instead of the tints, borders and fog again.
  */
-let ground: { canvas: LayerCanvas; key: string } | null = null;
+let ground: { canvas: LayerCanvas; key: string; of: LayerContent } | null = null;
 
 /**
- * The ground picture for this content: the kept one when it shows this ground, else, with
- * `paint`, painted afresh, else none.
+ * The ground picture for this content: the kept one when it shows this ground (known without
+ * looking at the cells when it was kept for `same`, a content of the same frame and ground), else,
+ * with `pictures` to paint from, painted afresh, else none.
  */
 function groundPicture(state: GameState, size: number, c: number, seatColor: SeatColor, content: LayerContent,
-  frame: string, pictures: LayerPictures | null, paint: boolean): LayerCanvas | null {
+  frame: string, same: LayerContent | null, pictures: (() => LayerPictures | null) | null): { canvas: LayerCanvas; key: string } | null {
+  if (ground && same && ground.of === same && ground.key.startsWith(frame + ':')) {
+    ground.of = content;
+    return ground;
+  }
   const key = frame + ':' + hashCells(content.cells, ~FEATURE_BITS);
-  if (ground?.key === key) return ground.canvas;
-  if (!paint) return null;
+  if (ground?.key === key) {
+    ground.of = content;
+    return ground;
+  }
+  if (!pictures) return null;
   const L = layerSide(size, c);
+  const at = pictures();
   const g = pictureSurface(ground?.canvas, L);
-  paintGround(g.ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor, L, L, pictures && { ...pictures, dx: 0, dy: 0 });
-  ground = { canvas: g.canvas, key };
-  return g.canvas;
+  paintGround(g.ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor, L, L, at && { ...at, dx: 0, dy: 0 });
+  ground = { canvas: g.canvas, key, of: content };
+  return ground;
 }
 
 /** The layer as a copy of the ground picture with the forests and hills of the whole board over it. */
-function paintOverGround(ctx: Ctx2D, picture: LayerCanvas, state: GameState, size: number, c: number): void {
+function paintOverGround(ctx: Ctx2D, picture: LayerCanvas, cells: Int32Array, size: number, c: number): void {
   const dpr = game().view.dpr || 1;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.drawImage(picture as CanvasImageSource, 0, 0);
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   ctx.imageSmoothingEnabled = false;
-  paintFeatures(ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1);
-}
-
-/** The cells whose forests or hills look different, or null when there are more than `limit`. */
-function featureCellsChanged(before: Int32Array, after: Int32Array, limit: number): number[] | null {
-  const changed: number[] = [];
-  for (let i = 0; i < after.length; i++) {
-    if (before[i] === after[i]) continue;
-    changed.push(i);
-    if (changed.length > limit) return null;
-  }
-  return changed;
+  paintFeatures(ctx, cells, size, c, 0, 0, 0, 0, size - 1, size - 1);
 }
 
 /** Beyond this many cells whose forests or hills changed, all of them are painted over the ground. */
 export const CHANGED_FEATURES_LIMIT = 1200;
-
-/**
- * Paints the forests and hills of some cells again over the kept ground: each cell's square, grown
- * by the reach of an icon and its shadow and set on whole device pixels, gets the ground back, and
- * the forests and hills of every cell that may reach into it are painted, in order, clipped to it.
- */
-function repaintFeatureCells(ctx: Ctx2D, picture: LayerCanvas, state: GameState, size: number, c: number, cells: readonly number[]): void {
-  const dpr = game().view.dpr || 1;
-  const reach = 0.25 * c + 4;
-  const k = Math.ceil(0.5 + 8 / c);
-  const w = ctx.canvas.width;
-  const h = ctx.canvas.height;
-  for (const i of cells) {
-    const x = i % size;
-    const y = (i - x) / size;
-    const dx = Math.max(0, Math.floor((x * c - reach) * dpr));
-    const dy = Math.max(0, Math.floor((y * c - reach) * dpr));
-    const dw = Math.min(w, Math.ceil(((x + 1) * c + reach) * dpr)) - dx;
-    const dh = Math.min(h, Math.ceil(((y + 1) * c + reach) * dpr)) - dy;
-    if (dw <= 0 || dh <= 0) continue;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.beginPath();
-    ctx.rect(dx, dy, dw, dh);
-    ctx.clip();
-    ctx.clearRect(dx, dy, dw, dh);
-    ctx.drawImage(picture as CanvasImageSource, dx, dy, dw, dh, dx, dy, dw, dh);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.imageSmoothingEnabled = false;
-    paintFeatures(ctx, state, size, c, 0, 0, Math.max(0, x - k), Math.max(0, y - k), Math.min(size - 1, x + k), Math.min(size - 1, y + k));
-    ctx.restore();
-  }
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  ctx.imageSmoothingEnabled = false;
-}
 
 /** Paints the whole board into the layer at cell size c, or only the cells that changed. */
 function paintWhole(layer: LayerCanvas, state: GameState, size: number, c: number, seatColor: SeatColor, content: LayerContent): Held {
@@ -512,18 +488,25 @@ function paintWhole(layer: LayerCanvas, state: GameState, size: number, c: numbe
   if (resized) cache.key = '';
   const last = heldOf(layer, cache.key);
   if (last && last.key === key) return last;
-  const changed = last && last.whole && last.frame === frame && c >= 1 ? changedCells(last.content.cells, content.cells) : null;
-  const pictures = wholePictures(state, size, c);
-  const sameFrame = !!last && last.whole && last.frame === frame && c >= 1;
   // only from a layer still true: an emptied key always paints the whole layer afresh
-  const featuresOnly = !changed && sameFrame && onlyFeaturesDiffer(last!.content.cells, content.cells);
-  const keptBefore = featuresOnly ? groundPicture(state, size, c, seatColor, content, frame, pictures, false) : null;
-  const featureCells = keptBefore ? featureCellsChanged(last!.content.cells, content.cells, CHANGED_FEATURES_LIMIT) : null;
-  const kept = keptBefore ?? (featuresOnly ? groundPicture(state, size, c, seatColor, content, frame, pictures, true) : null);
-  if (changed) repaintCells(ctx, state, size, c, 0, 0, changed, { minX: 0, minY: 0, maxX: size - 1, maxY: size - 1 }, seatColor, L, L, pictures);
-  else if (kept && featureCells) repaintFeatureCells(ctx, kept, state, size, c, featureCells);
-  else if (kept) paintOverGround(ctx, kept, state, size, c);
-  else renderStaticLayerTo(ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor, L, L, pictures && { ...pictures, dx: 0, dy: 0 });
+  const diff = last && last.whole && last.frame === frame && c >= 1
+    ? diffCodes(last.content.cells, content.cells, CHANGED_FEATURES_LIMIT) : null;
+  const featuresOnly = !!diff && !diff.ground;
+  const kept = featuresOnly ? groundPicture(state, size, c, seatColor, content, frame, last!.content, null) : null;
+  const changed = changedCells(diff);
+  if (kept && diff!.cells.length <= CHANGED_FEATURES_LIMIT) {
+    repaintFeatureCells(ctx, kept, size, c, diff!.cells, last!.content.cells, content.cells);
+  } else {
+    const pictures = wholePictures(state, size, c, seatColor, content);
+    if (changed) {
+      repaintCells(ctx, state, size, c, 0, 0, changed, { minX: 0, minY: 0, maxX: size - 1, maxY: size - 1 }, seatColor, L, L, pictures);
+    } else if (featuresOnly) {
+      const painted = kept ?? groundPicture(state, size, c, seatColor, content, frame, null, () => pictures)!;
+      paintOverGround(ctx, painted.canvas, content.cells, size, c);
+    } else {
+      renderStaticLayerTo(ctx, state, size, c, 0, 0, 0, 0, size - 1, size - 1, seatColor, L, L, pictures && { ...pictures, dx: 0, dy: 0 });
+    }
+  }
   cache.key = key;
   const record: Held = { key, frame, content, whole: true, c, refX: 0, refY: 0, w: L, h: L };
   held.set(layer, record);
@@ -549,7 +532,7 @@ function paintView(layer: LayerCanvas, state: GameState, size: number, c: number
   if (last && !last.whole && last.frame === frame && c >= 1) {
     const kx = Math.round((ox - last.refX) * dpr);
     const ky = Math.round((oy - last.refY) * dpr);
-    const changed = changedCells(last.content.cells, content.cells);
+    const changed = changedCells(diffCodes(last.content.cells, content.cells, CHANGED_CELLS_LIMIT));
     if (kx === 0 && ky === 0 && changed && !changed.length) return last;
     if (changed && Math.abs(kx) < layer.width && Math.abs(ky) < layer.height) {
       const refX = last.refX + kx / dpr;

@@ -6,7 +6,7 @@ import { mapViewOptions } from '../mapview';
 import { lighten, darken } from '../color';
 import { pieceCellHasObject, halfCenterOffset, HALF_SIZE } from '../split';
 import { ctx, cellCorner, pulse, type SeatColor } from './common';
-import { drawRaster } from '../raster';
+import { drawRaster, drawStamp } from '../raster';
 
 export interface SpriteLike { x: number; y: number; tx: number; ty: number; pop?: number }
 
@@ -95,11 +95,52 @@ function paintMarker(g: CanvasRenderingContext2D, discs: (grow: number) => void,
   g.stroke();
 }
 
-export function drawImagePiece(type: string, cx: number, cy: number, s: number, color: string, popScale: number): boolean {
+/**
+ * Draws a gliding piece off the water (not selected, not popping, no zoom easing) as one copy of a
+ * bitmap of its contact shadow, marker and image, made once per piece image, size, lift and
+ * opacity: a frame in which every piece glides then costs a copy a piece. Its centre stands on
+ * whole device pixels, so the copy is what painting each layer there gives. Answers false, having
+ * drawn nothing, while its image has not loaded or where no bitmap can be made.
+ */
+function drawPieceStamp(g: CanvasRenderingContext2D, type: string, cx: number, cy: number, s: number, lift: number,
+  alpha: number, color: string, marker: boolean): boolean {
+  const asset = getPieceAsset(type, color);
+  const img = asset?.loaded ? asset.img : null;
+  if (!img) return false;
+  const side = 0.84 * s;
+  const r = Math.max(1.5, 0.44 * s);
+  const ring = Math.max(1, 0.08 * s);
+  const rx = Math.max(2, 0.18 * s - 0.3 * lift);
+  const ry = 0.055 * s;
+  const half = 1 + Math.max(marker ? lift + r + ring / 2 : 0, lift + 0.03 * s + side / 2, rx, 0.34 * s + ry);
+  const key = [Math.round(s * 64), Math.round(lift * 64), alpha, marker ? 1 : 0, color].join('|');
+  return drawStamp(g, img as object, key, cx, cy, half, (p) => {
+    p.fillStyle = 'rgba(0,0,0,0.13)';
+    p.beginPath();
+    p.ellipse(0, 0.34 * s, rx, ry, 0, 0, Math.PI * 2);
+    p.fill();
+    p.globalAlpha = alpha;
+    if (marker) drawPieceMarker(p as CanvasRenderingContext2D, 0, -lift, s, color);
+    drawRaster(p, img, imageCorner(0, side, true), imageCorner(-lift + 0.03 * s, side, true), side, side);
+  });
+}
+
+/** The corner of a piece image of the given side centred on v; on whole device pixels with `snap`. */
+function imageCorner(v: number, side: number, snap: boolean): number {
+  if (!snap) return v - side / 2;
+  const dpr = game().view.dpr || 1;
+  return Math.round((v - side / 2) * dpr) / dpr;
+}
+
+/**
+ * Draws a piece image of side 0.84·s·popScale centred on (cx, cy); with `snap` its corner stands on
+ * whole device pixels, where its bitmap is copied as it is (a gliding piece's image).
+ */
+export function drawImagePiece(type: string, cx: number, cy: number, s: number, color: string, popScale: number, snap = false): boolean {
   const asset = getPieceAsset(type, color);
   if (!asset || !asset.loaded || !asset.img) return false;
   const side = 0.84 * s * popScale;
-  drawRaster(ctx(), asset.img, cx - side / 2, cy - side / 2, side, side);
+  drawRaster(ctx(), asset.img, imageCorner(cx, side, snap), imageCorner(cy, side, snap), side, side);
   return true;
 }
 
@@ -326,6 +367,12 @@ export function drawPiece(piece: PieceRecord, sprite: SpriteLike, c: number, sea
     s = c;
   }
   const moving = spriteMoving(sprite);
+  if (moving) {
+    // a gliding piece stands on whole device pixels, where its bitmap lands as painted
+    const dpr = G.view.dpr || 1;
+    cx = Math.round(cx * dpr) / dpr;
+    cy = Math.round(cy * dpr) / dpr;
+  }
   const lift = moving ? 0.12 * c : 0;
   const dim = pieceDimmed(piece, moving, G.myIndex, G.state?.phase);
   const alpha = pieceImageAlpha(dim, mapViewOptions().pieceAlpha);
@@ -336,13 +383,15 @@ export function drawPiece(piece: PieceRecord, sprite: SpriteLike, c: number, sea
   const t = Number(G.time) || 0;
   const type = String(piece.type);
 
+  if (moving && !selected && pop === 1 && !piece.onWater && !G.view.zoom
+    && drawPieceStamp(g, type, cx, cy, s, lift, alpha, color, c < PIECE_MARKER_BELOW)) return;
   if (batch) {
     batch.shadow(cx, cy + 0.34 * s, Math.max(2, 0.18 * s - 0.3 * lift), 0.055 * s);
     if (piece.onWater) batch.boat(() => drawBoat(cx, cy, s, color, moving, t));
     if (c < PIECE_MARKER_BELOW) batch.marker(cx, cy - lift, s, color, alpha, moving);
     batch.image(() => {
       g.globalAlpha = alpha;
-      drawImagePiece(type, cx, cy - lift + 0.03 * s, s, color, pop);
+      drawImagePiece(type, cx, cy - lift + 0.03 * s, s, color, pop, moving);
       g.globalAlpha = 1;
     });
     return;
@@ -367,6 +416,6 @@ export function drawPiece(piece: PieceRecord, sprite: SpriteLike, c: number, sea
     g.fill();
   }
   g.globalAlpha = alpha;
-  drawImagePiece(type, cx, cy - lift + 0.03 * s, s, color, pop);
+  drawImagePiece(type, cx, cy - lift + 0.03 * s, s, color, pop, moving);
   g.globalAlpha = 1;
 }

@@ -8,6 +8,8 @@ import { freshGame } from '../../helpers/game';
 import { recordingContext, callsNamed } from '../../helpers/canvas';
 import type { GameState } from '../../../../src/shared/types/game';
 import { boardState } from '../../helpers/boards';
+import { fillCellRuns, fillCellList } from '../../../../src/game/board/cell-fill';
+import { diffCodes } from '../../../../src/game/board/layer-content';
 
 const contexts = new WeakMap<HTMLCanvasElement, ReturnType<typeof recordingContext>>();
 /** Every surface's context, the layer's and those it paints on before copying. */
@@ -166,6 +168,23 @@ describe('repaints while panning', () => {
   });
 });
 
+describe('what differs between two layers\' codes', () => {
+  // codes: bit 0 land, 1 fog, 2-3 forest or hills, 4 split, from 5 up the province owner + 1
+  const codes = (...v: number[]) => Int32Array.from(v);
+  it.each([
+    ['nothing', codes(1, 5, 33), codes(1, 5, 33), 9, { cells: [], ground: false, province: false }],
+    ['forests moving to the upper half alone', codes(1, 5, 9), codes(1, 21, 25), 9, { cells: [1, 2], ground: false, province: false }],
+    ['fog beside them', codes(1, 5, 9), codes(3, 21, 9), 9, { cells: [0, 1], ground: true, province: false }],
+    ['an owner: the scan stops there', codes(1, 33, 5, 1), codes(3, 65, 21, 0), 9, { cells: [0], ground: true, province: true }],
+    ['more than the limit, the ground told still', codes(5, 5, 5, 1), codes(21, 21, 21, 3), 1, { cells: [0, 1], ground: true, province: false }],
+  ])('%s', (_what, before, after, limit, diff) => {
+    expect(diffCodes(before, after, limit)).toEqual(diff);
+  });
+  it('is none for boards of other sizes', () => {
+    expect(diffCodes(codes(1), codes(1, 1), 9)).toBeNull();
+  });
+});
+
 describe('static content', () => {
   beforeEach(() => { document.documentElement.setAttribute('data-theme', 'cream'); });
 
@@ -308,6 +327,20 @@ describe('see-through fills', () => {
           expect(rects.filter((r) => inside(r, px, py)).length, `${style} at cell ${x},${y}`).toBe(covered(i) ? 1 : 0);
         }
       }
+    }
+  });
+
+  it('a list of cells fills the same runs as the same cells tested one by one', () => {
+    const size = 9;
+    // runs of every length, some reaching a row's end and the next row's start
+    const covered = new Set([0, 1, 2, 8, 9, 10, 13, 15, 16, 17, 26, 27, 40, 44, 45, 46, 47, 48, 49, 50, 53, 80]);
+    for (const [c, dpr, ox, oy] of [[20, 1, 0, 0], [7.3, 2, 3.25, -7.4]]) {
+      const runs = recordingContext();
+      fillCellRuns(runs, (x, y) => covered.has(y * size + x), c, ox, oy, dpr, 0, 0, size - 1, size - 1);
+      const list = recordingContext();
+      fillCellList(list, [...covered].sort((a, b) => a - b), size, c, ox, oy, dpr);
+      expect(callsNamed(list, 'fillRect').map((k) => k.args)).toEqual(callsNamed(runs, 'fillRect').map((k) => k.args));
+      expect(callsNamed(list, 'fillRect').length).toBe(12);
     }
   });
 
