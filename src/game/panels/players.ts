@@ -81,8 +81,7 @@ function showTurnDot(name: Element, on: boolean): void {
     const made = document.createElement('span');
     made.className = 'turn-dot';
     name.prepend(made);
-  }
-  else if (!on && dot) dot.remove();
+  } else if (!on && dot) dot.remove();
 }
 
 /**
