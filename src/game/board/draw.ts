@@ -2,7 +2,7 @@
 // their fixed order, the overlay text and the open map-object cards.
 import type { GameState, PieceRecord } from '../../shared/types/game';
 import { game, publishPageFunction } from '../core/page';
-import { COLORS, overlayColor } from './palette';
+import { isTerrainOpaque, overlayColor } from './palette';
 import { mapViewOptions } from './mapview';
 import { boardCanvas, syncCanvasContext, viewWidth, viewHeight, visibleRange } from './camera';
 import { drawStaticLayer, useWholeBoardLayer } from './static-layer';
@@ -30,8 +30,6 @@ export function fillMissingLists(state: GameState): void {
   }
 }
 
-const OPAQUE = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
-
 /**
  * Clears the view for a frame. Where the whole board's static layer is about to be copied at rest
  * and its terrain is opaque, the board's inside is covered whole by that copy: only the view
@@ -40,8 +38,7 @@ const OPAQUE = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 function clearAroundBoard(g: CanvasRenderingContext2D, size: number, c: number, ox: number, oy: number, W: number, H: number): void {
   const G = game();
   const dpr = G.view.dpr || 1;
-  const opaque = [...COLORS.land, ...COLORS.water].every((color) => OPAQUE.test(String(color)));
-  if (!opaque || G.view.zoom || !Number.isInteger(size) || size < 1 || !(c > 0) || !Number.isFinite(ox) || !Number.isFinite(oy)
+  if (!isTerrainOpaque() || G.view.zoom || !Number.isInteger(size) || size < 1 || !(c > 0) || !Number.isFinite(ox) || !Number.isFinite(oy)
     || !useWholeBoardLayer(size, c, dpr)) {
     g.clearRect(0, 0, W, H);
     return;
