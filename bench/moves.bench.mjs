@@ -47,7 +47,7 @@ function makePayload(version, everyPiece, me, logLength) {
   for (let s = 0; s < seats; s++) {
     players.push({ index: s, name: 'Seat ' + s, color: ['#e6194b', '#3cb44b', '#4363d8', '#f58231', '#911eb4', '#46f0f0', '#f032e6', '#bcf60c'][s],
       balance: 100 + version, materials: 20, houses: 2, nextHouseCost: 6, eliminated: false, kingAlive: true, remainingMs: 60000, projectedIncome: 5, projectedMaterials: 1 });
-    seatsList.push({ userId: s === me ? me : 'bot:' + s, name: 'Seat ' + s, isBot: s !== 0, isGuest: false });
+    seatsList.push({ userId: s === 0 ? me : 'bot:' + s, name: 'Seat ' + s, isBot: s !== 0, isGuest: false });
   }
   let id = 0;
   for (let y = 1; y < size; y += 3) for (let x = 1; x < size; x += 3) {

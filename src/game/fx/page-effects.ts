@@ -7,7 +7,8 @@ const FLASH_MS = 700;
 function restartClass(el: Element | null, cls: string): void {
   if (!el) return;
   el.classList.remove(cls);
-  void (el as HTMLElement).offsetWidth; // style recalculation, so the animation starts anew
+  // a style recalculation (no layout), so the animation starts anew
+  if (typeof getComputedStyle === 'function') void getComputedStyle(el).animationName;
   el.classList.add(cls);
 }
 
