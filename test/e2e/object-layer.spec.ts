@@ -1,11 +1,12 @@
 // The board's cached layer of objects at rest against painting every object one by one, pixel for
 // pixel, in a real match: as dealt, while a piece glides over the copied layer, once it rests,
 // after states that change a city's owner, add and remove buildings and pieces and move the last
-// move, and after a pan. The one-by-one painting is what a frame does while a zoom eases, which
-// the check asks for with a zoom that stays where it is. A copied layer blends its see-through
-// edges once more than painting straight onto the board does, so channels may differ by the
-// rounding of a few levels, and the rasteriser's anti-aliasing of a path of many discs by a few
-// more on a handful of edge pixels (as the piece markers' own test allows).
+// move, while every piece glides at once, and after a pan. The one-by-one painting is what a
+// frame does while a zoom eases, which the check asks for with a zoom that stays where it is. A
+// copied layer blends its see-through edges once more than painting straight onto the board does,
+// so channels may differ by the rounding of a few levels, and the rasteriser's anti-aliasing of a
+// path of many discs by a few more on a handful of edge pixels (as the piece markers' own test
+// allows).
 import type { Page } from '@playwright/test';
 import { test, expect, SHOTS, startMatch } from './fixtures';
 
@@ -110,6 +111,12 @@ function runSequence(page: Page): Promise<Array<[string, number, number]>> {
       rest();
       check(`all of them at rest after a step of ${dx}`);
     }
+    // every piece on its way at once, the layer then its picture without pieces; then all at rest
+    push((s) => { for (const p of s.pieces) if (added.includes(p.id)) p.x += 1; });
+    for (const s of G.sprites.values()) s.x = s.tx - 0.5;
+    check('every piece half way through a step');
+    rest();
+    check('every piece at rest again');
     push((s) => { s.pieces = s.pieces.filter((p: any) => !added.includes(p.id)); });
     check('the eighty gone again');
     // a pan by whole device pixels

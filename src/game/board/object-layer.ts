@@ -2,9 +2,11 @@
 // cells, the buildings and the pieces that stand still, painted once onto a surface of the whole
 // board and copied at the camera's offset on every frame. A pan then costs two copies, and a
 // piece that glides is drawn over the copy on its own. When the state changes, only the places
-// whose objects changed are painted again: every object within reach of such a place is painted
-// once more, in its order, on a patch at the layer's own device pixels, and the place is copied
-// back, so the layer reads as a fresh painting of the whole.
+// whose objects changed are painted again: the place's square, on whole device pixels, is cleared
+// and every object within reach is painted once more in its order, clipped to it, so the layer
+// reads as a fresh painting of the whole. When most places change at once (every piece lifts off
+// or lands), the layer is a kept picture of its cities, last move and buildings with the resting
+// pieces painted over it, or, with no piece at rest, that picture alone.
 //
 // The layer stands in for the frame's own painting only where the result is the same and where it
 // saves work (a board of few objects paints them one by one), and not while
@@ -19,7 +21,7 @@ import { loadedImageCount, pieceSetInUse } from './assets';
 import { layerSide, prepareStaticLayer, renderThemeKey, useWholeBoardLayer } from './static-layer';
 import { pieceCellHasObject } from './split';
 import { setBoardContext, type SeatColor } from './painters/common';
-import { makeSurface, openPatch, putPatch } from './patch';
+import { makeSurface } from './patch';
 import { drawBuilding, drawCity } from './painters/objects';
 import { drawPiece, pieceAtRest, pieceDimmed, PieceBatch, PIECE_MARKER_BELOW, type SpriteLike } from './painters/piece';
 
@@ -47,12 +49,20 @@ interface Held {
 }
 
 let surface: Surface | null = null;
-let patch: Surface | null = null;
 let held: Held | null = null;
+
+/**
+ * The layer's cities, last move and buildings without its pieces, which come last in the order:
+ * when most places change at once (every piece lifts off or lands), the layer is this picture
+ * copied with the resting pieces painted over it, and the picture itself is painted again only
+ * where its own objects changed.
+ */
+let base: Surface | null = null;
+let baseHeld: Omit<Held, 'items'> | null = null;
 const batch = new PieceBatch();
 
 /** Forgets the cached picture (a new palette, a test). */
-export function invalidateObjectLayer(): void { held = null; }
+export function invalidateObjectLayer(): void { held = null; baseHeld = null; }
 
 function frameKey(state: GameState, c: number): string {
   const G = game();
@@ -157,23 +167,47 @@ function paintItems(ctx: Ctx, items: readonly Item[], c: number, seatColor: Seat
 }
 
 /**
- * Paints again the cells within one cell of (x, y): every item within reach is painted on the
- * patch at the layer's device pixels, and the square around the cell is copied back.
+ * Paints again the cells within one cell of (x, y), straight onto the layer: their square, set on
+ * whole device pixels (so the clip has no soft edge), is cleared, and every item within reach is
+ * painted in its order, clipped to it.
  */
-function repaintAround(layer: Ctx, items: readonly Item[], x: number, y: number, c: number, dpr: number, seatColor: SeatColor, t: number): void {
+function repaintClipped(layer: Ctx, items: readonly Item[], x: number, y: number, c: number, dpr: number, seatColor: SeatColor, t: number): void {
   const x0 = Math.max(0, Math.floor((x - 0.5) * c * dpr));
   const y0 = Math.max(0, Math.floor((y - 0.5) * c * dpr));
   const x1 = Math.ceil((x + 1.5) * c * dpr);
   const y1 = Math.ceil((y + 1.5) * c * dpr);
-  const w = x1 - x0;
-  const h = y1 - y0;
-  if (w <= 0 || h <= 0) return;
-  const opened = openPatch(patch, x0, y0, w, h, dpr);
-  patch = opened.surface;
-  const p = opened.ctx as Ctx;
-  // an object paints within half a cell around its own: those of the cells within two reach the square
-  paintItems(p, items.filter((it) => Math.abs(it.x - x) <= 2 && Math.abs(it.y - y) <= 2), c, seatColor, t);
-  putPatch(layer, patch, x0, y0, w, h);
+  if (x1 <= x0 || y1 <= y0) return;
+  layer.save();
+  layer.setTransform(1, 0, 0, 1, 0, 0);
+  layer.beginPath();
+  layer.rect(x0, y0, x1 - x0, y1 - y0);
+  layer.clip();
+  layer.clearRect(x0, y0, x1 - x0, y1 - y0);
+  layer.setTransform(dpr, 0, 0, dpr, 0, 0);
+  paintItems(layer, items.filter((it) => Math.abs(it.x - x) <= 2 && Math.abs(it.y - y) <= 2), c, seatColor, t);
+  layer.restore();
+}
+
+/** The picture of the layer's objects other than pieces, brought up to date where they changed. */
+function basePicture(fixed: readonly Item[], frame: string, size: number, L: number, c: number, dpr: number,
+  seatColor: SeatColor, t: number, timed: boolean): Surface {
+  if (!base) base = makeSurface();
+  const prepared = prepareStaticLayer(base, L, L);
+  const ctx = prepared.ctx as Ctx;
+  const cells = cellsOf(fixed, size);
+  const last = baseHeld;
+  const sameTime = !timed || last?.time === t;
+  const changed = !prepared.resized && last && last.frame === frame && last.size === size && sameTime ? changedCells(last.cells, cells) : null;
+  if (changed) {
+    for (const i of changed) repaintClipped(ctx, fixed, i % size, Math.floor(i / size), c, dpr, seatColor, t);
+  } else {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, base.width, base.height);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    paintItems(ctx, fixed, c, seatColor, t);
+  }
+  baseHeld = { frame, cells, time: timed ? t : null, c, size };
+  return base;
 }
 
 /** Whether any city of the items shows a siege ring, which breathes with the animation time. */
@@ -235,12 +269,23 @@ export function drawObjectLayer(board: Ctx, state: GameState, shown: ReadonlyArr
   const sameTime = !timed || (last?.time === t);
   const changed = !fresh && last && last.frame === frame && last.size === size && sameTime ? changedCells(last.cells, cells) : null;
   if (changed) {
-    for (const i of changed) repaintAround(ctx, items, i % size, Math.floor(i / size), c, dpr, seatColor, t);
+    for (const i of changed) repaintClipped(ctx, items, i % size, Math.floor(i / size), c, dpr, seatColor, t);
   } else {
+    const picture = basePicture(items.filter((it) => it.kind !== 'piece'), frame, size, L, c, dpr, seatColor, t, timed);
+    const resting = items.filter((it) => it.kind === 'piece');
+    if (!resting.length) {
+      // every piece is on its way: the picture without pieces is the layer, copied as it is, and
+      // the layer's own surface, left behind, is painted afresh when it serves again
+      held = { frame: '', items, cells, time: timed ? t : null, c, size };
+      setBoardContext(board);
+      board.drawImage(picture as CanvasImageSource, v.offsetX, v.offsetY, L, L);
+      return { movers };
+    }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, surface.width, surface.height);
+    ctx.drawImage(picture as CanvasImageSource, 0, 0);
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paintItems(ctx, items, c, seatColor, t);
+    paintItems(ctx, resting, c, seatColor, t);
   }
   held = { frame, items, cells, time: timed ? t : null, c, size };
   setBoardContext(board);
