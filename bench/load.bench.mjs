@@ -9,6 +9,8 @@ import { readFileSync } from 'node:fs';
 const GAMES = 50;
 const BOTS = ['normal', 'hard', 'ultra'];
 const WARMUP_MS = 5000;
+/** Time between the flooder's games: nine requests' worth refill in 0.3 s. */
+const FLOOD_PACE_MS = 350;
 const MEASURE_MS = 20000;
 
 function rssMB(pid) {
@@ -87,12 +89,15 @@ export default async function load(ctx) {
     const loaded = await pings(prober, MEASURE_MS);
     const rssLoaded = rssMB(server.proc.pid);
 
-    // One guest asks for 50 games in a row, each left behind by the next.
+    // One guest asks for 50 games in a row, each left behind by the next, paced within the
+    // connection's request rate (a game takes nine requests' worth), so that what stops it is the
+    // bound on running games, not the rate
     const flooder = await guest(server.url, 'bench-flooder');
     sockets.push(flooder);
     let floodStarted = 0;
     for (let i = 0; i < GAMES; i++) {
       if (!(await startGame(flooder, { ...settings, continueBotsWithoutHumans: true }))) floodStarted += 1;
+      await sleep(FLOOD_PACE_MS);
     }
 
     const f95 = ctx.percentile(floor, 95);
