@@ -35,24 +35,41 @@ function makeCanvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas |
   return typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(w, h) : null;
 }
 
+/**
+ * A bitmap of w × h device px painted by `paint` onto a fresh canvas whose transform is set to
+ * (scale, tx, ty); null where no canvas can be made or `paint` answers false.
+ */
+function paintBitmap(w: number, h: number, margin: number, scale: number, tx: number, ty: number,
+  paint: (g: Ctx2D) => void | false): Bitmap | null {
+  const canvas = makeCanvas(w, h);
+  const g = canvas?.getContext('2d') as Ctx2D | null | undefined;
+  if (!canvas || !g) return null;
+  g.setTransform(scale, 0, 0, scale, tx, ty);
+  if (paint(g) === false) return null;
+  // a finished bitmap copies faster than a canvas that could still change
+  return { canvas: 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas, margin };
+}
+
+/** Keeps a bitmap under its key, dropping the oldest beyond `limit`. */
+function keep(kept: Map<string, Bitmap | null>, key: string, bitmap: Bitmap | null, limit: number): void {
+  kept.set(key, bitmap);
+  if (kept.size > limit) kept.delete(kept.keys().next().value as string);
+}
+
 function render(img: CanvasImageSource, pw: number, ph: number, shadow: ShadowSpec | undefined): Bitmap | null {
   const margin = shadow ? Math.ceil(shadow.blur * 1.5 + Math.abs(shadow.offsetY)) : 0;
-  const canvas = makeCanvas(pw + 2 * margin, ph + 2 * margin);
-  const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
-  if (!canvas || !ctx) return null;
-  if (shadow) {
-    ctx.shadowColor = shadow.color;
-    ctx.shadowBlur = shadow.blur;
-    ctx.shadowOffsetY = shadow.offsetY;
-  }
-  try {
-    ctx.drawImage(img, margin, margin, pw, ph);
-  } catch {
-    return null;
-  }
-  // a finished bitmap copies faster than a canvas that could still change
-  const bitmap = 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas;
-  return { canvas: bitmap, margin };
+  return paintBitmap(pw + 2 * margin, ph + 2 * margin, margin, 1, 0, 0, (ctx) => {
+    if (shadow) {
+      ctx.shadowColor = shadow.color;
+      ctx.shadowBlur = shadow.blur;
+      ctx.shadowOffsetY = shadow.offsetY;
+    }
+    try {
+      ctx.drawImage(img, margin, margin, pw, ph);
+    } catch {
+      return false;
+    }
+  });
 }
 
 /**
@@ -89,8 +106,7 @@ export function drawRaster(ctx: Ctx2D, img: CanvasImageSource, x: number, y: num
     bitmap = sizes.get(key);
     if (bitmap === undefined) {
       bitmap = render(img, pw, ph, shadow);
-      sizes.set(key, bitmap);
-      if (sizes.size > SIZES_PER_IMAGE) sizes.delete(sizes.keys().next().value as string);
+      keep(sizes, key, bitmap, SIZES_PER_IMAGE);
     }
     lastUse.set(img as object, { pw, ph, shadow: shadow && { ...shadow }, bitmap });
   }
@@ -119,16 +135,8 @@ export function drawPainted(ctx: Ctx2D, key: string, x: number, y: number, w: nu
   const fullKey = `${key}|${dpr}`;
   let bitmap = painted.get(fullKey);
   if (bitmap === undefined) {
-    bitmap = null;
-    const canvas = pw <= 2048 && ph <= 2048 ? makeCanvas(pw, ph) : null;
-    const g = canvas?.getContext('2d') as Ctx2D | null | undefined;
-    if (canvas && g) {
-      g.setTransform(dpr, 0, 0, dpr, margin - x * dpr, margin - y * dpr);
-      paint(g);
-      bitmap = { canvas: 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas, margin };
-    }
-    painted.set(fullKey, bitmap);
-    if (painted.size > PAINTED_KEPT) painted.delete(painted.keys().next().value as string);
+    bitmap = pw <= 2048 && ph <= 2048 ? paintBitmap(pw, ph, margin, dpr, margin - x * dpr, margin - y * dpr, paint) : null;
+    keep(painted, fullKey, bitmap, PAINTED_KEPT);
   }
   if (!bitmap) {
     ctx.save();
@@ -161,16 +169,8 @@ export function drawStamp(ctx: Ctx2D, owner: object, key: string, cx: number, cy
   if (!kept) stamps.set(owner, (kept = new Map()));
   let bitmap = kept.get(fullKey);
   if (bitmap === undefined) {
-    bitmap = null;
-    const canvas = makeCanvas(2 * h, 2 * h);
-    const g = canvas?.getContext('2d') as Ctx2D | null | undefined;
-    if (canvas && g) {
-      g.setTransform(dpr, 0, 0, dpr, h, h);
-      paint(g);
-      bitmap = { canvas: 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas, margin: h };
-    }
-    kept.set(fullKey, bitmap);
-    if (kept.size > STAMPS_PER_OWNER) kept.delete(kept.keys().next().value as string);
+    bitmap = paintBitmap(2 * h, 2 * h, h, dpr, h, h, paint);
+    keep(kept, fullKey, bitmap, STAMPS_PER_OWNER);
   }
   if (!bitmap) return false;
   const m = bitmap.margin / dpr;

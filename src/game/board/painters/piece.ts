@@ -55,6 +55,25 @@ function markerFill(color: string): string {
   return fill;
 }
 
+/** The marker's radius and the width of its ring for a piece of size s. */
+const markerRadius = (s: number) => Math.max(1.5, 0.44 * s);
+const markerRing = (s: number) => Math.max(1, 0.08 * s);
+
+const SHADOW_FILL = 'rgba(0,0,0,0.13)';
+
+/** The contact shadow of a piece of size s centred on (cx, cy), lifted by `lift`: centre and radii. */
+function contactShadow(cx: number, cy: number, s: number, lift: number): [number, number, number, number] {
+  return [cx, cy + 0.34 * s, Math.max(2, 0.18 * s - 0.3 * lift), 0.055 * s];
+}
+
+function drawContactShadow(g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, cx: number, cy: number, s: number, lift: number): void {
+  const [x, y, rx, ry] = contactShadow(cx, cy, s, lift);
+  g.fillStyle = SHADOW_FILL;
+  g.beginPath();
+  g.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
+  g.fill();
+}
+
 /**
  * The marker under a piece on a small cell: a disc of the seat colour darkened, ringed in the seat
  * colour, so that it reads as the seat's from afar and the piece image in the seat colour stands
@@ -63,9 +82,9 @@ function markerFill(color: string): string {
 function drawPieceMarker(g: CanvasRenderingContext2D, cx: number, cy: number, s: number, color: string): void {
   g.fillStyle = markerFill(color);
   g.strokeStyle = color;
-  g.lineWidth = Math.max(1, 0.08 * s);
+  g.lineWidth = markerRing(s);
   g.beginPath();
-  g.arc(cx, cy, Math.max(1.5, 0.44 * s), 0, Math.PI * 2);
+  g.arc(cx, cy, markerRadius(s), 0, Math.PI * 2);
   g.fill();
   g.stroke();
 }
@@ -108,17 +127,11 @@ function drawPieceStamp(g: CanvasRenderingContext2D, type: string, cx: number, c
   const img = asset?.loaded ? asset.img : null;
   if (!img) return false;
   const side = 0.84 * s;
-  const r = Math.max(1.5, 0.44 * s);
-  const ring = Math.max(1, 0.08 * s);
-  const rx = Math.max(2, 0.18 * s - 0.3 * lift);
-  const ry = 0.055 * s;
-  const half = 1 + Math.max(marker ? lift + r + ring / 2 : 0, lift + 0.03 * s + side / 2, rx, 0.34 * s + ry);
+  const [, sy, rx, ry] = contactShadow(0, 0, s, lift);
+  const half = 1 + Math.max(marker ? lift + markerRadius(s) + markerRing(s) / 2 : 0, lift + 0.03 * s + side / 2, rx, sy + ry);
   const key = [Math.round(s * 64), Math.round(lift * 64), alpha, marker ? 1 : 0, color].join('|');
   return drawStamp(g, img as object, key, cx, cy, half, (p) => {
-    p.fillStyle = 'rgba(0,0,0,0.13)';
-    p.beginPath();
-    p.ellipse(0, 0.34 * s, rx, ry, 0, 0, Math.PI * 2);
-    p.fill();
+    drawContactShadow(p, 0, 0, s, lift);
     p.globalAlpha = alpha;
     if (marker) drawPieceMarker(p as CanvasRenderingContext2D, 0, -lift, s, color);
     drawRaster(p, img, imageCorner(0, side, true), imageCorner(-lift + 0.03 * s, side, true), side, side);
@@ -252,11 +265,11 @@ export class PieceBatch {
 
   /** A marker; `stroked` rings it with a stroke, as a piece drawn on its own while it glides is. */
   marker(cx: number, cy: number, s: number, color: string, alpha: number, stroked = false): void {
-    const width = Math.max(1, 0.08 * s);
+    const width = markerRing(s);
     const key = color + '|' + alpha + '|' + width + (stroked ? '|ringed' : '');
     let look = this.markers.get(key);
     if (!look) this.markers.set(key, (look = { discs: [], color, alpha, width, stroked }));
-    look.discs.push(cx, cy, Math.max(1.5, 0.44 * s));
+    look.discs.push(cx, cy, markerRadius(s));
   }
 
   boat(paint: () => void): void { this.boats.push(paint); }
@@ -268,7 +281,7 @@ export class PieceBatch {
     if (!this.shadows.length && !this.images.length) return;
     const sh = this.shadows;
     if (sh.length) {
-      g.fillStyle = 'rgba(0,0,0,0.13)';
+      g.fillStyle = SHADOW_FILL;
       g.beginPath();
       for (let i = 0; i < sh.length; i += 4) {
         g.moveTo(sh[i] + sh[i + 2], sh[i + 1]);
@@ -386,7 +399,7 @@ export function drawPiece(piece: PieceRecord, sprite: SpriteLike, c: number, sea
   if (moving && !selected && pop === 1 && !piece.onWater && !G.view.zoom
     && drawPieceStamp(g, type, cx, cy, s, lift, alpha, color, c < PIECE_MARKER_BELOW)) return;
   if (batch) {
-    batch.shadow(cx, cy + 0.34 * s, Math.max(2, 0.18 * s - 0.3 * lift), 0.055 * s);
+    batch.shadow(...contactShadow(cx, cy, s, lift));
     if (piece.onWater) batch.boat(() => drawBoat(cx, cy, s, color, moving, t));
     if (c < PIECE_MARKER_BELOW) batch.marker(cx, cy - lift, s, color, alpha, moving);
     batch.image(() => {
@@ -396,10 +409,7 @@ export function drawPiece(piece: PieceRecord, sprite: SpriteLike, c: number, sea
     });
     return;
   }
-  g.fillStyle = 'rgba(0,0,0,0.13)';
-  g.beginPath();
-  g.ellipse(cx, cy + 0.34 * s, Math.max(2, 0.18 * s - 0.3 * lift), 0.055 * s, 0, 0, Math.PI * 2);
-  g.fill();
+  drawContactShadow(g, cx, cy, s, lift);
   if (piece.onWater) drawBoat(cx, cy, s, color, moving, t);
   if (c < PIECE_MARKER_BELOW) {
     g.globalAlpha = alpha;
