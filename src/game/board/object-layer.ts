@@ -37,14 +37,13 @@ export const OBJECT_LAYER_MIN_OBJECTS = 64;
 /** Beyond this many changed places the layer is painted afresh. */
 export const CHANGED_PLACES_LIMIT = 48;
 
+/** What a surface was last painted with. */
 interface Held {
   frame: string;
-  items: Item[];
   /** Each cell's objects, their keys joined in order. */
   cells: Map<number, string>;
   /** The animation time the siege rings were painted at, or null when none is painted. */
   time: number | null;
-  c: number;
   size: number;
 }
 
@@ -58,7 +57,7 @@ let held: Held | null = null;
  * where its own objects changed.
  */
 let base: Surface | null = null;
-let baseHeld: Omit<Held, 'items'> | null = null;
+let baseHeld: Held | null = null;
 const batch = new PieceBatch();
 
 /** Forgets the cached picture (a new palette, a test). */
@@ -132,6 +131,29 @@ function changedCells(before: Map<number, string>, after: Map<number, string>): 
 }
 
 /**
+ * The places to paint again on a surface last painted as `last` to show `cells`, or null when the
+ * surface is to be painted afresh (resized, another frame or size, the rings at another time, or
+ * too many places changed).
+ */
+function placesToRepaint(last: Held | null, frame: string, size: number, cells: Map<number, string>, resized: boolean,
+  time: number | null): number[] | null {
+  if (resized || !last || last.frame !== frame || last.size !== size) return null;
+  if (time !== null && last.time !== time) return null;
+  return changedCells(last.cells, cells);
+}
+
+/**
+ * Clears the whole surface, with `picture` copied onto it pixel for pixel when given; its
+ * transform is then set to the device pixel ratio.
+ */
+function clearSurface(ctx: Ctx, s: Surface, dpr: number, picture?: Surface): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, s.width, s.height);
+  if (picture) ctx.drawImage(picture as CanvasImageSource, 0, 0);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+}
+
+/**
  * Paints the items onto `ctx` (its transform set) in their order, the view's offsets at 0, the
  * resting pieces of tiny cells through the batch as the frame does.
  */
@@ -195,18 +217,15 @@ function basePicture(fixed: readonly Item[], frame: string, size: number, L: num
   const prepared = prepareStaticLayer(base, L, L);
   const ctx = prepared.ctx as Ctx;
   const cells = cellsOf(fixed, size);
-  const last = baseHeld;
-  const sameTime = !timed || last?.time === t;
-  const changed = !prepared.resized && last && last.frame === frame && last.size === size && sameTime ? changedCells(last.cells, cells) : null;
+  const time = timed ? t : null;
+  const changed = placesToRepaint(baseHeld, frame, size, cells, prepared.resized, time);
   if (changed) {
     for (const i of changed) repaintClipped(ctx, fixed, i % size, Math.floor(i / size), c, dpr, seatColor, t);
   } else {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, base.width, base.height);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    clearSurface(ctx, base, dpr);
     paintItems(ctx, fixed, c, seatColor, t);
   }
-  baseHeld = { frame, cells, time: timed ? t : null, c, size };
+  baseHeld = { frame, cells, time, size };
   return base;
 }
 
@@ -262,12 +281,10 @@ export function drawObjectLayer(board: Ctx, state: GameState, shown: ReadonlyArr
   if (!surface) surface = makeSurface();
   const prepared = prepareStaticLayer(surface, L, L);
   const ctx = prepared.ctx as Ctx;
-  const fresh = prepared.resized;
   const frame = frameKey(state, c);
   const cells = cellsOf(items, size);
-  const last = held;
-  const sameTime = !timed || (last?.time === t);
-  const changed = !fresh && last && last.frame === frame && last.size === size && sameTime ? changedCells(last.cells, cells) : null;
+  const time = timed ? t : null;
+  const changed = placesToRepaint(held, frame, size, cells, prepared.resized, time);
   if (changed) {
     for (const i of changed) repaintClipped(ctx, items, i % size, Math.floor(i / size), c, dpr, seatColor, t);
   } else {
@@ -276,18 +293,15 @@ export function drawObjectLayer(board: Ctx, state: GameState, shown: ReadonlyArr
     if (!resting.length) {
       // every piece is on its way: the picture without pieces is the layer, copied as it is, and
       // the layer's own surface, left behind, is painted afresh when it serves again
-      held = { frame: '', items, cells, time: timed ? t : null, c, size };
+      held = { frame: '', cells, time, size };
       setBoardContext(board);
       board.drawImage(picture as CanvasImageSource, v.offsetX, v.offsetY, L, L);
       return { movers };
     }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, surface.width, surface.height);
-    ctx.drawImage(picture as CanvasImageSource, 0, 0);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    clearSurface(ctx, surface, dpr, picture);
     paintItems(ctx, resting, c, seatColor, t);
   }
-  held = { frame, items, cells, time: timed ? t : null, c, size };
+  held = { frame, cells, time, size };
   setBoardContext(board);
   board.drawImage(surface as CanvasImageSource, v.offsetX, v.offsetY, L, L);
   return { movers };
