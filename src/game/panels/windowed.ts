@@ -175,7 +175,7 @@ function measure(box: HTMLElement, h: Held, read: boolean): void {
   setSpacer(h.bottom, h.last < h.rows.count ? span(h, h.last, h.rows.count) - h.gap : 0);
 }
 
-function rangeFor(box: HTMLElement, h: Held, at: WindowAt): [number, number] {
+function rangeFor(h: Held, at: WindowAt): [number, number] {
   const n = h.rows.count;
   const view = h.view;
   const inView = Math.ceil(view / Math.max(1, h.pitch + h.gap)) + 1;
@@ -225,7 +225,7 @@ function follow(box: HTMLElement, resized = false): void {
  */
 function show(box: HTMLElement, h: Held, at: WindowAt, read = false): void {
   for (let pass = 0; pass < 2; pass++) {
-    const [first, last] = rangeFor(box, h, at);
+    const [first, last] = rangeFor(h, at);
     if (pass && first === h.first && last === h.last) return;
     const measuring = read || !h.measured;
     place(box, h, first, last);
